@@ -1,0 +1,3 @@
+export interface AdsClient {
+  initialize(): Promise<void>;
+}

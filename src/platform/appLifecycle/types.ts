@@ -1,0 +1,6 @@
+export interface AppLifecycle {
+  /** The handler answers true when it has dealt with the back action. Returns the unsubscribe. */
+  onSystemBack(handler: () => boolean): () => void;
+  /** Asks the system to close the app. */
+  requestExit(): void;
+}

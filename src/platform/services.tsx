@@ -1,0 +1,41 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AdsClient } from './ads/types';
+import type { AppLifecycle } from './appLifecycle/types';
+import type { ConnectionTypeQuery } from './connectivity/types';
+import type { Diagnostics } from './diagnostics/types';
+import type { UrlOpener } from './linking/types';
+import type { OperatingSystem } from './os';
+import type { RuntimePermissions } from './permissions/types';
+import type { PreferenceStore } from './preferences/types';
+import type { PushClient } from './push/types';
+import type { HostResolver } from './resolver/types';
+import type { WebContentDebugging, WebViewComponent } from './webview/types';
+
+/** Every platform facility the app uses, assembled once per run. */
+export interface Services {
+  os: OperatingSystem;
+  permissions: RuntimePermissions;
+  ads: AdsClient;
+  preferences: PreferenceStore;
+  push: PushClient;
+  resolver: HostResolver;
+  connectionType: ConnectionTypeQuery;
+  diagnostics: Diagnostics;
+  urlOpener: UrlOpener;
+  lifecycle: AppLifecycle;
+  webContentDebugging: WebContentDebugging;
+  WebView: WebViewComponent;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be called below ServicesProvider');
+  return services;
+}

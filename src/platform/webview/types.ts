@@ -1,0 +1,159 @@
+import type { ComponentType } from 'react';
+
+import type { PullToRefreshController } from './pullToRefresh';
+
+/** Options that apply on every platform. */
+export interface CrossPlatformWebViewOptions {
+  useShouldOverrideUrlLoading: boolean;
+  useOnDownloadStart: boolean;
+  userAgent: string;
+  mediaPlaybackRequiresUserGesture: boolean;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  transparentBackground: boolean;
+}
+
+export interface AndroidWebViewOptions {
+  useHybridComposition: boolean;
+}
+
+/** 0 is the granularity "DYNAMIC". */
+export type SelectionGranularity = 0 | 1;
+export type DataDetectorType = 'NONE' | 'PHONE_NUMBER' | 'LINK' | 'ADDRESS' | 'CALENDAR_EVENT' | 'ALL';
+/** 2 is the behaviour "NEVER". */
+export type ContentInsetAdjustmentBehavior = 0 | 1 | 2 | 3;
+
+export interface IosWebViewOptions {
+  disallowOverScroll: boolean;
+  enableViewportScale: boolean;
+  suppressesIncrementalRendering: boolean;
+  allowsAirPlayForMediaPlayback: boolean;
+  allowsBackForwardNavigationGestures: boolean;
+  allowsLinkPreview: boolean;
+  ignoresViewportScaleLimits: boolean;
+  allowsInlineMediaPlayback: boolean;
+  allowsPictureInPictureMediaPlayback: boolean;
+  isFraudulentWebsiteWarningEnabled: boolean;
+  selectionGranularity: SelectionGranularity;
+  dataDetectorTypes: DataDetectorType[];
+  sharedCookiesEnabled: boolean;
+  automaticallyAdjustsScrollIndicatorInsets: boolean;
+  accessibilityIgnoresInvertColors: boolean;
+  decelerationRate: 'NORMAL' | 'FAST';
+  alwaysBounceVertical: boolean;
+  alwaysBounceHorizontal: boolean;
+  scrollsToTop: boolean;
+  isPagingEnabled: boolean;
+  maximumZoomScale: number;
+  minimumZoomScale: number;
+  contentInsetAdjustmentBehavior: ContentInsetAdjustmentBehavior;
+  isDirectionalLockEnabled: boolean;
+  pageZoom: number;
+  limitsNavigationsToAppBoundDomains: boolean;
+  useOnNavigationResponse: boolean;
+  applePayAPIEnabled: boolean;
+  disableLongPressContextMenuOnLinks: boolean;
+  disableInputAccessoryView: boolean;
+  mediaType: string | null;
+  allowingReadAccessTo: string | null;
+}
+
+export interface WebViewOptions {
+  crossPlatform: CrossPlatformWebViewOptions;
+  android: AndroidWebViewOptions;
+  ios: IosWebViewOptions;
+}
+
+export interface WebRequest {
+  url: string;
+}
+
+export interface NavigationAction {
+  request: WebRequest;
+  isForMainFrame: boolean;
+}
+
+/** 1 lets the navigation proceed, 0 cancels it. */
+export interface NavigationActionPolicy {
+  action: 0 | 1;
+}
+
+export interface ConsoleMessage {
+  message: string;
+  level: 'log' | 'debug' | 'info' | 'warning' | 'error';
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  userAgent: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number | null;
+  suggestedFilename: string | null;
+  textEncodingName: string | null;
+}
+
+export interface PermissionRequest {
+  origin: string;
+  resources: string[];
+}
+
+/** 1 grants the listed resources, 0 grants none. */
+export interface PermissionResponse {
+  resources: string[];
+  action: 0 | 1;
+}
+
+export interface GeolocationPermissionAnswer {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+/** What a page script gets back is this answer, carried as JSON. */
+export type JavaScriptHandler = (args: unknown[]) => unknown;
+
+export interface WebViewController {
+  /** Resolves with the value of the script's last expression; rejects when the page goes away first. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  reload(): void;
+  getUrl(): Promise<string | null>;
+  loadUrl(request: WebRequest): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Registering a name again replaces the earlier handler. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** Name of the page's local web-storage area. */
+  readonly webStorageName: string;
+}
+
+export interface WebViewHandlers {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | null): void;
+  onLoadStop(controller: WebViewController, url: string | null): void;
+  onLoadError(controller: WebViewController, url: string | null, code: number, message: string): void;
+  shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationActionPolicy;
+  onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
+  onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
+  onPermissionRequest?(controller: WebViewController, request: PermissionRequest): Promise<PermissionResponse>;
+  onGeolocationPermissionsShowPrompt?(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationPermissionAnswer>;
+}
+
+export interface WebViewProps {
+  initialRequest: WebRequest;
+  options: WebViewOptions;
+  pullToRefreshController: PullToRefreshController;
+  handlers: WebViewHandlers;
+}
+
+/** Describing it again with other props keeps the existing page: it is created once. */
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** Process-wide switch that lets the platform's web debugging tools inspect every page. */
+export interface WebContentDebugging {
+  setEnabled(enabled: boolean): Promise<void>;
+}

@@ -1,0 +1,114 @@
+import type { ConnectionType } from '../platform/connectivity/types';
+import type { PermissionStatus } from '../platform/permissions/types';
+import type { PushLogLevel } from '../platform/push/types';
+import type { ResolvedAddress } from '../platform/resolver/types';
+import type { Services } from '../platform/services';
+import type { WebViewComponent } from '../platform/webview/types';
+
+import { ControlledOperation } from './deferred';
+
+/** Every platform call a fake saw, in order, e.g. "permissions.requestCamera". */
+export type Journal = string[];
+
+const NoWebView: WebViewComponent = () => null;
+
+export function createFakeServices(overrides: Partial<Services> = {}) {
+  const journal: Journal = [];
+  const note = <T>(entry: string, operation: ControlledOperation<T>) => {
+    journal.push(entry);
+    return operation.invoke();
+  };
+
+  const operations = {
+    requestCamera: new ControlledOperation<PermissionStatus>(() => 'granted'),
+    requestLocation: new ControlledOperation<PermissionStatus>(() => 'granted'),
+    storageStatus: new ControlledOperation<PermissionStatus>(() => 'granted'),
+    requestStorage: new ControlledOperation<PermissionStatus>(() => 'granted'),
+    adsInitialize: new ControlledOperation<void>(() => undefined),
+    preferencesInstance: new ControlledOperation<void>(() => undefined),
+    setBool: new ControlledOperation<void>(() => undefined),
+    pushPrompt: new ControlledOperation<boolean>(() => true),
+    pushSubscriptionId: new ControlledOperation<string | null>(() => 'fake-subscription-id'),
+    lookup: new ControlledOperation<ResolvedAddress[]>(() => [{ rawAddress: new Uint8Array([127, 0, 0, 1]) }]),
+    connectionType: new ControlledOperation<ConnectionType>(() => 'wifi'),
+    canOpenUrl: new ControlledOperation<boolean>(() => true),
+    openUrl: new ControlledOperation<boolean>(() => true),
+    setWebContentDebugging: new ControlledOperation<void>(() => undefined),
+  };
+
+  const debugPrints: string[] = [];
+  const developerLog: string[] = [];
+  const backHandlers = new Set<() => boolean>();
+  const storedBooleans = new Map<string, boolean>();
+
+  const services: Services = {
+    os: 'android',
+    permissions: {
+      requestCamera: () => note('permissions.requestCamera', operations.requestCamera),
+      requestLocation: () => note('permissions.requestLocation', operations.requestLocation),
+      storageStatus: () => note('permissions.storageStatus', operations.storageStatus),
+      requestStorage: () => note('permissions.requestStorage', operations.requestStorage),
+    },
+    ads: { initialize: () => note('ads.initialize', operations.adsInitialize) },
+    preferences: {
+      getInstance: async () => {
+        await note('preferences.getInstance', operations.preferencesInstance);
+        return {
+          setBool: async (key: string, value: boolean) => {
+            await note(`preferences.setBool ${key}=${value}`, operations.setBool);
+            storedBooleans.set(key, value);
+          },
+        };
+      },
+    },
+    push: {
+      setLogLevels: (consoleLevel: PushLogLevel, visualLevel: PushLogLevel) => {
+        journal.push(`push.setLogLevels ${consoleLevel} ${visualLevel}`);
+      },
+      setAppId: (appId: string) => {
+        journal.push(`push.setAppId ${appId}`);
+      },
+      promptForNotificationPermission: (fallbackToSettings: boolean) =>
+        note(`push.promptForNotificationPermission ${fallbackToSettings}`, operations.pushPrompt),
+      getPushSubscriptionId: () => note('push.getPushSubscriptionId', operations.pushSubscriptionId),
+    },
+    resolver: { lookup: (hostName: string) => note(`resolver.lookup ${hostName}`, operations.lookup) },
+    connectionType: {
+      currentConnectionType: () => note('connectionType.currentConnectionType', operations.connectionType),
+    },
+    diagnostics: {
+      debugPrint: (line: string) => {
+        debugPrints.push(line);
+      },
+      log: (value: unknown) => {
+        developerLog.push(`===>${String(value)}`);
+      },
+    },
+    urlOpener: {
+      canOpenUrl: (address: string) => note(`urlOpener.canOpenUrl ${address}`, operations.canOpenUrl),
+      openUrl: (address: string) => note(`urlOpener.openUrl ${address}`, operations.openUrl),
+    },
+    lifecycle: {
+      onSystemBack: (handler: () => boolean) => {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+      requestExit: () => {
+        journal.push('lifecycle.requestExit');
+      },
+    },
+    webContentDebugging: {
+      setEnabled: (enabled: boolean) =>
+        note(`webContentDebugging.setEnabled ${enabled}`, operations.setWebContentDebugging),
+    },
+    WebView: NoWebView,
+    ...overrides,
+  };
+
+  /** Runs the system back action as the platform would: the newest handler first. */
+  const pressSystemBack = (): boolean => [...backHandlers].reverse().some((handler) => handler());
+
+  return { services, journal, operations, debugPrints, developerLog, storedBooleans, pressSystemBack };
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;
