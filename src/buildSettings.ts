@@ -26,15 +26,20 @@ export interface BuildSettings {
   adsIosAppId: string;
 }
 
+// The browser preview's export points the app at the preview server; the bundler inlines these at
+// export time, and device builds leave them unset.
+const previewSiteAddress = process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS;
+const previewDnsOverHttpsEndpoint = process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT;
+
 export const buildSettings: BuildSettings = {
   appName: 'SORVANTO White Label',
   androidPackage: 'com.sorvanto.whitelabel',
   iosBundleId: 'com.sorvanto.whitelabel',
-  siteAddress: 'https://example.com/',
+  siteAddress: previewSiteAddress || 'https://example.com/',
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',
   probeHost: 'www.google.com',
-  dnsOverHttpsEndpoint: 'https://dns.google/resolve',
+  dnsOverHttpsEndpoint: previewDnsOverHttpsEndpoint || 'https://dns.google/resolve',
   webViewUserAgent:
     'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
   pageBridgeUserAgent:
