@@ -1,0 +1,45 @@
+import { decodeDnsJsonAnswer, type RecordTypeName } from './dnsJsonAnswer';
+import { ResolverError, SocketError, type HostResolver, type ResolvedAddress } from './types';
+
+export interface DnsOverHttpsOptions {
+  /** JSON-form endpoint, e.g. "https://dns.google/resolve". */
+  endpoint: string;
+  fetch?: typeof fetch;
+}
+
+/** React Native has no DNS API, so names are resolved over DNS-over-HTTPS (JSON form). */
+export function createDnsOverHttpsResolver({ endpoint, fetch: fetchOption }: DnsOverHttpsOptions): HostResolver {
+  // Read the global at call time: test environments and polyfills may replace it after start.
+  const send: typeof fetch = fetchOption ?? ((input, init) => fetch(input, init));
+  const separator = endpoint.includes('?') ? '&' : '?';
+
+  async function query(hostName: string, type: RecordTypeName): Promise<ResolvedAddress[]> {
+    const address = `${endpoint}${separator}name=${encodeURIComponent(hostName)}&type=${type}`;
+    let body: string;
+    try {
+      const response = await send(address, { method: 'GET', headers: { accept: 'application/dns-json' } });
+      if (!response.ok) throw new ResolverError(`DNS-over-HTTPS answered HTTP ${response.status}`);
+      body = await response.text();
+    } catch (error) {
+      if (error instanceof ResolverError) throw error;
+      throw new SocketError(`DNS-over-HTTPS unreachable: ${describe(error)}`, { cause: error });
+    }
+    return decodeDnsJsonAnswer(body, hostName, type);
+  }
+
+  return {
+    async lookup(hostName) {
+      const [ipv4, ipv6] = await Promise.allSettled([query(hostName, 'A'), query(hostName, 'AAAA')]);
+      const failures = [ipv4, ipv6].flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+      const untrusted = failures.find((failure) => !(failure instanceof SocketError));
+      if (untrusted !== undefined) throw untrusted;
+      // Like getaddrinfo: one family that answers is enough (IPv6 servers often fail alone).
+      if (ipv4.status === 'rejected' && ipv6.status === 'rejected') throw ipv4.reason;
+      return [ipv4, ipv6].flatMap((result) => (result.status === 'fulfilled' ? result.value : []));
+    },
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
