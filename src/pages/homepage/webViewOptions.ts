@@ -1,0 +1,59 @@
+import { buildSettings } from '../../buildSettings';
+import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
+import type { WebViewOptions } from '../../platform/webview/types';
+
+import { grey } from './colors';
+
+export const webViewOptions: WebViewOptions = {
+  crossPlatform: {
+    useShouldOverrideUrlLoading: true,
+    useOnDownloadStart: true,
+    userAgent: buildSettings.webViewUserAgent,
+    mediaPlaybackRequiresUserGesture: false,
+    verticalScrollBarEnabled: false,
+    horizontalScrollBarEnabled: false,
+    transparentBackground: true,
+  },
+  android: {
+    useHybridComposition: true,
+  },
+  ios: {
+    disallowOverScroll: false,
+    enableViewportScale: false,
+    suppressesIncrementalRendering: false,
+    allowsAirPlayForMediaPlayback: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    ignoresViewportScaleLimits: false,
+    allowsInlineMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+    isFraudulentWebsiteWarningEnabled: true,
+    selectionGranularity: 0,
+    dataDetectorTypes: ['NONE'],
+    sharedCookiesEnabled: false,
+    automaticallyAdjustsScrollIndicatorInsets: false,
+    accessibilityIgnoresInvertColors: false,
+    decelerationRate: 'NORMAL',
+    alwaysBounceVertical: false,
+    alwaysBounceHorizontal: false,
+    scrollsToTop: true,
+    isPagingEnabled: false,
+    maximumZoomScale: 1.0,
+    minimumZoomScale: 1.0,
+    contentInsetAdjustmentBehavior: 2,
+    isDirectionalLockEnabled: false,
+    pageZoom: 1.0,
+    limitsNavigationsToAppBoundDomains: false,
+    useOnNavigationResponse: false,
+    applePayAPIEnabled: false,
+    disableLongPressContextMenuOnLinks: false,
+    disableInputAccessoryView: false,
+    mediaType: null,
+    allowingReadAccessTo: null,
+  },
+};
+
+export const pullToRefreshOptions: PullToRefreshOptions = {
+  enabled: true,
+  color: grey,
+};
