@@ -37,7 +37,8 @@ export function decodeDnsJsonAnswer(body: string, hostName: string, type: Record
 
 function addressesOf(records: unknown, hostName: string, type: RecordTypeName): ResolvedAddress[] {
   if (records === undefined) return [];
-  if (!Array.isArray(records)) throw new ResolverError(`DNS answer for ${hostName} has a malformed record list`);
+  if (!Array.isArray(records))
+    throw new ResolverError(`DNS answer for ${hostName} has a malformed record list`);
 
   const { code, parse } = recordTypes[type];
   const addresses: ResolvedAddress[] = [];

@@ -89,7 +89,12 @@ describe('createDnsOverHttpsResolver', () => {
       ],
     ],
     ['no records at all', noRecords, answer(), []],
-    ['only the A family answering', answer({ type: 1, data: '1.2.3.4' }), json({ Status: 2 }), [[1, 2, 3, 4]]],
+    [
+      'only the A family answering',
+      answer({ type: 1, data: '1.2.3.4' }),
+      json({ Status: 2 }),
+      [[1, 2, 3, 4]],
+    ],
   ])('answers %s', async (_case, a, aaaa, expected) => {
     server.replies = { A: a, AAAA: aaaa };
     await expect(bytesOf()).resolves.toEqual(expected);
@@ -105,7 +110,12 @@ describe('createDnsOverHttpsResolver', () => {
     ['a record list that is not a list', json({ Status: 0, Answer: { type: 1 } }), noRecords, ResolverError],
     ['a record that is not an object', json({ Status: 0, Answer: [null] }), noRecords, ResolverError],
     ['a malformed IPv4 address', answer({ type: 1, data: '256.1.1.1' }), noRecords, ResolverError],
-    ['IPv4 data with the wrong shape', json({ Status: 0, Answer: [{ type: 1, data: [1, 2, 3, 4] }] }), noRecords, ResolverError],
+    [
+      'IPv4 data with the wrong shape',
+      json({ Status: 0, Answer: [{ type: 1, data: [1, 2, 3, 4] }] }),
+      noRecords,
+      ResolverError,
+    ],
     ['a malformed IPv6 address', noRecords, answer({ type: 28, data: '2001:db8::1::2' }), ResolverError],
     ['a malformed answer beside a socket failure', json({ Status: 3 }), { body: '{' }, ResolverError],
   ])('fails on %s', async (_case, a, aaaa, expected) => {

@@ -8,7 +8,10 @@ export interface DnsOverHttpsOptions {
 }
 
 /** React Native has no DNS API, so names are resolved over DNS-over-HTTPS (JSON form). */
-export function createDnsOverHttpsResolver({ endpoint, fetch: fetchOption }: DnsOverHttpsOptions): HostResolver {
+export function createDnsOverHttpsResolver({
+  endpoint,
+  fetch: fetchOption,
+}: DnsOverHttpsOptions): HostResolver {
   // Read the global at call time: test environments and polyfills may replace it after start.
   const send: typeof fetch = fetchOption ?? ((input, init) => fetch(input, init));
   const separator = endpoint.includes('?') ? '&' : '?';
@@ -30,7 +33,9 @@ export function createDnsOverHttpsResolver({ endpoint, fetch: fetchOption }: Dns
   return {
     async lookup(hostName) {
       const [ipv4, ipv6] = await Promise.allSettled([query(hostName, 'A'), query(hostName, 'AAAA')]);
-      const failures = [ipv4, ipv6].flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+      const failures = [ipv4, ipv6].flatMap((result) =>
+        result.status === 'rejected' ? [result.reason] : [],
+      );
       const untrusted = failures.find((failure) => !(failure instanceof SocketError));
       if (untrusted !== undefined) throw untrusted;
       // Like getaddrinfo: one family that answers is enough (IPv6 servers often fail alone).
