@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+import type { AppLifecycle } from './types';
+
+export function createAppLifecycle(): AppLifecycle {
+  return {
+    onSystemBack: (handler) => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => subscription.remove();
+    },
+    requestExit: () => BackHandler.exitApp(),
+  };
+}
