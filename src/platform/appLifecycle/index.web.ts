@@ -1,0 +1,43 @@
+import { isPreviewMessage, previewChannel } from '../preview/previewMessages';
+import type { AppLifecycle } from './types';
+
+const appClosedText = 'app closed';
+
+/**
+ * The shell page beside the app frame sends the system back action; an unhandled one closes the
+ * app, as on Android.
+ */
+export function createAppLifecycle(win: Window = window): AppLifecycle {
+  const handlers: (() => boolean)[] = [];
+  let closed = false;
+
+  const requestExit = () => {
+    if (closed) return;
+    closed = true;
+    if (win.parent !== win) win.parent.postMessage({ channel: previewChannel, type: 'exit' }, win.location.origin);
+    const notice = win.document.createElement('div');
+    notice.setAttribute('role', 'status');
+    notice.textContent = appClosedText;
+    notice.style.cssText =
+      'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#fff;font:16px sans-serif;z-index:2147483647';
+    win.document.body.replaceChildren(notice);
+  };
+
+  win.addEventListener('message', (event) => {
+    if (closed || event.source !== win.parent || event.origin !== win.location.origin) return;
+    if (!isPreviewMessage(event.data, 'systemBack')) return;
+    const handled = [...handlers].reverse().some((handler) => handler());
+    if (!handled) requestExit();
+  });
+
+  return {
+    onSystemBack: (handler) => {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    requestExit,
+  };
+}
