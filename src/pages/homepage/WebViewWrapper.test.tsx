@@ -1,0 +1,242 @@
+import { StrictMode, type ReactNode } from 'react';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+
+import { buildSettings } from '../../buildSettings';
+import type { OperatingSystem } from '../../platform/os';
+import { ResolverError, SocketError } from '../../platform/resolver/types';
+import { ServicesProvider } from '../../platform/services';
+import { HomePageProviderScope } from '../../provider/homePageProvider';
+import { WebViewProviderScope } from '../../provider/webViewProvider';
+import { createFakeServices } from '../../testing/fakeServices';
+import { createFakeWebView } from '../../testing/fakeWebView';
+import { setInternetAvailable } from '../../utils/reachability';
+
+import { WebViewWrapper } from './WebViewWrapper';
+import { webViewOptions } from './webViewOptions';
+
+const siteRequest = { url: new URL(buildSettings.siteAddress).href };
+
+function renderScreen({ os = 'android', strict = false }: { os?: OperatingSystem; strict?: boolean } = {}) {
+  const webView = createFakeWebView();
+  const fake = createFakeServices({ WebView: webView.FakeWebView, os });
+  const tree: ReactNode = (
+    <ServicesProvider services={fake.services}>
+      <HomePageProviderScope>
+        <WebViewProviderScope>
+          <WebViewWrapper />
+        </WebViewProviderScope>
+      </HomePageProviderScope>
+    </ServicesProvider>
+  );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { ...fake, webView };
+}
+
+/** Runs a web view event and lets every continuation it started settle. */
+async function fire(event: () => unknown) {
+  await act(async () => {
+    event();
+  });
+}
+
+const background = () => screen.getByTestId('home-page');
+const pageHidden = () =>
+  isHiddenFromAccessibility(screen.getByTestId('page', { includeHiddenElements: true }));
+
+beforeEach(() => setInternetAvailable(true));
+
+test('the web view opens the site with the options and the refresh indicator', () => {
+  const { webView } = renderScreen();
+  const props = webView.latest();
+  expect(props.initialRequest).toEqual(siteRequest);
+  expect(props.options).toEqual(webViewOptions);
+  expect(props.options.crossPlatform.userAgent).toBe(buildSettings.webViewUserAgent);
+  expect(props.pullToRefreshController.options).toEqual({ enabled: true, color: 0xff9e9e9e });
+});
+
+describe('page colour', () => {
+  test('the background is transparent before any page has answered', () => {
+    renderScreen();
+    expect(background()).toHaveStyle({ backgroundColor: '#00000000' });
+  });
+
+  test.each([
+    { answer: 'rgb(255, 255, 255)', css: '#ffffff' },
+    { answer: 'rgb(18, 52, 86)', css: '#123456' },
+    { answer: 'rgba(0, 0, 0, 0)', css: '#000000' },
+    { answer: 'rgba(255, 0, 0, 0.5)', css: '#ff0000' },
+  ])('a body of $answer paints the screen $css', async ({ answer, css }) => {
+    const { webView } = renderScreen();
+    webView.controller.evaluation.answerWith(() => answer);
+    await fire(() => webView.loadStop('https://example.com/'));
+    expect(webView.controller.calls).toEqual([
+      'evaluateJavascript window.getComputedStyle(document.body).backgroundColor;',
+    ]);
+    expect(background()).toHaveStyle({ backgroundColor: css });
+  });
+
+  test.each([
+    { label: 'a malformed answer', answer: 'rgb(1, 2' },
+    { label: 'no answer', answer: undefined },
+  ])('$label keeps the previous colour and ends the indicator', async ({ answer }) => {
+    const { webView } = renderScreen();
+    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    await fire(() => webView.loadStop());
+    webView.controller.evaluation.hold();
+    await fire(() => webView.pull());
+    await fire(() => webView.loadStop());
+    await fire(() => webView.controller.evaluation.release(answer));
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+    expect(webView.latest().pullToRefreshController.isRefreshing).toBe(false);
+  });
+
+  test('an evaluation that fails keeps the colour, ends the indicator and is logged', async () => {
+    const { webView, developerLog } = renderScreen();
+    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    await fire(() => webView.loadStop());
+    webView.controller.evaluation.hold();
+    await fire(() => webView.pull());
+    await fire(() => webView.loadStop());
+    await fire(() => webView.controller.evaluation.fail(new Error('the page went away')));
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+    expect(webView.latest().pullToRefreshController.isRefreshing).toBe(false);
+    expect(developerLog).toEqual(['===>Error: the page went away']);
+  });
+
+  test('two colour steps in flight apply in the order their answers arrive', async () => {
+    const { webView } = renderScreen();
+    const evaluation = webView.controller.evaluation.hold();
+    await fire(() => webView.loadStop('https://example.com/red'));
+    await fire(() => webView.loadStop('https://example.com/blue'));
+    const [red, blue] = evaluation.waiting;
+    await fire(() => blue?.resolve('rgb(0, 0, 255)'));
+    expect(background()).toHaveStyle({ backgroundColor: '#0000ff' });
+    await fire(() => red?.resolve('rgb(255, 0, 0)'));
+    expect(background()).toHaveStyle({ backgroundColor: '#ff0000' });
+  });
+});
+
+describe('load start', () => {
+  test('starts the probe and describes the page again at once', async () => {
+    const { webView, journal, operations } = renderScreen();
+    operations.lookup.hold();
+    const before = webView.descriptions.length;
+    await fire(() => webView.loadStart('https://example.com/'));
+    expect(journal).toEqual([`resolver.lookup ${buildSettings.probeHost}`]);
+    expect(webView.descriptions.length).toBe(before + 1);
+  });
+
+  test('a probe that finds no network hides the page without any further web view event', async () => {
+    const { webView, operations } = renderScreen();
+    operations.lookup.hold();
+    await fire(() => webView.loadStart());
+    expect(pageHidden()).toBe(false);
+    await fire(() => operations.lookup.fail(new SocketError('network is unreachable')));
+    expect(pageHidden()).toBe(true);
+  });
+
+  test('a probe that fails otherwise is logged and changes nothing', async () => {
+    const { webView, operations, developerLog } = renderScreen();
+    operations.lookup.answerWith(() => Promise.reject(new ResolverError('status 500')));
+    await fire(() => webView.loadStart());
+    expect(developerLog).toEqual(['===>ResolverError: status 500']);
+    expect(pageHidden()).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  test.each([
+    { label: 'android reloads', os: 'android', created: true, address: null, calls: ['reload'] },
+    {
+      label: 'ios loads the current address',
+      os: 'ios',
+      created: true,
+      address: 'https://example.com/news?page=2',
+      calls: ['getUrl', 'loadUrl https://example.com/news?page=2'],
+    },
+    {
+      label: 'ios without a current address loads the site',
+      os: 'ios',
+      created: true,
+      address: null,
+      calls: ['getUrl', `loadUrl ${siteRequest.url}`],
+    },
+    { label: 'web does nothing', os: 'web', created: true, address: null, calls: [] },
+    { label: 'no web view yet does nothing', os: 'android', created: false, address: null, calls: [] },
+  ] as const)('$label, and the indicator keeps turning', async ({ os, created, address, calls }) => {
+    const { webView } = renderScreen({ os });
+    webView.controller.currentUrl.answerWith(() => address);
+    if (created) await fire(() => webView.created());
+    await fire(() => webView.pull());
+    expect(webView.controller.calls).toEqual(calls);
+    expect(webView.latest().pullToRefreshController.isRefreshing).toBe(true);
+  });
+
+  test('a failing current-address query is logged and loads nothing', async () => {
+    const { webView, developerLog } = renderScreen({ os: 'ios' });
+    webView.controller.currentUrl.answerWith(() => Promise.reject(new Error('no page')));
+    await fire(() => webView.created());
+    await fire(() => webView.pull());
+    expect(webView.controller.calls).toEqual(['getUrl']);
+    expect(developerLog).toEqual(['===>Error: no page']);
+  });
+
+  test('the indicator turns through the load start until the colour step has run', async () => {
+    const { webView } = renderScreen();
+    const indicator = webView.latest().pullToRefreshController;
+    const evaluation = webView.controller.evaluation.hold();
+    await fire(() => webView.created());
+    await fire(() => webView.pull());
+    await fire(() => webView.loadStart());
+    await fire(() => webView.loadStop());
+    expect(indicator.isRefreshing).toBe(true);
+    await fire(() => evaluation.release('rgb(18, 52, 86)'));
+    expect(indicator.isRefreshing).toBe(false);
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+  });
+
+  test('a load error ends the indicator and leaves the colour', async () => {
+    const { webView } = renderScreen();
+    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    await fire(() => webView.loadStop());
+    await fire(() => webView.created());
+    await fire(() => webView.pull());
+    await fire(() => webView.loadError('https://example.com/', -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(webView.latest().pullToRefreshController.isRefreshing).toBe(false);
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+    expect(webView.controller.calls).toEqual([
+      'evaluateJavascript window.getComputedStyle(document.body).backgroundColor;',
+      'reload',
+    ]);
+  });
+});
+
+test('the screen prints "false" twice for its whole life, and rebuilds keep the one web view', async () => {
+  const { webView, debugPrints, operations } = renderScreen({ strict: true });
+  operations.lookup.answerWith(() => Promise.reject(new SocketError('offline')));
+  webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+  const firstDescription = webView.latest();
+  await fire(() => webView.created());
+  await fire(() => webView.loadStart());
+  await fire(() => webView.loadStop());
+  await fire(() => setInternetAvailable(true));
+  expect(pageHidden()).toBe(false);
+  expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+  expect(debugPrints).toEqual(['false', 'false']);
+  expect(webView.mountCount()).toBe(1);
+  expect(webView.descriptions.length).toBeGreaterThan(3);
+  const last = webView.latest();
+  expect(last.initialRequest).toBe(firstDescription.initialRequest);
+  expect(last.pullToRefreshController).toBe(firstDescription.pullToRefreshController);
+  expect(last.handlers).toBe(firstDescription.handlers);
+});
+
+test.each([
+  'mailto:someone@example.com',
+  'tel:+5511999999999',
+  'whatsapp://send?text=hi',
+  'https://other.example/',
+])('a navigation to %s is allowed', (url) => {
+  const { webView } = renderScreen();
+  expect(webView.navigate(url)).toEqual({ action: 1 });
+});

@@ -1,0 +1,107 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../../buildSettings';
+import { useServices } from '../../platform/services';
+import type { WebViewHandlers, WebViewProps } from '../../platform/webview/types';
+import { useHomePageProvider } from '../../provider/homePageProvider';
+import { useWebViewProvider } from '../../provider/webViewProvider';
+import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
+
+import { argbToCssColour, transparent } from './colors';
+import { pageColourScript, parsePageColour } from './pageColour';
+import { PageSession } from './pageSession';
+import { webViewOptions } from './webViewOptions';
+
+const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** Neither notifier ever notifies; a notification would only describe the web view again. */
+function WebViewInProviders(props: WebViewProps) {
+  useWebViewProvider();
+  useHomePageProvider();
+  const { WebView } = useServices();
+  return <WebView {...props} />;
+}
+
+/** The main screen: the site in a full-screen web view. */
+export function WebViewWrapper() {
+  const services = useServices();
+  const internetAvailable = useInternetAvailable();
+  const [session] = useState(
+    // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
+    () =>
+      new PageSession(services.os, { url: new URL(buildSettings.siteAddress).href }, services.diagnostics),
+  );
+  const [pageBackground, setPageBackground] = useState(transparent);
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+
+  // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
+  const initialised = useRef(false);
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    services.diagnostics.debugPrint('false');
+    services.diagnostics.debugPrint('false');
+  }, [services]);
+
+  const handlers = useMemo<WebViewHandlers>(
+    () => ({
+      onWebViewCreated: (controller) => {
+        session.attach(controller);
+      },
+      onLoadStart: () => {
+        checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
+          services.diagnostics.log(error),
+        );
+        rebuild();
+      },
+      onLoadStop: (controller) => {
+        controller
+          .evaluateJavascript(pageColourScript)
+          .then(
+            (answer) => {
+              const colour = parsePageColour(answer);
+              if (colour !== null) setPageBackground(colour);
+            },
+            (error: unknown) => services.diagnostics.log(error),
+          )
+          .finally(() => void session.pullToRefreshController.endRefreshing());
+      },
+      onLoadError: () => {
+        void session.pullToRefreshController.endRefreshing();
+      },
+      shouldOverrideUrlLoading: () => ({ action: 1 }),
+      onConsoleMessage: () => {},
+      onUpdateVisitedHistory: () => {},
+    }),
+    [services, session],
+  );
+
+  // Always at the same place in the tree, so no rebuild ever creates a second web view.
+  const _buildWebView = () => (
+    <WebViewInProviders
+      initialRequest={session.firstRequest}
+      options={webViewOptions}
+      pullToRefreshController={session.pullToRefreshController}
+      handlers={handlers}
+    />
+  );
+
+  return (
+    <View testID="home-page" style={[styles.fill, { backgroundColor: argbToCssColour(pageBackground) }]}>
+      <SafeAreaView edges={allEdges} style={styles.fill}>
+        <View style={styles.fill}>
+          {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
+          <View testID="page" aria-hidden={!internetAvailable} style={StyleSheet.absoluteFill}>
+            {_buildWebView()}
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

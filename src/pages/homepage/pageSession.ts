@@ -1,0 +1,42 @@
+import type { Diagnostics } from '../../platform/diagnostics/types';
+import type { OperatingSystem } from '../../platform/os';
+import { PullToRefreshController } from '../../platform/webview/pullToRefresh';
+import type { WebRequest, WebViewController } from '../../platform/webview/types';
+
+import { pullToRefreshOptions } from './webViewOptions';
+
+/** What the web screen keeps for its whole life: the page's controller and the refresh indicator. */
+export class PageSession {
+  private controller: WebViewController | null = null;
+  readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => this.refresh());
+
+  /** `firstRequest` opens the site, and is what a pull on iOS loads when the page has no address. */
+  constructor(
+    private readonly os: OperatingSystem,
+    readonly firstRequest: WebRequest,
+    private readonly diagnostics: Diagnostics,
+  ) {}
+
+  /** None until the web view reports its creation. */
+  get webViewController(): WebViewController | null {
+    return this.controller;
+  }
+
+  attach(controller: WebViewController): void {
+    this.controller = controller;
+  }
+
+  // Never ends the indicator: the next colour step or load error does.
+  private refresh(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    if (this.os === 'android') {
+      controller.reload();
+    } else if (this.os === 'ios') {
+      controller.getUrl().then(
+        (url) => controller.loadUrl(url ? { url } : this.firstRequest),
+        (error: unknown) => this.diagnostics.log(error),
+      );
+    }
+  }
+}
