@@ -7,7 +7,8 @@ import { pullToRefreshOptions } from './webViewOptions';
 
 /** What the web screen keeps for its whole life: the page's controller and the refresh indicator. */
 export class PageSession {
-  private controller: WebViewController | null = null;
+  /** None until the web view reports its creation. */
+  private webViewController: WebViewController | null = null;
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => this.refresh());
 
   /** `firstRequest` opens the site, and is what a pull on iOS loads when the page has no address. */
@@ -17,18 +18,13 @@ export class PageSession {
     private readonly diagnostics: Diagnostics,
   ) {}
 
-  /** None until the web view reports its creation. */
-  get webViewController(): WebViewController | null {
-    return this.controller;
-  }
-
   attach(controller: WebViewController): void {
-    this.controller = controller;
+    this.webViewController = controller;
   }
 
   // Never ends the indicator: the next colour step or load error does.
   private refresh(): void {
-    const controller = this.controller;
+    const controller = this.webViewController;
     if (!controller) return;
     if (this.os === 'android') {
       controller.reload();
