@@ -1,0 +1,74 @@
+import './plugins/requireTypeScript';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { buildSettings } from './src/buildSettings';
+import { assertValidBuildSettings } from './src/buildSettingsValidation';
+
+assertValidBuildSettings(buildSettings);
+
+const { appName } = buildSettings;
+
+// Android 13 (API 33) has no storage permissions any more; declaring them there only confuses stores.
+const lastApiLevelWithStoragePermission = 32;
+
+const config: ExpoConfig = {
+  name: appName,
+  slug: 'sorvanto-white-label',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: buildSettings.iosBundleId,
+    supportsTablet: true,
+    infoPlist: {
+      NSCameraUsageDescription: `${appName} uses the camera when the site you are viewing asks for it.`,
+      NSMicrophoneUsageDescription: `${appName} uses the microphone when the site you are viewing asks for it.`,
+      NSLocationWhenInUseUsageDescription: `${appName} uses your location while you use the app, when the site you are viewing asks for it.`,
+    },
+  },
+  android: {
+    package: buildSettings.androidPackage,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    ['onesignal-expo-plugin', { mode: 'development' }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },
+    ],
+    ['react-native-permissions', { iosPermissions: ['Camera', 'LocationWhenInUse', 'Microphone'] }],
+    'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
+    [
+      withPermissionsUpToSdk,
+      {
+        permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+        maxSdkVersion: lastApiLevelWithStoragePermission,
+      },
+    ],
+  ],
+};
+
+export default config;
