@@ -61,14 +61,10 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
-    [
-      withPermissionsUpToSdk,
-      {
-        permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-        maxSdkVersion: lastApiLevelWithStoragePermission,
-      },
-    ],
   ],
 };
 
-export default config;
+export default withPermissionsUpToSdk(config, {
+  permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  maxSdkVersion: lastApiLevelWithStoragePermission,
+});

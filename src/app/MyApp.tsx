@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../buildSettings';
+import { WebViewWrapper } from '../pages/homepage/WebViewWrapper';
+import { OnBoardingPage } from '../pages/onboarding/OnBoardingPage';
+import { useServices } from '../platform/services';
+
+import {
+  homePageRoute,
+  initialRouteName,
+  onBoardingPageRoute,
+  routeNames,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
+import { computeScreenMetrics, writeScreenMetrics } from './screenMetrics';
+import { hideSplashScreen } from './splashScreen';
+import { navigationTheme, paperTheme } from './theme';
+
+const screens: Record<RouteName, ComponentType> = {
+  [homePageRoute]: WebViewWrapper,
+  [onBoardingPageRoute]: OnBoardingPage,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => buildSettings.appName };
+
+/**
+ * The application root. It measures itself with onLayout, which reports the size offered to the root
+ * (not the window's), and lets the screens build only once that first size is in ScreenMetrics.
+ */
+export function MyApp() {
+  const { diagnostics } = useServices();
+  const [measured, setMeasured] = useState(false);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    writeScreenMetrics(computeScreenMetrics(width, height));
+    setMeasured(true);
+  }, []);
+
+  const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
+
+  return (
+    <View testID="app-root" style={styles.root} onLayout={onLayout}>
+      {measured && (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} onReady={onReady}>
+              <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
