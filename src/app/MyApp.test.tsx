@@ -7,6 +7,7 @@ import { ServicesProvider } from '../platform/services';
 import { HomePageProviderScope } from '../provider/homePageProvider';
 import { WebViewProviderScope } from '../provider/webViewProvider';
 import { createFakeServices } from '../testing/fakeServices';
+import { layOutRoot } from '../testing/layOutRoot';
 
 import { MyApp } from './MyApp';
 import { navigateToRoute, type RouteNavigator } from './routes';
@@ -41,37 +42,35 @@ function renderApp() {
   return fake;
 }
 
-/** What the device reports: the root's size, then the safe-area insets of that frame. */
-function layOut(width: number, height: number) {
-  const frame = { x: 0, y: 0, width, height };
-  fireEvent(screen.getByTestId('app-root'), 'layout', { nativeEvent: { layout: frame } });
-  const [safeAreaProvider] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCSafeAreaProvider');
-  if (safeAreaProvider) {
-    fireEvent(safeAreaProvider, 'insetsChange', {
-      nativeEvent: { frame, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
-    });
-  }
-}
-
 test('no screen builds before the first layout has written the metrics', () => {
   renderApp();
   expect(screen.queryByTestId('home-page')).toBeNull();
 
-  layOut(360, 640);
-  expect(getScreenMetrics()).toEqual({ screenWidth: 360, screenHeight: 640, widthUnit: 3.6, heightUnit: 6.4 });
+  layOutRoot(360, 640);
+  expect(getScreenMetrics()).toEqual({
+    screenWidth: 360,
+    screenHeight: 640,
+    widthUnit: 3.6,
+    heightUnit: 6.4,
+  });
   expect(screen.getByTestId('home-page')).toBeTruthy();
 });
 
 test('every later layout rewrites the metrics', () => {
   renderApp();
-  layOut(360, 640);
-  layOut(1280, 800);
-  expect(getScreenMetrics()).toEqual({ screenWidth: 800, screenHeight: 1280, widthUnit: 8, heightUnit: 12.8 });
+  layOutRoot(360, 640);
+  layOutRoot(1280, 800);
+  expect(getScreenMetrics()).toEqual({
+    screenWidth: 800,
+    screenHeight: 1280,
+    widthUnit: 8,
+    heightUnit: 12.8,
+  });
 });
 
 test('"/homePage" opens first; "/onBoardingPage" only when something navigates to it', async () => {
   renderApp();
-  layOut(360, 640);
+  layOutRoot(360, 640);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('onboarding-page')).toBeNull();
 
@@ -81,7 +80,7 @@ test('"/homePage" opens first; "/onBoardingPage" only when something navigates t
 
 test('a route name outside the table lands on "/homePage"', async () => {
   renderApp();
-  layOut(360, 640);
+  layOutRoot(360, 640);
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
 
   // The covered home screen is hidden from assistive technology, not gone.
