@@ -7,7 +7,10 @@ export interface PermissionsUpToSdk {
 }
 
 /** Declares Android permissions with android:maxSdkVersion, which the plain permissions list cannot. */
-export const withPermissionsUpToSdk: ConfigPlugin<PermissionsUpToSdk> = (config, { permissions, maxSdkVersion }) =>
+export const withPermissionsUpToSdk: ConfigPlugin<PermissionsUpToSdk> = (
+  config,
+  { permissions, maxSdkVersion },
+) =>
   withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults.manifest;
     const declared = (manifest['uses-permission'] ??= []);

@@ -68,7 +68,9 @@ describe('a notifier scope', () => {
 
   test('asking outside the scope fails with a message that names the notifier', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Consumer label="lost" />)).toThrow('CountingNotifier was asked for outside its scope');
+    expect(() => render(<Consumer label="lost" />)).toThrow(
+      'CountingNotifier was asked for outside its scope',
+    );
     jest.restoreAllMocks();
   });
 });

@@ -25,7 +25,10 @@ export interface NotifierScope<T extends ChangeNotifier> {
   useNotifier: () => T;
 }
 
-export function createNotifierScope<T extends ChangeNotifier>(name: string, create: () => T): NotifierScope<T> {
+export function createNotifierScope<T extends ChangeNotifier>(
+  name: string,
+  create: () => T,
+): NotifierScope<T> {
   const Context = createContext<LazyNotifier<T> | null>(null);
 
   function Scope({ children }: { children: ReactNode }) {

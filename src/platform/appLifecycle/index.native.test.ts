@@ -31,7 +31,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
 });
 
-const backHandler = jest.requireMock<{ fake: FakeBackHandler }>('react-native/Libraries/Utilities/BackHandler').fake;
+const backHandler = jest.requireMock<{ fake: FakeBackHandler }>(
+  'react-native/Libraries/Utilities/BackHandler',
+).fake;
 
 beforeEach(() => {
   backHandler.handlers.length = 0;

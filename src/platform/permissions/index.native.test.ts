@@ -14,7 +14,13 @@ jest.mock('react-native-permissions', () => {
     new Proxy({}, { get: (_target, key) => `${platform}.permission.${String(key)}` });
   return {
     PERMISSIONS: { ANDROID: named('android'), IOS: named('ios') },
-    RESULTS: { UNAVAILABLE: 'unavailable', BLOCKED: 'blocked', DENIED: 'denied', GRANTED: 'granted', LIMITED: 'limited' },
+    RESULTS: {
+      UNAVAILABLE: 'unavailable',
+      BLOCKED: 'blocked',
+      DENIED: 'denied',
+      GRANTED: 'granted',
+      LIMITED: 'limited',
+    },
     request: async (permission: string) => {
       calls.push(`request ${permission}`);
       return answer(permission);
@@ -82,10 +88,13 @@ describe('storage', () => {
   test.each([
     ['Android 13', android(33)],
     ['iOS', ios],
-  ])('on %s there is no storage permission, so nothing is asked and storage is granted', async (_name, device) => {
-    const permissions = createRuntimePermissions(device);
-    await expect(permissions.storageStatus()).resolves.toBe('granted');
-    await expect(permissions.requestStorage()).resolves.toBe('granted');
-    expect(library.calls).toEqual([]);
-  });
+  ])(
+    'on %s there is no storage permission, so nothing is asked and storage is granted',
+    async (_name, device) => {
+      const permissions = createRuntimePermissions(device);
+      await expect(permissions.storageStatus()).resolves.toBe('granted');
+      await expect(permissions.requestStorage()).resolves.toBe('granted');
+      expect(library.calls).toEqual([]);
+    },
+  );
 });

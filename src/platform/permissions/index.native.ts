@@ -41,9 +41,9 @@ const storagePermissions: Permission[] = [
 
 /** Granted only when every one is granted; otherwise the first one that is not. */
 function combined(statuses: Record<string, LibraryStatus>): PermissionStatus {
-  const refused = storagePermissions.map((permission) => statuses[permission] ?? RESULTS.UNAVAILABLE).find(
-    (status) => status !== RESULTS.GRANTED,
-  );
+  const refused = storagePermissions
+    .map((permission) => statuses[permission] ?? RESULTS.UNAVAILABLE)
+    .find((status) => status !== RESULTS.GRANTED);
   return statusOf[refused ?? RESULTS.GRANTED];
 }
 
@@ -60,7 +60,8 @@ export function createRuntimePermissions(device: Device = currentDevice()): Runt
   return {
     requestCamera: async () => statusOf[await request(camera)],
     requestLocation: async () => statusOf[await request(location)],
-    storageStatus: async () => (hasStoragePermission ? combined(await checkMultiple(storagePermissions)) : 'granted'),
+    storageStatus: async () =>
+      hasStoragePermission ? combined(await checkMultiple(storagePermissions)) : 'granted',
     requestStorage: async () =>
       hasStoragePermission ? combined(await requestMultiple(storagePermissions)) : 'granted',
   };
