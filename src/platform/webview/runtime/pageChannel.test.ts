@@ -1,0 +1,227 @@
+import { deferred } from '../../../testing/deferred';
+
+import { PageChannel, PageEvaluationError, pageChannelTexts, type PageEvent } from './pageChannel';
+
+type Command = Record<string, unknown>;
+
+/** The page's side of the channel: records the commands it gets and answers in the wire format. */
+function connect() {
+  const commands: Command[] = [];
+  let ids = 0;
+  let reachable = true;
+  const channel = new PageChannel(
+    (text) => {
+      if (!reachable) throw new Error('the view is gone');
+      commands.push(JSON.parse(text) as Command);
+    },
+    () => `id-${(ids += 1)}`,
+  );
+  const say = (fields: Command) => channel.receive(JSON.stringify({ channel: 'sorvanto', ...fields }));
+  const lastId = () => String(commands.at(-1)?.id);
+  return {
+    channel,
+    commands,
+    say,
+    lastId,
+    cutOff: () => {
+      reachable = false;
+    },
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Follows a promise without leaving it unhandled. */
+function watch(promise: Promise<unknown>) {
+  const state: { value?: unknown; error?: unknown; done: boolean } = { done: false };
+  promise.then(
+    (value) => Object.assign(state, { value, done: true }),
+    (error: unknown) => Object.assign(state, { error, done: true }),
+  );
+  return state;
+}
+
+describe('evaluate', () => {
+  test.each([['rgb(18, 52, 86)'], [null], [{ nested: [1, true] }]])(
+    'answers with the value %j',
+    async (value) => {
+      const page = connect();
+      const result = page.channel.evaluate('window.getComputedStyle(document.body).backgroundColor;');
+      expect(page.commands).toEqual([
+        {
+          channel: 'sorvanto',
+          type: 'evaluate',
+          id: 'id-1',
+          source: 'window.getComputedStyle(document.body).backgroundColor;',
+        },
+      ]);
+      page.say({ type: 'evaluated', id: 'id-1', ok: true, value });
+      await expect(result).resolves.toEqual(value);
+    },
+  );
+
+  test('rejects with the error of a script that threw', async () => {
+    const page = connect();
+    const result = page.channel.evaluate('boom()');
+    page.say({ type: 'evaluated', id: page.lastId(), ok: false, error: 'boom is not defined' });
+    await expect(result).rejects.toEqual(new PageEvaluationError('boom is not defined', 'scriptFailed'));
+  });
+
+  test('matches overlapping evaluations by id, whatever the order of the answers', async () => {
+    const page = connect();
+    const first = page.channel.evaluate('1');
+    const second = page.channel.evaluate('2');
+    page.say({ type: 'evaluated', id: 'id-2', ok: true, value: 2 });
+    page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 1 });
+    await expect(Promise.all([first, second])).resolves.toEqual([1, 2]);
+  });
+
+  test('rejects every pending evaluation when the page goes away, and ignores their late answers', async () => {
+    const page = connect();
+    const pending = [watch(page.channel.evaluate('1')), watch(page.channel.evaluate('2'))];
+    page.channel.pageGone();
+    await settled();
+    for (const evaluation of pending) {
+      expect(evaluation.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
+    }
+    expect(() => page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 1 })).not.toThrow();
+
+    const next = page.channel.evaluate('3');
+    page.say({ type: 'evaluated', id: 'id-3', ok: true, value: 3 });
+    await expect(next).resolves.toBe(3);
+  });
+
+  test('rejects at once when the command cannot be delivered', async () => {
+    const page = connect();
+    page.cutOff();
+    await expect(page.channel.evaluate('1')).rejects.toThrow('the view is gone');
+  });
+
+  test.each([
+    [
+      'an answer under a guessed id',
+      JSON.stringify({ channel: 'sorvanto', type: 'evaluated', id: 'id-9', ok: true, value: 'spoof' }),
+    ],
+    [
+      'an answer on another channel',
+      JSON.stringify({ channel: 'other', type: 'evaluated', id: 'id-1', ok: true, value: 'spoof' }),
+    ],
+    ['a malformed answer', JSON.stringify({ channel: 'sorvanto', type: 'evaluated', id: 'id-1', ok: true })],
+    ['text that is not JSON', '{"channel":"sorvanto"'],
+    ['no text at all', undefined],
+  ])('is not settled by %s', async (_name, text) => {
+    const page = connect();
+    const evaluation = watch(page.channel.evaluate('1'));
+    page.channel.receive(text);
+    await settled();
+    expect(evaluation.done).toBe(false);
+
+    page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 'real' });
+    await settled();
+    expect(evaluation.value).toBe('real');
+  });
+});
+
+describe('handler calls', () => {
+  test('hands the arguments over as one list and replies with the answer', async () => {
+    const page = connect();
+    const received: unknown[][] = [];
+    page.channel.addHandler('requestOnesignalhandler', (args) => {
+      received.push(args);
+      return Promise.resolve({ oneSignalUserId: 'user-1', userAgent: 'agent' });
+    });
+    page.say({ type: 'call', id: 'call-1', name: 'requestOnesignalhandler', args: [1, 'two', { three: 3 }] });
+    await settled();
+    expect(received).toEqual([[1, 'two', { three: 3 }]]);
+    expect(page.commands).toEqual([
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        id: 'call-1',
+        ok: true,
+        value: { oneSignalUserId: 'user-1', userAgent: 'agent' },
+      },
+    ]);
+  });
+
+  test('replies null for a handler that answers nothing', async () => {
+    const page = connect();
+    page.channel.addHandler('returnOnesignalhandler', () => undefined);
+    page.say({ type: 'call', id: 'call-1', name: 'returnOnesignalhandler', args: [] });
+    await settled();
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: true, value: null },
+    ]);
+  });
+
+  test('a handler registered again replaces the earlier one', async () => {
+    const page = connect();
+    page.channel.addHandler('name', () => 'old');
+    page.channel.addHandler('name', () => 'new');
+    page.say({ type: 'call', id: 'call-1', name: 'name', args: [] });
+    await settled();
+    expect(page.commands[0]?.value).toBe('new');
+  });
+
+  test.each([
+    ['an unknown name', 'missing', () => 'never', pageChannelTexts.unknownHandler],
+    ['a name that differs in letter case', 'REQUEST', () => 'never', pageChannelTexts.unknownHandler],
+    [
+      'a handler that throws',
+      'request',
+      () => {
+        throw new Error('secret detail');
+      },
+      pageChannelTexts.handlerFailed,
+    ],
+    [
+      'a handler that rejects',
+      'request',
+      () => Promise.reject(new Error('secret detail')),
+      pageChannelTexts.handlerFailed,
+    ],
+    ['an answer without a JSON form', 'request', () => () => 1, pageChannelTexts.unencodableAnswer],
+  ])('refuses %s with an error reply', async (_name, calledName, handler, error) => {
+    const page = connect();
+    page.channel.addHandler('request', handler);
+    page.say({ type: 'call', id: 'call-1', name: calledName, args: [] });
+    await settled();
+    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'reply', id: 'call-1', ok: false, error }]);
+  });
+
+  test('drops the answer to a page that went away while the handler worked', async () => {
+    const page = connect();
+    const answer = deferred<string>();
+    page.channel.addHandler('request', () => answer.promise);
+    page.say({ type: 'call', id: 'call-1', name: 'request', args: [] });
+    page.channel.pageGone();
+    answer.resolve('private');
+    await settled();
+    expect(page.commands).toEqual([]);
+  });
+
+  test('survives a view that went away before the answer', async () => {
+    const page = connect();
+    page.channel.addHandler('request', () => 'answer');
+    page.say({ type: 'call', id: 'call-1', name: 'request', args: [] });
+    page.cutOff();
+    await settled();
+    expect(page.commands).toEqual([]);
+  });
+});
+
+test('forwards scroll and page reports to its listeners until they unsubscribe', () => {
+  const page = connect();
+  const events: PageEvent[] = [];
+  const unsubscribe = page.channel.addPageListener((event) => events.push(event));
+  page.say({ type: 'pageStarted', url: 'https://a.test/' });
+  page.say({ type: 'scroll', atTop: false });
+  page.say({ type: 'pageLoaded', url: 'https://a.test/' });
+  unsubscribe();
+  page.say({ type: 'scroll', atTop: true });
+  expect(events).toEqual([
+    { type: 'pageStarted', url: 'https://a.test/' },
+    { type: 'scroll', atTop: false },
+    { type: 'pageLoaded', url: 'https://a.test/' },
+  ]);
+});

@@ -1,0 +1,215 @@
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"url": "https://site.test/start"}
+ */
+import { pageRuntimeInjection } from './injection';
+import type { RuntimeConfig } from './protocol';
+
+// Each page is an iframe: a document of its own, with its own globals, whose parent is this window.
+interface PageWindow extends Window {
+  ReactNativeWebView?: { postMessage(text: string): void };
+  __sorvantoRuntime?: { receive(text: string): void };
+  SorvantoBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+}
+
+type Message = Record<string, unknown>;
+
+const appOrigin = 'https://app.test';
+const toParent: { text: string; targetOrigin: string }[] = [];
+// Stands in for the preview app's window, which the runtime posts to.
+window.postMessage = ((text: string, targetOrigin: string) => {
+  toParent.push({ text, targetOrigin });
+}) as typeof window.postMessage;
+
+function openPage(config: RuntimeConfig) {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const page = frame.contentWindow as PageWindow & typeof globalThis;
+  const sent: Message[] = [];
+  page.ReactNativeWebView = { postMessage: (text) => sent.push(JSON.parse(text) as Message) };
+  toParent.length = 0;
+  page.eval(pageRuntimeInjection(config));
+  const command = (fields: Message) =>
+    page.__sorvantoRuntime?.receive(JSON.stringify({ channel: 'sorvanto', ...fields }));
+  const fromParent = () => toParent.map(({ text }) => JSON.parse(text) as Message);
+  return { page, sent, command, fromParent };
+}
+
+const ofType = (messages: Message[], type: string) => messages.filter((message) => message.type === type);
+
+describe('in a device web view', () => {
+  test.each([
+    ['the value of the last expression', 'var a = 2; a * 21;', { ok: true, value: 42 }],
+    ['a text', "'rgb(' + [1, 2, 3].join(', ') + ')';", { ok: true, value: 'rgb(1, 2, 3)' }],
+    ['null for undefined', 'void 0;', { ok: true, value: null }],
+    ['an error for a script that throws', "throw new Error('boom');", { ok: false, error: 'boom' }],
+    [
+      'an error for a value without JSON form',
+      '(function () {});',
+      { ok: false, error: 'The value cannot be carried as JSON' },
+    ],
+    [
+      'an error for a cycle',
+      'var c = {}; c.c = c; c;',
+      { ok: false, error: 'The value cannot be carried as JSON' },
+    ],
+  ])('answers an evaluation with %s', (_name, source, outcome) => {
+    const { command, sent } = openPage({ transport: 'reactNative' });
+    command({ type: 'evaluate', id: 'e1', source });
+    expect(ofType(sent, 'evaluated')).toEqual([
+      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ...outcome },
+    ]);
+  });
+
+  test('evaluates in the global scope of the page', () => {
+    const { command, sent, page } = openPage({ transport: 'reactNative' });
+    command({ type: 'evaluate', id: 'e1', source: 'var declared = 5; declared;' });
+    expect((page as unknown as { declared: number }).declared).toBe(5);
+    expect(ofType(sent, 'evaluated')[0]?.value).toBe(5);
+  });
+
+  test('reports the page start, its scroll position and its load', () => {
+    const { sent, page } = openPage({ transport: 'reactNative' });
+    expect(sent).toEqual([
+      { channel: 'sorvanto', type: 'pageStarted', url: page.location.href },
+      { channel: 'sorvanto', type: 'scroll', atTop: true },
+      { channel: 'sorvanto', type: 'pageLoaded', url: page.location.href },
+    ]);
+  });
+
+  test('reports a scroll only when it changes whether the page is at its top', () => {
+    const { sent, page } = openPage({ transport: 'reactNative' });
+    const scrollTo = (offset: number) => {
+      Object.defineProperty(page, 'pageYOffset', { value: offset, configurable: true });
+      page.dispatchEvent(new page.Event('scroll'));
+    };
+    scrollTo(120);
+    scrollTo(300);
+    scrollTo(0);
+    scrollTo(0);
+    expect(ofType(sent, 'scroll').map((message) => message.atTop)).toEqual([true, false, true]);
+  });
+
+  test('matches a handler call to its reply by an unguessable id', async () => {
+    const { sent, command, page } = openPage({ transport: 'reactNative' });
+    const first = page.SorvantoBridge?.callHandler('requestOnesignalhandler', 1, 'two');
+    const second = page.SorvantoBridge?.callHandler('returnOnesignalhandler');
+    const [firstCall, secondCall] = ofType(sent, 'call');
+    expect(firstCall).toEqual({
+      channel: 'sorvanto',
+      type: 'call',
+      id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      name: 'requestOnesignalhandler',
+      args: [1, 'two'],
+    });
+    expect(secondCall?.id).not.toBe(firstCall?.id);
+
+    command({ type: 'reply', id: 'guessed', ok: true, value: 'spoof' });
+    command({
+      type: 'reply',
+      id: secondCall?.id,
+      ok: false,
+      error: 'No handler is registered under this name',
+    });
+    command({ type: 'reply', id: firstCall?.id, ok: true, value: { oneSignalUserId: 'u' } });
+    await expect(first).resolves.toEqual({ oneSignalUserId: 'u' });
+    await expect(second).rejects.toThrow('No handler is registered under this name');
+  });
+
+  test('keeps working for a page that replaced JSON, Promise, postMessage and Function.prototype.call', async () => {
+    const { sent, command, page } = openPage({ transport: 'reactNative' });
+    const OriginalPromise = page.Promise;
+    const spoofed: string[] = [];
+    page.JSON.stringify = () => '"spoofed"';
+    page.JSON.parse = () => ({ channel: 'sorvanto', type: 'evaluate', id: 'spoof', source: 'spoofed' });
+    page.Promise = function SpoofPromise() {} as unknown as PromiseConstructor;
+    page.Function.prototype.call = function spoofCall() {
+      return true;
+    };
+    page.ReactNativeWebView = { postMessage: (text) => spoofed.push(text) };
+
+    command({ type: 'evaluate', id: 'e1', source: "({ colour: 'rgb(0, 0, 0)' });" });
+    const result = page.SorvantoBridge?.callHandler('requestOnesignalhandler');
+    expect(result).toBeInstanceOf(OriginalPromise);
+    const call = ofType(sent, 'call')[0];
+    command({ type: 'reply', id: call?.id, ok: true, value: 'answer' });
+
+    expect(ofType(sent, 'evaluated')).toEqual([
+      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ok: true, value: { colour: 'rgb(0, 0, 0)' } },
+    ]);
+    await expect(result).resolves.toBe('answer');
+    expect(spoofed).toEqual([]);
+  });
+
+  test('installs once per document, and the page cannot replace its globals', () => {
+    const { sent, page } = openPage({ transport: 'reactNative' });
+    const runtime = page.__sorvantoRuntime;
+    const bridge = page.SorvantoBridge;
+    page.eval(pageRuntimeInjection({ transport: 'reactNative' }));
+    page.eval('window.__sorvantoRuntime = { receive: function () {} }; window.SorvantoBridge = {};');
+    expect(ofType(sent, 'pageStarted')).toHaveLength(1);
+    expect(page.__sorvantoRuntime).toBe(runtime);
+    expect(page.SorvantoBridge).toBe(bridge);
+  });
+
+  test('rejects a call whose arguments have no JSON form, without sending it', async () => {
+    const { sent, page } = openPage({ transport: 'reactNative' });
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    await expect(page.SorvantoBridge?.callHandler('requestOnesignalhandler', cycle)).rejects.toThrow();
+    await expect(page.SorvantoBridge?.callHandler(42 as unknown as string)).rejects.toThrow();
+    expect(ofType(sent, 'call')).toEqual([]);
+  });
+});
+
+describe('in the browser preview', () => {
+  const config: RuntimeConfig = { transport: 'parentWindow', appOrigin };
+
+  function deliver(page: PageWindow, data: Message, init: { origin: string; source: Window }) {
+    page.dispatchEvent(
+      new MessageEvent('message', { data: JSON.stringify({ channel: 'sorvanto', ...data }), ...init }),
+    );
+  }
+
+  test('posts to the parent window, addressed to the app origin only', () => {
+    const { fromParent, page } = openPage(config);
+    expect(toParent.every(({ targetOrigin }) => targetOrigin === appOrigin)).toBe(true);
+    expect(ofType(fromParent(), 'pageStarted')).toEqual([
+      { channel: 'sorvanto', type: 'pageStarted', url: page.location.href },
+    ]);
+  });
+
+  test('answers a command from the parent window of the app origin', () => {
+    const { fromParent, page } = openPage(config);
+    deliver(page, { type: 'evaluate', id: 'e1', source: '1 + 1;' }, { origin: appOrigin, source: window });
+    expect(ofType(fromParent(), 'evaluated')).toEqual([
+      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ok: true, value: 2 },
+    ]);
+  });
+
+  test.each([
+    ['another origin', () => ({ origin: 'https://evil.test', source: window })],
+    ['an origin that differs only in port', () => ({ origin: 'https://app.test:8443', source: window })],
+  ])('ignores a command from %s', (_name, sender) => {
+    const { fromParent, page } = openPage(config);
+    deliver(page, { type: 'evaluate', id: 'e1', source: 'window.reached = true;' }, sender());
+    expect(ofType(fromParent(), 'evaluated')).toEqual([]);
+    expect((page as unknown as { reached?: boolean }).reached).toBeUndefined();
+  });
+
+  test('ignores a command of the app origin that does not come from the parent window', () => {
+    const { fromParent, page } = openPage(config);
+    deliver(
+      page,
+      { type: 'evaluate', id: 'e1', source: 'window.reached = true;' },
+      { origin: appOrigin, source: page },
+    );
+    expect(ofType(fromParent(), 'evaluated')).toEqual([]);
+    expect((page as unknown as { reached?: boolean }).reached).toBeUndefined();
+  });
+
+  test('offers no command entry on the window', () => {
+    const { page } = openPage(config);
+    expect(page.__sorvantoRuntime).toEqual({});
+  });
+});

@@ -1,0 +1,220 @@
+// Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function into
+// the text that the web views inject, so it must stay self-contained: type imports only, no helpers.
+import type { channelName, PageMessage, RuntimeConfig } from './protocol';
+
+interface MessageSink {
+  postMessage(text: string): void;
+}
+
+interface RuntimeWindow extends Window {
+  ReactNativeWebView?: MessageSink;
+  webkit?: { messageHandlers?: { ReactNativeWebView?: MessageSink } };
+}
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+type Fields = Record<string, unknown>;
+
+export function installSorvantoRuntime(config: RuntimeConfig): void {
+  const page = window as RuntimeWindow;
+  // Bound now, so a page that later replaces Function.prototype.call cannot reach these.
+  const hasOwn = Function.prototype.call.bind(Object.prototype.hasOwnProperty) as (
+    target: object,
+    key: string,
+  ) => boolean;
+  if (hasOwn(page, '__sorvantoRuntime')) return;
+
+  const defineProperty = Object.defineProperty;
+  const freeze = Object.freeze;
+  const createRecord = Object.create as (prototype: null) => Record<string, PendingCall>;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const PromiseType = Promise;
+  const ErrorType = Error;
+  const ByteArray = Uint8Array;
+  // Called through a reference, eval runs the source in the page's global scope (indirect eval).
+  const globalEval = (page as Window & typeof globalThis).eval;
+  const secureRandom =
+    page.crypto && page.crypto.getRandomValues ? page.crypto.getRandomValues.bind(page.crypto) : null;
+  const listen = page.addEventListener.bind(page);
+  const location = page.location;
+  const document = page.document;
+  const hexDigits = '0123456789abcdef';
+  const channel: typeof channelName = 'sorvanto';
+  const pendingCalls = createRecord(null);
+
+  function transport(): (text: string) => void {
+    if (config.transport === 'parentWindow') {
+      const parentWindow = page.parent;
+      const appOrigin = config.appOrigin;
+      const postToParent = parentWindow.postMessage.bind(parentWindow);
+      listen(
+        'message',
+        (event: MessageEvent) => {
+          if (event.source === parentWindow && event.origin === appOrigin) receive(event.data);
+        },
+        true,
+      );
+      return (text) => postToParent(text, appOrigin);
+    }
+    // iOS: the library's ReactNativeWebView.postMessage looks up window.webkit on every call, so hold the handler.
+    const handlers = page.webkit && page.webkit.messageHandlers;
+    const sink = (handlers && handlers.ReactNativeWebView) || page.ReactNativeWebView;
+    if (sink) return sink.postMessage.bind(sink);
+    // Android may attach its bridge object only after this script ran.
+    return (text) => {
+      if (page.ReactNativeWebView) page.ReactNativeWebView.postMessage(text);
+    };
+  }
+
+  const post = transport();
+
+  function send(type: PageMessage['type'], fields: string): void {
+    try {
+      post('{"channel":' + stringify(channel) + ',"type":' + stringify(type) + fields + '}');
+    } catch {
+      // The app is gone; there is nobody left to tell.
+    }
+  }
+
+  function field(name: string, json: string): string {
+    return ',' + stringify(name) + ':' + json;
+  }
+
+  function own(record: Fields, key: string): unknown {
+    return hasOwn(record, key) ? record[key] : undefined;
+  }
+
+  function describe(error: unknown): string {
+    try {
+      const message =
+        typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+      return typeof message === 'string' ? message : '' + error;
+    } catch {
+      return 'The script failed';
+    }
+  }
+
+  function newId(): string {
+    if (!secureRandom) throw new ErrorType('No secure random source');
+    const bytes = secureRandom(new ByteArray(16));
+    let id = '';
+    for (let index = 0; index < bytes.length; index += 1) {
+      const byte = bytes[index] as number;
+      id += hexDigits.charAt(byte >> 4) + hexDigits.charAt(byte & 15);
+    }
+    return id;
+  }
+
+  function answerEvaluation(id: string, source: string): void {
+    const idField = field('id', stringify(id));
+    let json: string | undefined;
+    try {
+      const value: unknown = globalEval(source);
+      try {
+        json = stringify(value === undefined ? null : value);
+      } catch {
+        json = undefined;
+      }
+    } catch (error) {
+      send('evaluated', idField + field('ok', 'false') + field('error', stringify(describe(error))));
+      return;
+    }
+    if (json === undefined) {
+      send(
+        'evaluated',
+        idField + field('ok', 'false') + field('error', stringify('The value cannot be carried as JSON')),
+      );
+      return;
+    }
+    send('evaluated', idField + field('ok', 'true') + field('value', json));
+  }
+
+  function settleCall(reply: Fields, id: string): void {
+    const call = pendingCalls[id];
+    if (!call) return;
+    const ok = own(reply, 'ok');
+    const error = own(reply, 'error');
+    if (ok === true && hasOwn(reply, 'value')) {
+      delete pendingCalls[id];
+      call.resolve(reply.value);
+    } else if (ok === false) {
+      delete pendingCalls[id];
+      call.reject(new ErrorType(typeof error === 'string' ? error : 'The app refused the call'));
+    }
+  }
+
+  function receive(text: unknown): void {
+    if (typeof text !== 'string') return;
+    let command: unknown;
+    try {
+      command = parse(text);
+    } catch {
+      return;
+    }
+    if (typeof command !== 'object' || command === null) return;
+    const fields = command as Fields;
+    const id = own(fields, 'id');
+    if (own(fields, 'channel') !== channel || typeof id !== 'string') return;
+    const type = own(fields, 'type');
+    const source = own(fields, 'source');
+    if (type === 'evaluate' && typeof source === 'string') answerEvaluation(id, source);
+    else if (type === 'reply') settleCall(fields, id);
+  }
+
+  function callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
+    return new PromiseType((resolve, reject) => {
+      if (typeof name !== 'string') throw new ErrorType('callHandler needs the name of a handler');
+      const id = newId();
+      const argsJson = stringify(args);
+      pendingCalls[id] = { resolve, reject };
+      send('call', field('id', stringify(id)) + field('name', stringify(name)) + field('args', argsJson));
+    });
+  }
+
+  function defineGlobal(name: string, value: object): void {
+    try {
+      defineProperty(page, name, {
+        value: freeze(value),
+        writable: false,
+        configurable: false,
+        enumerable: false,
+      });
+    } catch {
+      // The page took the name first; the rest of the runtime still serves the app.
+    }
+  }
+
+  let lastAtTop: boolean | null = null;
+
+  function reportScroll(): void {
+    let offset = 0;
+    try {
+      const root = document.documentElement;
+      offset =
+        page.pageYOffset || (root && root.scrollTop) || (document.body && document.body.scrollTop) || 0;
+    } catch {
+      offset = 0;
+    }
+    const atTop = !(offset > 0);
+    if (atTop === lastAtTop) return;
+    lastAtTop = atTop;
+    send('scroll', field('atTop', atTop ? 'true' : 'false'));
+  }
+
+  function reportLoaded(): void {
+    reportScroll();
+    send('pageLoaded', field('url', stringify(location.href)));
+  }
+
+  defineGlobal('__sorvantoRuntime', config.transport === 'reactNative' ? { receive } : {});
+  defineGlobal('SorvantoBridge', { callHandler });
+  listen('scroll', reportScroll, { capture: true, passive: true });
+  send('pageStarted', field('url', stringify(location.href)));
+  reportScroll();
+  if (document.readyState === 'complete') reportLoaded();
+  else listen('load', reportLoaded);
+}

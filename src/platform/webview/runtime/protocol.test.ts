@@ -1,0 +1,124 @@
+import { decodePageMessage, encodeCommand, maxPageMessageLength, UnencodableValueError } from './protocol';
+
+const wire = (fields: Record<string, unknown>) => JSON.stringify({ channel: 'sorvanto', ...fields });
+
+describe('decodePageMessage', () => {
+  test.each([
+    [
+      'an answered evaluation',
+      wire({ type: 'evaluated', id: 'a1', ok: true, value: 'rgb(1, 2, 3)' }),
+      { type: 'evaluated', id: 'a1', ok: true, value: 'rgb(1, 2, 3)' },
+    ],
+    [
+      'a null value',
+      wire({ type: 'evaluated', id: 'a1', ok: true, value: null }),
+      { type: 'evaluated', id: 'a1', ok: true, value: null },
+    ],
+    [
+      'a failed evaluation',
+      wire({ type: 'evaluated', id: 'a1', ok: false, error: 'boom' }),
+      { type: 'evaluated', id: 'a1', ok: false, error: 'boom' },
+    ],
+    [
+      'a handler call, extra fields dropped',
+      wire({ type: 'call', id: 'c1', name: 'requestOnesignalhandler', args: [1, 'two'], extra: true }),
+      { type: 'call', id: 'c1', name: 'requestOnesignalhandler', args: [1, 'two'] },
+    ],
+    ['a scroll report', wire({ type: 'scroll', atTop: false }), { type: 'scroll', atTop: false }],
+    [
+      'a page start',
+      wire({ type: 'pageStarted', url: 'https://a.test/' }),
+      { type: 'pageStarted', url: 'https://a.test/' },
+    ],
+    [
+      'a page load',
+      wire({ type: 'pageLoaded', url: 'https://a.test/' }),
+      { type: 'pageLoaded', url: 'https://a.test/' },
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(decodePageMessage(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['a number', 42],
+    ['null', null],
+    ['an object instead of text', { channel: 'sorvanto', type: 'scroll', atTop: true }],
+    ['text that is not JSON', '{"channel":'],
+    ['a JSON array', '["sorvanto","scroll"]'],
+    ['JSON null', 'null'],
+    ['another channel', JSON.stringify({ channel: 'other', type: 'scroll', atTop: true })],
+    ['no channel', JSON.stringify({ type: 'scroll', atTop: true })],
+    ['an unknown type', wire({ type: 'evaluate', id: 'a1', source: '1' })],
+    ['an inherited type name', wire({ type: 'toString' })],
+    ['an evaluation without id', wire({ type: 'evaluated', ok: true, value: 1 })],
+    ['an empty id', wire({ type: 'evaluated', id: '', ok: true, value: 1 })],
+    ['a numeric id', wire({ type: 'evaluated', id: 7, ok: true, value: 1 })],
+    ['an oversize id', wire({ type: 'evaluated', id: 'x'.repeat(129), ok: true, value: 1 })],
+    ['success without a value', wire({ type: 'evaluated', id: 'a1', ok: true })],
+    ['failure without an error text', wire({ type: 'evaluated', id: 'a1', ok: false, error: { code: 1 } })],
+    ['an outcome that is not a boolean', wire({ type: 'evaluated', id: 'a1', ok: 'yes', value: 1 })],
+    [
+      'a call with arguments that are not a list',
+      wire({ type: 'call', id: 'c1', name: 'h', args: { 0: 1 } }),
+    ],
+    ['a call without a name', wire({ type: 'call', id: 'c1', args: [] })],
+    ['a scroll report without a truth value', wire({ type: 'scroll', atTop: 'true' })],
+    ['a page start without an address', wire({ type: 'pageStarted', url: 5 })],
+    ['an oversize message', wire({ type: 'pageLoaded', url: 'x'.repeat(maxPageMessageLength) })],
+  ])('ignores %s', (_name, text) => {
+    expect(decodePageMessage(text)).toBeNull();
+  });
+});
+
+describe('encodeCommand', () => {
+  test.each([
+    [
+      'an evaluation',
+      { type: 'evaluate', id: 'e1', source: 'document.title' },
+      { channel: 'sorvanto', type: 'evaluate', id: 'e1', source: 'document.title' },
+    ],
+    [
+      'an answer',
+      { type: 'reply', id: 'c1', ok: true, value: { oneSignalUserId: 'u', userAgent: 'a' } },
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        id: 'c1',
+        ok: true,
+        value: { oneSignalUserId: 'u', userAgent: 'a' },
+      },
+    ],
+    [
+      'an answer of nothing as null',
+      { type: 'reply', id: 'c1', ok: true, value: undefined },
+      { channel: 'sorvanto', type: 'reply', id: 'c1', ok: true, value: null },
+    ],
+    [
+      'a refusal',
+      { type: 'reply', id: 'c1', ok: false, error: 'no' },
+      { channel: 'sorvanto', type: 'reply', id: 'c1', ok: false, error: 'no' },
+    ],
+  ] as const)('writes %s', (_name, command, expected) => {
+    expect(JSON.parse(encodeCommand(command))).toEqual(expected);
+  });
+
+  test('keeps the order of an answer record', () => {
+    const text = encodeCommand({
+      type: 'reply',
+      id: 'c1',
+      ok: true,
+      value: { oneSignalUserId: 'u', userAgent: 'a' },
+    });
+    expect(text).toContain('"value":{"oneSignalUserId":"u","userAgent":"a"}');
+  });
+
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  test.each([
+    ['a function', () => 1],
+    ['a cycle', cycle],
+    ['a BigInt', BigInt(1)],
+  ])('refuses an answer that is %s', (_name, value) => {
+    expect(() => encodeCommand({ type: 'reply', id: 'c1', ok: true, value })).toThrow(UnencodableValueError);
+  });
+});

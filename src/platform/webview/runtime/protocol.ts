@@ -1,0 +1,114 @@
+// The messages between the page runtime and the app: JSON text, every message tagged with the channel.
+
+export const channelName = 'sorvanto';
+
+/** Longer page messages are dropped unread. */
+export const maxPageMessageLength = 1024 * 1024;
+const maxIdLength = 128;
+
+/** How the page runtime talks to the app: a device web view, or the preview's parent window. */
+export type RuntimeConfig = { transport: 'reactNative' } | { transport: 'parentWindow'; appOrigin: string };
+
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
+
+export type EvaluatedMessage = { type: 'evaluated'; id: string } & Outcome;
+export interface CallMessage {
+  type: 'call';
+  id: string;
+  name: string;
+  args: unknown[];
+}
+export interface ScrollMessage {
+  type: 'scroll';
+  atTop: boolean;
+}
+export interface PageStartedMessage {
+  type: 'pageStarted';
+  url: string;
+}
+export interface PageLoadedMessage {
+  type: 'pageLoaded';
+  url: string;
+}
+export type PageMessage =
+  EvaluatedMessage | CallMessage | ScrollMessage | PageStartedMessage | PageLoadedMessage;
+
+export interface EvaluateCommand {
+  type: 'evaluate';
+  id: string;
+  source: string;
+}
+export type ReplyCommand = { type: 'reply'; id: string } & Outcome;
+export type AppCommand = EvaluateCommand | ReplyCommand;
+
+type Fields = Record<string, unknown>;
+
+function isFields(data: unknown): data is Fields {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= maxIdLength;
+}
+
+function decodeOutcome(data: Fields): Outcome | null {
+  if (data.ok === true && Object.hasOwn(data, 'value')) return { ok: true, value: data.value };
+  if (data.ok === false && typeof data.error === 'string') return { ok: false, error: data.error };
+  return null;
+}
+
+/** The message a page sent, or null for anything that is not a well-formed message of this channel. */
+export function decodePageMessage(text: unknown): PageMessage | null {
+  if (typeof text !== 'string' || text.length > maxPageMessageLength) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isFields(data) || data.channel !== channelName) return null;
+  switch (data.type) {
+    case 'evaluated': {
+      const outcome = decodeOutcome(data);
+      return isId(data.id) && outcome ? { type: 'evaluated', id: data.id, ...outcome } : null;
+    }
+    case 'call':
+      return isId(data.id) && typeof data.name === 'string' && Array.isArray(data.args)
+        ? { type: 'call', id: data.id, name: data.name, args: data.args }
+        : null;
+    case 'scroll':
+      return typeof data.atTop === 'boolean' ? { type: 'scroll', atTop: data.atTop } : null;
+    case 'pageStarted':
+    case 'pageLoaded':
+      return typeof data.url === 'string' ? { type: data.type, url: data.url } : null;
+    default:
+      return null;
+  }
+}
+
+/** Thrown when a reply's value has no JSON form (a function, a cycle, a BigInt). */
+export class UnencodableValueError extends Error {
+  constructor() {
+    super('The value cannot be carried as JSON');
+    this.name = 'UnencodableValueError';
+  }
+}
+
+function valueJson(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value === undefined ? null : value);
+  } catch {
+    throw new UnencodableValueError();
+  }
+  if (text === undefined) throw new UnencodableValueError();
+  return text;
+}
+
+/** The JSON text of a command for the page; undefined values travel as null. */
+export function encodeCommand(command: AppCommand): string {
+  const head = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)},"id":${JSON.stringify(command.id)}`;
+  if (command.type === 'evaluate') return `${head},"source":${JSON.stringify(command.source)}}`;
+  if (command.ok) return `${head},"ok":true,"value":${valueJson(command.value)}}`;
+  return `${head},"ok":false,"error":${JSON.stringify(command.error)}}`;
+}
