@@ -1,4 +1,4 @@
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
 export interface PermissionsUpToSdk {
   permissions: string[];
@@ -6,20 +6,27 @@ export interface PermissionsUpToSdk {
   maxSdkVersion: number;
 }
 
-/** Declares Android permissions with android:maxSdkVersion, which the plain permissions list cannot. */
-export const withPermissionsUpToSdk: ConfigPlugin<PermissionsUpToSdk> = (
-  config,
-  { permissions, maxSdkVersion },
-) =>
-  withAndroidManifest(config, (manifestConfig) => {
-    const manifest = manifestConfig.modResults.manifest;
-    const declared = (manifest['uses-permission'] ??= []);
-    for (const name of permissions) {
-      const entries = declared.filter((entry) => entry.$['android:name'] === name);
-      if (entries.length === 0) declared.push({ $: { 'android:name': name } });
-      for (const entry of declared.filter((item) => item.$['android:name'] === name)) {
-        Object.assign(entry.$, { 'android:maxSdkVersion': String(maxSdkVersion) });
-      }
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Each permission is declared once, with the limit, whether or not the template declared it already. */
+export function declarePermissionsUpToSdk(
+  manifest: Manifest,
+  { permissions, maxSdkVersion }: PermissionsUpToSdk,
+): Manifest {
+  const declared = (manifest.manifest['uses-permission'] ??= []);
+  for (const name of permissions) {
+    const isThisOne = (entry: (typeof declared)[number]) => entry.$['android:name'] === name;
+    if (!declared.some(isThisOne)) declared.push({ $: { 'android:name': name } });
+    for (const entry of declared.filter(isThisOne)) {
+      Object.assign(entry.$, { 'android:maxSdkVersion': String(maxSdkVersion) });
     }
+  }
+  return manifest;
+}
+
+/** Declares Android permissions with android:maxSdkVersion, which the plain permissions list cannot. */
+export const withPermissionsUpToSdk: ConfigPlugin<PermissionsUpToSdk> = (config, options) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    declarePermissionsUpToSdk(manifestConfig.modResults, options);
     return manifestConfig;
   });
