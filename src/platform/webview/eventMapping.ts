@@ -1,0 +1,94 @@
+import type { WebViewProps as LibraryProps } from 'react-native-webview';
+
+import type { DownloadStartRequest, NavigationAction } from './types';
+
+export type ShouldStartLoadRequest = Parameters<NonNullable<LibraryProps['onShouldStartLoadWithRequest']>>[0];
+
+/** The library reports an unknown address as an empty text. */
+export function pageAddress(url: string | null | undefined): string | null {
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+export function navigationActionOf(request: ShouldStartLoadRequest): NavigationAction {
+  // Android reports no frame: it asks only about navigations of the main frame.
+  return { request: { url: request.url }, isForMainFrame: request.isTopFrame !== false };
+}
+
+/** iOS reports an HTTP error with its status code only. */
+export function httpErrorText(statusCode: number, description: string | null | undefined): string {
+  return description ? description : `HTTP status ${statusCode}`;
+}
+
+/** iOS reports the address of a download and nothing else about it. */
+export function downloadRequestOf(url: string): DownloadStartRequest {
+  return {
+    url,
+    userAgent: null,
+    contentDisposition: null,
+    mimeType: null,
+    contentLength: null,
+    suggestedFilename: null,
+    textEncodingName: null,
+  };
+}
+
+/** Runs a task after the events that are already on their way; answers a function that cancels it. */
+export type Defer = (task: () => void) => () => void;
+
+export const afterPendingEvents: Defer = (task) => {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Lets the app hear one outcome of each load, a stop or an error. react-native-webview reports a
+ * finish after an error too, and on Android it sends the finish of a failed load just before the
+ * error (RNCWebViewClient.onReceivedError), so there a finish waits until the events already on their
+ * way have arrived.
+ */
+export class LoadOutcomes {
+  private failed = false;
+  private waitingStop: { report: () => void; cancel: () => void } | null = null;
+
+  /** `defer` null reports a finish at once. */
+  constructor(private readonly defer: Defer | null) {}
+
+  started(): void {
+    this.reportWaitingStop();
+    this.failed = false;
+  }
+
+  finished(reportStop: () => void): void {
+    if (this.failed) return;
+    if (!this.defer) {
+      reportStop();
+      return;
+    }
+    this.reportWaitingStop();
+    const cancel = this.defer(() => this.reportWaitingStop());
+    this.waitingStop = { report: reportStop, cancel };
+  }
+
+  failedWith(reportError: () => void): void {
+    this.dropWaitingStop();
+    this.failed = true;
+    reportError();
+  }
+
+  dispose(): void {
+    this.dropWaitingStop();
+  }
+
+  private reportWaitingStop(): void {
+    const stop = this.waitingStop;
+    if (!stop) return;
+    this.waitingStop = null;
+    stop.cancel();
+    stop.report();
+  }
+
+  private dropWaitingStop(): void {
+    this.waitingStop?.cancel();
+    this.waitingStop = null;
+  }
+}
