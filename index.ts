@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { keepSplashScreen } from './src/app/splashScreen';
+import { main } from './src/main';
+import { createNativeServices } from './src/platform/createServices';
+import { RootSlot } from './src/rootSlot';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+const services = createNativeServices();
+keepSplashScreen(services.diagnostics);
+// The toolkit runs the registered root as soon as the bundle has loaded; start-up fills it in later.
+registerRootComponent(RootSlot);
+void main(services);

@@ -1,0 +1,32 @@
+import { buildSettings } from '../buildSettings';
+
+import { createAdsClient } from './ads';
+import { createAppLifecycle } from './appLifecycle';
+import { createConnectionTypeQuery } from './connectivity';
+import { createDiagnostics } from './diagnostics';
+import { createUrlOpener } from './linking';
+import { operatingSystem } from './os';
+import { createRuntimePermissions } from './permissions';
+import { createPreferenceStore } from './preferences';
+import { createPushClient } from './push';
+import { createDnsOverHttpsResolver } from './resolver';
+import type { Services } from './services';
+import { WebView, webContentDebugging } from './webview';
+
+/** The device's services; the entry calls this once per run. */
+export function createNativeServices(): Services {
+  return {
+    os: operatingSystem,
+    permissions: createRuntimePermissions(),
+    ads: createAdsClient(),
+    preferences: createPreferenceStore(),
+    push: createPushClient(),
+    resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    connectionType: createConnectionTypeQuery(),
+    diagnostics: createDiagnostics(),
+    urlOpener: createUrlOpener(),
+    lifecycle: createAppLifecycle(),
+    webContentDebugging,
+    WebView,
+  };
+}
