@@ -1,0 +1,136 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
+import { existsSync } from 'node:fs';
+
+import { answerDnsQuery } from './dnsQuery.mjs';
+import { sendJson, sendNoticePage, sendText } from './responses.mjs';
+import { safeRequestPath, sendStaticFile } from './staticFiles.mjs';
+
+const shellFilesPrefix = '/__preview/shell/';
+const networkStateBodyLimit = 1024;
+
+/**
+ * @typedef {{ readonly up: boolean, set(up: boolean): void }} NetworkState
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ */
+
+/**
+ * The app origin: the shell page at "/", the web export under "/app/" and at its own absolute paths,
+ * and the preview's controls under "/__preview/".
+ * @param {{ dist: string, shellDir: string, network: NetworkState, missingExport: () => string[] }} options
+ * @returns {(request: Request, response: Response) => Promise<void>}
+ */
+export function createAppOriginHandler({ dist, shellDir, network, missingExport }) {
+  return async (request, response) => {
+    const requestPath = safeRequestPath(request.url ?? '');
+    if (requestPath === null) {
+      sendText(response, 400, 'Bad request path');
+    } else if (requestPath === '/') {
+      await sendStaticFile(request, response, shellDir, { requestPath: '/index.html' });
+    } else if (requestPath.startsWith(shellFilesPrefix)) {
+      await sendStaticFile(request, response, shellDir, {
+        requestPath: requestPath.slice(shellFilesPrefix.length - 1),
+      });
+    } else if (requestPath === '/__preview/dns-query') {
+      answerDnsRequest(request, response, network);
+    } else if (requestPath === '/__preview/network') {
+      await answerNetworkRequest(request, response, network);
+    } else if (requestPath.startsWith('/__preview/')) {
+      sendText(response, 404, 'Not found');
+    } else if (requestPath === '/app') {
+      sendText(response, 301, 'Moved to /app/', { location: '/app/' });
+    } else if (requestPath === '/app/') {
+      if (existsSync(`${dist}/index.html`)) {
+        await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
+      } else {
+        sendNoticePage(response, 503, 'The app is not built yet', missingExport());
+      }
+    } else {
+      await sendStaticFile(request, response, dist, { requestPath });
+    }
+  };
+}
+
+/**
+ * @param {Request} request
+ * @param {Response} response
+ * @param {NetworkState} network
+ */
+function answerDnsRequest(request, response, network) {
+  if (!network.up) {
+    // Fails at the socket, as a lookup does without a network, so the page's fetch rejects.
+    request.socket.destroy();
+    return;
+  }
+  if (request.method !== 'GET') {
+    sendText(response, 405, 'Method not allowed', { allow: 'GET' });
+    return;
+  }
+  const answer = answerDnsQuery(new URL(request.url ?? '', 'http://localhost').searchParams);
+  if (answer === null) {
+    sendText(response, 400, 'Bad DNS query: expected name=HOST and type=A or AAAA');
+    return;
+  }
+  sendJson(response, 200, answer, 'application/dns-json');
+}
+
+/**
+ * @param {Request} request
+ * @param {Response} response
+ * @param {NetworkState} network
+ */
+async function answerNetworkRequest(request, response, network) {
+  if (request.method === 'GET') {
+    sendJson(response, 200, { up: network.up });
+    return;
+  }
+  if (request.method !== 'POST') {
+    sendText(response, 405, 'Method not allowed', { allow: 'GET, POST' });
+    return;
+  }
+  // A JSON content type cannot be sent across origins without a preflight, which this never answers.
+  if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    sendJson(response, 415, { error: 'Send the state as application/json: {"up": true} or {"up": false}' });
+    return;
+  }
+  const body = await readBody(request, networkStateBodyLimit);
+  if (body === null) {
+    sendJson(response, 413, { error: 'The body is too large' });
+    return;
+  }
+  const up = parsedUp(body);
+  if (up === null) {
+    sendJson(response, 400, { error: 'Expected {"up": true} or {"up": false}' });
+    return;
+  }
+  network.set(up);
+  sendJson(response, 200, { up: network.up });
+}
+
+/**
+ * The body as text, or null once it passes the limit.
+ * @param {Request} request
+ * @param {number} limit bytes
+ * @returns {Promise<string | null>}
+ */
+async function readBody(request, limit) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += chunk.length;
+    if (size > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** @param {string} body */
+function parsedUp(body) {
+  try {
+    const value = JSON.parse(body);
+    return typeof value === 'object' && value !== null && typeof value.up === 'boolean' ? value.up : null;
+  } catch {
+    return null;
+  }
+}

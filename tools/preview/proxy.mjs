@@ -1,0 +1,260 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
+import { lookup } from 'node:dns/promises';
+import http from 'node:http';
+import https from 'node:https';
+import zlib from 'node:zlib';
+
+import { adaptPolicy } from './contentSecurityPolicy.mjs';
+import { injectScript, scriptHashSource } from './pageRuntimeInjection.mjs';
+import { sendNoticePage, sendText } from './responses.mjs';
+
+const reachabilityLimitMs = 5000;
+
+// RFC 9110 §7.6.1: these describe one connection, not the message, so a proxy never forwards them.
+const hopByHopHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+const decoders = {
+  gzip: zlib.gunzipSync,
+  'x-gzip': zlib.gunzipSync,
+  br: zlib.brotliDecompressSync,
+  /** @param {Buffer} body servers send deflate both with and without the zlib wrapper */
+  deflate: (body) => {
+    try {
+      return zlib.inflateSync(body);
+    } catch {
+      return zlib.inflateRawSync(body);
+    }
+  },
+};
+
+/** @param {string} site */
+export function unreachableSiteText(site) {
+  return `Cannot reach ${site} from this machine: the preview needs internet to wrap a real site. Run \`npm run preview\` without --site to use the bundled demo site.`;
+}
+
+/**
+ * Null when the site answers a HEAD request (any status), otherwise the reason it cannot be reached.
+ * @param {URL} upstream
+ * @returns {Promise<string | null>}
+ */
+export async function findReachabilityProblem(upstream) {
+  try {
+    await lookup(hostNameOf(upstream));
+    await new Promise((resolve, reject) => {
+      transportOf(upstream)
+        .request(
+          upstream,
+          { method: 'HEAD', signal: AbortSignal.timeout(reachabilityLimitMs) },
+          (response) => {
+            response.resume();
+            resolve(undefined);
+          },
+        )
+        .on('error', reject)
+        .end();
+    });
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/**
+ * A request handler that forwards everything to upstream and lets the app frame its pages.
+ * @param {{ upstream: URL, runtimeScript: () => string, unreachable: string | null }} options
+ * @returns {(request: http.IncomingMessage, response: http.ServerResponse) => void}
+ */
+export function createProxyHandler({ upstream, runtimeScript, unreachable }) {
+  return (request, response) => {
+    if (unreachable !== null) {
+      sendNoticePage(response, 502, 'No internet', [
+        unreachableSiteText(upstream.origin),
+        `(${unreachable})`,
+      ]);
+      return;
+    }
+    const target = request.url ?? '';
+    if (!target.startsWith('/')) {
+      sendText(response, 400, 'Bad request path');
+      return;
+    }
+
+    const outgoing = transportOf(upstream).request({
+      protocol: upstream.protocol,
+      hostname: hostNameOf(upstream),
+      port: upstream.port,
+      method: request.method,
+      path: target,
+      headers: [
+        ...forwardedHeaders(request.rawHeaders),
+        'host',
+        upstream.host,
+        'accept-encoding',
+        'identity',
+      ],
+    });
+    outgoing.on('response', (incoming) => {
+      relayResponse(request, response, incoming, { upstream, runtimeScript }).catch((error) => {
+        if (!response.headersSent)
+          sendText(response, 502, `The proxy could not pass on the answer: ${error.message}`);
+        else response.destroy();
+      });
+    });
+    outgoing.on('error', (error) => {
+      if (!response.headersSent) {
+        sendNoticePage(response, 502, 'The site did not answer', [
+          `${upstream.origin}${target}: ${error.message}`,
+        ]);
+      } else {
+        response.destroy();
+      }
+    });
+    response.on('close', () => {
+      if (!response.writableFinished) outgoing.destroy();
+    });
+    request.pipe(outgoing);
+  };
+}
+
+/**
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {http.IncomingMessage} incoming
+ * @param {{ upstream: URL, runtimeScript: () => string }} context
+ */
+async function relayResponse(request, response, incoming, { upstream, runtimeScript }) {
+  const status = incoming.statusCode ?? 502;
+  const localOrigin = `http://${request.headers.host}`;
+  const hasBody = request.method !== 'HEAD' && status !== 204 && status !== 304;
+  const contentEncoding = (incoming.headers['content-encoding'] ?? 'identity').toLowerCase();
+  const decode =
+    contentEncoding === 'identity'
+      ? (/** @type {Buffer} */ body) => body
+      : decoders[/** @type {keyof typeof decoders} */ (contentEncoding)];
+  const injecting = hasBody && isHtml(incoming.headers['content-type']) && decode !== undefined;
+
+  const scriptText = injecting ? runtimeScript() : null;
+  const headers = relayedHeaders(incoming.rawHeaders, {
+    scriptHash: scriptText === null ? null : scriptHashSource(scriptText),
+    localLocation: (location) => localLocation(location, upstream, localOrigin),
+  });
+  if (scriptText === null) {
+    response.writeHead(status, incoming.statusMessage, headers);
+    incoming.pipe(response);
+    return;
+  }
+
+  const chunks = [];
+  for await (const chunk of incoming) chunks.push(chunk);
+  const html = injectScript(decode(Buffer.concat(chunks)), scriptText);
+  const bodyHeaders = withoutHeaders(headers, ['content-length', 'content-encoding']);
+  response.writeHead(status, incoming.statusMessage, [...bodyHeaders, 'content-length', String(html.length)]);
+  response.end(html);
+}
+
+/** @param {string[]} rawHeaders */
+function forwardedHeaders(rawHeaders) {
+  return withoutHeaders(rawHeaders, [
+    ...hopByHopHeaders,
+    ...connectionTokens(rawHeaders),
+    'host',
+    'accept-encoding',
+  ]);
+}
+
+/**
+ * @param {string[]} rawHeaders
+ * @param {{ scriptHash: string | null, localLocation: (location: string) => string }} rewrites
+ */
+function relayedHeaders(rawHeaders, { scriptHash, localLocation: toLocal }) {
+  const kept = withoutHeaders(rawHeaders, [
+    ...hopByHopHeaders,
+    ...connectionTokens(rawHeaders),
+    'x-frame-options',
+  ]);
+  /** @type {string[]} */
+  const headers = [];
+  for (let index = 0; index < kept.length; index += 2) {
+    const name = kept[index] ?? '';
+    const value = kept[index + 1] ?? '';
+    const lowered = name.toLowerCase();
+    if (lowered === 'content-security-policy') {
+      const policy = adaptPolicy(value, scriptHash);
+      if (policy !== null) headers.push(name, policy);
+    } else if (lowered === 'location') {
+      headers.push(name, toLocal(value));
+    } else {
+      headers.push(name, value);
+    }
+  }
+  return headers;
+}
+
+/**
+ * A redirect to the wrapped site's own origin stays inside the proxy; other targets are left alone.
+ * @param {string} location
+ * @param {URL} upstream
+ * @param {string} localOrigin
+ */
+function localLocation(location, upstream, localOrigin) {
+  if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(location)) return location;
+  try {
+    const target = new URL(location, upstream);
+    if (target.origin !== upstream.origin) return location;
+    return `${localOrigin}${target.pathname}${target.search}${target.hash}`;
+  } catch {
+    return location;
+  }
+}
+
+/**
+ * @param {string[]} rawHeaders flat name, value list
+ * @param {string[]} names lower-case names to drop
+ */
+function withoutHeaders(rawHeaders, names) {
+  const dropped = new Set(names);
+  /** @type {string[]} */
+  const kept = [];
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    const name = rawHeaders[index] ?? '';
+    if (!dropped.has(name.toLowerCase())) kept.push(name, rawHeaders[index + 1] ?? '');
+  }
+  return kept;
+}
+
+/** Header names that a Connection header marks as hop-by-hop. @param {string[]} rawHeaders */
+function connectionTokens(rawHeaders) {
+  /** @type {string[]} */
+  const tokens = [];
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    if ((rawHeaders[index] ?? '').toLowerCase() !== 'connection') continue;
+    tokens.push(...(rawHeaders[index + 1] ?? '').split(',').map((token) => token.trim().toLowerCase()));
+  }
+  return tokens.filter(Boolean);
+}
+
+/** @param {string | undefined} contentType */
+function isHtml(contentType) {
+  return /^\s*text\/html\s*(;|$)/i.test(contentType ?? '');
+}
+
+/** @param {URL} url */
+function transportOf(url) {
+  return url.protocol === 'https:' ? https : http;
+}
+
+/** URL keeps the brackets of an IPv6 literal; sockets want the bare address. @param {URL} url */
+function hostNameOf(url) {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}

@@ -1,0 +1,71 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
+
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+export function sendText(response, status, text, headers = {}) {
+  const body = Buffer.from(`${text}\n`);
+  response.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  response.end(body);
+}
+
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {unknown} value
+ */
+export function sendJson(response, status, value, contentType = 'application/json; charset=utf-8') {
+  const body = Buffer.from(JSON.stringify(value));
+  response.writeHead(status, {
+    'content-type': contentType,
+    'content-length': body.length,
+    'cache-control': 'no-store',
+  });
+  response.end(body);
+}
+
+/**
+ * A plain page of the preview's own that explains what is wrong and what to do.
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {string} title
+ * @param {string[]} paragraphs plain text; `code` spans in backticks are shown as code
+ */
+export function sendNoticePage(response, status, title, paragraphs) {
+  const body = Buffer.from(
+    [
+      '<!doctype html><html lang="en"><head><meta charset="utf-8">',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      `<title>${escapeHtml(title)}</title>`,
+      '<style>body{font:16px/1.5 system-ui,sans-serif;margin:2rem;max-width:40rem}code{background:#eee;padding:0 .2em;word-break:break-all}</style>',
+      `</head><body><h1>${escapeHtml(title)}</h1>`,
+      ...paragraphs.map((paragraph) => `<p>${withCode(escapeHtml(paragraph))}</p>`),
+      '</body></html>',
+    ].join(''),
+  );
+  response.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+  });
+  response.end(body);
+}
+
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** @param {string} escaped */
+function withCode(escaped) {
+  return escaped.replace(/`([^`]+)`/g, '<code>$1</code>');
+}

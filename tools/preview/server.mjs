@@ -1,0 +1,366 @@
+// @ts-check
+// The browser preview: the app's web export, a demo site (or a proxied real site) and a simulated
+// network, all on loopback. Run `node tools/preview/server.mjs --help` for the options.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { createAppOriginHandler } from './appOrigin.mjs';
+import { createDemoSiteHandler } from './demoSite.mjs';
+import { createRuntimeScript } from './pageRuntimeInjection.mjs';
+import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
+import { sendText } from './responses.mjs';
+
+const previewDir = fileURLToPath(new URL('.', import.meta.url));
+const repositoryRoot = path.resolve(previewDir, '../..');
+
+export const defaultPort = 8080;
+export const defaultDist = path.join(repositoryRoot, 'dist/preview');
+export const demoSiteDir = path.join(previewDir, 'site');
+const shellDir = path.join(previewDir, 'shell');
+
+// "localhost" may resolve to either family first, so every origin listens on both.
+const loopbackAddresses = ['127.0.0.1', '::1'];
+const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * @typedef {object} PreviewUrls
+ * @property {string} shell the page to open: the app in a phone frame
+ * @property {string} appOrigin
+ * @property {string} siteOrigin
+ * @property {string} otherHostSiteOrigin the same site under another host name
+ * @property {string} otherPortSiteOrigin the same site under another port
+ * @property {string} siteAddress the address that the app opens first
+ * @property {string} dnsEndpoint the DNS-over-HTTPS endpoint that the app's resolver asks
+ *
+ * @typedef {object} PreviewServer
+ * @property {PreviewUrls} urls
+ * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
+ * @property {(up: boolean) => void} setNetwork
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
+ * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string }} [options]
+ *   site: an http(s) address to proxy instead of the demo site; siteDir: the demo site's files
+ * @returns {Promise<PreviewServer>}
+ */
+export async function startPreviewServer({
+  port = defaultPort,
+  site = null,
+  dist = defaultDist,
+  siteDir = demoSiteDir,
+} = {}) {
+  const upstream = site === null ? null : parseSiteAddress(site);
+  const urls = previewUrls(port, upstream);
+  const distDir = path.resolve(dist);
+
+  /** @type {http.Server[]} */
+  const siteServers = [];
+  let networkUp = true;
+  const network = {
+    get up() {
+      return networkUp;
+    },
+    /** @param {boolean} up */
+    set(up) {
+      networkUp = up;
+      // Kept-alive connections would otherwise carry on as if the network were still there.
+      if (!up) for (const server of siteServers) server.closeAllConnections();
+    },
+  };
+
+  const runtimeScript = createRuntimeScript(urls.appOrigin);
+  const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
+  const siteHandler =
+    upstream === null
+      ? createDemoSiteHandler({ siteDir, runtimeScript })
+      : createProxyHandler({ upstream, runtimeScript, unreachable });
+  const appHandler = createAppOriginHandler({
+    dist: distDir,
+    shellDir,
+    network,
+    missingExport: () => missingExportText(urls, distDir),
+  });
+
+  /** @type {http.Server[]} */
+  const servers = [];
+  try {
+    for (const address of loopbackAddresses) {
+      servers.push(...(await listenAll(address, port, appHandler, siteHandler, network, siteServers)));
+    }
+  } catch (error) {
+    await closeAll(servers);
+    throw error;
+  }
+
+  return {
+    urls,
+    notice:
+      upstream !== null && unreachable !== null
+        ? `${unreachableSiteText(upstream.origin)} (${unreachable})`
+        : null,
+    setNetwork: (up) => network.set(up),
+    close: () => closeAll(servers),
+  };
+}
+
+/**
+ * The servers of one loopback address; none when the address does not exist on this machine.
+ * @param {string} address
+ * @param {number} port
+ * @param {RequestHandler} appHandler
+ * @param {RequestHandler} siteHandler
+ * @param {{ readonly up: boolean }} network
+ * @param {http.Server[]} siteServers collects the site servers, which the network switch cuts off
+ * @returns {Promise<http.Server[]>}
+ */
+async function listenAll(address, port, appHandler, siteHandler, network, siteServers) {
+  /** @type {http.Server[]} */
+  const started = [];
+  for (const [offset, handler] of /** @type {const} */ ([
+    [0, appHandler],
+    [1, siteHandler],
+    [2, siteHandler],
+  ])) {
+    const server = http.createServer(guarded(handler));
+    if (offset > 0) {
+      server.on('connection', (socket) => {
+        if (!network.up) socket.destroy();
+      });
+    }
+    try {
+      await listen(server, port + offset, address);
+    } catch (error) {
+      if (address !== '127.0.0.1' && isMissingAddress(error) && started.length === 0) return [];
+      await closeAll(started);
+      throw error;
+    }
+    started.push(server);
+    if (offset > 0) siteServers.push(server);
+  }
+  return started;
+}
+
+/**
+ * @typedef {(request: http.IncomingMessage, response: http.ServerResponse) => void | Promise<void>} RequestHandler
+ * @param {RequestHandler} handler
+ * @returns {(request: http.IncomingMessage, response: http.ServerResponse) => void}
+ */
+function guarded(handler) {
+  return (request, response) => {
+    // A page of any other host name reaching these ports is a DNS-rebinding attempt, not a user.
+    if (!loopbackHostNames.has((request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase())) {
+      sendText(response, 403, 'This preview answers only to localhost, 127.0.0.1 and [::1]');
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(request, response))
+      .catch((/** @type {unknown} */ error) => {
+        const message = error instanceof Error ? error.message : String(error);
+        console.error(`preview: ${request.method} ${request.url}: ${message}`);
+        if (!response.headersSent) sendText(response, 500, `The preview failed to answer: ${message}`);
+        else response.destroy();
+      });
+  };
+}
+
+/**
+ * @param {http.Server} server
+ * @param {number} port
+ * @param {string} address
+ */
+function listen(server, port, address) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port, host: address }, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+}
+
+/** @param {unknown} error */
+function isMissingAddress(error) {
+  const code = /** @type {{ code?: string }} */ (error).code;
+  return code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT';
+}
+
+/** @param {http.Server[]} servers */
+async function closeAll(servers) {
+  await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise((resolve) => {
+          server.close(() => resolve(undefined));
+          server.closeAllConnections();
+        }),
+    ),
+  );
+}
+
+/** @param {string} site */
+function parseSiteAddress(site) {
+  let url;
+  try {
+    url = new URL(site);
+  } catch {
+    throw new Error(`--site needs an address such as https://example.org, not "${site}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`--site needs an http or https address, not "${site}"`);
+  }
+  return url;
+}
+
+/**
+ * @param {number} port
+ * @param {URL | null} upstream
+ * @returns {PreviewUrls}
+ */
+function previewUrls(port, upstream) {
+  const appOrigin = `http://localhost:${port}`;
+  const siteOrigin = `http://localhost:${port + 1}`;
+  return {
+    shell: `${appOrigin}/`,
+    appOrigin,
+    siteOrigin,
+    otherHostSiteOrigin: `http://127.0.0.1:${port + 1}`,
+    otherPortSiteOrigin: `http://localhost:${port + 2}`,
+    siteAddress: upstream === null ? `${siteOrigin}/` : `${siteOrigin}${upstream.pathname}${upstream.search}`,
+    dnsEndpoint: `${appOrigin}/__preview/dns-query`,
+  };
+}
+
+/**
+ * What the app's web export must be built with to talk to this preview.
+ * @param {PreviewUrls} urls
+ * @param {string} dist
+ */
+export function exportCommand(urls, dist) {
+  return {
+    env: {
+      EXPO_PUBLIC_PREVIEW_SITE_ADDRESS: urls.siteAddress,
+      EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT: urls.dnsEndpoint,
+    },
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(process.cwd(), dist) || '.'],
+  };
+}
+
+/**
+ * @param {PreviewUrls} urls
+ * @param {string} dist
+ */
+function missingExportText(urls, dist) {
+  const { env, args } = exportCommand(urls, dist);
+  const variables = Object.entries(env).map(([name, value]) => `${name}=${value}`);
+  return [
+    `There is no web export in ${dist}.`,
+    `Build it with \`${[...variables, 'npx', ...args].join(' ')}\` and reload this page, or start the preview with \`node tools/preview/server.mjs --export\`, which builds it first.`,
+  ];
+}
+
+const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--site https://...] [--dist dist/preview] [--export]
+
+  --port N    the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
+  --site URL  wrap this real site (needs internet) instead of the bundled demo site
+  --dist DIR  the app's web export (default dist/preview)
+  --export    build the web export for these addresses first`;
+
+/** @param {string[]} argv */
+async function main(argv) {
+  let options;
+  try {
+    options = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string', default: String(defaultPort) },
+        site: { type: 'string' },
+        dist: { type: 'string', default: defaultDist },
+        export: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (error) {
+    return fail(`${error instanceof Error ? error.message : error}\n\n${usage}`, 2);
+  }
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  const port = Number(options.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65533)
+    return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
+  const dist = path.resolve(options.dist);
+  const site = options.site ?? null;
+
+  if (options.export) {
+    const { env, args } = exportCommand(
+      previewUrls(port, site === null ? null : parseSiteAddress(site)),
+      dist,
+    );
+    const code = await run('npx', args, env);
+    if (code !== 0) return fail(`The web export failed (exit code ${code}).`, 1);
+  }
+
+  let preview;
+  try {
+    preview = await startPreviewServer({ port, site, dist });
+  } catch (error) {
+    const code = /** @type {{ code?: string }} */ (error).code;
+    if (code === 'EADDRINUSE') {
+      return fail(
+        `A port of ${port}, ${port + 1} and ${port + 2} is in use: pick another base port with --port.`,
+        1,
+      );
+    }
+    return fail(error instanceof Error ? error.message : String(error), 1);
+  }
+
+  const { urls } = preview;
+  console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
+  console.log(
+    `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
+  );
+  console.log('  Press Ctrl-C to stop.');
+  if (preview.notice !== null) console.error(`\n${preview.notice}`);
+  if (!existsSync(path.join(dist, 'index.html')))
+    console.error(`\n${missingExportText(urls, dist).join('\n')}`);
+
+  const stop = () => preview.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/**
+ * @param {string} message
+ * @param {number} code
+ */
+function fail(message, code) {
+  console.error(message);
+  process.exitCode = code;
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @returns {Promise<number>}
+ */
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+      .on('error', () => resolve(1))
+      .on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) =>
+    fail(error instanceof Error ? error.message : String(error), 1),
+  );
+}

@@ -1,0 +1,66 @@
+// The phone around the app: its back button, its network, and the app's request to close.
+const previewChannel = 'sorvanto-preview';
+const appAddress = '/app/';
+
+const appFrame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
+const closedPanel = /** @type {HTMLElement} */ (document.getElementById('app-closed'));
+const backButton = /** @type {HTMLButtonElement} */ (document.getElementById('system-back'));
+const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('reopen-app'));
+const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('network-switch'));
+const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
+
+backButton.addEventListener('click', () => {
+  appFrame.contentWindow?.postMessage({ channel: previewChannel, type: 'systemBack' }, location.origin);
+});
+
+window.addEventListener('message', (event) => {
+  if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
+  const { data } = event;
+  if (typeof data === 'object' && data !== null && data.channel === previewChannel && data.type === 'exit') {
+    showAppClosed(true);
+  }
+});
+
+reopenButton.addEventListener('click', () => showAppClosed(false));
+
+/** @param {boolean} closed */
+function showAppClosed(closed) {
+  // A closed app stops running, as it does on a phone; opening it again starts it afresh.
+  appFrame.src = closed ? 'about:blank' : appAddress;
+  closedPanel.hidden = !closed;
+  backButton.disabled = closed;
+  if (!closed) appFrame.focus();
+}
+
+networkSwitch.addEventListener('change', () => {
+  void showNetwork({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ up: networkSwitch.checked }),
+  });
+});
+window.addEventListener('focus', () => void showNetwork());
+void showNetwork();
+
+/** @param {RequestInit} [request] */
+async function showNetwork(request) {
+  networkSwitch.disabled = true;
+  try {
+    const response = await fetch('/__preview/network', request);
+    if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
+    const { up } = await response.json();
+    if (typeof up !== 'boolean') throw new Error('the preview server gave no state');
+    networkSwitch.checked = up;
+    networkSwitch.indeterminate = false;
+    networkState.dataset.up = String(up);
+    networkState.textContent = up
+      ? 'Connected: the site loads and name lookups answer.'
+      : 'Disconnected: the site and name lookups fail.';
+  } catch (error) {
+    networkSwitch.indeterminate = true;
+    delete networkState.dataset.up;
+    networkState.textContent = `Network state unknown: ${error instanceof Error ? error.message : error}`;
+  } finally {
+    networkSwitch.disabled = false;
+  }
+}
