@@ -1,55 +1,6 @@
 import { mapWebViewOptions } from './optionMapping';
+import { screenOptions, screenUserAgent as userAgent } from './testing/screenOptions';
 import type { WebViewOptions } from './types';
-
-const userAgent = 'Mozilla/5.0 (Linux; Android 9) Test Agent';
-
-// The options the web screen gives, in full.
-const screenOptions: WebViewOptions = {
-  crossPlatform: {
-    useShouldOverrideUrlLoading: true,
-    useOnDownloadStart: true,
-    userAgent,
-    mediaPlaybackRequiresUserGesture: false,
-    verticalScrollBarEnabled: false,
-    horizontalScrollBarEnabled: false,
-    transparentBackground: true,
-  },
-  android: { useHybridComposition: true },
-  ios: {
-    disallowOverScroll: false,
-    enableViewportScale: false,
-    suppressesIncrementalRendering: false,
-    allowsAirPlayForMediaPlayback: true,
-    allowsBackForwardNavigationGestures: true,
-    allowsLinkPreview: true,
-    ignoresViewportScaleLimits: false,
-    allowsInlineMediaPlayback: true,
-    allowsPictureInPictureMediaPlayback: true,
-    isFraudulentWebsiteWarningEnabled: true,
-    selectionGranularity: 0,
-    dataDetectorTypes: ['NONE'],
-    sharedCookiesEnabled: false,
-    automaticallyAdjustsScrollIndicatorInsets: false,
-    accessibilityIgnoresInvertColors: false,
-    decelerationRate: 'NORMAL',
-    alwaysBounceVertical: false,
-    alwaysBounceHorizontal: false,
-    scrollsToTop: true,
-    isPagingEnabled: false,
-    maximumZoomScale: 1.0,
-    minimumZoomScale: 1.0,
-    contentInsetAdjustmentBehavior: 2,
-    isDirectionalLockEnabled: false,
-    pageZoom: 1.0,
-    limitsNavigationsToAppBoundDomains: false,
-    useOnNavigationResponse: false,
-    applePayAPIEnabled: false,
-    disableLongPressContextMenuOnLinks: false,
-    disableInputAccessoryView: false,
-    mediaType: null,
-    allowingReadAccessTo: null,
-  },
-};
 
 const crossPlatformProps = {
   userAgent,

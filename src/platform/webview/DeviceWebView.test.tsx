@@ -1,0 +1,351 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import type { OperatingSystem } from '../os';
+
+import { DebuggingSwitch } from './debuggingSwitch';
+import { createDeviceWebView } from './DeviceWebView';
+import type { Defer } from './eventMapping';
+import { WebView, webContentDebugging } from './index.native';
+import { PullToRefreshController } from './pullToRefresh';
+import { pageRuntimeInjection } from './runtime/injection';
+import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
+import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
+import { screenOptions, screenUserAgent } from './testing/screenOptions';
+import type {
+  DownloadStartRequest,
+  NavigationAction,
+  NavigationActionPolicy,
+  WebViewController,
+  WebViewHandlers,
+  WebViewProps,
+} from './types';
+
+jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
+
+/** The screen's side: records every handler call as one line. */
+class RecordingHandlers implements WebViewHandlers {
+  readonly calls: string[] = [];
+  controller: WebViewController | null = null;
+  policy: NavigationActionPolicy = { action: 1 };
+  onWebViewCreated = (controller: WebViewController) => {
+    this.controller = controller;
+    this.calls.push('created');
+  };
+  onLoadStart = (_: WebViewController, url: string | null) => this.calls.push(`loadStart ${url}`);
+  onLoadStop = (_: WebViewController, url: string | null) => this.calls.push(`loadStop ${url}`);
+  onLoadError = (_: WebViewController, url: string | null, code: number, message: string) =>
+    this.calls.push(`loadError ${url} ${code} ${message}`);
+  shouldOverrideUrlLoading = (_: WebViewController, action: NavigationAction) => {
+    this.calls.push(`decide ${action.request.url} ${action.isForMainFrame}`);
+    return this.policy;
+  };
+  onConsoleMessage = () => this.calls.push('console');
+  onUpdateVisitedHistory = (_: WebViewController, url: string | null) => this.calls.push(`visited ${url}`);
+  onDownloadStart = (_: WebViewController, request: DownloadStartRequest) =>
+    this.calls.push(`download ${request.url}`);
+}
+
+const siteAddress = 'https://site.test/';
+const nativeEvent = <Fields extends object>(fields: Fields) =>
+  ({ nativeEvent: { canGoBack: false, ...fields } }) as never;
+const library = () => fakeLibrary.props as Required<typeof fakeLibrary.props>;
+const pageSays = (fields: Record<string, unknown>) =>
+  act(() => library().onMessage(nativeEvent({ data: JSON.stringify({ channel: 'sorvanto', ...fields }) })));
+
+/** Commands as the page runtime receives them: each injected script run against a stand-in window. */
+function commandsToPage(): Record<string, unknown>[] {
+  return fakeLibrary.injected.flatMap((script) => {
+    const received: string[] = [];
+    new Function('window', script)({ __sorvantoRuntime: { receive: (text: string) => received.push(text) } });
+    return received.map((text) => JSON.parse(text) as Record<string, unknown>);
+  });
+}
+
+function mount(os: OperatingSystem = 'ios') {
+  const waiting = new Set<() => void>();
+  const deferLoadStop: Defer = (task) => {
+    waiting.add(task);
+    return () => waiting.delete(task);
+  };
+  let ids = 0;
+  const Component = createDeviceWebView({
+    os,
+    newId: () => `id-${(ids += 1)}`,
+    debugging: new DebuggingSwitch(),
+    deferLoadStop,
+  });
+  const handlers = new RecordingHandlers();
+  const pulls: string[] = [];
+  const refresh = new PullToRefreshController({ enabled: true, color: 0xff9e9e9e }, () =>
+    pulls.push('pulled'),
+  );
+  const props: WebViewProps = {
+    initialRequest: { url: siteAddress },
+    options: screenOptions,
+    pullToRefreshController: refresh,
+    handlers,
+  };
+  const view = render(<Component {...props} />);
+  const controller = () => {
+    if (!handlers.controller) throw new Error('no controller yet');
+    return handlers.controller;
+  };
+  const eventsArrive = () => act(() => [...waiting].forEach((task) => task()));
+  return { view, Component, props, handlers, controller, refresh, pulls, eventsArrive };
+}
+
+beforeEach(resetFakeLibrary);
+
+describe('creation', () => {
+  test('creates the library view once and hands over the controller once, whatever the rerenders', () => {
+    const { view, Component, props, handlers } = mount();
+    const source = library().source;
+    const later = new RecordingHandlers();
+    view.rerender(
+      <Component {...props} handlers={later} initialRequest={{ url: 'https://elsewhere.test/' }} />,
+    );
+    view.rerender(<Component {...props} handlers={later} options={structuredClone(screenOptions)} />);
+
+    expect(fakeLibrary.mounts).toBe(1);
+    expect(library().source).toBe(source);
+    expect(source).toEqual({ uri: siteAddress });
+    expect(handlers.calls).toEqual(['created']);
+    expect(later.calls).toEqual([]);
+
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    expect(later.calls).toEqual([`loadStart ${siteAddress}`]);
+    expect(handlers.calls).toEqual(['created']);
+  });
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('gives the mapped options and the runtime to the library on %s', (os, reportsDownloads) => {
+    mount(os);
+    expect(library()).toMatchObject({
+      userAgent: screenUserAgent,
+      mediaPlaybackRequiresUserAction: false,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      originWhitelist: ['*'],
+      injectedJavaScriptBeforeContentLoaded: pageRuntimeInjection({ transport: 'reactNative' }),
+      style: [{ flex: 1 }, { backgroundColor: 'transparent' }],
+    });
+    expect(typeof library().onShouldStartLoadWithRequest).toBe('function');
+    expect(typeof library().onFileDownload === 'function').toBe(reportsDownloads);
+    expect('bounces' in library()).toBe(os === 'ios');
+  });
+});
+
+describe('page life-cycle', () => {
+  test('reports load start and load stop with the page address', () => {
+    const { handlers } = mount();
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+    expect(handlers.calls).toEqual(['created', `loadStart ${siteAddress}`, `loadStop ${siteAddress}`]);
+  });
+
+  test.each([
+    [
+      'a network error on iOS',
+      'ios',
+      () => library().onError(nativeEvent({ url: siteAddress, code: -1009, description: 'offline' })),
+      `loadError ${siteAddress} -1009 offline`,
+    ],
+    [
+      'an HTTP error on iOS',
+      'ios',
+      () => library().onHttpError(nativeEvent({ url: siteAddress, statusCode: 500 })),
+      `loadError ${siteAddress} 500 HTTP status 500`,
+    ],
+  ] as const)('reports %s as a load error and no load stop', (_name, os, fail, line) => {
+    const { handlers } = mount(os);
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    act(fail);
+    act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+    expect(handlers.calls).toEqual(['created', `loadStart ${siteAddress}`, line]);
+  });
+
+  test('on Android a failed load, whose finish the library sends before its error, reports the error only', () => {
+    const { handlers, eventsArrive } = mount('android');
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+    act(() =>
+      library().onError(
+        nativeEvent({ url: siteAddress, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      ),
+    );
+    eventsArrive();
+    expect(handlers.calls).toEqual([
+      'created',
+      `loadStart ${siteAddress}`,
+      `loadError ${siteAddress} -2 net::ERR_NAME_NOT_RESOLVED`,
+    ]);
+  });
+
+  test('on Android a load stop follows once the events on their way have arrived', () => {
+    const { handlers, eventsArrive } = mount('android');
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+    expect(handlers.calls).toEqual(['created', `loadStart ${siteAddress}`]);
+    eventsArrive();
+    expect(handlers.calls).toEqual(['created', `loadStart ${siteAddress}`, `loadStop ${siteAddress}`]);
+  });
+
+  test.each([
+    [{ action: 1 } as const, true],
+    [{ action: 0 } as const, false],
+  ])('answers a navigation with the handler policy %j', (policy, proceeds) => {
+    const { handlers } = mount();
+    handlers.policy = policy;
+    const answer = library().onShouldStartLoadWithRequest({ url: 'tel:123', isTopFrame: true } as never);
+    expect(answer).toBe(proceeds);
+    expect(handlers.calls).toEqual(['created', 'decide tel:123 true']);
+  });
+
+  test('reports a new address in the history once, and an iOS download by its address', () => {
+    const { handlers } = mount();
+    act(() => library().onNavigationStateChange({ url: siteAddress, canGoBack: false } as never));
+    act(() => library().onNavigationStateChange({ url: siteAddress, canGoBack: false } as never));
+    act(() => library().onFileDownload(nativeEvent({ downloadUrl: 'https://site.test/file.pdf' })));
+    expect(handlers.calls).toEqual([
+      'created',
+      `visited ${siteAddress}`,
+      'download https://site.test/file.pdf',
+    ]);
+  });
+});
+
+describe('controller', () => {
+  const colourScript = 'window.getComputedStyle(document.body).backgroundColor;';
+
+  test('evaluates a script through the page runtime and answers its value', async () => {
+    const { controller } = mount();
+    const result = controller().evaluateJavascript(colourScript);
+    const [command] = commandsToPage();
+    expect(command).toEqual({ channel: 'sorvanto', type: 'evaluate', id: 'id-1', source: colourScript });
+    pageSays({ type: 'evaluated', id: command?.id, ok: true, value: 'rgb(18, 52, 86)' });
+    await expect(result).resolves.toBe('rgb(18, 52, 86)');
+  });
+
+  test('ignores malformed and spoofed answers', async () => {
+    const { controller } = mount();
+    const result = controller().evaluateJavascript(colourScript);
+    act(() => library().onMessage(nativeEvent({ data: 'not json' })));
+    pageSays({ type: 'evaluated', id: 'guessed', ok: true, value: 'rgb(0, 0, 0)' });
+    pageSays({ type: 'evaluated', id: 'id-1', ok: 'yes', value: 'rgb(0, 0, 0)' });
+    pageSays({ type: 'evaluated', id: 'id-1', ok: true, value: 'rgb(1, 2, 3)' });
+    await expect(result).resolves.toBe('rgb(1, 2, 3)');
+  });
+
+  test('rejects a pending evaluation when the next page starts loading, or the view goes away', async () => {
+    const { controller, view } = mount();
+    const beforeNavigation = controller().evaluateJavascript(colourScript);
+    act(() => library().onLoadStart(nativeEvent({ url: 'https://site.test/next' })));
+    await expect(beforeNavigation).rejects.toEqual(
+      new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'),
+    );
+
+    const beforeUnmount = controller().evaluateJavascript(colourScript);
+    view.unmount();
+    await expect(beforeUnmount).rejects.toBeInstanceOf(PageEvaluationError);
+    await expect(controller().evaluateJavascript(colourScript)).rejects.toThrow('The web view is not there');
+  });
+
+  test('answers a named handler call with a reply command', async () => {
+    const { controller } = mount();
+    const received: unknown[][] = [];
+    controller().addJavaScriptHandler('requestOnesignalhandler', async (args) => {
+      received.push(args);
+      return { oneSignalUserId: 'user-1', userAgent: 'bridge agent' };
+    });
+    pageSays({ type: 'call', id: 'page-call-1', name: 'requestOnesignalhandler', args: ['x', 2] });
+    await act(async () => {});
+    expect(received).toEqual([['x', 2]]);
+    expect(commandsToPage()).toEqual([
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        id: 'page-call-1',
+        ok: true,
+        value: { oneSignalUserId: 'user-1', userAgent: 'bridge agent' },
+      },
+    ]);
+  });
+
+  test('reads address and back history from the navigation state', async () => {
+    const { controller } = mount();
+    await expect(controller().getUrl()).resolves.toBeNull();
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    act(() => library().onNavigationStateChange({ url: 'https://site.test/two', canGoBack: true } as never));
+    await expect(controller().getUrl()).resolves.toBe('https://site.test/two');
+    await expect(controller().canGoBack()).resolves.toBe(true);
+  });
+
+  test('reloads, goes back and loads an address in the same view', () => {
+    const { controller } = mount();
+    const address = `https://site.test/?q="quoted"';alert(1)//\u2028`;
+    controller().reload();
+    controller().goBack();
+    controller().loadUrl({ url: address });
+    expect(fakeLibrary.commands).toEqual(['reload', 'goBack']);
+    const page = { location: { href: siteAddress } };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
+    expect(page.location.href).toBe(address);
+    expect(controller().webStorageName).toBe('localStorage');
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl).props;
+
+  const pullable = () => [refreshControl().enabled, screen.UNSAFE_getByType(ScrollView).props.scrollEnabled];
+
+  test('is enabled only while the page reports it is at its top', () => {
+    mount();
+    expect(pullable()).toEqual([true, true]);
+    pageSays({ type: 'scroll', atTop: false });
+    expect(pullable()).toEqual([false, false]);
+    pageSays({ type: 'scroll', atTop: true });
+    expect(pullable()).toEqual([true, true]);
+  });
+
+  test('after a failed load the page can be pulled again', () => {
+    mount();
+    pageSays({ type: 'scroll', atTop: false });
+    act(() => library().onError(nativeEvent({ url: siteAddress, code: -2, description: 'failed' })));
+    expect(pullable()).toEqual([true, true]);
+  });
+
+  test('turns while the controller refreshes, in the options colour', () => {
+    const { refresh, pulls } = mount();
+    expect(refreshControl()).toMatchObject({
+      refreshing: false,
+      colors: ['#9e9e9eff'],
+      tintColor: '#9e9e9eff',
+    });
+    act(() => refreshControl().onRefresh());
+    expect(pulls).toEqual(['pulled']);
+    expect(refreshControl().refreshing).toBe(true);
+    act(() => void refresh.endRefreshing());
+    expect(refreshControl().refreshing).toBe(false);
+  });
+});
+
+test('the device adapter follows the process-wide debugging switch', async () => {
+  render(
+    <WebView
+      initialRequest={{ url: siteAddress }}
+      options={screenOptions}
+      pullToRefreshController={new PullToRefreshController({ enabled: true, color: 0xff9e9e9e }, () => {})}
+      handlers={new RecordingHandlers()}
+    />,
+  );
+  expect(library().webviewDebuggingEnabled).toBe(false);
+  await act(() => webContentDebugging.setEnabled(true));
+  expect(library().webviewDebuggingEnabled).toBe(true);
+  await act(() => webContentDebugging.setEnabled(false));
+  expect(library().webviewDebuggingEnabled).toBe(false);
+});

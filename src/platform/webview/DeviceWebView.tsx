@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import LibraryWebView from 'react-native-webview';
+
+import type { OperatingSystem } from '../os';
+
+import type { DebuggingSwitch } from './debuggingSwitch';
+import { afterPendingEvents, type Defer } from './eventMapping';
+import { mapWebViewOptions } from './optionMapping';
+import { PullToRefreshFrame } from './PullToRefreshFrame';
+import { pageRuntimeInjection } from './runtime/injection';
+import type { WebViewComponent, WebViewProps } from './types';
+import { WebViewSession } from './webViewSession';
+
+export interface DeviceWebViewSettings {
+  os: OperatingSystem;
+  /** Unguessable ids for the evaluations sent to the page. */
+  newId: () => string;
+  debugging: DebuggingSwitch;
+  /** How an Android load stop waits for the error that may follow it. */
+  deferLoadStop?: Defer;
+}
+
+// Every scheme goes to the navigation-decision handler; the library's default opens other schemes itself.
+const everyOrigin = ['*'];
+const runtimeInjection = pageRuntimeInjection({ transport: 'reactNative' });
+// The library covers the page with a white spinner while it reloads; the refresh indicator is the app's.
+const renderNothing = () => <></>;
+
+/** The web view port over react-native-webview. */
+export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewComponent {
+  const { os, newId, debugging } = settings;
+  const deferLoadStop = os === 'android' ? (settings.deferLoadStop ?? afterPendingEvents) : null;
+
+  return function DeviceWebView({
+    initialRequest,
+    options,
+    pullToRefreshController,
+    handlers,
+  }: WebViewProps) {
+    const [session] = useState(() => new WebViewSession(handlers, { newId, deferLoadStop }));
+    const [source] = useState(() => ({ uri: initialRequest.url }));
+    const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
+    const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
+    const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
+
+    useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
+    // Runs once the view is committed and its ref attached, before the library reports any load.
+    useEffect(() => {
+      session.viewCreated();
+      return session.viewGone;
+    }, [session]);
+
+    return (
+      <PullToRefreshFrame controller={pullToRefreshController} pageAtTop={pageAtTop}>
+        <LibraryWebView
+          ref={session.attachView}
+          source={source}
+          {...mapped.props}
+          style={[styles.fill, mapped.props.style]}
+          originWhitelist={everyOrigin}
+          injectedJavaScriptBeforeContentLoaded={runtimeInjection}
+          // Android injects the early script at page start, which can miss the new document; the runtime installs once.
+          injectedJavaScript={runtimeInjection}
+          webviewDebuggingEnabled={debuggingEnabled}
+          renderLoading={renderNothing}
+          onLoadStart={session.onLoadStart}
+          onLoad={session.onLoad}
+          onError={session.onError}
+          onHttpError={session.onHttpError}
+          onNavigationStateChange={session.onNavigationStateChange}
+          onMessage={session.onMessage}
+          onShouldStartLoadWithRequest={
+            mapped.events.onShouldStartLoadWithRequest ? session.onShouldStartLoadWithRequest : undefined
+          }
+          onFileDownload={mapped.events.onFileDownload ? session.onFileDownload : undefined}
+        />
+      </PullToRefreshFrame>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

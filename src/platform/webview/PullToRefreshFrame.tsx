@@ -1,0 +1,46 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { argbColorText } from './colorText';
+import type { PullToRefreshController } from './pullToRefresh';
+
+interface Props {
+  controller: PullToRefreshController;
+  /** Whether the page is scrolled to its top, where a pull means refresh and not scroll. */
+  pageAtTop: boolean;
+  children: ReactNode;
+}
+
+/** A refresh control around the web view, shown and ended by the app's controller. */
+export function PullToRefreshFrame({ controller, pageAtTop, children }: Props) {
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const refreshing = useSyncExternalStore(subscribe, () => controller.isRefreshing);
+  const onRefresh = useCallback(() => controller.userPulled(), [controller]);
+  const pullable = controller.options.enabled && pageAtTop;
+  const color = argbColorText(controller.options.color) ?? undefined;
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      // RefreshControl's `enabled` is Android-only; on iOS a pull needs this scroll view to move.
+      scrollEnabled={pullable}
+      keyboardShouldPersistTaps="always"
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          enabled={pullable}
+          colors={color ? [color] : undefined}
+          tintColor={color}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,51 @@
+import type { WebViewOptions } from '../types';
+
+export const screenUserAgent = 'Mozilla/5.0 (Linux; Android 9) Test Agent';
+
+/** The options the web screen gives, in full. */
+export const screenOptions: WebViewOptions = {
+  crossPlatform: {
+    useShouldOverrideUrlLoading: true,
+    useOnDownloadStart: true,
+    userAgent: screenUserAgent,
+    mediaPlaybackRequiresUserGesture: false,
+    verticalScrollBarEnabled: false,
+    horizontalScrollBarEnabled: false,
+    transparentBackground: true,
+  },
+  android: { useHybridComposition: true },
+  ios: {
+    disallowOverScroll: false,
+    enableViewportScale: false,
+    suppressesIncrementalRendering: false,
+    allowsAirPlayForMediaPlayback: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    ignoresViewportScaleLimits: false,
+    allowsInlineMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+    isFraudulentWebsiteWarningEnabled: true,
+    selectionGranularity: 0,
+    dataDetectorTypes: ['NONE'],
+    sharedCookiesEnabled: false,
+    automaticallyAdjustsScrollIndicatorInsets: false,
+    accessibilityIgnoresInvertColors: false,
+    decelerationRate: 'NORMAL',
+    alwaysBounceVertical: false,
+    alwaysBounceHorizontal: false,
+    scrollsToTop: true,
+    isPagingEnabled: false,
+    maximumZoomScale: 1.0,
+    minimumZoomScale: 1.0,
+    contentInsetAdjustmentBehavior: 2,
+    isDirectionalLockEnabled: false,
+    pageZoom: 1.0,
+    limitsNavigationsToAppBoundDomains: false,
+    useOnNavigationResponse: false,
+    applePayAPIEnabled: false,
+    disableLongPressContextMenuOnLinks: false,
+    disableInputAccessoryView: false,
+    mediaType: null,
+    allowingReadAccessTo: null,
+  },
+};

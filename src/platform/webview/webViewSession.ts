@@ -1,0 +1,165 @@
+import type { WebViewProps as LibraryProps } from 'react-native-webview';
+
+import {
+  downloadRequestOf,
+  httpErrorText,
+  LoadOutcomes,
+  navigationActionOf,
+  pageAddress,
+  type Defer,
+  type ShouldStartLoadRequest,
+} from './eventMapping';
+import { commandInjection, navigationInjection } from './runtime/injection';
+import { PageChannel } from './runtime/pageChannel';
+import type { WebViewController, WebViewHandlers } from './types';
+
+type EventOf<Prop extends keyof LibraryProps> = Parameters<
+  Extract<LibraryProps[Prop], (event: never) => void>
+>[0];
+
+/** The commands of the library's view that the session uses. */
+export interface LibraryView {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+}
+
+export interface SessionSettings {
+  newId: () => string;
+  /** Null reports a load's finish at once. */
+  deferLoadStop: Defer | null;
+}
+
+export const sessionTexts = {
+  noView: 'The web view is not there',
+} as const;
+
+/**
+ * One web view's life: its controller, its page channel and the library events turned into the
+ * app's handler calls. Every member that the library calls is a stable function.
+ */
+export class WebViewSession {
+  readonly controller: WebViewController;
+  private view: LibraryView | null = null;
+  private handlers: WebViewHandlers;
+  private readonly channel: PageChannel;
+  private readonly loads: LoadOutcomes;
+  private navigation: { url: string | null; canGoBack: boolean } = { url: null, canGoBack: false };
+  private visitedUrl: string | null = null;
+  private created = false;
+  private atTop = true;
+  private readonly atTopListeners = new Set<() => void>();
+
+  constructor(handlers: WebViewHandlers, settings: SessionSettings) {
+    this.handlers = handlers;
+    this.loads = new LoadOutcomes(settings.deferLoadStop);
+    this.channel = new PageChannel(
+      (text) => this.requireView().injectJavaScript(commandInjection(text)),
+      settings.newId,
+    );
+    this.channel.addPageListener((event) => {
+      if (event.type === 'scroll') this.setAtTop(event.atTop);
+    });
+    this.controller = {
+      evaluateJavascript: (source) => this.channel.evaluate(source),
+      reload: () => this.view?.reload(),
+      getUrl: () => Promise.resolve(this.navigation.url),
+      // A source change to the address the view was created with would not load again; a page navigation does.
+      loadUrl: (request) => this.view?.injectJavaScript(navigationInjection(request.url)),
+      canGoBack: () => Promise.resolve(this.navigation.canGoBack),
+      goBack: () => this.view?.goBack(),
+      addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
+      webStorageName: 'localStorage',
+    };
+  }
+
+  setHandlers(handlers: WebViewHandlers): void {
+    this.handlers = handlers;
+  }
+
+  readonly attachView = (view: LibraryView | null): void => {
+    this.view = view;
+  };
+
+  /** The native view exists: the app gets the controller, once. */
+  readonly viewCreated = (): void => {
+    if (this.created) return;
+    this.created = true;
+    this.handlers.onWebViewCreated(this.controller);
+  };
+
+  readonly viewGone = (): void => {
+    this.loads.dispose();
+    this.channel.pageGone();
+  };
+
+  readonly isAtTop = (): boolean => this.atTop;
+
+  readonly subscribeAtTop = (listener: () => void): (() => void) => {
+    this.atTopListeners.add(listener);
+    return () => this.atTopListeners.delete(listener);
+  };
+
+  readonly onLoadStart = (event: EventOf<'onLoadStart'>): void => {
+    this.loads.started();
+    this.channel.pageGone();
+    this.handlers.onLoadStart(this.controller, pageAddress(event.nativeEvent.url));
+  };
+
+  readonly onLoad = (event: EventOf<'onLoad'>): void => {
+    const url = pageAddress(event.nativeEvent.url);
+    this.loads.finished(() => this.handlers.onLoadStop(this.controller, url));
+  };
+
+  readonly onError = (event: EventOf<'onError'>): void => {
+    const { url, code, description } = event.nativeEvent;
+    this.loads.failedWith(() => {
+      // The failed page may have no runtime to report its scroll position; let the user pull to retry.
+      this.setAtTop(true);
+      this.handlers.onLoadError(this.controller, pageAddress(url), code, description);
+    });
+  };
+
+  readonly onHttpError = (event: EventOf<'onHttpError'>): void => {
+    const { url, statusCode, description } = event.nativeEvent;
+    this.loads.failedWith(() =>
+      this.handlers.onLoadError(
+        this.controller,
+        pageAddress(url),
+        statusCode,
+        httpErrorText(statusCode, description),
+      ),
+    );
+  };
+
+  readonly onNavigationStateChange = (state: EventOf<'onNavigationStateChange'>): void => {
+    const url = pageAddress(state.url);
+    this.navigation = { url, canGoBack: state.canGoBack === true };
+    if (url === null || url === this.visitedUrl) return;
+    this.visitedUrl = url;
+    // The library reports no reload flag.
+    this.handlers.onUpdateVisitedHistory(this.controller, url, null);
+  };
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.handlers.shouldOverrideUrlLoading(this.controller, navigationActionOf(request)).action === 1;
+
+  readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {
+    this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
+  };
+
+  readonly onMessage = (event: EventOf<'onMessage'>): void => {
+    this.channel.receive(event.nativeEvent.data);
+  };
+
+  private requireView(): LibraryView {
+    if (!this.view) throw new Error(sessionTexts.noView);
+    return this.view;
+  }
+
+  private setAtTop(atTop: boolean): void {
+    if (this.atTop === atTop) return;
+    this.atTop = atTop;
+    for (const listener of [...this.atTopListeners]) listener();
+  }
+}
