@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { keepSplashScreen } from './src/app/splashScreen';
 import { main } from './src/main';
-import { createNativeServices } from './src/platform/createServices';
+import { createServices } from './src/platform/createServices';
 import { RootSlot } from './src/rootSlot';
 
-const services = createNativeServices();
+const services = createServices();
 keepSplashScreen(services.diagnostics);
 // The toolkit runs the registered root as soon as the bundle has loaded; start-up fills it in later.
 registerRootComponent(RootSlot);

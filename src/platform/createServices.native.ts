@@ -30,3 +30,5 @@ export function createNativeServices(): Services {
     WebView,
   };
 }
+
+export { createNativeServices as createServices };

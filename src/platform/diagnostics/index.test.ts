@@ -1,4 +1,4 @@
-import { createDiagnostics } from './index.native';
+import { createDiagnostics } from '.';
 
 let debugLines: unknown[][];
 let logLines: unknown[][];
