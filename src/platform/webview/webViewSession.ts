@@ -36,7 +36,8 @@ export const sessionTexts = {
 
 /**
  * One web view's life: its controller, its page channel and the library events turned into the
- * app's handler calls. Every member that the library calls is a stable function.
+ * app's handler calls. Every member that the library calls is a stable function. onConsoleMessage is
+ * never called: react-native-webview does not report the page's console.
  */
 export class WebViewSession {
   readonly controller: WebViewController;
