@@ -153,12 +153,6 @@ describe('page life-cycle', () => {
       () => library().onError(nativeEvent({ url: siteAddress, code: -1009, description: 'offline' })),
       `loadError ${siteAddress} -1009 offline`,
     ],
-    [
-      'an HTTP error on iOS',
-      'ios',
-      () => library().onHttpError(nativeEvent({ url: siteAddress, statusCode: 500 })),
-      `loadError ${siteAddress} 500 HTTP status 500`,
-    ],
   ] as const)('reports %s as a load error and no load stop', (_name, os, fail, line) => {
     const { handlers } = mount(os);
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));

@@ -67,7 +67,6 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
           onLoadStart={session.onLoadStart}
           onLoad={session.onLoad}
           onError={session.onError}
-          onHttpError={session.onHttpError}
           onNavigationStateChange={session.onNavigationStateChange}
           onMessage={session.onMessage}
           onShouldStartLoadWithRequest={

@@ -1,5 +1,4 @@
 import {
-  httpErrorText,
   LoadOutcomes,
   navigationActionOf,
   pageAddress,
@@ -82,12 +81,4 @@ test.each([
   [undefined, null],
 ])('reads the address %j as %j', (url, address) => {
   expect(pageAddress(url)).toBe(address);
-});
-
-test.each([
-  [404, 'Not Found', 'Not Found'],
-  [500, undefined, 'HTTP status 500'],
-  [503, '', 'HTTP status 503'],
-])('describes HTTP status %d', (statusCode, description, text) => {
-  expect(httpErrorText(statusCode, description)).toBe(text);
 });

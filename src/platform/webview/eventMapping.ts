@@ -14,11 +14,6 @@ export function navigationActionOf(request: ShouldStartLoadRequest): NavigationA
   return { request: { url: request.url }, isForMainFrame: request.isTopFrame !== false };
 }
 
-/** iOS reports an HTTP error with its status code only. */
-export function httpErrorText(statusCode: number, description: string | null | undefined): string {
-  return description ? description : `HTTP status ${statusCode}`;
-}
-
 /** iOS reports the address of a download and nothing else about it. */
 export function downloadRequestOf(url: string): DownloadStartRequest {
   return {

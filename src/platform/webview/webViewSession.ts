@@ -2,7 +2,6 @@ import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
 import {
   downloadRequestOf,
-  httpErrorText,
   LoadOutcomes,
   navigationActionOf,
   pageAddress,
@@ -119,18 +118,6 @@ export class WebViewSession {
       this.setAtTop(true);
       this.handlers.onLoadError(this.controller, pageAddress(url), code, description);
     });
-  };
-
-  readonly onHttpError = (event: EventOf<'onHttpError'>): void => {
-    const { url, statusCode, description } = event.nativeEvent;
-    this.loads.failedWith(() =>
-      this.handlers.onLoadError(
-        this.controller,
-        pageAddress(url),
-        statusCode,
-        httpErrorText(statusCode, description),
-      ),
-    );
   };
 
   readonly onNavigationStateChange = (state: EventOf<'onNavigationStateChange'>): void => {
