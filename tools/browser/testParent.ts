@@ -43,25 +43,26 @@ export class TestParent {
 
   /** Waits for the first event after the previous match that passes the test. */
   async waitFor(test: (event: ParentEvent) => boolean): Promise<Match> {
-    for (;;) {
-      const index = this.events.findIndex((event, position) => position >= this.cursor && test(event));
-      if (index >= 0) {
-        const passed = this.events.slice(this.cursor, index);
-        this.cursor = index + 1;
-        return { event: this.events[index] as ParentEvent, passed };
-      }
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
-    }
+    const index = await this.indexOf(test, this.cursor);
+    const passed = this.events.slice(this.cursor, index);
+    this.cursor = index + 1;
+    return { event: this.events[index] as ParentEvent, passed };
+  }
+
+  /**
+   * Waits until the page at url has started and both the runtime and the frame report its load: the
+   * two arrive from different processes, in either order.
+   */
+  async waitForPageLoad(url: string): Promise<void> {
+    const started = await this.indexOf(isMessage('pageStarted', { url }), this.cursor);
+    const loaded = await this.indexOf(isMessage('pageLoaded', { url }), started);
+    const frameLoaded = await this.indexOf(isFrameLoad, started);
+    this.cursor = Math.max(loaded, frameLoaded) + 1;
   }
 
   /** Waits for the runtime's next message of this type whose fields include these values. */
   async waitForMessage(type: string, fields: Record<string, unknown> = {}): Promise<RuntimeMessage> {
-    const { event } = await this.waitFor(
-      (candidate) =>
-        candidate.kind === 'message' &&
-        candidate.message?.type === type &&
-        Object.entries(fields).every(([name, value]) => candidate.message?.[name] === value),
-    );
+    const { event } = await this.waitFor(isMessage(type, fields));
     return (event as Extract<ParentEvent, { kind: 'message' }>).message as RuntimeMessage;
   }
 
@@ -74,11 +75,20 @@ export class TestParent {
     );
   }
 
-  /** Asks the framed page to evaluate a script and waits for its answer. */
+  /** Asks the framed page to evaluate a script and waits for its answer, wherever it falls in order. */
   async evaluate(source: string, targetOrigin: string): Promise<RuntimeMessage> {
     const id = `evaluation-${this.nextEvaluationId++}`;
     await this.send({ channel: 'sorvanto', type: 'evaluate', id, source }, targetOrigin);
-    return this.waitForMessage('evaluated', { id });
+    const answer = this.events[await this.indexOf(isMessage('evaluated', { id }), 0)];
+    return (answer as Extract<ParentEvent, { kind: 'message' }>).message as RuntimeMessage;
+  }
+
+  private async indexOf(test: (event: ParentEvent) => boolean, from: number): Promise<number> {
+    for (;;) {
+      const index = this.events.findIndex((event, position) => position >= from && test(event));
+      if (index >= 0) return index;
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
   }
 
   private record(event: ParentEvent): void {
@@ -91,4 +101,17 @@ export class TestParent {
 
 export function isFrameLoad(event: ParentEvent): boolean {
   return event.kind === 'frameLoad';
+}
+
+/** Whether an event is a runtime message of this type whose fields include these values. */
+export function isMessage(type: string, fields: Record<string, unknown> = {}) {
+  return (event: ParentEvent): boolean =>
+    event.kind === 'message' &&
+    event.message?.type === type &&
+    Object.entries(fields).every(([name, value]) => event.message?.[name] === value);
+}
+
+/** Whether an event tells of a page starting or finishing to load. */
+export function isPageLifecycle(event: ParentEvent): boolean {
+  return isMessage('pageStarted')(event) || isMessage('pageLoaded')(event);
 }
