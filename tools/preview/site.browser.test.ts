@@ -69,11 +69,12 @@ describe('the demo site in a frame of the app origin', () => {
     const home = `${preview.urls.siteOrigin}/`;
     const parent = await openSite(home);
 
-    for (const [link, path] of [
+    const links: [string, string][] = [
       ['#link-navy', 'navy.html'],
       ['#link-translucent', 'translucent.html'],
       ['#link-transparent', 'transparent.html'],
-    ]) {
+    ];
+    for (const [link, path] of links) {
       await parent.frame.locator(link).click();
       await parent.waitForMessage('pageLoaded', { url: `${preview.urls.siteOrigin}/${path}` });
       await parent.frame.locator('#link-home').click();
