@@ -1,0 +1,441 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../browser/chromium';
+import { startPreview, type PreviewServer } from '../browser/preview';
+import { saveScreenshot } from '../browser/screenshots';
+
+const secret = 'a file outside the served folders';
+
+// Stands in for the app's web export: answers the shell's messages and can ask to close.
+const fakeAppPage = `<!doctype html><html><head><meta charset="utf-8"><title>fake app</title>
+<script src="/_expo/static/js/web/entry-abc.js"></script></head>
+<body><ol id="received"></ol>
+<button id="exit">exit</button><button id="exit-malformed">malformed exit</button></body></html>`;
+const fakeAppScript = `
+addEventListener('message', (event) => {
+  const item = document.createElement('li');
+  item.textContent = JSON.stringify({ origin: event.origin, fromParent: event.source === parent, data: event.data });
+  document.getElementById('received').append(item);
+});
+addEventListener('DOMContentLoaded', () => {
+  document.getElementById('exit').onclick = () =>
+    parent.postMessage({ channel: 'sorvanto-preview', type: 'exit' }, location.origin);
+  document.getElementById('exit-malformed').onclick = () => {
+    parent.postMessage('exit', location.origin);
+    parent.postMessage({ channel: 'other', type: 'exit' }, location.origin);
+  };
+});`;
+
+let fixture: string;
+let preview: PreviewServer;
+
+beforeAll(async () => {
+  fixture = await mkdtemp(path.join(tmpdir(), 'preview-export-'));
+  const dist = path.join(fixture, 'dist');
+  const files: Record<string, string> = {
+    'secret.txt': secret,
+    'dist/index.html': fakeAppPage,
+    'dist/_expo/static/js/web/entry-abc.js': fakeAppScript,
+    'dist/assets/logo.png': 'png bytes',
+    'dist/fonts/poppins.woff2': 'font bytes',
+    'dist/data.bin': 'bytes',
+    'dist/nested/readme.txt': 'no index here',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(fixture, name)), { recursive: true });
+    await writeFile(path.join(fixture, name), text);
+  }
+  await symlink(path.join(fixture, 'secret.txt'), path.join(dist, 'outside-link'));
+  preview = await startPreview({ dist });
+});
+
+afterAll(async () => {
+  await preview?.close();
+  await rm(fixture, { recursive: true, force: true });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** One request written byte for byte, so targets that clients would clean up reach the server as they are. */
+function rawRequest(
+  origin: string,
+  target: string,
+  { method = 'GET', host = new URL(origin).host, headers = {}, body = '' } = {} as {
+    method?: string;
+    host?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  const head = [
+    `${method} ${target} HTTP/1.1`,
+    `Host: ${host}`,
+    'Connection: close',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ...(body ? [`Content-Length: ${Buffer.byteLength(body)}`] : []),
+  ];
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    // Written without ending our side: the server drops a half-closed connection before it answers.
+    const socket = connect({ host: hostname, port: Number(port) }, () =>
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`),
+    );
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [headText = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...headerLines] = headText.split('\r\n');
+      const headers = Object.fromEntries(
+        headerLines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+describe('files of the app origin', () => {
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', 'SORVANTO White Label — browser preview'],
+    ['/app/', 200, 'text/html; charset=utf-8', '<title>fake app</title>'],
+    [
+      '/_expo/static/js/web/entry-abc.js',
+      200,
+      'text/javascript; charset=utf-8',
+      "addEventListener('message'",
+    ],
+    ['/assets/logo.png', 200, 'image/png', 'png bytes'],
+    ['/fonts/poppins.woff2', 200, 'font/woff2', 'font bytes'],
+    ['/data.bin', 200, 'application/octet-stream', 'bytes'],
+    ['/__preview/shell/shell.js', 200, 'text/javascript; charset=utf-8', 'sorvanto-preview'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ['/nested/', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ['/nested', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ['/__preview/unknown', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('GET %s answers %i %s', async (target, status, contentType, excerpt) => {
+    const answer = await rawRequest(preview.urls.appOrigin, target);
+
+    expect(answer).toMatchObject({ status, headers: { 'content-type': contentType } });
+    expect(answer.body).toContain(excerpt);
+  });
+
+  test.each([
+    ['GET', '/app', 301, ''],
+    ['HEAD', '/app/', 200, ''],
+    ['POST', '/app/', 405, 'Method not allowed'],
+    ['DELETE', '/', 405, 'Method not allowed'],
+  ])('%s %s answers %i', async (method, target, status, body) => {
+    const answer = await rawRequest(preview.urls.appOrigin, target, { method });
+
+    expect(answer.status).toBe(status);
+    expect(answer.body.trim()).toBe(method === 'GET' ? 'Moved to /app/' : body);
+  });
+
+  test('without an export, /app/ says how to build one for these addresses', async () => {
+    const bare = await startPreview({ dist: path.join(fixture, 'no-export') });
+    try {
+      const answer = await rawRequest(bare.urls.appOrigin, '/app/');
+
+      expect(answer.status).toBe(503);
+      expect(answer.body).toContain('The app is not built yet');
+      expect(answer.body).toContain(
+        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} npx expo export --platform web`,
+      );
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('paths that leave the served folder', () => {
+  const escapes = [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/assets/..%5c..%5csecret.txt',
+    '/index.html%00.png',
+    '//etc/passwd',
+    '/%2Fetc%2Fpasswd',
+    '/%E0%A4%A',
+    'http://localhost/../secret.txt',
+    '*',
+  ];
+
+  test.each(escapes)('%s is refused on the app origin', async (target) => {
+    const answer = await rawRequest(preview.urls.appOrigin, target);
+
+    expect(answer.status).toBe(400);
+    expect(answer.body).not.toContain(secret);
+  });
+
+  test.each(['/../server.mjs', '/%2e%2e/server.mjs', '/..%2fserver.mjs', '/%2e%2e%2f%2e%2e%2fpackage.json'])(
+    '%s is refused on the site origin',
+    async (target) => {
+      const answer = await rawRequest(preview.urls.siteOrigin, target);
+
+      expect(answer.status).toBe(400);
+      expect(answer.body).not.toContain('startPreviewServer');
+    },
+  );
+
+  test('a link inside the export that points outside it is not followed', async () => {
+    const answer = await rawRequest(preview.urls.appOrigin, '/outside-link');
+
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain(secret);
+  });
+});
+
+describe('requests for other host names', () => {
+  test.each(['evil.example', 'localhost.evil.example', ''])('Host "%s" is refused', async (host) => {
+    const answer = await rawRequest(preview.urls.siteOrigin, '/', { host });
+
+    expect(answer.status).toBe(403);
+  });
+
+  test.each(['localhost', '127.0.0.1', '[::1]'])('Host %s is served', async (hostName) => {
+    const { port } = new URL(preview.urls.siteOrigin);
+
+    expect(
+      (await rawRequest(preview.urls.siteOrigin, '/site.css', { host: `${hostName}:${port}` })).status,
+    ).toBe(200);
+  });
+});
+
+describe('the DNS-over-HTTPS endpoint', () => {
+  const dnsJson = { accept: 'application/dns-json' };
+
+  test.each([
+    ['name=www.google.com&type=A', 'www.google.com.', 1, '127.0.0.1'],
+    ['name=www.google.com&type=AAAA', 'www.google.com.', 28, '::1'],
+    ['name=Example.org.&type=aaaa', 'Example.org.', 28, '::1'],
+    ['name=example.org', 'example.org.', 1, '127.0.0.1'],
+  ])('%s resolves to loopback', async (query, name, type, data) => {
+    const response = await fetch(`${preview.urls.dnsEndpoint}?${query}`, { headers: dnsJson });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/dns-json');
+    expect(await response.json()).toMatchObject({
+      Status: 0,
+      Question: [{ name, type }],
+      Answer: [{ name, type, TTL: 60, data }],
+    });
+  });
+
+  test.each([
+    '',
+    'name=',
+    'type=A',
+    'name=-bad.example&type=A',
+    'name=a..b&type=A',
+    'name=ex%20ample.com&type=A',
+    `name=${'a'.repeat(64)}.com&type=A`,
+    `name=${'abc.'.repeat(64)}com&type=A`,
+    'name=example.org&type=MX',
+  ])('"%s" is a bad query', async (query) => {
+    const response = await fetch(`${preview.urls.dnsEndpoint}?${query}`, { headers: dnsJson });
+
+    expect(response.status).toBe(400);
+  });
+
+  test('only GET is answered', async () => {
+    const response = await fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`, { method: 'POST' });
+
+    expect(response.status).toBe(405);
+  });
+});
+
+describe('the network endpoint', () => {
+  const networkEndpoint = () => `${preview.urls.appOrigin}/__preview/network`;
+  const postState = (body: string, contentType = 'application/json') =>
+    fetch(networkEndpoint(), { method: 'POST', headers: { 'content-type': contentType }, body });
+
+  afterEach(() => preview.setNetwork(true));
+
+  test('switching it off cuts the site and name lookups, not the app; switching it on restores them', async () => {
+    const down = await postState('{"up":false}');
+    const stateWhileDown = await (await fetch(networkEndpoint())).json();
+    const appWhileDown = await fetch(`${preview.urls.appOrigin}/app/`);
+
+    expect(await down.json()).toEqual({ up: false });
+    expect(stateWhileDown).toEqual({ up: false });
+    expect(appWhileDown.status).toBe(200);
+    await expect(fetch(`${preview.urls.siteOrigin}/`)).rejects.toThrow();
+    await expect(fetch(`${preview.urls.otherPortSiteOrigin}/`)).rejects.toThrow();
+    await expect(fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).rejects.toThrow();
+
+    expect(await (await postState('{"up":true}')).json()).toEqual({ up: true });
+    expect((await fetch(`${preview.urls.siteOrigin}/site.css`)).status).toBe(200);
+  });
+
+  test.each([
+    ['not JSON', 'up', 'application/json', 400],
+    ['no boolean', '{"up":"no"}', 'application/json', 400],
+    ['a list', '[false]', 'application/json', 400],
+    ['no state', '{}', 'application/json', 400],
+    ['plain text', '{"up":false}', 'text/plain', 415],
+    ['an oversized body', JSON.stringify({ up: false, padding: 'x'.repeat(2000) }), 'application/json', 413],
+  ])('a body of %s is refused and changes nothing', async (_, body, contentType, status) => {
+    const response = await postState(body, contentType);
+
+    expect(response.status).toBe(status);
+    expect(await (await fetch(networkEndpoint())).json()).toEqual({ up: true });
+  });
+});
+
+describe('the shell page in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1000, height: 960 } });
+    await page.goto(preview.urls.shell);
+  });
+
+  afterEach(async () => {
+    await page.close();
+    preview.setNetwork(true);
+  });
+
+  const app = () => page.frameLocator('#app-frame');
+
+  test('labels itself as a preview and shows the app in a 400 × 800 frame', async () => {
+    await expect(page.title()).resolves.toBe('SORVANTO White Label — browser preview');
+    await app().locator('#exit').waitFor();
+
+    expect(await page.locator('.badge').textContent()).toBe('Browser preview');
+    expect(await page.locator('#app-frame').boundingBox()).toMatchObject({ width: 400, height: 800 });
+    await saveScreenshot(page, 'shell');
+  });
+
+  test('"System back" sends the back action to the app frame, from the app origin', async () => {
+    await app().locator('#exit').waitFor();
+
+    await page.locator('#system-back').click();
+
+    const received = JSON.parse((await app().locator('#received li').first().textContent()) ?? '');
+    expect(received).toEqual({
+      origin: preview.urls.appOrigin,
+      fromParent: true,
+      data: { channel: 'sorvanto-preview', type: 'systemBack' },
+    });
+    await saveScreenshot(page, 'shell-system-back');
+  });
+
+  test('the network switch shows and sets the server state', async () => {
+    const state = page.locator('#network-state');
+    await page.waitForFunction(() => document.getElementById('network-state')?.dataset.up === 'true');
+
+    await page.locator('#network-switch').uncheck();
+    await page.waitForFunction(() => document.getElementById('network-state')?.dataset.up === 'false');
+    const serverWhileOff = await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json();
+    await saveScreenshot(page, 'shell-network-off');
+    await page.locator('#network-switch').check();
+    await page.waitForFunction(() => document.getElementById('network-state')?.dataset.up === 'true');
+
+    expect(serverWhileOff).toEqual({ up: false });
+    expect(await state.textContent()).toBe('Connected: the site loads and name lookups answer.');
+    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toEqual({ up: true });
+  });
+
+  test('closes the app only when the app frame asks, and opens it again', async () => {
+    const closed = page.locator('#app-closed');
+    await app().locator('#exit').waitFor();
+
+    // The shell itself and malformed requests from the app do not count.
+    await page.evaluate(() =>
+      window.postMessage({ channel: 'sorvanto-preview', type: 'exit' }, location.origin),
+    );
+    await app().locator('#exit-malformed').click();
+    await page.locator('#system-back').click();
+    await app().locator('#received li').waitFor();
+    expect(await closed.isVisible()).toBe(false);
+
+    await app().locator('#exit').click();
+    await closed.waitFor({ state: 'visible' });
+    expect(await page.locator('#system-back').isDisabled()).toBe(true);
+    await saveScreenshot(page, 'shell-app-closed');
+
+    await page.locator('#reopen-app').click();
+    await app().locator('#exit').waitFor();
+    expect(await closed.isVisible()).toBe(false);
+    expect(await page.locator('#system-back').isDisabled()).toBe(false);
+  });
+});
+
+describe('the command line', () => {
+  const serverScript = path.join(__dirname, 'server.mjs');
+
+  function runCli(args: string[]) {
+    const child = spawn(process.execPath, [serverScript, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const printed = async (text: string) => {
+      while (!output.includes(text)) await new Promise((resolve) => child.stdout.once('data', resolve));
+    };
+    return { child, exited, printed, output: () => output };
+  }
+
+  async function freeBasePort(): Promise<number> {
+    const probe = await startPreview();
+    await probe.close();
+    return Number(new URL(probe.urls.appOrigin).port);
+  }
+
+  test('serves on the given base port, prints the address to open and stops cleanly on SIGTERM', async () => {
+    const port = await freeBasePort();
+    const cli = runCli(['--port', String(port), '--dist', path.join(fixture, 'dist')]);
+
+    await cli.printed(`Open http://localhost:${port}/`);
+    const shell = await fetch(`http://localhost:${port}/`);
+    const site = await fetch(`http://localhost:${port + 1}/site.css`);
+    cli.child.kill('SIGTERM');
+
+    expect([shell.status, site.status]).toEqual([200, 200]);
+    expect(await cli.exited).toBe(0);
+  });
+
+  test.each([
+    [['--port', 'eighty'], 2, '--port needs a number'],
+    [['--colour'], 2, 'Usage: node tools/preview/server.mjs'],
+    [['--site', 'ftp://example.org'], 1, '--site needs an http or https address'],
+  ])('%j exits with %i and says why', async (args, code, message) => {
+    const cli = runCli(args);
+
+    expect(await cli.exited).toBe(code);
+    expect(cli.output()).toContain(message);
+  });
+
+  test('a base port in use is reported, not thrown', async () => {
+    const cli = runCli(['--port', new URL(preview.urls.appOrigin).port]);
+
+    expect(await cli.exited).toBe(1);
+    expect(cli.output()).toContain('is in use: pick another base port with --port');
+  });
+});
