@@ -90,7 +90,7 @@ function rawRequest(
     const socket = connect({ host: hostname, port: Number(port) }, () =>
       socket.write(`${head.join('\r\n')}\r\n\r\n${body}`),
     );
-    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', reject);
     socket.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
