@@ -1,0 +1,298 @@
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../browser/chromium';
+import { startPreview, type PreviewServer } from '../browser/preview';
+import { saveScreenshot } from '../browser/screenshots';
+import { TestParent } from '../browser/testParent';
+
+const pageBody =
+  '<title>Upstream</title><script>window.ownInlineRan = true;</script></head>' +
+  '<body><p id="upstream">upstream page</p></body></html>';
+const upstreamPage = `<!doctype html><html><head>${pageBody}`;
+const json = '{"value":[1,2,3]}';
+
+/** A site of the test's own on loopback, with the headers that usually forbid framing. */
+function answerUpstream(request: http.IncomingMessage, response: http.ServerResponse): void {
+  const url = new URL(request.url ?? '/', 'http://upstream');
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  switch (url.pathname) {
+    case '/':
+      response.writeHead(200, {
+        ...html,
+        'x-frame-options': 'DENY',
+        'content-security-policy': "default-src 'self'; img-src *; frame-ancestors 'none'",
+        'set-cookie': ['a=1; Path=/', 'b=2; Path=/'],
+        'x-upstream': 'kept',
+        'cache-control': 'max-age=60',
+      });
+      response.end(upstreamPage);
+      return;
+    case '/csp':
+      response.writeHead(200, { ...html, 'content-security-policy': url.searchParams.getAll('policy') });
+      response.end('<!doctype html><html><head></head><body>policy</body></html>');
+      return;
+    case '/data.json':
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        'x-frame-options': 'SAMEORIGIN',
+        'content-security-policy': "frame-ancestors 'none'; default-src 'none'",
+      });
+      response.end(json);
+      return;
+    case '/gzip.html':
+      response.writeHead(200, { ...html, 'content-encoding': 'gzip' });
+      response.end(gzipSync(upstreamPage));
+      return;
+    case '/no-head.html':
+      response.writeHead(200, html);
+      response.end('<!DOCTYPE html><p>bare</p>');
+      return;
+    case '/teapot':
+      response.writeHead(418, 'Short and stout', { 'content-type': 'text/plain' });
+      response.end('tea');
+      return;
+    case '/redirect':
+      response.writeHead(302, { location: url.searchParams.get('to') ?? '/' });
+      response.end();
+      return;
+    default: {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(
+          JSON.stringify({
+            method: request.method,
+            url: request.url,
+            headers: request.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      });
+    }
+  }
+}
+
+let upstream: http.Server;
+let upstreamOrigin: string;
+let preview: PreviewServer;
+
+beforeAll(async () => {
+  upstream = http.createServer(answerUpstream);
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  upstreamOrigin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  preview = await startPreview({ site: upstreamOrigin });
+});
+
+afterAll(async () => {
+  await preview?.close();
+  upstream?.closeAllConnections();
+  await new Promise((resolve) => upstream?.close(resolve));
+});
+
+/** The injected script element of a proxied page and the CSP source that allows it. */
+function injectedScript(body: string): { element: string; hash: string } {
+  const match = /<script>(\(function installSorvantoRuntime[\s\S]*?)<\/script>/.exec(body);
+  if (!match?.[1]) throw new Error(`no injected runtime in ${body.slice(0, 200)}`);
+  return {
+    element: match[0],
+    hash: `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  };
+}
+
+describe('a proxied page in Chromium', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('may be framed and runs the runtime, while the rest of its policy still holds', async () => {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    const parent = await TestParent.open(page, preview.urls.appOrigin, preview.urls.siteAddress);
+    await parent.waitForPageLoad(preview.urls.siteAddress);
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+
+    expect(await frame?.evaluate(() => (window as { ownInlineRan?: boolean }).ownInlineRan)).toBeUndefined();
+    expect(await frame?.locator('#upstream').textContent()).toBe('upstream page');
+    // The site forbids eval, so evaluation answers an error instead of a value.
+    expect(await parent.evaluate('1 + 1', preview.urls.siteOrigin)).toMatchObject({ ok: false });
+    await saveScreenshot(page, 'proxy-framed-page');
+    await page.close();
+  });
+
+  test('a site that cannot be reached gets a page that says so', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = http.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const unreachable = await startPreview({ site: `http://127.0.0.1:${closedPort}` });
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    try {
+      const response = await page.goto(unreachable.urls.siteAddress);
+      const text = await page.locator('body').textContent();
+
+      expect(response?.status()).toBe(502);
+      expect(unreachable.notice).toContain(`Cannot reach http://127.0.0.1:${closedPort} from this machine`);
+      expect(text).toContain(
+        `Cannot reach http://127.0.0.1:${closedPort} from this machine: the preview needs internet to wrap a real site. Run npm run preview without --site to use the bundled demo site.`,
+      );
+      await saveScreenshot(page, 'proxy-unreachable');
+    } finally {
+      await page.close();
+      await unreachable.close();
+    }
+  });
+});
+
+describe('what the proxy changes in answers', () => {
+  test('an HTML page loses only what forbids framing and gains the runtime first in its head', async () => {
+    const response = await fetch(`${preview.urls.siteOrigin}/`);
+    const body = await response.text();
+    const { element, hash } = injectedScript(body);
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-frame-options')).toBeNull();
+    expect(response.headers.get('content-security-policy')).toBe(
+      `default-src 'self'; img-src *; script-src 'self' ${hash}`,
+    );
+    expect(response.headers.getSetCookie()).toEqual(['a=1; Path=/', 'b=2; Path=/']);
+    expect(response.headers.get('x-upstream')).toBe('kept');
+    expect(response.headers.get('cache-control')).toBe('max-age=60');
+    expect(Number(response.headers.get('content-length'))).toBe(Buffer.byteLength(body));
+    expect(body).toBe(`<!doctype html><html><head>${element}${pageBody}`);
+  });
+
+  test.each([
+    ["frame-ancestors 'none'", null],
+    ["default-src 'self'; frame-ancestors https://a.example", "default-src 'self'; script-src 'self' HASH"],
+    ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
+    ["script-src 'nonce-abc' 'unsafe-inline'", "script-src 'nonce-abc' 'unsafe-inline' HASH"],
+    ["script-src 'strict-dynamic' 'nonce-abc'", "script-src 'strict-dynamic' 'nonce-abc' HASH"],
+    ["script-src 'none'; object-src 'none'", "script-src HASH; object-src 'none'"],
+    ["default-src 'none'", "default-src 'none'; script-src HASH"],
+    ["script-src-elem 'self'; script-src 'none'", "script-src-elem 'self' HASH; script-src 'none'"],
+    ["img-src 'self'; report-uri /csp", "img-src 'self'; report-uri /csp"],
+    ["script-src 'self', frame-ancestors 'none'", "script-src 'self' HASH"],
+  ])('policy "%s" becomes %j', async (policy, expected) => {
+    const response = await fetch(`${preview.urls.siteOrigin}/csp?policy=${encodeURIComponent(policy)}`);
+    const { hash } = injectedScript(await response.text());
+
+    expect(response.headers.get('content-security-policy')).toBe(expected?.replace('HASH', hash) ?? null);
+  });
+
+  test('each of several policy headers is adapted on its own', async () => {
+    const policies = ["script-src 'self'", "frame-ancestors 'none'; img-src 'self'"];
+    const response = await fetch(
+      `${preview.urls.siteOrigin}/csp?${policies.map((p) => `policy=${encodeURIComponent(p)}`).join('&')}`,
+    );
+    const { hash } = injectedScript(await response.text());
+
+    expect(response.headers.get('content-security-policy')).toBe(`script-src 'self' ${hash}, img-src 'self'`);
+  });
+
+  test.each([
+    [
+      'compressed although the proxy asked for identity',
+      '/gzip.html',
+      `<!doctype html><html><head>ELEMENT${pageBody}`,
+    ],
+    ['without a head', '/no-head.html', '<!DOCTYPE html>ELEMENT<p>bare</p>'],
+  ])('HTML %s still gets the runtime', async (_, path, expected) => {
+    const response = await fetch(`${preview.urls.siteOrigin}${path}`);
+    const body = await response.text();
+
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(body).toBe(expected.replace('ELEMENT', injectedScript(body).element));
+  });
+
+  test('other answers pass unchanged, apart from what forbids framing', async () => {
+    const data = await fetch(`${preview.urls.siteOrigin}/data.json`);
+    const teapot = await fetch(`${preview.urls.siteOrigin}/teapot`);
+
+    expect(await data.text()).toBe(json);
+    expect(data.headers.get('content-type')).toBe('application/json');
+    expect(data.headers.get('x-frame-options')).toBeNull();
+    expect(data.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect([teapot.status, teapot.statusText, await teapot.text()]).toEqual([418, 'Short and stout', 'tea']);
+  });
+
+  test.each([
+    ['the site itself', 'siteOrigin', `UPSTREAM/target?q=1#part`, 'LOCAL/target?q=1#part'],
+    ['the site, asked under another host name', 'otherHostSiteOrigin', 'UPSTREAM/target', 'LOCAL/target'],
+    ['the site without a scheme', 'siteOrigin', '//UPSTREAM_HOST/target', 'LOCAL/target'],
+    ['another site', 'siteOrigin', 'https://other.example/x', 'https://other.example/x'],
+    ['a path', 'siteOrigin', '/relative', '/relative'],
+  ] as const)(
+    'a redirect to %s (asked on %s) stays in the proxy only when it leads to the site',
+    async (_, origin, location, expected) => {
+      const local = preview.urls[origin];
+      const to = location
+        .replace('UPSTREAM_HOST', new URL(upstreamOrigin).host)
+        .replace('UPSTREAM', upstreamOrigin);
+      const response = await fetch(`${local}/redirect?to=${encodeURIComponent(to)}`, { redirect: 'manual' });
+
+      expect(response.status).toBe(302);
+      expect(response.headers.get('location')).toBe(expected.replace('LOCAL', local));
+    },
+  );
+});
+
+describe('what the proxy forwards', () => {
+  test('method, path, query, body and end-to-end headers; not the hop-by-hop ones', async () => {
+    const { port } = new URL(preview.urls.siteOrigin);
+    const echoed = await new Promise<{
+      method: string;
+      url: string;
+      headers: http.IncomingHttpHeaders;
+      body: string;
+    }>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/echo?x=1&y=two',
+          headers: {
+            'content-type': 'text/plain',
+            'x-custom': 'yes',
+            cookie: 'c=3',
+            'accept-encoding': 'gzip, br',
+            connection: 'keep-alive, x-private',
+            'x-private': 'for this connection only',
+            'keep-alive': 'timeout=5',
+            te: 'trailers',
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+      request.end('payload');
+    });
+
+    expect(echoed).toMatchObject({ method: 'POST', url: '/echo?x=1&y=two', body: 'payload' });
+    expect(echoed.headers).toMatchObject({
+      host: new URL(upstreamOrigin).host,
+      'accept-encoding': 'identity',
+      'content-type': 'text/plain',
+      'x-custom': 'yes',
+      cookie: 'c=3',
+    });
+    for (const hopByHop of ['x-private', 'keep-alive', 'te'])
+      expect(echoed.headers).not.toHaveProperty(hopByHop);
+  });
+});
