@@ -157,9 +157,14 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     }
     if (typeof command !== 'object' || command === null) return;
     const fields = command as Fields;
-    const id = own(fields, 'id');
-    if (own(fields, 'channel') !== channel || typeof id !== 'string') return;
+    if (own(fields, 'channel') !== channel) return;
     const type = own(fields, 'type');
+    if (type === 'reload') {
+      location.reload();
+      return;
+    }
+    const id = own(fields, 'id');
+    if (typeof id !== 'string') return;
     const source = own(fields, 'source');
     if (type === 'evaluate' && typeof source === 'string') answerEvaluation(id, source);
     else if (type === 'reply') settleCall(fields, id);

@@ -98,6 +98,7 @@ describe('encodeCommand', () => {
       { type: 'reply', id: 'c1', ok: false, error: 'no' },
       { channel: 'sorvanto', type: 'reply', id: 'c1', ok: false, error: 'no' },
     ],
+    ['a reload', { type: 'reload' }, { channel: 'sorvanto', type: 'reload' }],
   ] as const)('writes %s', (_name, command, expected) => {
     expect(JSON.parse(encodeCommand(command))).toEqual(expected);
   });

@@ -39,7 +39,11 @@ export interface EvaluateCommand {
   source: string;
 }
 export type ReplyCommand = { type: 'reply'; id: string } & Outcome;
-export type AppCommand = EvaluateCommand | ReplyCommand;
+/** Reloads the page from inside it: the app's window may not reload a page of another origin. */
+export interface ReloadCommand {
+  type: 'reload';
+}
+export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand;
 
 type Fields = Record<string, unknown>;
 
@@ -107,7 +111,9 @@ function valueJson(value: unknown): string {
 
 /** The JSON text of a command for the page; undefined values travel as null. */
 export function encodeCommand(command: AppCommand): string {
-  const head = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)},"id":${JSON.stringify(command.id)}`;
+  const tagged = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)}`;
+  if (command.type === 'reload') return `${tagged}}`;
+  const head = `${tagged},"id":${JSON.stringify(command.id)}`;
   if (command.type === 'evaluate') return `${head},"source":${JSON.stringify(command.source)}}`;
   if (command.ok) return `${head},"ok":true,"value":${valueJson(command.value)}}`;
   return `${head},"ok":false,"error":${JSON.stringify(command.error)}}`;
