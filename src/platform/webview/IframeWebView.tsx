@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { afterPendingEvents, type Defer } from './eventMapping';
+import { frameAttributesOf } from './frameAttributes';
+import { FrameSession } from './frameSession';
+import type { WebViewComponent, WebViewProps } from './types';
+
+export interface IframeWebViewSettings {
+  /** Unguessable ids for the evaluations sent to the page. */
+  newId: () => string;
+  /** How a frame load waits for the page start that may still be on its way. */
+  deferLoadFailure?: Defer;
+}
+
+/** Read by assistive technology; the page's own title belongs to another origin. */
+const frameTitle = 'Site';
+
+/**
+ * The web view port in a browser: the site in an iframe, its page runtime speaking over
+ * postMessage. Pull-to-refresh has no gesture in a desktop browser, so the refresh controller is
+ * never pulled and nothing shows it.
+ */
+export function createIframeWebView(settings: IframeWebViewSettings): WebViewComponent {
+  const { newId, deferLoadFailure = afterPendingEvents } = settings;
+
+  return function IframeWebView({ initialRequest, options, handlers }: WebViewProps) {
+    const [session] = useState(
+      () =>
+        new FrameSession(handlers, {
+          newId,
+          appHistory: window.history,
+          defer: deferLoadFailure,
+          initialUrl: initialRequest.url,
+        }),
+    );
+    // Created with these and never changed: a new address or option would reload the frame.
+    const [source] = useState(() => initialRequest.url);
+    const [attributes] = useState(() => frameAttributesOf(options));
+    const frameRef = useRef<HTMLIFrameElement>(null);
+
+    useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
+    // Runs at commit, before any message of the frame can arrive.
+    useLayoutEffect(() => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      window.addEventListener('message', session.onWindowMessage);
+      frame.addEventListener('load', session.onFrameLoad);
+      session.attachFrame(() => frame.contentWindow);
+      session.viewCreated();
+      return () => {
+        window.removeEventListener('message', session.onWindowMessage);
+        frame.removeEventListener('load', session.onFrameLoad);
+        session.attachFrame(null);
+        session.viewGone();
+      };
+    }, [session]);
+
+    return (
+      <iframe
+        ref={frameRef}
+        src={source}
+        title={frameTitle}
+        allow={attributes.allow}
+        style={attributes.style}
+      />
+    );
+  };
+}

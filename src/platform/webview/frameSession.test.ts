@@ -1,0 +1,251 @@
+import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
+import { PageEvaluationError } from './runtime/pageChannel';
+import type { WebViewController, WebViewHandlers } from './types';
+
+const site = 'https://site.test';
+const home = `${site}/`;
+const other = 'https://other.test';
+
+/** The frame's window as the app may use it: what was posted to it and how it was navigated. */
+function fakeFrame() {
+  const posted: { command: Record<string, unknown>; targetOrigin: string }[] = [];
+  const navigations: string[] = [];
+  const window: FrameWindow = {
+    postMessage: (message, targetOrigin) =>
+      posted.push({ command: JSON.parse(message) as Record<string, unknown>, targetOrigin }),
+    location: {
+      get href(): string {
+        throw new Error('a frame of another origin hides its address');
+      },
+      set href(url: string) {
+        navigations.push(`href ${url}`);
+      },
+      replace: (url) => navigations.push(`replace ${url}`),
+    },
+  };
+  return { window, posted, navigations };
+}
+
+class RecordingHandlers implements WebViewHandlers {
+  readonly calls: string[] = [];
+  controller: WebViewController | null = null;
+  onWebViewCreated = (controller: WebViewController) => {
+    this.controller = controller;
+    this.calls.push('created');
+  };
+  onLoadStart = (_: WebViewController, url: string | null) => this.calls.push(`loadStart ${url}`);
+  onLoadStop = (_: WebViewController, url: string | null) => this.calls.push(`loadStop ${url}`);
+  onLoadError = (_: WebViewController, url: string | null, code: number, message: string) =>
+    this.calls.push(`loadError ${url} ${code} ${message}`);
+  shouldOverrideUrlLoading = () => ({ action: 1 }) as const;
+  onConsoleMessage = () => this.calls.push('console');
+  onUpdateVisitedHistory = (_: WebViewController, url: string | null) => this.calls.push(`visited ${url}`);
+}
+
+function open(initialUrl = home) {
+  const frame = fakeFrame();
+  const handlers = new RecordingHandlers();
+  const backSteps: string[] = [];
+  const waiting = new Set<() => void>();
+  let ids = 0;
+  const session = new FrameSession(handlers, {
+    newId: () => `id-${(ids += 1)}`,
+    appHistory: { back: () => backSteps.push('back') },
+    defer: (task) => {
+      waiting.add(task);
+      return () => waiting.delete(task);
+    },
+    initialUrl,
+  });
+  session.attachFrame(() => frame.window);
+  session.viewCreated();
+  const controller = handlers.controller as WebViewController;
+
+  const say = (fields: Record<string, unknown>, origin = site, source: unknown = frame.window) =>
+    session.onWindowMessage({ source, origin, data: JSON.stringify({ channel: 'sorvanto', ...fields }) });
+  /** A document of the site that reports its start and its load, with the frame's own load event. */
+  const page = (url: string) => {
+    say({ type: 'pageStarted', url }, new URL(url).origin);
+    say({ type: 'pageLoaded', url }, new URL(url).origin);
+    session.onFrameLoad();
+  };
+  /** A document that never reported, such as the browser's error page. */
+  const failedLoad = () => {
+    session.onFrameLoad();
+    for (const task of [...waiting]) task();
+    waiting.clear();
+  };
+  return { session, frame, handlers, controller, backSteps, waiting, say, page, failedLoad };
+}
+
+describe('what the app hears of the frame', () => {
+  test('reports each page start, visit and load, and the controller once', () => {
+    const { session, handlers, page } = open();
+    page(home);
+    page(`${site}/navy.html`);
+    session.viewCreated();
+    expect(handlers.calls).toEqual([
+      'created',
+      `loadStart ${home}`,
+      `visited ${home}`,
+      `loadStop ${home}`,
+      `loadStart ${site}/navy.html`,
+      `visited ${site}/navy.html`,
+      `loadStop ${site}/navy.html`,
+    ]);
+  });
+
+  test('reports a frame load without a page start as a load start and a load error, never a stop', () => {
+    const { handlers, page, failedLoad } = open();
+    page(home);
+    handlers.calls.length = 0;
+    failedLoad();
+    expect(handlers.calls).toEqual([
+      'loadStart null',
+      `loadError null ${unknownLoadErrorCode} ${frameTexts.loadFailed}`,
+    ]);
+  });
+
+  test('names the address of a failed load that the app asked for', () => {
+    const { handlers, failedLoad } = open();
+    failedLoad();
+    expect(handlers.calls).toEqual([
+      'created',
+      `loadStart ${home}`,
+      `loadError ${home} ${unknownLoadErrorCode} ${frameTexts.loadFailed}`,
+    ]);
+  });
+
+  test('takes a page start that arrives just after its frame load as a load, not a failure', () => {
+    const { session, handlers, waiting, say } = open();
+    session.onFrameLoad();
+    say({ type: 'pageStarted', url: home });
+    say({ type: 'pageLoaded', url: home });
+    expect(waiting.size).toBe(0);
+    expect(handlers.calls).toEqual(['created', `loadStart ${home}`, `visited ${home}`, `loadStop ${home}`]);
+  });
+
+  test.each([
+    ['another window', {}, site, home],
+    ['an origin other than its address', null, other, home],
+    ['an opaque origin', null, 'null', 'data:text/html,x'],
+    ['an address that does not parse', null, site, 'not an address'],
+  ])('ignores a page start from %s', (_name, source, origin, url) => {
+    const { handlers, say, frame } = open();
+    say({ type: 'pageStarted', url }, origin, source ?? frame.window);
+    expect(handlers.calls).toEqual(['created']);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"channel":'],
+    ['an object instead of text', { channel: 'sorvanto', type: 'pageLoaded', url: home }],
+    ['a message of another channel', JSON.stringify({ channel: 'other', type: 'pageLoaded', url: home })],
+  ])('ignores %s', (_name, data) => {
+    const { session, handlers, frame } = open();
+    session.onWindowMessage({ source: frame.window, origin: site, data });
+    expect(handlers.calls).toEqual(['created']);
+  });
+});
+
+describe('evaluations and handler calls', () => {
+  test('sends an evaluation only to the origin of the page shown and resolves with its answer', async () => {
+    const { controller, frame, page, say } = open();
+    page(home);
+    const answer = controller.evaluateJavascript('document.title');
+    say({ type: 'evaluated', id: 'id-1', ok: true, value: 'spoofed' }, other);
+    say({ type: 'evaluated', id: 'id-1', ok: true, value: 'Home' });
+    await expect(answer).resolves.toBe('Home');
+    expect(frame.posted).toEqual([
+      {
+        command: { channel: 'sorvanto', type: 'evaluate', id: 'id-1', source: 'document.title' },
+        targetOrigin: site,
+      },
+    ]);
+  });
+
+  test('rejects an evaluation when no page can take it, and one whose page went away', async () => {
+    const { controller, page, failedLoad, frame } = open();
+    await expect(controller.evaluateJavascript('1')).rejects.toThrow(frameTexts.noPage);
+    page(home);
+    const pending = controller.evaluateJavascript('2');
+    page(`${site}/navy.html`);
+    await expect(pending).rejects.toBeInstanceOf(PageEvaluationError);
+    failedLoad();
+    await expect(controller.evaluateJavascript('3')).rejects.toThrow(frameTexts.noPage);
+    expect(frame.posted.map(({ command }) => command.source)).toEqual(['2']);
+  });
+
+  test('answers a handler call of the page shown, to its origin only', async () => {
+    const { controller, frame, page, say } = open();
+    page(`${other}/page.html`);
+    controller.addJavaScriptHandler('requestOnesignalhandler', () => ({ oneSignalUserId: 'u' }));
+    say({ type: 'call', id: 'c1', name: 'requestOnesignalhandler', args: [] }, site);
+    say({ type: 'call', id: 'c2', name: 'requestOnesignalhandler', args: [] }, other);
+    await new Promise(setImmediate);
+    expect(frame.posted).toEqual([
+      {
+        command: { channel: 'sorvanto', type: 'reply', id: 'c2', ok: true, value: { oneSignalUserId: 'u' } },
+        targetOrigin: other,
+      },
+    ]);
+  });
+});
+
+describe('history and navigation', () => {
+  test('goes back through the pages the frame showed, failed loads included, and never past the first', async () => {
+    const { controller, backSteps, page, failedLoad } = open();
+    page(home);
+    expect(await controller.canGoBack()).toBe(false);
+    controller.goBack();
+    expect(backSteps).toEqual([]);
+
+    page(`${site}/navy.html`);
+    failedLoad();
+    controller.goBack();
+    // The page of the step back arrives as the entry already kept, not as a new one.
+    page(`${site}/navy.html`);
+    expect(await controller.canGoBack()).toBe(true);
+    controller.goBack();
+    page(home);
+    expect(await controller.canGoBack()).toBe(false);
+    expect(backSteps).toEqual(['back', 'back']);
+  });
+
+  test('a link back to the page before adds an entry; a page loading its own address again does not', async () => {
+    const { controller, page } = open();
+    page(home);
+    page(`${site}/navy.html`);
+    page(home);
+    page(home);
+    controller.goBack();
+    page(`${site}/navy.html`);
+    controller.goBack();
+    page(home);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test('reloads a page through its runtime, and a failed load by replacing it', async () => {
+    const { controller, frame, page, failedLoad } = open();
+    page(home);
+    controller.reload();
+    page(home);
+    controller.loadUrl({ url: `${site}/broken.html` });
+    failedLoad();
+    controller.reload();
+    expect(frame.posted.map(({ command, targetOrigin }) => [command.type, targetOrigin])).toEqual([
+      ['reload', site],
+    ]);
+    expect(frame.navigations).toEqual([`href ${site}/broken.html`, `replace ${site}/broken.html`]);
+    expect(await controller.getUrl()).toBe(`${site}/broken.html`);
+  });
+
+  test('loads the address shown again in place, and reports the last address', async () => {
+    const { controller, frame, page } = open();
+    expect(await controller.getUrl()).toBeNull();
+    page(`${site}/navy.html`);
+    controller.loadUrl({ url: `${site}/navy.html` });
+    expect(frame.navigations).toEqual([`replace ${site}/navy.html`]);
+    expect(await controller.getUrl()).toBe(`${site}/navy.html`);
+    expect(controller.webStorageName).toBe('localStorage');
+  });
+});

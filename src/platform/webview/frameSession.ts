@@ -1,0 +1,221 @@
+import type { Defer } from './eventMapping';
+import { FrameHistory } from './frameHistory';
+import { PageChannel } from './runtime/pageChannel';
+import { decodePageMessage, encodeCommand } from './runtime/protocol';
+import type { WebViewController, WebViewHandlers } from './types';
+
+/** What the app may do with the window of a frame of another origin. */
+export interface FrameWindow {
+  postMessage(message: string, targetOrigin: string): void;
+  readonly location: { href: string; replace(url: string): void };
+}
+
+/** A message event at the app's window, as far as the session reads it. */
+export interface WindowMessage {
+  source: unknown;
+  origin: string;
+  data: unknown;
+}
+
+export interface FrameSessionSettings {
+  newId: () => string;
+  /** The app window's history, which holds the frame's entries among its own. */
+  appHistory: { back(): void };
+  /** Waits for the page messages already on their way. */
+  defer: Defer;
+  initialUrl: string;
+}
+
+export const frameTexts = {
+  noPage: 'No page of the site is shown',
+  loadFailed: 'The page could not be loaded',
+} as const;
+
+/** The browser says nothing about why a frame failed to load. */
+export const unknownLoadErrorCode = -1;
+
+interface ShownPage {
+  url: string;
+  origin: string;
+}
+
+/** The origin of an address, or null for one without a host to send to (data:, about:, opaque). */
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One frame's life: its controller, its page channel, and the page runtime's reports and the frame's
+ * load events turned into the app's handler calls. A message counts only when it comes from the frame's
+ * window with the origin of the page it reports; commands go only to the origin of the page shown.
+ * Navigation decisions, console messages, downloads and permission prompts never reach the app:
+ * an iframe cannot veto its own navigations, and the browser handles the rest itself.
+ */
+export class FrameSession {
+  readonly controller: WebViewController;
+  private handlers: WebViewHandlers;
+  private readonly channel: PageChannel;
+  private readonly history = new FrameHistory();
+  private frame: (() => FrameWindow | null) | null = null;
+  /** The page whose runtime reported last; null while the frame shows a failed load or nothing yet. */
+  private page: ShownPage | null = null;
+  private currentUrl: string | null = null;
+  /** Asked for by the app and not yet shown, so a failed load can name it. */
+  private requestedUrl: string | null;
+  private visitedUrl: string | null = null;
+  private startedSinceFrameLoad = false;
+  private cancelFailure: (() => void) | null = null;
+  private created = false;
+
+  constructor(
+    handlers: WebViewHandlers,
+    private readonly settings: FrameSessionSettings,
+  ) {
+    this.handlers = handlers;
+    this.requestedUrl = settings.initialUrl;
+    this.channel = new PageChannel((text) => this.sendToPage(text), settings.newId);
+    this.controller = {
+      evaluateJavascript: (source) => this.channel.evaluate(source),
+      reload: () => this.reload(),
+      getUrl: () => Promise.resolve(this.currentUrl),
+      loadUrl: (request) => this.load(request.url),
+      canGoBack: () => Promise.resolve(this.history.canGoBack()),
+      goBack: () => this.goBack(),
+      addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
+      webStorageName: 'localStorage',
+    };
+  }
+
+  setHandlers(handlers: WebViewHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** The frame element's window, read at each use: it is null while the element is detached. */
+  attachFrame(frame: (() => FrameWindow | null) | null): void {
+    this.frame = frame;
+  }
+
+  /** The frame exists: the app gets the controller, once. */
+  viewCreated(): void {
+    if (this.created) return;
+    this.created = true;
+    this.handlers.onWebViewCreated(this.controller);
+  }
+
+  viewGone(): void {
+    this.dropPendingFailure();
+    this.channel.pageGone();
+  }
+
+  readonly onWindowMessage = (event: WindowMessage): void => {
+    const frame = this.frameWindow();
+    if (frame === null || event.source !== frame) return;
+    const message = decodePageMessage(event.data);
+    if (message === null) return;
+    if (message.type === 'pageStarted' || message.type === 'pageLoaded') {
+      if (originOf(message.url) !== event.origin) return;
+      if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin);
+      else if (this.page?.origin === event.origin) this.pageLoaded(message.url);
+      return;
+    }
+    if (this.page?.origin !== event.origin) return;
+    // Scroll reports serve a pull gesture, which a desktop browser does not have.
+    if (message.type !== 'scroll') this.channel.receive(event.data);
+  };
+
+  /** The frame's load event: for a document that never reported its start, the load failed. */
+  readonly onFrameLoad = (): void => {
+    if (this.startedSinceFrameLoad) {
+      this.startedSinceFrameLoad = false;
+      return;
+    }
+    this.dropPendingFailure();
+    // The start of the document may still be on its way from the frame's process.
+    this.cancelFailure = this.settings.defer(() => {
+      this.cancelFailure = null;
+      this.loadFailed();
+    });
+  };
+
+  private pageStarted(url: string, origin: string): void {
+    if (this.cancelFailure) this.dropPendingFailure();
+    else this.startedSinceFrameLoad = true;
+    this.channel.pageGone();
+    this.page = { url, origin };
+    this.currentUrl = url;
+    this.requestedUrl = null;
+    this.history.shown(url);
+    this.handlers.onLoadStart(this.controller, url);
+    if (url !== this.visitedUrl) {
+      this.visitedUrl = url;
+      // The browser does not say whether a document is a reload.
+      this.handlers.onUpdateVisitedHistory(this.controller, url, null);
+    }
+  }
+
+  private pageLoaded(url: string): void {
+    this.currentUrl = url;
+    if (this.page) this.page.url = url;
+    this.handlers.onLoadStop(this.controller, url);
+  }
+
+  private loadFailed(): void {
+    const url = this.requestedUrl;
+    this.requestedUrl = null;
+    this.channel.pageGone();
+    this.page = null;
+    if (url !== null) this.currentUrl = url;
+    this.history.shown(url);
+    this.handlers.onLoadStart(this.controller, url);
+    this.handlers.onLoadError(this.controller, url, unknownLoadErrorCode, frameTexts.loadFailed);
+  }
+
+  private reload(): void {
+    const frame = this.frameWindow();
+    if (frame === null) return;
+    this.history.reloading();
+    if (this.page) {
+      this.sendToPage(encodeCommand({ type: 'reload' }));
+      return;
+    }
+    // No runtime to ask: a failed load, whose error page the app may still replace.
+    const url = this.currentUrl ?? this.settings.initialUrl;
+    this.requestedUrl = url;
+    frame.location.replace(url);
+  }
+
+  private load(url: string): void {
+    const frame = this.frameWindow();
+    if (frame === null) return;
+    this.requestedUrl = url;
+    if (url === this.page?.url) frame.location.replace(url);
+    else frame.location.href = url;
+  }
+
+  private goBack(): void {
+    // Without an entry of the frame's own, a step back would leave the app instead.
+    if (!this.history.canGoBack()) return;
+    this.history.wentBack();
+    this.settings.appHistory.back();
+  }
+
+  private sendToPage(text: string): void {
+    const frame = this.frameWindow();
+    if (frame === null || this.page === null) throw new Error(frameTexts.noPage);
+    frame.postMessage(text, this.page.origin);
+  }
+
+  private frameWindow(): FrameWindow | null {
+    return this.frame?.() ?? null;
+  }
+
+  private dropPendingFailure(): void {
+    this.cancelFailure?.();
+    this.cancelFailure = null;
+  }
+}
