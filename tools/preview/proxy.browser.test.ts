@@ -32,7 +32,8 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
       response.end(upstreamPage);
       return;
     case '/csp':
-      response.writeHead(200, { ...html, 'content-security-policy': url.searchParams.getAll('policy') });
+      response.setHeader('content-security-policy', url.searchParams.getAll('policy'));
+      response.writeHead(200, html);
       response.end('<!doctype html><html><head></head><body>policy</body></html>');
       return;
     case '/data.json':
