@@ -1,0 +1,150 @@
+// @ts-check
+// The app's web export for one preview: its build constants point the app at the preview's ports.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportCommand } from './server.mjs';
+
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+const stampName = '.preview-build.json';
+const bundleDir = '_expo/static/js/web';
+const shownOutputLines = 40;
+
+/** What the web bundle is made of; a change to any of them calls for a new export. */
+const inputPaths = [
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+  'assets',
+  'plugins',
+];
+const testFile = /\.test\.[cm]?[jt]sx?$/;
+
+/**
+ * Where the export of a preview on this base port lives, apart from the others: the ports are in it.
+ * @param {number} port
+ */
+export function previewDist(port) {
+  return path.join(repositoryRoot, 'dist', `preview-${port}`);
+}
+
+/**
+ * Exports the app for the web into dist, built for the preview at these addresses, unless dist already
+ * holds an export of the same sources and addresses.
+ * @param {{ urls: import('./server.mjs').PreviewUrls, dist: string, quiet?: boolean }} options
+ *   quiet: keep the bundler's output unless it fails
+ * @returns {Promise<{ reused: boolean }>}
+ */
+export async function buildPreviewExport({ urls, dist, quiet = false }) {
+  const { env } = exportCommand(urls, dist);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(dist)];
+  const fingerprint = await inputFingerprint(env);
+  if (await holdsExport(dist, fingerprint)) return { reused: true };
+
+  // Metro's transform cache ignores the inlined variables: a shared cache would bring back the
+  // addresses of an earlier export, so every export gets a cache of its own.
+  const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-preview-cache-'));
+  try {
+    const { code, output } = await run('npx', args, { ...env, TMPDIR: cacheRoot }, quiet);
+    if (code !== 0) {
+      throw new Error(`The web export failed (exit code ${code}).${quiet ? `\n${output}` : ''}`);
+    }
+  } finally {
+    await rm(cacheRoot, { recursive: true, force: true });
+  }
+  await assertCarries(dist, Object.values(env));
+  await writeFile(path.join(dist, stampName), JSON.stringify({ fingerprint }));
+  return { reused: false };
+}
+
+/** @param {Record<string, string>} env */
+async function inputFingerprint(env) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(env));
+  for (const file of await inputFiles()) {
+    hash.update(`\0${file}\0`);
+    hash.update(await readFile(path.join(repositoryRoot, file)));
+  }
+  return hash.digest('hex');
+}
+
+/** Every input file, relative to the repository and sorted, so the fingerprint is the same everywhere. */
+async function inputFiles() {
+  /** @type {string[]} */
+  const files = [];
+  for (const input of inputPaths) {
+    const absolute = path.join(repositoryRoot, input);
+    if (!existsSync(absolute)) continue;
+    const entries = await readdir(absolute, { recursive: true, withFileTypes: true }).catch(() => null);
+    if (entries === null) {
+      files.push(input);
+      continue;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile() || testFile.test(entry.name)) continue;
+      files.push(path.relative(repositoryRoot, path.join(entry.parentPath, entry.name)));
+    }
+  }
+  return files.map((file) => file.split(path.sep).join('/')).sort();
+}
+
+/**
+ * @param {string} dist
+ * @param {string} fingerprint
+ */
+async function holdsExport(dist, fingerprint) {
+  if (!existsSync(path.join(dist, 'index.html'))) return false;
+  try {
+    return JSON.parse(await readFile(path.join(dist, stampName), 'utf8')).fingerprint === fingerprint;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fails when the bundle does not hold every one of these texts, so a stale export is never served.
+ * @param {string} dist
+ * @param {string[]} texts
+ */
+async function assertCarries(dist, texts) {
+  const directory = path.join(dist, bundleDir);
+  const names = (await readdir(directory)).filter((name) => name.endsWith('.js'));
+  const bundles = await Promise.all(names.map((name) => readFile(path.join(directory, name), 'utf8')));
+  const missing = texts.filter((text) => !bundles.some((bundle) => bundle.includes(text)));
+  if (missing.length > 0) {
+    throw new Error(`The web export in ${dist} does not point at ${missing.join(' and ')}.`);
+  }
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @param {boolean} quiet
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+function run(command, args, env, quiet) {
+  return new Promise((resolve) => {
+    /** @type {string[]} */
+    const output = [];
+    const child = spawn(command, args, {
+      cwd: repositoryRoot,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    for (const stream of [child.stdout, child.stderr])
+      stream?.on('data', (chunk) => output.push(String(chunk)));
+    const lastLines = () => output.join('').split('\n').slice(-shownOutputLines).join('\n');
+    child
+      .on('error', (error) => resolve({ code: 1, output: error.message }))
+      .on('close', (code) => resolve({ code: code ?? 1, output: lastLines() }));
+  });
+}
