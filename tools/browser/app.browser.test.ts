@@ -1,0 +1,166 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+
+import { buildPreviewExport } from '../preview/build.mjs';
+
+import { launchChromium } from './chromium';
+import { startPreview, type PreviewServer } from './preview';
+import { saveScreenshot } from './screenshots';
+import { TestParent } from './testParent';
+
+// The app's export is built once for this run's ports: a cold bundler takes a while.
+const exportTimeout = 240_000;
+
+let dist: string;
+let preview: PreviewServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-app-export-'));
+  [preview, browser] = await Promise.all([startPreview({ dist }), launchChromium()]);
+  await buildPreviewExport({ urls: preview.urls, dist, quiet: true });
+}, exportTimeout);
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), preview?.close()]);
+  await rm(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
+});
+
+afterEach(async () => {
+  await page.close();
+  preview.setNetwork(true);
+});
+
+/** The real app in the shell's phone frame, and the site inside the app's own frame. */
+class AppInShell {
+  readonly site: FrameLocator;
+
+  private constructor(
+    readonly app: Frame,
+    readonly shell: Page,
+  ) {
+    this.site = shell.frameLocator('#app-frame').frameLocator('iframe');
+  }
+
+  static async open(shell: Page): Promise<AppInShell> {
+    await shell.goto(preview.urls.shell);
+    const app = await (await shell.waitForSelector('#app-frame')).contentFrame();
+    if (!app) throw new Error('the shell has no app frame');
+    return new AppInShell(app, shell);
+  }
+
+  /** Waits until the site shows this demo page, by its body's data-page. */
+  async showsPage(name: string): Promise<void> {
+    await this.site.locator(`body[data-page="${name}"]`).waitFor();
+  }
+
+  /** Waits until the screen body, around and behind the page, has this computed colour. */
+  async screenBecomes(colour: string): Promise<void> {
+    await this.app.waitForFunction((expected) => {
+      const screen = document.querySelector('[data-testid="home-page"]');
+      return screen !== null && getComputedStyle(screen).backgroundColor === expected;
+    }, colour);
+  }
+
+  /** Waits until the page layer is hidden from assistive technology, or shown again. */
+  async pageHidden(hidden: boolean): Promise<void> {
+    await this.app.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="page"]')?.getAttribute('aria-hidden') ===
+        (expected ? 'true' : null),
+      hidden,
+    );
+  }
+
+  screenshot(name: string): Promise<string> {
+    return saveScreenshot(this.shell.locator('.phone'), name);
+  }
+}
+
+describe('the app in the browser preview', () => {
+  test('loads the site in a frame that fills the page area', async () => {
+    const shell = await AppInShell.open(page);
+
+    await shell.showsPage('home');
+    const layout = await shell.app.evaluate(() => {
+      const box = (element: Element | null) => {
+        const { x, y, width, height } = element?.getBoundingClientRect() ?? new DOMRect();
+        return { x, y, width, height };
+      };
+      const frame = document.querySelector('iframe');
+      return {
+        address: frame?.src,
+        allow: frame?.allow,
+        frame: box(frame),
+        pageArea: box(document.querySelector('[data-testid="page"]')),
+      };
+    });
+
+    expect(layout).toEqual({
+      address: preview.urls.siteAddress,
+      allow: expect.stringContaining('camera; microphone; geolocation'),
+      frame: layout.pageArea,
+      pageArea: expect.objectContaining({ width: 400, height: 800 }),
+    });
+    await expect(shell.site.locator('h1').textContent()).resolves.toBe('SORVANTO demo site');
+    await shell.screenshot('app-site');
+  });
+
+  test('paints the screen in the opaque body colour of every page it shows', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.screenBecomes('rgb(255, 255, 255)');
+
+    for (const [link, name, colour] of [
+      ['#link-navy', 'navy', 'rgb(18, 52, 86)'],
+      ['#link-translucent', 'translucent', 'rgb(255, 0, 0)'],
+      ['#link-transparent', 'transparent', 'rgb(0, 0, 0)'],
+    ] as const) {
+      await shell.site.locator(link).click();
+      await shell.showsPage(name);
+      await shell.screenBecomes(colour);
+      await shell.screenshot(`app-colour-${name}`);
+      await shell.site.locator('#link-home').click();
+      await shell.showsPage('home');
+      await shell.screenBecomes('rgb(255, 255, 255)');
+    }
+  });
+
+  test('a navigation without network tells the app it is offline; a step back online tells it again', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.screenBecomes('rgb(255, 255, 255)');
+
+    preview.setNetwork(false);
+    await shell.site.locator('#link-navy').click();
+    await shell.pageHidden(true);
+    await shell.screenshot('app-offline');
+
+    preview.setNetwork(true);
+    // What the adapter's goBack does: the app window's history holds the frame's entries, the failed one too.
+    await shell.app.evaluate(() => history.back());
+    await shell.showsPage('home');
+    await shell.pageHidden(false);
+    await shell.screenshot('app-online-again');
+  });
+});
+
+describe('the page runtime under the app', () => {
+  test('reloads its page when the app asks', async () => {
+    const home = `${preview.urls.siteOrigin}/`;
+    const parent = await TestParent.open(page, preview.urls.appOrigin, home);
+    await parent.waitForPageLoad(home);
+
+    await parent.send({ channel: 'sorvanto', type: 'reload' }, preview.urls.siteOrigin);
+    await parent.waitForPageLoad(home);
+
+    await saveScreenshot(page, 'runtime-reload');
+  });
+});
