@@ -8,8 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportCommand } from './server.mjs';
-
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const stampName = '.preview-build.json';
 const bundleDir = '_expo/static/js/web';
@@ -29,6 +27,18 @@ const inputPaths = [
 const testFile = /\.test\.[cm]?[jt]sx?$/;
 
 /**
+ * The build constants that point the app at this preview, as the bundler inlines them.
+ * @param {import('./server.mjs').PreviewUrls} urls
+ * @returns {Record<string, string>}
+ */
+export function previewBuildEnv(urls) {
+  return {
+    EXPO_PUBLIC_PREVIEW_SITE_ADDRESS: urls.siteAddress,
+    EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT: urls.dnsEndpoint,
+  };
+}
+
+/**
  * Where the export of a preview on this base port lives, apart from the others: the ports are in it.
  * @param {number} port
  */
@@ -44,7 +54,7 @@ export function previewDist(port) {
  * @returns {Promise<{ reused: boolean }>}
  */
 export async function buildPreviewExport({ urls, dist, quiet = false }) {
-  const { env } = exportCommand(urls, dist);
+  const env = previewBuildEnv(urls);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(dist)];
   const fingerprint = await inputFingerprint(env);
   if (await holdsExport(dist, fingerprint)) return { reused: true };

@@ -1,7 +1,6 @@
 // @ts-check
 // The browser preview: the app's web export, a demo site (or a proxied real site) and a simulated
 // network, all on loopback. Run `node tools/preview/server.mjs --help` for the options.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -9,16 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { createAppOriginHandler } from './appOrigin.mjs';
+import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
 import { createDemoSiteHandler } from './demoSite.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
-const repositoryRoot = path.resolve(previewDir, '../..');
 
 export const defaultPort = 8080;
-export const defaultDist = path.join(repositoryRoot, 'dist/preview');
 export const demoSiteDir = path.join(previewDir, 'site');
 const shellDir = path.join(previewDir, 'shell');
 
@@ -46,13 +44,14 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
  * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string }} [options]
- *   site: an http(s) address to proxy instead of the demo site; siteDir: the demo site's files
+ *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
+ *   port's own folder by default); siteDir: the demo site's files
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
   port = defaultPort,
   site = null,
-  dist = defaultDist,
+  dist = previewDist(port),
   siteDir = demoSiteDir,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
@@ -237,39 +236,34 @@ function previewUrls(port, upstream) {
 }
 
 /**
- * What the app's web export must be built with to talk to this preview.
- * @param {PreviewUrls} urls
- * @param {string} dist
- */
-export function exportCommand(urls, dist) {
-  return {
-    env: {
-      EXPO_PUBLIC_PREVIEW_SITE_ADDRESS: urls.siteAddress,
-      EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT: urls.dnsEndpoint,
-    },
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(process.cwd(), dist) || '.'],
-  };
-}
-
-/**
  * @param {PreviewUrls} urls
  * @param {string} dist
  */
 function missingExportText(urls, dist) {
-  const { env, args } = exportCommand(urls, dist);
-  const variables = Object.entries(env).map(([name, value]) => `${name}=${value}`);
+  const variables = Object.entries(previewBuildEnv(urls)).map(([name, value]) => `${name}=${value}`);
+  // --clear: the bundler's cache would otherwise bring back the addresses of an earlier export.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    path.relative(process.cwd(), dist) || '.',
+  ];
   return [
     `There is no web export in ${dist}.`,
-    `Build it with \`${[...variables, 'npx', ...args].join(' ')}\` and reload this page, or start the preview with \`node tools/preview/server.mjs --export\`, which builds it first.`,
+    `Build it with \`${[...variables, 'npx', ...args].join(' ')}\` and reload this page, or start the preview with \`npm run preview\`, which builds it first.`,
   ];
 }
 
-const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--site https://...] [--dist dist/preview] [--export]
+const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--site https://...] [--dist DIR] [--export]
 
   --port N    the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
   --site URL  wrap this real site (needs internet) instead of the bundled demo site
-  --dist DIR  the app's web export (default dist/preview)
-  --export    build the web export for these addresses first`;
+  --dist DIR  the app's web export (default dist/preview-N)
+  --export    build the web export for these addresses first (again only when the app's sources
+              or the addresses have changed); \`npm run preview\` runs this`;
 
 /** @param {string[]} argv */
 async function main(argv) {
@@ -280,7 +274,7 @@ async function main(argv) {
       options: {
         port: { type: 'string', default: String(defaultPort) },
         site: { type: 'string' },
-        dist: { type: 'string', default: defaultDist },
+        dist: { type: 'string' },
         export: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -295,18 +289,10 @@ async function main(argv) {
   const port = Number(options.port);
   if (!Number.isInteger(port) || port < 1 || port > 65533)
     return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
-  const dist = path.resolve(options.dist);
+  const dist = options.dist === undefined ? previewDist(port) : path.resolve(options.dist);
   const site = options.site ?? null;
 
-  if (options.export) {
-    const { env, args } = exportCommand(
-      previewUrls(port, site === null ? null : parseSiteAddress(site)),
-      dist,
-    );
-    const code = await run('npx', args, env);
-    if (code !== 0) return fail(`The web export failed (exit code ${code}).`, 1);
-  }
-
+  // The ports first: a port in use should not cost an export.
   let preview;
   try {
     preview = await startPreviewServer({ port, site, dist });
@@ -319,6 +305,17 @@ async function main(argv) {
       );
     }
     return fail(error instanceof Error ? error.message : String(error), 1);
+  }
+
+  if (options.export) {
+    try {
+      console.log(`Building the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
+      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
+      if (reused) console.log('Nothing has changed since the last export: serving it.');
+    } catch (error) {
+      await preview.close();
+      return fail(error instanceof Error ? error.message : String(error), 1);
+    }
   }
 
   const { urls } = preview;
@@ -343,20 +340,6 @@ async function main(argv) {
 function fail(message, code) {
   console.error(message);
   process.exitCode = code;
-}
-
-/**
- * @param {string} command
- * @param {string[]} args
- * @param {Record<string, string>} env
- * @returns {Promise<number>}
- */
-function run(command, args, env) {
-  return new Promise((resolve) => {
-    spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-      .on('error', () => resolve(1))
-      .on('exit', (code) => resolve(code ?? 1));
-  });
 }
 
 if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
