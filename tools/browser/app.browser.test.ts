@@ -153,6 +153,18 @@ describe('the app in the browser preview', () => {
 });
 
 describe('the page runtime under the app', () => {
+  test('still answers the colour step of a page that replaced JSON and postMessage once loaded', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.screenBecomes('rgb(255, 255, 255)');
+
+    await shell.site.locator('#link-tampered').click();
+    await shell.site.getByText('Tampered:').waitFor();
+    await shell.screenBecomes('rgb(46, 125, 50)');
+
+    await shell.screenshot('app-tampering-page');
+  });
+
   test('reloads its page when the app asks', async () => {
     const home = `${preview.urls.siteOrigin}/`;
     const parent = await TestParent.open(page, preview.urls.appOrigin, home);
