@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-export const screenshotDir = path.resolve(__dirname, '../../artifacts/browser');
+const screenshotDir = path.resolve(__dirname, '../../artifacts/browser');
 
 /** Saves a PNG of the page or element as artifacts/browser/NAME.png and answers its path. */
 export async function saveScreenshot(target: Page | Locator, name: string): Promise<string> {

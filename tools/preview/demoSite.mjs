@@ -5,7 +5,7 @@ import { injectScript } from './pageRuntimeInjection.mjs';
 import { sendText } from './responses.mjs';
 import { findFile, safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
-export const slowPageDelayMs = 3000;
+const slowPageDelayMs = 3000;
 
 // Pages whose answer the server shapes itself, to show how the app takes a slow or failed load.
 const slowPage = '/slow.html';

@@ -34,7 +34,7 @@ const mimeTypes = {
 };
 
 /** @param {string} filePath */
-export function mimeTypeOf(filePath) {
+function mimeTypeOf(filePath) {
   return (
     mimeTypes[/** @type {keyof typeof mimeTypes} */ (path.extname(filePath).toLowerCase())] ??
     'application/octet-stream'
@@ -42,7 +42,7 @@ export function mimeTypeOf(filePath) {
 }
 
 /** @param {string} filePath */
-export function isHtmlFile(filePath) {
+function isHtmlFile(filePath) {
   return mimeTypeOf(filePath).startsWith('text/html');
 }
 
