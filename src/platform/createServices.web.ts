@@ -1,17 +1,16 @@
 import { buildSettings } from '../buildSettings';
 
-// Named in full: the device type check resolves a bare folder to its .native adapter.
-import { createAdsClient } from './ads/index.web';
-import { createAppLifecycle } from './appLifecycle/index.web';
-import { createConnectionTypeQuery } from './connectivity/index.web';
+import { createAdsClient } from './ads';
+import { createAppLifecycle } from './appLifecycle';
+import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
-import { createUrlOpener } from './linking/index.web';
-import { createRuntimePermissions } from './permissions/index.web';
-import { createPreferenceStore } from './preferences/index.web';
-import { createPushClient } from './push/index.web';
+import { createUrlOpener } from './linking';
+import { createRuntimePermissions } from './permissions';
+import { createPreferenceStore } from './preferences';
+import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
 import type { Services } from './services';
-import { WebView, webContentDebugging } from './webview/index.web';
+import { WebView, webContentDebugging } from './webview';
 
 /** The browser preview's services; the entry calls this once per run. */
 export function createWebServices(): Services {
