@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { buildSettings } from '../../buildSettings';
+import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { OperatingSystem } from '../os';
 
 import { DebuggingSwitch } from './debuggingSwitch';
@@ -11,7 +13,6 @@ import { PullToRefreshController } from './pullToRefresh';
 import { pageRuntimeInjection } from './runtime/injection';
 import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
-import { screenOptions, screenUserAgent } from './testing/screenOptions';
 import type {
   DownloadStartRequest,
   NavigationAction,
@@ -20,6 +21,8 @@ import type {
   WebViewHandlers,
   WebViewProps,
 } from './types';
+
+const screenUserAgent = buildSettings.webViewUserAgent;
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
 

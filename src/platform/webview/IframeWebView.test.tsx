@@ -7,7 +7,7 @@ import { act, type ReactNode } from 'react';
 
 import { createIframeWebView } from './IframeWebView';
 import { PullToRefreshController } from './pullToRefresh';
-import { screenOptions } from './testing/screenOptions';
+import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { WebViewController, WebViewHandlers, WebViewProps } from './types';
 
 interface Root {

@@ -1,6 +1,10 @@
 import { mapWebViewOptions } from './optionMapping';
-import { screenOptions, screenUserAgent as userAgent } from './testing/screenOptions';
+import { buildSettings } from '../../buildSettings';
+import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
+
 import type { WebViewOptions } from './types';
+
+const userAgent = buildSettings.webViewUserAgent;
 
 const crossPlatformProps = {
   userAgent,
