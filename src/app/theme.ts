@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argbToCssColour } from '../pages/homepage/colors';
+import { argbToCssColour } from '../utils/argbColour';
 
 /** The green primary swatch, 32-bit ARGB; `main` is the primary colour. */
 export const primarySwatch = {

@@ -2,14 +2,15 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { transparent } from '../../app/colors';
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
 import type { WebViewHandlers, WebViewProps } from '../../platform/webview/types';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
+import { argbToCssColour } from '../../utils/argbColour';
 import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
-import { argbToCssColour, transparent } from './colors';
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';

@@ -1,4 +1,3 @@
-import { argbToCssColour } from './colors';
 import { parsePageColour } from './pageColour';
 
 describe('parsePageColour', () => {
@@ -42,16 +41,5 @@ describe('parsePageColour', () => {
     { label: 'a very long answer with a bad piece', answer: `rgb(${'9'.repeat(100_000)}, x, 0)` },
   ])('$label keeps the previous colour', ({ answer }) => {
     expect(parsePageColour(answer)).toBeNull();
-  });
-});
-
-describe('argbToCssColour', () => {
-  test.each([
-    { argb: 0xff123456, css: '#123456' },
-    { argb: 0xffffffff, css: '#ffffff' },
-    { argb: 0x00000000, css: '#00000000' },
-    { argb: 0x80ff0000, css: '#ff000080' },
-  ])('$css', ({ argb, css }) => {
-    expect(argbToCssColour(argb)).toBe(css);
   });
 });

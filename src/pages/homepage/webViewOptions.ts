@@ -1,8 +1,8 @@
+import { grey } from '../../app/colors';
 import { buildSettings } from '../../buildSettings';
 import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
 import type { WebViewOptions } from '../../platform/webview/types';
 
-import { grey } from './colors';
 
 export const webViewOptions: WebViewOptions = {
   crossPlatform: {

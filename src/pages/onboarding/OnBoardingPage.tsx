@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCssColour, grey } from '../homepage/colors';
+import { grey } from '../../app/colors';
+import { argbToCssColour } from '../../utils/argbColour';
 
 /** The introduction's grey stage; its pages, dots and controls come with the pager. */
 export function OnBoardingPage() {

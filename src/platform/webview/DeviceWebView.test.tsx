@@ -320,8 +320,8 @@ describe('pull-to-refresh', () => {
     const { refresh, pulls } = mount();
     expect(refreshControl()).toMatchObject({
       refreshing: false,
-      colors: ['#9e9e9eff'],
-      tintColor: '#9e9e9eff',
+      colors: ['#9e9e9e'],
+      tintColor: '#9e9e9e',
     });
     act(() => refreshControl().onRefresh());
     expect(pulls).toEqual(['pulled']);

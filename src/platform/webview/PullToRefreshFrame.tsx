@@ -1,7 +1,8 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { argbColorText } from './colorText';
+import { argbToCssColour } from '../../utils/argbColour';
+
 import type { PullToRefreshController } from './pullToRefresh';
 
 interface Props {
@@ -17,7 +18,7 @@ export function PullToRefreshFrame({ controller, pageAtTop, children }: Props) {
   const refreshing = useSyncExternalStore(subscribe, () => controller.isRefreshing);
   const onRefresh = useCallback(() => controller.userPulled(), [controller]);
   const pullable = controller.options.enabled && pageAtTop;
-  const color = argbColorText(controller.options.color) ?? undefined;
+  const color = argbToCssColour(controller.options.color);
 
   return (
     <ScrollView
@@ -33,7 +34,7 @@ export function PullToRefreshFrame({ controller, pageAtTop, children }: Props) {
           refreshing={refreshing}
           onRefresh={onRefresh}
           enabled={pullable}
-          colors={color ? [color] : undefined}
+          colors={[color]}
           tintColor={color}
         />
       }

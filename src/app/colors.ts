@@ -1,0 +1,7 @@
+// The app's own colours, 32-bit ARGB with alpha in the top byte.
+
+/** The web screen's background until the first page has answered its body colour. */
+export const transparent = 0x00000000;
+
+/** The pull-to-refresh indicator, the offline overlay's grey and the onboarding background. */
+export const grey = 0xff9e9e9e;
