@@ -3,6 +3,7 @@ import './plugins/requireTypeScript';
 import type { ExpoConfig } from 'expo/config';
 
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { appleLocalizationName, supportedLocales } from './src/app/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 
@@ -24,6 +25,9 @@ const config: ExpoConfig = {
     bundleIdentifier: buildSettings.iosBundleId,
     supportsTablet: true,
     infoPlist: {
+      // The system shows the app's own texts and prompts in the one locale it offers.
+      CFBundleDevelopmentRegion: appleLocalizationName(supportedLocales[0]),
+      CFBundleLocalizations: supportedLocales.map(appleLocalizationName),
       NSCameraUsageDescription: `${appName} uses the camera when the site you are viewing asks for it.`,
       NSMicrophoneUsageDescription: `${appName} uses the microphone when the site you are viewing asks for it.`,
       NSLocationWhenInUseUsageDescription: `${appName} uses your location while you use the app, when the site you are viewing asks for it.`,

@@ -21,9 +21,6 @@ export const primarySwatch = {
   900: 0xff2aa32a,
 } as const;
 
-/** The one locale the app offers. */
-export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
-
 const primary = argbToCssColour(primarySwatch.main);
 
 export const paperTheme: MD3Theme = {
