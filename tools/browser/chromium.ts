@@ -35,7 +35,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Playwright gives every launch a new temporary profile and removes it when the browser closes. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: offlineChromiumFlags });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: offlineChromiumFlags,
+    // Playwright turns the sandbox off unless asked; Chromium refuses to start sandboxed only as root.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
 }
 
 function isExecutableFile(file: string): boolean {

@@ -18,13 +18,17 @@ const networkStateBodyLimit = 1024;
 /**
  * The app origin: the shell page at "/", the web export under "/app/" and at its own absolute paths,
  * and the preview's controls under "/__preview/".
- * @param {{ dist: string, shellDir: string, network: NetworkState, missingExport: () => string[] }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, missingExport: () => string[] }} options
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
-export function createAppOriginHandler({ dist, shellDir, network, missingExport }) {
+export function createAppOriginHandler({ appOrigin, dist, shellDir, network, missingExport }) {
+  const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
-    if (requestPath === null) {
+    if (request.headers.host !== appHost && request.method === 'GET' && requestPath !== null) {
+      // The site's pages answer only to the app origin they were given, so the app must run there.
+      sendText(response, 308, `Moved to ${appOrigin}`, { location: `${appOrigin}${request.url ?? '/'}` });
+    } else if (requestPath === null) {
       sendText(response, 400, 'Bad request path');
     } else if (requestPath === '/') {
       await sendStaticFile(request, response, shellDir, { requestPath: '/index.html' });

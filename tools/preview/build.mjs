@@ -63,7 +63,8 @@ export async function buildPreviewExport({ urls, dist, quiet = false }) {
   // addresses of an earlier export, so every export gets a cache of its own.
   const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-preview-cache-'));
   try {
-    const { code, output } = await run('npx', args, { ...env, TMPDIR: cacheRoot }, quiet);
+    // The export needs nothing from the internet; offline mode keeps the CLI from asking.
+    const { code, output } = await run('npx', args, { ...env, TMPDIR: cacheRoot, EXPO_OFFLINE: '1' }, quiet);
     if (code !== 0) {
       throw new Error(`The web export failed (exit code ${code}).${quiet ? `\n${output}` : ''}`);
     }

@@ -80,6 +80,7 @@ export async function startPreviewServer({
       ? createDemoSiteHandler({ siteDir, runtimeScript })
       : createProxyHandler({ upstream, runtimeScript, unreachable });
   const appHandler = createAppOriginHandler({
+    appOrigin: urls.appOrigin,
     dist: distDir,
     shellDir,
     network,

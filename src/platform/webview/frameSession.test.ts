@@ -138,8 +138,8 @@ describe('what the app hears of the frame', () => {
 
   test.each([
     ['text that is not JSON', '{"channel":'],
-    ['an object instead of text', { channel: 'sorvanto', type: 'pageLoaded', url: home }],
-    ['a message of another channel', JSON.stringify({ channel: 'other', type: 'pageLoaded', url: home })],
+    ['an object instead of text', { channel: 'sorvanto', type: 'pageStarted', url: home }],
+    ['a message of another channel', JSON.stringify({ channel: 'other', type: 'pageStarted', url: home })],
   ])('ignores %s', (_name, data) => {
     const { session, handlers, frame } = open();
     session.onWindowMessage({ source: frame.window, origin: site, data });

@@ -44,7 +44,9 @@ void showNetwork();
 
 /** @param {RequestInit} [request] */
 async function showNetwork(request) {
-  networkSwitch.disabled = true;
+  // Only a change locks the switch: a refresh on focus must not swallow the click that brought the focus.
+  const changing = request !== undefined;
+  if (changing) networkSwitch.disabled = true;
   try {
     const response = await fetch('/__preview/network', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
@@ -61,6 +63,6 @@ async function showNetwork(request) {
     delete networkState.dataset.up;
     networkState.textContent = `Network state unknown: ${error instanceof Error ? error.message : error}`;
   } finally {
-    networkSwitch.disabled = false;
+    if (changing) networkSwitch.disabled = false;
   }
 }
