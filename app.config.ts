@@ -6,13 +6,11 @@ import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { appleLocalizationName, supportedLocales } from './src/app/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { lastApiLevelWithStoragePermission } from './src/platform/permissions/androidStorage';
 
 assertValidBuildSettings(buildSettings);
 
 const { appName } = buildSettings;
-
-// Android 13 (API 33) has no storage permissions any more; declaring them there only confuses stores.
-const lastApiLevelWithStoragePermission = 32;
 
 const config: ExpoConfig = {
   name: appName,
@@ -73,6 +71,7 @@ const config: ExpoConfig = {
   ],
 };
 
+// Declaring storage permissions where Android has none any more only confuses stores.
 export default withPermissionsUpToSdk(config, {
   permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   maxSdkVersion: lastApiLevelWithStoragePermission,

@@ -49,9 +49,12 @@ beforeEach(() => {
   library.calls.length = 0;
 });
 
+const fine = 'android.permission.ACCESS_FINE_LOCATION';
+const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+
 describe('camera and location', () => {
   test.each([
-    ['android', android(34), 'android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+    ['android', android(34), 'android.permission.CAMERA', `${fine} ${coarse}`],
     ['ios', ios, 'ios.permission.CAMERA', 'ios.permission.LOCATION_WHEN_IN_USE'],
   ])('on %s asks for the platform permissions', async (_name, device, camera, location) => {
     const permissions = createRuntimePermissions(device);
@@ -69,6 +72,17 @@ describe('camera and location', () => {
   ])('the answer %s reads as %s', async (answer, status) => {
     library.answers.set('android.permission.CAMERA', answer);
     await expect(createRuntimePermissions(android(30)).requestCamera()).resolves.toBe(status);
+  });
+
+  test.each([
+    ['precise granted', 'granted', 'granted', 'granted'],
+    ['only approximate granted', 'denied', 'granted', 'limited'],
+    ['approximate granted, precise blocked', 'blocked', 'granted', 'limited'],
+    ['both refused', 'denied', 'denied', 'denied'],
+    ['both blocked', 'blocked', 'blocked', 'permanentlyDenied'],
+  ])('Android location, %s (precise %s, approximate %s), reads as %s', async (_name, fineAnswer, coarseAnswer, status) => {
+    library.answers.set(fine, fineAnswer).set(coarse, coarseAnswer);
+    await expect(createRuntimePermissions(android(34)).requestLocation()).resolves.toBe(status);
   });
 });
 

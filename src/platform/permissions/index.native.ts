@@ -9,6 +9,7 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
+import { lastApiLevelWithStoragePermission } from './androidStorage';
 import type { PermissionStatus, RuntimePermissions } from './types';
 
 export interface Device {
@@ -31,9 +32,6 @@ const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'unavailable',
 };
 
-// Android 13 (API 33) dropped the storage permissions: apps hand files to the system without one.
-const lastApiLevelWithStoragePermission = 32;
-
 const storagePermissions: Permission[] = [
   PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
   PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
@@ -47,6 +45,21 @@ function combined(statuses: Record<string, LibraryStatus>): PermissionStatus {
   return statusOf[refused ?? RESULTS.GRANTED];
 }
 
+const fineLocation = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+const coarseLocation = PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION;
+
+/**
+ * Android 12 and later ignore a request for fine location alone, so both are asked together; the user
+ * may then grant only approximate location, which reads as 'limited'.
+ */
+async function requestAndroidLocation(): Promise<PermissionStatus> {
+  const statuses = await requestMultiple([fineLocation, coarseLocation]);
+  if (statuses[fineLocation] !== RESULTS.GRANTED && statuses[coarseLocation] === RESULTS.GRANTED) {
+    return 'limited';
+  }
+  return statusOf[statuses[fineLocation]];
+}
+
 /**
  * Where the platform has no storage permission (iOS, Android 13 and later), nothing stands between
  * the app and a download it hands to the system, so storage counts as granted.
@@ -55,11 +68,12 @@ export function createRuntimePermissions(device: Device = currentDevice()): Runt
   const android = device.os === 'android';
   const hasStoragePermission = android && device.androidApiLevel <= lastApiLevelWithStoragePermission;
   const camera = android ? PERMISSIONS.ANDROID.CAMERA : PERMISSIONS.IOS.CAMERA;
-  const location = android ? PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION : PERMISSIONS.IOS.LOCATION_WHEN_IN_USE;
 
   return {
     requestCamera: async () => statusOf[await request(camera)],
-    requestLocation: async () => statusOf[await request(location)],
+    requestLocation: android
+      ? requestAndroidLocation
+      : async () => statusOf[await request(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE)],
     storageStatus: async () =>
       hasStoragePermission ? combined(await checkMultiple(storagePermissions)) : 'granted',
     requestStorage: async () =>
