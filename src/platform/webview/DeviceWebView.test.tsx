@@ -293,6 +293,36 @@ describe('controller', () => {
     expect(controller().webStorageName).toBe('localStorage');
     expect(fakeLibrary.mounts).toBe(1);
   });
+
+  test('loading the address shown, fragment and all, loads it again instead of only scrolling', () => {
+    const { controller } = mount();
+    const shown = 'https://site.test/page#section';
+    act(() => library().onLoadStart(nativeEvent({ url: shown })));
+    const injectedBefore = fakeLibrary.injected.length;
+    controller().loadUrl({ url: shown });
+    expect(fakeLibrary.commands).toEqual(['reload']);
+    expect(fakeLibrary.injected).toHaveLength(injectedBefore);
+  });
+
+  test.each([
+    ['a frame of another origin', 'https://ads.example/frame', false],
+    ['the page shown', 'https://site.test/other', true],
+    ['a sender the library does not name', '', true],
+  ])('a handler call from %s is answered: %s', async (_name, senderUrl, answered) => {
+    const { controller } = mount();
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    controller().addJavaScriptHandler('ask', () => 'answer');
+    const message = JSON.stringify({
+      channel: 'sorvanto',
+      type: 'call',
+      id: 'call-1',
+      name: 'ask',
+      args: [],
+    });
+    act(() => library().onMessage(nativeEvent({ url: senderUrl, data: message })));
+    await act(async () => {});
+    expect(commandsToPage().some((command) => command.type === 'reply')).toBe(answered);
+  });
 });
 
 describe('pull-to-refresh', () => {

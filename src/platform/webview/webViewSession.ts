@@ -29,6 +29,23 @@ export interface SessionSettings {
   deferLoadStop: Defer | null;
 }
 
+function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Unknown on either side is no evidence of another origin: the library does not always say. */
+function sameOrigin(senderUrl: string | null, shownUrl: string | null): boolean {
+  const sender = originOf(senderUrl);
+  const shown = originOf(shownUrl);
+  return sender === null || shown === null || sender === shown;
+}
+
 export const sessionTexts = {
   noView: 'The web view is not there',
 } as const;
@@ -64,8 +81,7 @@ export class WebViewSession {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => this.view?.reload(),
       getUrl: () => Promise.resolve(this.navigation.url),
-      // A source change to the address the view was created with would not load again; a page navigation does.
-      loadUrl: (request) => this.view?.injectJavaScript(navigationInjection(request.url)),
+      loadUrl: (request) => this.loadUrl(request.url),
       canGoBack: () => Promise.resolve(this.navigation.canGoBack),
       goBack: () => this.view?.goBack(),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
@@ -101,9 +117,12 @@ export class WebViewSession {
   };
 
   readonly onLoadStart = (event: EventOf<'onLoadStart'>): void => {
+    const url = pageAddress(event.nativeEvent.url);
     this.loads.started();
     this.channel.pageGone();
-    this.handlers.onLoadStart(this.controller, pageAddress(event.nativeEvent.url));
+    // The new page's runtime may speak before the navigation state catches up.
+    if (url !== null) this.navigation = { ...this.navigation, url };
+    this.handlers.onLoadStart(this.controller, url);
   };
 
   readonly onLoad = (event: EventOf<'onLoad'>): void => {
@@ -137,8 +156,17 @@ export class WebViewSession {
   };
 
   readonly onMessage = (event: EventOf<'onMessage'>): void => {
+    // Every frame of the page can post; a frame of another origin does not speak for the page shown.
+    if (!sameOrigin(pageAddress(event.nativeEvent.url), this.navigation.url)) return;
     this.channel.receive(event.nativeEvent.data);
   };
+
+  private loadUrl(url: string): void {
+    // The address shown, fragment and all, would only scroll in the page: loading it again is a reload.
+    if (url === this.navigation.url) this.view?.reload();
+    // A source change to the address the view was created with would not load again; a page navigation does.
+    else this.view?.injectJavaScript(navigationInjection(url));
+  }
 
   private requireView(): LibraryView {
     if (!this.view) throw new Error(sessionTexts.noView);
