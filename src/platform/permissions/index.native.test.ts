@@ -75,15 +75,18 @@ describe('camera and location', () => {
   });
 
   test.each([
-    ['precise granted', 'granted', 'granted', 'granted'],
-    ['only approximate granted', 'denied', 'granted', 'limited'],
-    ['approximate granted, precise blocked', 'blocked', 'granted', 'limited'],
-    ['both refused', 'denied', 'denied', 'denied'],
-    ['both blocked', 'blocked', 'blocked', 'permanentlyDenied'],
-  ])('Android location, %s (precise %s, approximate %s), reads as %s', async (_name, fineAnswer, coarseAnswer, status) => {
-    library.answers.set(fine, fineAnswer).set(coarse, coarseAnswer);
-    await expect(createRuntimePermissions(android(34)).requestLocation()).resolves.toBe(status);
-  });
+    ['granted', 'granted', 'granted'],
+    ['denied', 'granted', 'limited'],
+    ['blocked', 'granted', 'limited'],
+    ['denied', 'denied', 'denied'],
+    ['blocked', 'blocked', 'permanentlyDenied'],
+  ])(
+    'Android location, precise %s and approximate %s, reads as %s',
+    async (fineAnswer, coarseAnswer, status) => {
+      library.answers.set(fine, fineAnswer).set(coarse, coarseAnswer);
+      await expect(createRuntimePermissions(android(34)).requestLocation()).resolves.toBe(status);
+    },
+  );
 });
 
 describe('storage', () => {
