@@ -16,7 +16,6 @@ const config: ExpoConfig = {
   name: appName,
   slug: 'sorvanto-white-label',
   version: '1.0.0',
-  orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
@@ -52,7 +51,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    ['onesignal-expo-plugin', { mode: 'development' }],
+    ['onesignal-expo-plugin', { mode: buildSettings.pushEnvironment }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },

@@ -12,6 +12,8 @@ export interface BuildSettings {
   siteAddress: string;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */
   pushAppId: string;
+  /** The APNs environment of the iOS push entitlement; 'production' for store builds. */
+  pushEnvironment: 'development' | 'production';
   /** Host name that the reachability probe resolves. */
   probeHost: string;
   /** DNS-over-HTTPS endpoint (JSON answers) that the probe's resolver asks. */
@@ -38,6 +40,7 @@ export const buildSettings: BuildSettings = {
   siteAddress: previewSiteAddress || 'https://example.com/',
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',
+  pushEnvironment: 'development',
   probeHost: 'www.google.com',
   dnsOverHttpsEndpoint: previewDnsOverHttpsEndpoint || 'https://dns.google/resolve',
   webViewUserAgent:
