@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -10,18 +10,18 @@ import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 
 import { MyApp } from './MyApp';
-import { navigateToRoute, type RouteNavigator } from './routes';
 import { getScreenMetrics } from './screenMetrics';
 
-/** Stands in for the site; its links go through the app's route navigation. */
+/** Stands in for the site; its links open routes by name, as any screen of the app may. */
 const LinkingWebView: WebViewComponent = () => {
-  const navigation = useNavigation<RouteNavigator>();
+  const navigation = useNavigation();
+  const open = (name: string) => navigation.dispatch(CommonActions.navigate(name));
   return (
     <>
-      <Pressable onPress={() => navigateToRoute(navigation, '/onBoardingPage')}>
+      <Pressable onPress={() => open('/onBoardingPage')}>
         <Text>open the introduction</Text>
       </Pressable>
-      <Pressable onPress={() => navigateToRoute(navigation, 'ConnectivityResult.none')}>
+      <Pressable onPress={() => open('ConnectivityResult.none')}>
         <Text>open an unknown route</Text>
       </Pressable>
     </>

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -47,12 +51,27 @@ export function MyApp() {
 
   const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
 
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Only a route name outside the table leaves a navigation unhandled: it lands on the first screen.
+  const onUnhandledAction = useCallback(
+    (action: NavigationAction) => {
+      if (action.type === 'NAVIGATE' && navigation.isReady()) navigation.navigate(initialRouteName);
+    },
+    [navigation],
+  );
+
   return (
     <View testID="app-root" style={styles.root} onLayout={onLayout}>
       {measured && (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={paperTheme}>
-            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} onReady={onReady}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              onReady={onReady}
+              onUnhandledAction={onUnhandledAction}
+            >
               <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
                 {routeNames.map((name) => (
                   <Stack.Screen key={name} name={name} component={screens[name]} />
