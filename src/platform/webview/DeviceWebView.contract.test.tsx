@@ -107,8 +107,13 @@ function deviceDriver(os: OperatingSystem): WebViewDriver {
       act(() =>
         library().onMessage({ nativeEvent: { ...navigation(shownUrl, false), data: text } } as never),
       ),
-    // The library's messages carry no sender the app could check.
-    foreignSends: null,
+    // The library names the posting frame's address; a frame of another origin is another sender.
+    foreignSends: (text) =>
+      act(() =>
+        library().onMessage({
+          nativeEvent: { ...navigation('https://elsewhere.test/frame', false), data: text },
+        } as never),
+      ),
     lastCommand: () =>
       fakeLibrary.injected
         .slice(firstScriptOfPage)
