@@ -10,7 +10,7 @@ import { createDeviceWebView } from './DeviceWebView';
 import type { Defer } from './eventMapping';
 import { WebView, webContentDebugging } from './index.native';
 import { PullToRefreshController } from './pullToRefresh';
-import { pageRuntimeInjection } from './runtime/injection';
+import { injectionTexts, pageRuntimeInjection } from './runtime/injection';
 import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
 import type {
@@ -292,6 +292,17 @@ describe('controller', () => {
     expect(page.location.href).toBe(address);
     expect(controller().webStorageName).toBe('localStorage');
     expect(fakeLibrary.mounts).toBe(1);
+  });
+
+  test('an evaluation in a page without the runtime fails at once instead of waiting for the next page', async () => {
+    const { controller } = mount();
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    const answer = controller().evaluateJavascript('document.title');
+    const posted: string[] = [];
+    const pageWithoutRuntime = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(pageWithoutRuntime);
+    act(() => posted.forEach((data) => library().onMessage(nativeEvent({ url: siteAddress, data }))));
+    await expect(answer).rejects.toThrow(injectionTexts.noRuntime);
   });
 
   test('loading the address shown, fragment and all, loads it again instead of only scrolling', () => {

@@ -1,4 +1,4 @@
-import type { RuntimeConfig } from './protocol';
+import { channelName, type RuntimeConfig } from './protocol';
 import { pageRuntimeSource } from './pageRuntimeSource.generated';
 
 /** JSON as a JavaScript literal; U+2028 and U+2029 end a line in engines older than ES2019. */
@@ -11,9 +11,34 @@ export function pageRuntimeInjection(config: RuntimeConfig): string {
   return `(${pageRuntimeSource})(${scriptLiteral(config)});true;`;
 }
 
-/** Hands one command to the runtime of the page shown (the reactNative transport's entry). */
+export const injectionTexts = {
+  noRuntime: 'The page shown has no runtime to evaluate in',
+} as const;
+
+/** The answer to an evaluation that a page without the runtime (a PDF, a plain image) cannot give. */
+function unansweredEvaluation(commandText: string): string | null {
+  const command = JSON.parse(commandText) as { type?: unknown; id?: unknown };
+  if (command.type !== 'evaluate' || typeof command.id !== 'string') return null;
+  return JSON.stringify({
+    channel: channelName,
+    type: 'evaluated',
+    id: command.id,
+    ok: false,
+    error: injectionTexts.noRuntime,
+  });
+}
+
+/**
+ * Hands one command to the runtime of the page shown (the reactNative transport's entry). Where the
+ * page has no runtime, an evaluation is answered with a failure at once rather than never.
+ */
 export function commandInjection(commandText: string): string {
-  return `window.__sorvantoRuntime && window.__sorvantoRuntime.receive(${scriptLiteral(commandText)});true;`;
+  const fallback = unansweredEvaluation(commandText);
+  const otherwise =
+    fallback === null
+      ? ''
+      : ` else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(fallback)});`;
+  return `if (window.__sorvantoRuntime) window.__sorvantoRuntime.receive(${scriptLiteral(commandText)});${otherwise}true;`;
 }
 
 /** Navigates the page shown to an address, as a link would, keeping the web view and its history. */
