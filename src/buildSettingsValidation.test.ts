@@ -1,4 +1,4 @@
-import { buildSettings } from './buildSettings';
+import { buildSettings, type BuildSettings } from './buildSettings';
 import { assertValidBuildSettings, findBuildSettingFaults } from './buildSettingsValidation';
 
 describe('build settings validation', () => {
@@ -7,16 +7,36 @@ describe('build settings validation', () => {
   });
 
   it.each([
-    ['siteAddress', 'example.com', /siteAddress/],
-    ['siteAddress', 'ftp://example.com/', /siteAddress/],
-    ['pushAppId', '00000000-0000-4000-8000-00000000000', /pushAppId/],
-    ['pushAppId', 'not-a-uuid-at-all-but-thirty-six-ch', /pushAppId/],
-    ['probeHost', 'https://www.google.com', /probeHost/],
-    ['dnsOverHttpsEndpoint', 'dns.google', /dnsOverHttpsEndpoint/],
-    ['appName', '  ', /appName/],
-  ] as const)('rejects %s = %j', (key, value, message) => {
-    const settings = { ...buildSettings, [key]: value };
-    expect(() => assertValidBuildSettings(settings)).toThrow(message);
+    ['siteAddress', 'example.com'],
+    ['siteAddress', 'ftp://example.com/'],
+    ['siteAddress', 'http://example.com/'],
+    ['siteAddress', 'http://localhost.example.com/'],
+    ['siteAddress', 'http://192.168.1.10:8081/'],
+    ['siteAddress', 'https://'],
+    ['pushAppId', '00000000-0000-4000-8000-00000000000'],
+    ['pushAppId', 'not-a-uuid-at-all-but-thirty-six-ch'],
+    ['pushEnvironment', 'staging'],
+    ['pushEnvironment', 'Production'],
+    ['probeHost', 'https://www.google.com'],
+    ['dnsOverHttpsEndpoint', 'dns.google'],
+    ['dnsOverHttpsEndpoint', 'http://dns.google/resolve'],
+    ['appName', '  '],
+  ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
+    // The cast lets the table hold values the type rules out, as an edited settings file may.
+    const settings = { ...buildSettings, [key]: value } as BuildSettings;
+    expect(findBuildSettingFaults(settings)).toEqual([expect.stringMatching(new RegExp(`^${key} `))]);
+    expect(() => assertValidBuildSettings(settings)).toThrow(key);
+  });
+
+  it.each([
+    ['siteAddress', 'https://shop.example.com/start?x=1'],
+    ['siteAddress', 'http://localhost:8082/'],
+    ['siteAddress', 'http://127.0.0.1:8082/'],
+    ['siteAddress', 'http://[::1]:8082/'],
+    ['dnsOverHttpsEndpoint', 'http://localhost:8081/__preview/dns-query'],
+    ['pushEnvironment', 'production'],
+  ] as const)('accepts %s = %j', (key, value) => {
+    expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });
 
   it('names every fault at once', () => {

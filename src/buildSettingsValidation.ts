@@ -1,7 +1,17 @@
 import type { BuildSettings } from './buildSettings';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const hostNamePattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const hostNamePattern =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+// The browser preview serves the site and its resolver over plain http on this machine only.
+const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Keyed by the type itself, so a new environment cannot be left out here.
+const pushEnvironments: Record<BuildSettings['pushEnvironment'], true> = {
+  development: true,
+  production: true,
+};
 
 function parseAddress(text: string): URL | null {
   try {
@@ -11,12 +21,22 @@ function parseAddress(text: string): URL | null {
   }
 }
 
+/** An https address, or an http one that never leaves the machine. */
+function isSecureAddress(text: string): boolean {
+  const address = parseAddress(text);
+  if (!address?.hostname) return false;
+  return (
+    address.protocol === 'https:' || (address.protocol === 'http:' && loopbackHostNames.has(address.hostname))
+  );
+}
+
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
   const faults: string[] = [];
-  const site = parseAddress(settings.siteAddress);
-  if (!site || (site.protocol !== 'https:' && site.protocol !== 'http:') || !site.hostname) {
-    faults.push(`siteAddress must be a web address such as "https://example.com/", got "${settings.siteAddress}"`);
+  if (!isSecureAddress(settings.siteAddress)) {
+    faults.push(
+      `siteAddress must be an https address such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,
+    );
   }
   if (!uuidPattern.test(settings.pushAppId)) {
     faults.push(`pushAppId must be a 36-character UUID (8-4-4-4-12 hex digits), got "${settings.pushAppId}"`);
@@ -24,11 +44,21 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   if (!hostNamePattern.test(settings.probeHost)) {
     faults.push(`probeHost must be a host name such as "www.google.com", got "${settings.probeHost}"`);
   }
-  const doh = parseAddress(settings.dnsOverHttpsEndpoint);
-  if (!doh || (doh.protocol !== 'https:' && doh.protocol !== 'http:')) {
-    faults.push(`dnsOverHttpsEndpoint must be a web address, got "${settings.dnsOverHttpsEndpoint}"`);
+  if (!isSecureAddress(settings.dnsOverHttpsEndpoint)) {
+    faults.push(
+      `dnsOverHttpsEndpoint must be an https address such as "https://dns.google/resolve" (plain http only on localhost), got "${settings.dnsOverHttpsEndpoint}"`,
+    );
   }
-  for (const key of ['appName', 'androidPackage', 'iosBundleId', 'webViewUserAgent', 'pageBridgeUserAgent'] as const) {
+  if (!Object.hasOwn(pushEnvironments, settings.pushEnvironment)) {
+    faults.push(`pushEnvironment must be "development" or "production", got "${settings.pushEnvironment}"`);
+  }
+  for (const key of [
+    'appName',
+    'androidPackage',
+    'iosBundleId',
+    'webViewUserAgent',
+    'pageBridgeUserAgent',
+  ] as const) {
     if (settings[key].trim() === '') faults.push(`${key} must not be empty`);
   }
   return faults;
