@@ -1,14 +1,32 @@
 import { render, screen } from '@testing-library/react-native';
+import { isValidElement, type ReactNode } from 'react';
 
+import { MyApp } from './app/MyApp';
 import { buildSettings } from './buildSettings';
 import { main } from './main';
 import { SocketError } from './platform/resolver/types';
+import { ServicesProvider } from './platform/services';
+import { HomePageProviderScope } from './provider/homePageProvider';
+import { WebViewProviderScope } from './provider/webViewProvider';
 import { currentRoot, subscribeToRoot } from './rootSlot';
 import { createFakeServices, type FakeServices } from './testing/fakeServices';
 import { layOutRoot } from './testing/layOutRoot';
 
 const pushAppId = buildSettings.pushAppId;
 const probeHost = buildSettings.probeHost;
+
+/** The element types from the outside in, following each element's one child. */
+function nesting(tree: ReactNode): unknown[] {
+  const types: unknown[] = [];
+  for (
+    let element = tree;
+    isValidElement<{ children?: ReactNode }>(element);
+    element = element.props.children
+  ) {
+    types.push(element.type);
+  }
+  return types;
+}
 
 /** Lets every continuation that is ready run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -96,6 +114,12 @@ describe('the start-up sequence', () => {
 
   test('the root it hands over opens the web screen inside both notifier scopes', async () => {
     await main(createFakeServices().services);
+    expect(nesting(currentRoot())).toEqual([
+      ServicesProvider,
+      HomePageProviderScope,
+      WebViewProviderScope,
+      MyApp,
+    ]);
     render(currentRoot()!);
     layOutRoot(360, 640);
     expect(screen.getByTestId('home-page')).toBeTruthy();

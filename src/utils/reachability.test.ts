@@ -35,8 +35,15 @@ function fakeResolver() {
 beforeEach(() => setInternetAvailable(true));
 
 describe('checkInternetConnection', () => {
-  it('starts with the network counted as reachable and resolves the probe host', async () => {
-    expect(getInternetAvailable()).toBe(true);
+  it('starts with the network counted as reachable', () => {
+    // A freshly loaded module, since every test here begins by setting the flag.
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./reachability')>('./reachability');
+      expect(fresh.getInternetAvailable()).toBe(true);
+    });
+  });
+
+  it('resolves the probe host', async () => {
     const { resolver, askedNames } = fakeResolver();
     await checkInternetConnection(resolver, 'probe.example');
     expect(askedNames).toEqual(['probe.example']);

@@ -5,8 +5,9 @@ import { buildSettings } from '../../buildSettings';
 import type { OperatingSystem } from '../../platform/os';
 import { ResolverError, SocketError } from '../../platform/resolver/types';
 import { ServicesProvider } from '../../platform/services';
-import { HomePageProviderScope } from '../../provider/homePageProvider';
-import { WebViewProviderScope } from '../../provider/webViewProvider';
+import type { ChangeNotifier } from '../../provider/changeNotifier';
+import { HomePageProviderScope, useHomePageProvider } from '../../provider/homePageProvider';
+import { WebViewProviderScope, useWebViewProvider } from '../../provider/webViewProvider';
 import { createFakeServices } from '../../testing/fakeServices';
 import { createFakeWebView } from '../../testing/fakeWebView';
 import { setInternetAvailable } from '../../utils/reachability';
@@ -16,7 +17,11 @@ import { webViewOptions } from './webViewOptions';
 
 const siteRequest = { url: new URL(buildSettings.siteAddress).href };
 
-function renderScreen({ os = 'android', strict = false }: { os?: OperatingSystem; strict?: boolean } = {}) {
+function renderScreen({
+  os = 'android',
+  strict = false,
+  alongside = null,
+}: { os?: OperatingSystem; strict?: boolean; alongside?: ReactNode } = {}) {
   const webView = createFakeWebView();
   const fake = createFakeServices({ WebView: webView.FakeWebView, os });
   const tree: ReactNode = (
@@ -24,6 +29,7 @@ function renderScreen({ os = 'android', strict = false }: { os?: OperatingSystem
       <HomePageProviderScope>
         <WebViewProviderScope>
           <WebViewWrapper />
+          {alongside}
         </WebViewProviderScope>
       </HomePageProviderScope>
     </ServicesProvider>
@@ -52,6 +58,22 @@ test('the web view opens the site with the options and the refresh indicator', (
   expect(props.options).toEqual(webViewOptions);
   expect(props.options.crossPlatform.userAgent).toBe(buildSettings.webViewUserAgent);
   expect(props.pullToRefreshController.options).toEqual({ enabled: true, color: 0xff9e9e9e });
+});
+
+test.each([
+  ['HomePageProvider', useHomePageProvider],
+  ['WebViewProvider', useWebViewProvider],
+])('a notification of %s describes the web view again', (_name, useNotifier) => {
+  const caught: ChangeNotifier[] = [];
+  function CatchNotifier() {
+    caught.push(useNotifier());
+    return null;
+  }
+  const { webView } = renderScreen({ alongside: <CatchNotifier /> });
+  const before = webView.descriptions.length;
+  act(() => caught[0]?.notifyListeners());
+  expect(caught.length).toBeGreaterThan(0);
+  expect(webView.descriptions.length).toBe(before + 1);
 });
 
 describe('page colour', () => {
