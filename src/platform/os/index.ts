@@ -15,5 +15,3 @@ function currentOperatingSystem(): OperatingSystem {
 
 /** The one place that asks which platform runs the app. */
 export const operatingSystem: OperatingSystem = currentOperatingSystem();
-export const isAndroid = operatingSystem === 'android';
-export const isWeb = operatingSystem === 'web';
