@@ -13,41 +13,12 @@ import { PullToRefreshController } from './pullToRefresh';
 import { injectionTexts, pageRuntimeInjection } from './runtime/injection';
 import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
-import type {
-  DownloadStartRequest,
-  NavigationAction,
-  NavigationActionPolicy,
-  WebViewController,
-  WebViewHandlers,
-  WebViewProps,
-} from './types';
+import { RecordingHandlers } from './testing/recordingHandlers';
+import type { WebViewProps } from './types';
 
 const screenUserAgent = buildSettings.webViewUserAgent;
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
-
-/** The screen's side: records every handler call as one line. */
-class RecordingHandlers implements WebViewHandlers {
-  readonly calls: string[] = [];
-  controller: WebViewController | null = null;
-  policy: NavigationActionPolicy = { action: 1 };
-  onWebViewCreated = (controller: WebViewController) => {
-    this.controller = controller;
-    this.calls.push('created');
-  };
-  onLoadStart = (_: WebViewController, url: string | null) => this.calls.push(`loadStart ${url}`);
-  onLoadStop = (_: WebViewController, url: string | null) => this.calls.push(`loadStop ${url}`);
-  onLoadError = (_: WebViewController, url: string | null, code: number, message: string) =>
-    this.calls.push(`loadError ${url} ${code} ${message}`);
-  shouldOverrideUrlLoading = (_: WebViewController, action: NavigationAction) => {
-    this.calls.push(`decide ${action.request.url} ${action.isForMainFrame}`);
-    return this.policy;
-  };
-  onConsoleMessage = () => this.calls.push('console');
-  onUpdateVisitedHistory = (_: WebViewController, url: string | null) => this.calls.push(`visited ${url}`);
-  onDownloadStart = (_: WebViewController, request: DownloadStartRequest) =>
-    this.calls.push(`download ${request.url}`);
-}
 
 const siteAddress = 'https://site.test/';
 const nativeEvent = <Fields extends object>(fields: Fields) =>

@@ -1,6 +1,7 @@
 import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
 import { PageEvaluationError } from './runtime/pageChannel';
-import type { WebViewController, WebViewHandlers } from './types';
+import { RecordingHandlers } from './testing/recordingHandlers';
+import type { WebViewController } from './types';
 
 const site = 'https://site.test';
 const home = `${site}/`;
@@ -24,22 +25,6 @@ function fakeFrame() {
     },
   };
   return { window, posted, navigations };
-}
-
-class RecordingHandlers implements WebViewHandlers {
-  readonly calls: string[] = [];
-  controller: WebViewController | null = null;
-  onWebViewCreated = (controller: WebViewController) => {
-    this.controller = controller;
-    this.calls.push('created');
-  };
-  onLoadStart = (_: WebViewController, url: string | null) => this.calls.push(`loadStart ${url}`);
-  onLoadStop = (_: WebViewController, url: string | null) => this.calls.push(`loadStop ${url}`);
-  onLoadError = (_: WebViewController, url: string | null, code: number, message: string) =>
-    this.calls.push(`loadError ${url} ${code} ${message}`);
-  shouldOverrideUrlLoading = () => ({ action: 1 }) as const;
-  onConsoleMessage = () => this.calls.push('console');
-  onUpdateVisitedHistory = (_: WebViewController, url: string | null) => this.calls.push(`visited ${url}`);
 }
 
 function open(initialUrl = home) {

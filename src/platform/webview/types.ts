@@ -136,7 +136,10 @@ export interface WebViewHandlers {
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
   onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
   onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
-  onPermissionRequest?(controller: WebViewController, request: PermissionRequest): Promise<PermissionResponse>;
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse>;
   onGeolocationPermissionsShowPrompt?(
     controller: WebViewController,
     origin: string,
