@@ -11,6 +11,7 @@ const wrappedLibraries = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-crypto',
+  'expo-splash-screen',
 ];
 
 module.exports = defineConfig([

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { keepSplashScreen } from './src/app/splashScreen';
+import { keepSplashScreen } from './src/platform/splashScreen';
 import { main } from './src/main';
 import { createServices } from './src/platform/createServices';
 import { RootSlot } from './src/rootSlot';

@@ -23,7 +23,7 @@ import {
   type RouteName,
 } from './routes';
 import { computeScreenMetrics, writeScreenMetrics } from './screenMetrics';
-import { hideSplashScreen } from './splashScreen';
+import { hideSplashScreen } from '../platform/splashScreen';
 import { navigationTheme, paperTheme } from './theme';
 
 const screens: Record<RouteName, ComponentType> = {

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { Diagnostics } from '../platform/diagnostics/types';
+import type { Diagnostics } from '../diagnostics/types';
 
 // A failure only hands the splash back to the system's own timing, so it is logged and nothing more.
 
