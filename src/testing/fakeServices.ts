@@ -29,7 +29,9 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     setBool: new ControlledOperation<void>(() => undefined),
     pushPrompt: new ControlledOperation<boolean>(() => true),
     pushSubscriptionId: new ControlledOperation<string | null>(() => 'fake-subscription-id'),
-    lookup: new ControlledOperation<ResolvedAddress[]>(() => [{ rawAddress: new Uint8Array([127, 0, 0, 1]) }]),
+    lookup: new ControlledOperation<ResolvedAddress[]>(() => [
+      { rawAddress: new Uint8Array([127, 0, 0, 1]) },
+    ]),
     connectionType: new ControlledOperation<ConnectionType>(() => 'wifi'),
     canOpenUrl: new ControlledOperation<boolean>(() => true),
     openUrl: new ControlledOperation<boolean>(() => true),

@@ -3,7 +3,6 @@ import { buildSettings } from '../../buildSettings';
 import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
 import type { WebViewOptions } from '../../platform/webview/types';
 
-
 export const webViewOptions: WebViewOptions = {
   crossPlatform: {
     useShouldOverrideUrlLoading: true,

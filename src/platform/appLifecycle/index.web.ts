@@ -14,7 +14,8 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
   const requestExit = () => {
     if (closed) return;
     closed = true;
-    if (win.parent !== win) win.parent.postMessage({ channel: previewChannel, type: 'exit' }, win.location.origin);
+    if (win.parent !== win)
+      win.parent.postMessage({ channel: previewChannel, type: 'exit' }, win.location.origin);
     const notice = win.document.createElement('div');
     notice.setAttribute('role', 'status');
     notice.textContent = appClosedText;

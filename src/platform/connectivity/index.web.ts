@@ -5,7 +5,10 @@ interface NetworkInformation {
 }
 
 /** Browsers say little: Chromium's Network Information API where present, otherwise online/offline. */
-export function connectionTypeOf(online: boolean, connection: NetworkInformation | undefined): ConnectionType {
+export function connectionTypeOf(
+  online: boolean,
+  connection: NetworkInformation | undefined,
+): ConnectionType {
   if (!online || connection?.type === 'none') return 'none';
   return connection?.type === 'cellular' ? 'mobile' : 'wifi';
 }

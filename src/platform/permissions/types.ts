@@ -1,12 +1,6 @@
 /** What the runtime-permission service reports; only 'granted' lets a feature go ahead. */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional'
-  | 'unavailable';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional' | 'unavailable';
 
 export interface RuntimePermissions {
   /** Shows the system prompt when the user has not decided yet; resolves with the answer. */
