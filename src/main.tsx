@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { MyApp } from './app/MyApp';
 import { buildSettings } from './buildSettings';
 import { assertValidBuildSettings } from './buildSettingsValidation';
@@ -49,14 +51,19 @@ async function runStartUp(services: Services): Promise<void> {
       .promptForNotificationPermission(false)
       .then((accepted) => diagnostics.debugPrint(`Accepted permission: ${accepted ? 'true' : 'false'}`)),
   );
-  showRoot(
+  showRoot(appTree(services));
+}
+
+/** The tree that start-up hands to the toolkit: the notifier scopes, outermost first, around the root. */
+export function appTree(services: Services): ReactElement {
+  return (
     <ServicesProvider services={services}>
       <HomePageProviderScope>
         <WebViewProviderScope>
           <MyApp />
         </WebViewProviderScope>
       </HomePageProviderScope>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
 }
 

@@ -2,14 +2,11 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { appTree } from '../main';
 import type { WebViewComponent } from '../platform/webview/types';
-import { ServicesProvider } from '../platform/services';
-import { HomePageProviderScope } from '../provider/homePageProvider';
-import { WebViewProviderScope } from '../provider/webViewProvider';
 import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 
-import { MyApp } from './MyApp';
 import { getScreenMetrics } from './screenMetrics';
 
 /** Stands in for the site; its links open routes by name, as any screen of the app may. */
@@ -30,15 +27,7 @@ const LinkingWebView: WebViewComponent = () => {
 
 function renderApp() {
   const fake = createFakeServices({ WebView: LinkingWebView });
-  render(
-    <ServicesProvider services={fake.services}>
-      <HomePageProviderScope>
-        <WebViewProviderScope>
-          <MyApp />
-        </WebViewProviderScope>
-      </HomePageProviderScope>
-    </ServicesProvider>,
-  );
+  render(appTree(fake.services));
   return fake;
 }
 
