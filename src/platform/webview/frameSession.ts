@@ -3,6 +3,7 @@ import { FrameHistory } from './frameHistory';
 import { PageChannel } from './runtime/pageChannel';
 import { decodePageMessage, encodeCommand } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
+import { originOf } from './origin';
 
 /** What the app may do with the window of a frame of another origin. */
 export interface FrameWindow {
@@ -37,16 +38,6 @@ export const unknownLoadErrorCode = -1;
 interface ShownPage {
   url: string;
   origin: string;
-}
-
-/** The origin of an address, or null for one without a host to send to (data:, about:, opaque). */
-function originOf(url: string): string | null {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 /**

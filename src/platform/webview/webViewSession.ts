@@ -11,6 +11,7 @@ import {
 import { commandInjection, navigationInjection } from './runtime/injection';
 import { PageChannel } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
+import { originOf } from './origin';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<
   Extract<LibraryProps[Prop], (event: never) => void>
@@ -27,16 +28,6 @@ export interface SessionSettings {
   newId: () => string;
   /** Null reports a load's finish at once. */
   deferLoadStop: Defer | null;
-}
-
-function originOf(url: string | null): string | null {
-  if (url === null) return null;
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 /** Unknown on either side is no evidence of another origin: the library does not always say. */
