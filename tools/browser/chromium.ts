@@ -3,7 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 /** Headless and off the network: no updates, sync, QUIC or first-run pages of its own. */
-export const offlineChromiumFlags = [
+const offlineChromiumFlags = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -16,7 +16,7 @@ export const offlineChromiumFlags = [
 const executableNames = ['chromium', 'chromium-browser'];
 
 /** The installed Chromium: CHROMIUM_PATH when set, otherwise the first one on PATH. Never downloads one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutableFile(configured)) return configured;

@@ -16,8 +16,8 @@ import { sendText } from './responses.mjs';
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
-export const defaultPort = 8080;
-export const demoSiteDir = path.join(previewDir, 'site');
+const defaultPort = 8080;
+const demoSiteDir = path.join(previewDir, 'site');
 const shellDir = path.join(previewDir, 'shell');
 
 // "localhost" may resolve to either family first, so every origin listens on both.
