@@ -1,5 +1,6 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { appTree } from '../main';
@@ -9,12 +10,19 @@ import { layOutRoot } from '../testing/layOutRoot';
 
 import { getScreenMetrics } from './screenMetrics';
 
+let webViewsMounted = 0;
+
 /** Stands in for the site; its links open routes by name, as any screen of the app may. */
 const LinkingWebView: WebViewComponent = () => {
   const navigation = useNavigation();
+  const stack = useNavigationState((state) => state.routes.map((route) => route.name).join(' > '));
+  useEffect(() => {
+    webViewsMounted += 1;
+  }, []);
   const open = (name: string) => navigation.dispatch(CommonActions.navigate(name));
   return (
     <>
+      <Text>stack: {stack}</Text>
       <Pressable onPress={() => open('/onBoardingPage')}>
         <Text>open the introduction</Text>
       </Pressable>
@@ -26,6 +34,7 @@ const LinkingWebView: WebViewComponent = () => {
 };
 
 function renderApp() {
+  webViewsMounted = 0;
   const fake = createFakeServices({ WebView: LinkingWebView });
   render(appTree(fake.services));
   return fake;
@@ -67,14 +76,19 @@ test('"/homePage" opens first; "/onBoardingPage" only when something navigates t
   expect(screen.getByTestId('onboarding-page')).toBeTruthy();
 });
 
-test('a route name outside the table lands on "/homePage"', async () => {
+test('a route name outside the table returns to the one web screen', async () => {
   renderApp();
   layOutRoot(360, 640);
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+  const everywhere = { includeHiddenElements: true };
+  expect(screen.getByText('stack: /homePage > /onBoardingPage', everywhere)).toBeTruthy();
 
-  // The covered home screen is hidden from assistive technology, not gone.
-  const unknownRouteLink = screen.getByText('open an unknown route', { includeHiddenElements: true });
-  await act(async () => fireEvent.press(unknownRouteLink));
-  expect(screen.queryByTestId('onboarding-page')).toBeNull();
-  expect(screen.getByTestId('home-page')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('open an unknown route', everywhere)));
+  await act(async () => fireEvent.press(screen.getByText('open an unknown route')));
+  expect(screen.queryAllByTestId('onboarding-page', everywhere)).toHaveLength(0);
+  expect(screen.getAllByTestId('home-page', everywhere)).toHaveLength(1);
+  expect(screen.getAllByText(/^stack:/, everywhere).map((node) => node.props.children.join(''))).toEqual([
+    'stack: /homePage',
+  ]);
+  expect(webViewsMounted).toBe(1);
 });

@@ -52,10 +52,12 @@ export function MyApp() {
   const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // Only a route name outside the table leaves a navigation unhandled: it lands on the first screen.
+  // Only a route name outside the table leaves a navigation unhandled: it returns to the first screen,
+  // which stays the one and only web screen (a plain navigate would push a second one on top).
   const onUnhandledAction = useCallback(
     (action: NavigationAction) => {
-      if (action.type === 'NAVIGATE' && navigation.isReady()) navigation.navigate(initialRouteName);
+      if (action.type === 'NAVIGATE' && navigation.isReady())
+        navigation.navigate(initialRouteName, undefined, { pop: true });
     },
     [navigation],
   );
