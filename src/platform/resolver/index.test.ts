@@ -19,14 +19,25 @@ const noRecords = json({ Status: 0 });
 
 /** A DNS-over-HTTPS server on loopback that answers what each case sets per record type. */
 class LoopbackDnsServer {
-  readonly requests: { name: string | null; type: string | null; accept: string | undefined }[] = [];
+  readonly requests: {
+    name: string | null;
+    type: string | null;
+    accept: string | undefined;
+    cacheControl?: string;
+    pragma?: string;
+  }[] = [];
   replies: Record<'A' | 'AAAA', Reply> = { A: noRecords, AAAA: noRecords };
   private server: Server = createServer((request, response) => {
     const query = new URL(request.url ?? '/', 'http://loopback').searchParams;
     const type = query.get('type');
-    this.requests.push({ name: query.get('name'), type, accept: request.headers.accept });
+    const { accept, 'cache-control': cacheControl, pragma } = request.headers;
+    this.requests.push({ name: query.get('name'), type, accept, cacheControl, pragma });
     const reply = type === 'A' || type === 'AAAA' ? this.replies[type] : { status: 400, body: '' };
-    response.writeHead(reply.status ?? 200, { 'content-type': 'application/dns-json' });
+    // Public resolvers let their answers be cached for as long as the record lives.
+    response.writeHead(reply.status ?? 200, {
+      'content-type': 'application/dns-json',
+      'cache-control': 'public, max-age=300',
+    });
     response.end(reply.body);
   });
 
@@ -61,8 +72,8 @@ describe('createDnsOverHttpsResolver', () => {
     await bytesOf('odd name&type=TXT');
     expect(server.requests).toEqual(
       expect.arrayContaining([
-        { name: 'odd name&type=TXT', type: 'A', accept: 'application/dns-json' },
-        { name: 'odd name&type=TXT', type: 'AAAA', accept: 'application/dns-json' },
+        expect.objectContaining({ name: 'odd name&type=TXT', type: 'A', accept: 'application/dns-json' }),
+        expect.objectContaining({ name: 'odd name&type=TXT', type: 'AAAA', accept: 'application/dns-json' }),
       ]),
     );
     expect(server.requests).toHaveLength(2);
@@ -129,6 +140,25 @@ describe('createDnsOverHttpsResolver', () => {
     await down.stop();
     const unreachable = createDnsOverHttpsResolver({ endpoint: down.endpoint, fetch: nodeFetch });
     await expect(unreachable.lookup('example.test')).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('asks past every HTTP cache, so an offline device is never answered from one', async () => {
+    const cacheModes: (RequestCache | undefined)[] = [];
+    const recordingFetch: typeof fetch = (input, init) => {
+      cacheModes.push(init?.cache);
+      return nodeFetch(input, init);
+    };
+    const probe = createDnsOverHttpsResolver({ endpoint: server.endpoint, fetch: recordingFetch });
+    server.replies = { A: answer({ type: 1, data: '1.2.3.4' }), AAAA: noRecords };
+    await probe.lookup('example.test');
+    await probe.lookup('example.test');
+
+    expect(cacheModes).toEqual(['no-store', 'no-store', 'no-store', 'no-store']);
+    expect(server.requests).toHaveLength(4);
+    for (const request of server.requests) {
+      expect(request.cacheControl?.split(/,\s*/)).toEqual(expect.arrayContaining(['no-cache', 'no-store']));
+      expect(request.pragma).toBe('no-cache');
+    }
   });
 
   it('keeps a query string that the endpoint already has', async () => {

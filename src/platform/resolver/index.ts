@@ -15,12 +15,19 @@ export function createDnsOverHttpsResolver({
   // Read the global at call time: test environments and polyfills may replace it after start.
   const send: typeof fetch = fetchOption ?? ((input, init) => fetch(input, init));
   const separator = endpoint.includes('?') ? '&' : '?';
+  // A cached answer would say "reachable" while the device is offline: OkHttp (Android) and the URL
+  // session (iOS) both keep an HTTP cache, and DoH answers carry a max-age. Neither may store it.
+  const uncached: RequestInit = {
+    method: 'GET',
+    cache: 'no-store',
+    headers: { accept: 'application/dns-json', 'cache-control': 'no-cache, no-store', pragma: 'no-cache' },
+  };
 
   async function query(hostName: string, type: RecordTypeName): Promise<ResolvedAddress[]> {
     const address = `${endpoint}${separator}name=${encodeURIComponent(hostName)}&type=${type}`;
     let body: string;
     try {
-      const response = await send(address, { method: 'GET', headers: { accept: 'application/dns-json' } });
+      const response = await send(address, uncached);
       if (!response.ok) throw new ResolverError(`DNS-over-HTTPS answered HTTP ${response.status}`);
       body = await response.text();
     } catch (error) {
