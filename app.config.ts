@@ -6,6 +6,7 @@ import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { appleLocalizationName, supportedLocales } from './src/app/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import { lastApiLevelWithStoragePermission } from './src/platform/permissions/androidStorage';
 
 assertValidBuildSettings(buildSettings);
@@ -57,7 +58,8 @@ const config: ExpoConfig = {
       { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },
     ],
     ['react-native-permissions', { iosPermissions: ['Camera', 'LocationWhenInUse', 'Microphone'] }],
-    'expo-font',
+    // Embedded at build time, so styled text draws in Poppins from the first frame, offline too.
+    ['expo-font', { fonts: poppinsFontFiles }],
     [
       'expo-splash-screen',
       {

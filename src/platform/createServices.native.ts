@@ -4,6 +4,7 @@ import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
+import { createPoppinsFonts } from './fonts';
 import { createUrlOpener } from './linking';
 import { operatingSystem } from './os';
 import { createRuntimePermissions } from './permissions';
@@ -24,6 +25,7 @@ export function createNativeServices(): Services {
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
     connectionType: createConnectionTypeQuery(),
     diagnostics: createDiagnostics(),
+    fonts: createPoppinsFonts(operatingSystem),
     urlOpener: createUrlOpener(),
     lifecycle: createAppLifecycle(),
     webContentDebugging,

@@ -4,6 +4,7 @@ import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
+import { createPoppinsFonts } from './fonts';
 import { createUrlOpener } from './linking';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
@@ -24,6 +25,8 @@ export function createWebServices(): Services {
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
     connectionType: createConnectionTypeQuery(),
     diagnostics,
+    // Starts loading the faces now, beside the site rather than before it.
+    fonts: createPoppinsFonts(diagnostics),
     urlOpener: createUrlOpener(),
     lifecycle: createAppLifecycle(),
     webContentDebugging,

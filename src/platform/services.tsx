@@ -4,6 +4,7 @@ import type { AdsClient } from './ads/types';
 import type { AppLifecycle } from './appLifecycle/types';
 import type { ConnectionTypeQuery } from './connectivity/types';
 import type { Diagnostics } from './diagnostics/types';
+import type { PoppinsFonts } from './fonts/types';
 import type { UrlOpener } from './linking/types';
 import type { OperatingSystem } from './os';
 import type { RuntimePermissions } from './permissions/types';
@@ -22,6 +23,7 @@ export interface Services {
   resolver: HostResolver;
   connectionType: ConnectionTypeQuery;
   diagnostics: Diagnostics;
+  fonts: PoppinsFonts;
   urlOpener: UrlOpener;
   lifecycle: AppLifecycle;
   webContentDebugging: WebContentDebugging;

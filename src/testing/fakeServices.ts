@@ -1,4 +1,5 @@
 import type { ConnectionType } from '../platform/connectivity/types';
+import { createPoppinsFonts } from '../platform/fonts/index.native';
 import type { PermissionStatus } from '../platform/permissions/types';
 import type { PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
@@ -86,6 +87,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
         developerLog.push(`===>${String(value)}`);
       },
     },
+    fonts: createPoppinsFonts(overrides.os ?? 'android'),
     urlOpener: {
       canOpenUrl: (address: string) => note(`urlOpener.canOpenUrl ${address}`, operations.canOpenUrl),
       openUrl: (address: string) => note(`urlOpener.openUrl ${address}`, operations.openUrl),
