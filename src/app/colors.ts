@@ -5,3 +5,9 @@ export const transparent = 0x00000000;
 
 /** The pull-to-refresh indicator, the offline overlay's grey and the onboarding background. */
 export const grey = 0xff9e9e9e;
+
+/** The offline overlay's panel and the Retry label. */
+export const white = 0xffffffff;
+
+/** The offline overlay's subtitle. */
+export const lightGrey = 0xffb4b4b4;

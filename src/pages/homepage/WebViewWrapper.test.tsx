@@ -1,49 +1,16 @@
-import { StrictMode, type ReactNode } from 'react';
-import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../buildSettings';
-import type { OperatingSystem } from '../../platform/os';
 import { ResolverError, SocketError } from '../../platform/resolver/types';
-import { ServicesProvider } from '../../platform/services';
 import type { ChangeNotifier } from '../../provider/changeNotifier';
-import { HomePageProviderScope, useHomePageProvider } from '../../provider/homePageProvider';
-import { WebViewProviderScope, useWebViewProvider } from '../../provider/webViewProvider';
-import { createFakeServices } from '../../testing/fakeServices';
-import { createFakeWebView } from '../../testing/fakeWebView';
+import { useHomePageProvider } from '../../provider/homePageProvider';
+import { useWebViewProvider } from '../../provider/webViewProvider';
+import { fire, renderHomePage as renderScreen } from '../../testing/renderHomePage';
 import { setInternetAvailable } from '../../utils/reachability';
 
-import { WebViewWrapper } from './WebViewWrapper';
 import { webViewOptions } from './webViewOptions';
 
 const siteRequest = { url: new URL(buildSettings.siteAddress).href };
-
-function renderScreen({
-  os = 'android',
-  strict = false,
-  alongside = null,
-}: { os?: OperatingSystem; strict?: boolean; alongside?: ReactNode } = {}) {
-  const webView = createFakeWebView();
-  const fake = createFakeServices({ WebView: webView.FakeWebView, os });
-  const tree: ReactNode = (
-    <ServicesProvider services={fake.services}>
-      <HomePageProviderScope>
-        <WebViewProviderScope>
-          <WebViewWrapper />
-          {alongside}
-        </WebViewProviderScope>
-      </HomePageProviderScope>
-    </ServicesProvider>
-  );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { ...fake, webView };
-}
-
-/** Runs a web view event and lets every continuation it started settle. */
-async function fire(event: () => unknown) {
-  await act(async () => {
-    event();
-  });
-}
 
 const background = () => screen.getByTestId('home-page');
 const pageHidden = () =>

@@ -9,6 +9,10 @@ import { pullToRefreshOptions } from './webViewOptions';
 export class PageSession {
   /** None until the web view reports its creation. */
   private webViewController: WebViewController | null = null;
+
+  get controller(): WebViewController | null {
+    return this.webViewController;
+  }
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => this.refresh());
 
   /** `firstRequest` opens the site, and is what a pull on iOS loads when the page has no address. */

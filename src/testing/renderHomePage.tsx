@@ -1,0 +1,40 @@
+import { act, render } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
+
+import { appTree } from '../main';
+import type { OperatingSystem } from '../platform/os';
+import type { WebViewComponent } from '../platform/webview/types';
+
+import { createFakeServices } from './fakeServices';
+import { createFakeWebView } from './fakeWebView';
+import { layOutRoot } from './layOutRoot';
+
+/**
+ * The whole app on a 400 × 800 window (h = 8, w = 4), with the web screen first. `alongside`
+ * renders beside the page, below the notifier scopes and inside the navigator.
+ */
+export function renderHomePage({
+  os = 'android',
+  strict = false,
+  alongside = null,
+}: { os?: OperatingSystem; strict?: boolean; alongside?: ReactNode } = {}) {
+  const webView = createFakeWebView();
+  const WebView: WebViewComponent = (props) => (
+    <>
+      <webView.FakeWebView {...props} />
+      {alongside}
+    </>
+  );
+  const fake = createFakeServices({ WebView, os });
+  const tree = appTree(fake.services);
+  const rendered = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  layOutRoot(400, 800);
+  return { ...fake, webView, rendered };
+}
+
+/** Runs an event and lets every continuation it started settle. */
+export async function fire(event: () => unknown): Promise<void> {
+  await act(async () => {
+    event();
+  });
+}
