@@ -79,6 +79,27 @@ class AppInShell {
     );
   }
 
+  /** Presses the phone's back button beside the app. */
+  async systemBack(): Promise<void> {
+    await this.shell.locator('#system-back').click();
+  }
+
+  /** How the app draws one of its own texts, and whether that face has loaded. */
+  async textStyle(text: string) {
+    const element = this.app.getByText(text, { exact: true });
+    await element.waitFor();
+    return element.evaluate((node) => {
+      const style = getComputedStyle(node);
+      const face = `${style.fontSize} ${style.fontFamily}`;
+      return {
+        fontFamily: style.fontFamily,
+        fontSize: style.fontSize,
+        color: style.color,
+        faceLoaded: document.fonts.check(face, node.textContent ?? ''),
+      };
+    });
+  }
+
   screenshot(name: string): Promise<string> {
     return saveScreenshot(this.shell.locator('.phone'), name);
   }
@@ -149,6 +170,84 @@ describe('the app in the browser preview', () => {
     await shell.showsPage('home');
     await shell.pageHidden(false);
     await shell.screenshot('app-online-again');
+  });
+});
+
+describe('leaving the site gracefully', () => {
+  const overlayTexts = ['No internet connection', 'Checking the network cables, modem and router', 'Retry'];
+
+  test('offline, the overlay covers the page in Poppins; Retry goes a page back and the overlay goes 5 s later', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-walk').click();
+    await shell.showsPage('walk-1');
+
+    preview.setNetwork(false);
+    await shell.site.locator('#link-next').click();
+    const overlay = shell.app.getByTestId('offline-overlay');
+    await overlay.waitFor();
+    await shell.pageHidden(true);
+    await expect(overlay.innerText()).resolves.toBe(overlayTexts.join('\n'));
+    const styles = await Promise.all(overlayTexts.map((text) => shell.textStyle(text)));
+    expect(styles).toEqual([
+      { fontFamily: 'Poppins_700Bold', fontSize: '24px', color: 'rgb(158, 158, 158)', faceLoaded: true },
+      { fontFamily: 'Poppins_600SemiBold', fontSize: '9.6px', color: 'rgb(180, 180, 180)', faceLoaded: true },
+      { fontFamily: 'Poppins_700Bold', fontSize: '16.8px', color: 'rgb(255, 255, 255)', faceLoaded: true },
+    ]);
+    await shell.screenshot('app-offline-overlay');
+
+    // Still offline: the page goes back, and the overlay stays until the delay ends.
+    const tapped = Date.now();
+    await shell.app.getByText('Retry', { exact: true }).click();
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(5000);
+    await shell.pageHidden(false);
+
+    // One back action now reaches the start page: Retry went back from the failed page to walk-1.
+    preview.setNetwork(true);
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+  });
+
+  test('the back action walks a three-page history, then asks; "Não" keeps the page, "Sim" closes the app', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-walk').click();
+    await shell.showsPage('walk-1');
+    await shell.site.locator('#link-next').click();
+    await shell.showsPage('walk-2');
+
+    await shell.systemBack();
+    await shell.showsPage('walk-1');
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await shell.systemBack();
+
+    const question = shell.app.getByText('Você deseja sair?', { exact: true });
+    await question.waitFor();
+    const texts = await Promise.all(['Você deseja sair?', 'Não', 'Sim'].map((text) => shell.textStyle(text)));
+    expect(
+      texts.map(({ fontFamily, fontSize, faceLoaded }) => ({ fontFamily, fontSize, faceLoaded })),
+    ).toEqual(Array(3).fill({ fontFamily: 'Poppins_600SemiBold', fontSize: '12px', faceLoaded: true }));
+    // Without colours of their own, the texts take those of the dialog's title and buttons.
+    expect(texts.map((text) => text.color)).toEqual([
+      'rgb(28, 27, 31)',
+      'rgb(86, 209, 86)',
+      'rgb(86, 209, 86)',
+    ]);
+    await shell.screenshot('app-exit-confirmation');
+
+    await shell.app.getByText('Não', { exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await shell.showsPage('home');
+    await expect(shell.shell.locator('#app-closed').isHidden()).resolves.toBe(true);
+
+    await shell.systemBack();
+    await question.waitFor();
+    await shell.app.getByText('Sim', { exact: true }).click();
+    await shell.shell.locator('#app-closed').waitFor();
+    await shell.screenshot('app-closed-by-sim');
   });
 });
 
