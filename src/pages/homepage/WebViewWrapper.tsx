@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -10,28 +9,16 @@ import type { WebViewHandlers, WebViewProps } from '../../platform/webview/types
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
 import { argbToCssColour } from '../../utils/argbColour';
-import {
-  checkInternetConnection,
-  setInternetAvailable,
-  useInternetAvailable,
-} from '../../utils/reachability';
+import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
-import { ExitConfirmationDialogs, useExitConfirmations } from './ExitConfirmation';
+import { useBackNavigation } from './backNavigation';
+import { ExitConfirmationDialogs } from './ExitConfirmation';
 import { NoInternetOverlay } from './NoInternetOverlay';
-
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
 
 const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
-
-/** Retry hides the overlay this long after the tap, whatever the network does meanwhile. */
-const retryDelayMs = 5000;
-
-/** Where the back handler opens the exit confirmation: the screen's own dialogs. */
-interface ScreenContext {
-  openExitConfirmation(): void;
-}
 
 /** Neither notifier ever notifies; a notification would only describe the web view again. */
 function WebViewInProviders(props: WebViewProps) {
@@ -52,11 +39,6 @@ export function WebViewWrapper() {
   );
   const [pageBackground, setPageBackground] = useState(transparent);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const confirmations = useExitConfirmations();
-  const context = useMemo<ScreenContext>(
-    () => ({ openExitConfirmation: confirmations.open }),
-    [confirmations],
-  );
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -100,66 +82,7 @@ export function WebViewWrapper() {
     [services, session],
   );
 
-  /** Walks the page's history; at its start, asks whether to leave. True: the screen may be left. */
-  const _onWillPop = useCallback(
-    async (screenContext: ScreenContext): Promise<boolean> => {
-      const controller = session.controller;
-      // No web view yet, or one that cannot say: there is no page to go back to.
-      let canGoBack = false;
-      try {
-        canGoBack = (await controller?.canGoBack()) ?? false;
-      } catch (error) {
-        services.diagnostics.log(error);
-      }
-      if (controller && canGoBack) {
-        controller.goBack();
-        return false;
-      }
-      screenContext.openExitConfirmation();
-      return true;
-    },
-    [services, session],
-  );
-
-  useFocusEffect(
-    useCallback(
-      () =>
-        services.lifecycle.onSystemBack(() => {
-          // A confirmation on top takes the back action for itself.
-          if (!confirmations.closeNewest()) void _onWillPop(context);
-          // The platform wants its answer at once. Either way nothing closes: a true answer finds
-          // the confirmation above the screen, so only "Sim" leaves.
-          return true;
-        }),
-      [services, confirmations, _onWillPop, context],
-    ),
-  );
-
-  const leave = useCallback(() => {
-    // Android may keep the app in memory after it leaves: it comes back without the question.
-    confirmations.closeAll();
-    services.lifecycle.requestExit();
-  }, [services, confirmations]);
-
-  const retryDelays = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const delays = retryDelays.current;
-    return () => {
-      delays.forEach(clearTimeout);
-      delays.clear();
-    };
-  }, []);
-
-  // Every tap runs its own walk back and its own delay; none probes or reloads.
-  const retry = useCallback(() => {
-    void _onWillPop(context);
-    const delay = setTimeout(() => {
-      retryDelays.current.delete(delay);
-      setInternetAvailable(true);
-      rebuild();
-    }, retryDelayMs);
-    retryDelays.current.add(delay);
-  }, [_onWillPop, context]);
+  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
 
   const _buildNoInternetWidget = () => <NoInternetOverlay onRetry={retry} />;
 
