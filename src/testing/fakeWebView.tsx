@@ -48,8 +48,8 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('goBack');
   }
 
+  /** Kept apart from `calls`: what the page can call, not what the screen asks of the page. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
-    this.calls.push(`addJavaScriptHandler ${name}`);
     this.javaScriptHandlers.set(name, handler);
   }
 }

@@ -1,6 +1,6 @@
 // @ts-check
 import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { compilePageRuntime } from '../pageRuntime.mjs';
 
@@ -13,18 +13,20 @@ import { compilePageRuntime } from '../pageRuntime.mjs';
 export function createRuntimeScript(appOrigin) {
   /** @type {string | null} */
   let text = null;
+  // Secret for this run of the preview, as the app's is for a run on a device.
+  const key = `__sorvanto_${randomBytes(16).toString('hex')}`;
   return () => {
-    text ??= runtimeScriptText(compilePageRuntime(), appOrigin);
+    text ??= runtimeScriptText(compilePageRuntime(), { transport: 'parentWindow', key, appOrigin });
     return text;
   };
 }
 
 /**
  * @param {string} runtimeSource
- * @param {string} appOrigin
+ * @param {{ transport: 'parentWindow', key: string, appOrigin: string }} config
  */
-function runtimeScriptText(runtimeSource, appOrigin) {
-  const call = `(${runtimeSource})(${JSON.stringify({ transport: 'parentWindow', appOrigin })});`;
+function runtimeScriptText(runtimeSource, config) {
+  const call = `(${runtimeSource})(${JSON.stringify(config)});`;
   // Inside a script element "</script" ends it and "<!--" changes how it is parsed; the pages may
   // also use any charset, so the script is kept to ASCII. Each escape means the same in JavaScript.
   return call

@@ -189,7 +189,14 @@ describe('the page runtime against a hostile page', () => {
       preview.urls.siteOrigin,
     );
 
-    expect(sum).toEqual({ channel: 'sorvanto', type: 'evaluated', id: 'evaluation-1', ok: true, value: 2 });
+    expect(sum).toEqual({
+      channel: 'sorvanto',
+      type: 'evaluated',
+      doc: expect.stringMatching(/^[0-9a-f]{32}$/),
+      id: 'evaluation-1',
+      ok: true,
+      value: 2,
+    });
     expect(record).toMatchObject({ ok: true, value: { page: 'home', list: [1, 'two'] } });
     await saveScreenshot(page, 'runtime-hostile-page');
   });

@@ -5,6 +5,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { transparent } from '../../app/colors';
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
+import { originOf } from '../../platform/webview/origin';
 import type { WebViewHandlers, WebViewProps } from '../../platform/webview/types';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
@@ -14,11 +15,15 @@ import { checkInternetConnection, useInternetAvailable } from '../../utils/reach
 import { useBackNavigation } from './backNavigation';
 import { ExitConfirmationDialogs } from './ExitConfirmation';
 import { NoInternetOverlay } from './NoInternetOverlay';
+import { registerPageBridge } from './pageBridge';
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
 
 const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** Only the site's own pages may ask for the device's push identity, whatever page is shown. */
+const siteOrigin = originOf(buildSettings.siteAddress);
 
 /** Neither notifier ever notifies; a notification would only describe the web view again. */
 function WebViewInProviders(props: WebViewProps) {
@@ -53,6 +58,7 @@ export function WebViewWrapper() {
     () => ({
       onWebViewCreated: (controller) => {
         session.attach(controller);
+        registerPageBridge(controller, services.push);
       },
       onLoadStart: () => {
         checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
@@ -90,6 +96,7 @@ export function WebViewWrapper() {
   const _buildWebView = () => (
     <WebViewInProviders
       initialRequest={session.firstRequest}
+      callerOrigin={siteOrigin}
       options={webViewOptions}
       pullToRefreshController={session.pullToRefreshController}
       handlers={handlers}

@@ -2,19 +2,25 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import type { OperatingSystem } from '../os';
 
+import { originOf } from './origin';
+
 import { DebuggingSwitch } from './debuggingSwitch';
 import { createDeviceWebView } from './DeviceWebView';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
+import { channelName } from './runtime/protocol';
 import { describeWebViewContract, type WebViewDriver } from './testing/webViewContract';
 import type { WebViewProps } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
 
+/** The first id the adapter draws names the runtime's entry on the page's window. */
+const runtimeKey = '__sorvanto_id-1';
+
 /** The command that one injected script hands to the page runtime, run against a stand-in window. */
 function commandOf(script: string): string | null {
   let received: string | null = null;
   const runtime = { receive: (text: string) => (received = text) };
-  new Function('window', script)({ __sorvantoRuntime: runtime, location: {} });
+  new Function('window', script)({ [runtimeKey]: runtime, location: {} });
   return received;
 }
 
@@ -63,6 +69,11 @@ function deviceDriver(os: OperatingSystem): WebViewDriver {
     library().onLoadStart({ nativeEvent: navigation(url, true) } as never);
     library().onNavigationStateChange(navigation(url, true) as never);
   };
+  /** What the library reports as the sender: Android its origin, iOS its frame's address. */
+  const sentFrom = (url: string, text: string) =>
+    library().onMessage({
+      nativeEvent: { ...navigation(os === 'android' ? (originOf(url) ?? '') : url, false), data: text },
+    } as never);
   const finished = (url: string) => {
     library().onLoad({ nativeEvent: navigation(url, false) } as never);
     library().onNavigationStateChange(navigation(url, false) as never);
@@ -85,7 +96,20 @@ function deviceDriver(os: OperatingSystem): WebViewDriver {
     rerender: (props) => view?.rerender(<Component {...props} />),
     unmount: () => view?.unmount(),
     viewState: () => [fakeLibrary.mounts, library().source, fakeLibrary.commands.length],
-    pageStarts: (url) => act(() => started(url)),
+    pageStarts: (url) =>
+      act(() => {
+        started(url);
+        const doc = `doc-${pagesStarted}`;
+        sentFrom(url, JSON.stringify({ channel: channelName, type: 'pageStarted', doc, url }));
+      }),
+    pageMovesWithin(url) {
+      shownUrl = url;
+      // Android's library reports a load start for it; iOS only the new navigation state.
+      act(() => {
+        if (os === 'android') library().onLoadStart({ nativeEvent: navigation(url, true) } as never);
+        library().onNavigationStateChange(navigation(url, false) as never);
+      });
+    },
     pageLoads(url) {
       act(() => finished(url));
       act(eventsArrive);
@@ -103,17 +127,9 @@ function deviceDriver(os: OperatingSystem): WebViewDriver {
       });
       act(eventsArrive);
     },
-    pageSends: (text) =>
-      act(() =>
-        library().onMessage({ nativeEvent: { ...navigation(shownUrl, false), data: text } } as never),
-      ),
-    // The library names the posting frame's address; a frame of another origin is another sender.
-    foreignSends: (text) =>
-      act(() =>
-        library().onMessage({
-          nativeEvent: { ...navigation('https://elsewhere.test/frame', false), data: text },
-        } as never),
-      ),
+    pageSends: (text) => act(() => sentFrom(shownUrl, text)),
+    // A frame of another origin is another sender.
+    foreignSends: (text) => act(() => sentFrom('https://elsewhere.test/frame', text)),
     lastCommand: () =>
       fakeLibrary.injected
         .slice(firstScriptOfPage)

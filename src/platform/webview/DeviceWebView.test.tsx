@@ -20,18 +20,29 @@ const screenUserAgent = buildSettings.webViewUserAgent;
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
 
-const siteAddress = 'https://site.test/';
+const site = 'https://site.test';
+const siteAddress = `${site}/`;
 const nativeEvent = <Fields extends object>(fields: Fields) =>
   ({ nativeEvent: { canGoBack: false, ...fields } }) as never;
 const library = () => fakeLibrary.props as Required<typeof fakeLibrary.props>;
+/** The site's page is shown. */
+const showSite = () => act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+/** The page shown posts, as iOS reports it: with the address of the page's frame. */
 const pageSays = (fields: Record<string, unknown>) =>
-  act(() => library().onMessage(nativeEvent({ data: JSON.stringify({ channel: 'sorvanto', ...fields }) })));
+  act(() =>
+    library().onMessage(
+      nativeEvent({ url: siteAddress, data: JSON.stringify({ channel: 'sorvanto', ...fields }) }),
+    ),
+  );
+
+/** The first id the adapter draws names the runtime's entry on the page's window. */
+const runtimeKey = '__sorvanto_id-1';
 
 /** Commands as the page runtime receives them: each injected script run against a stand-in window. */
 function commandsToPage(): Record<string, unknown>[] {
   return fakeLibrary.injected.flatMap((script) => {
     const received: string[] = [];
-    new Function('window', script)({ __sorvantoRuntime: { receive: (text: string) => received.push(text) } });
+    new Function('window', script)({ [runtimeKey]: { receive: (text: string) => received.push(text) } });
     return received.map((text) => JSON.parse(text) as Record<string, unknown>);
   });
 }
@@ -56,6 +67,7 @@ function mount(os: OperatingSystem = 'ios') {
   );
   const props: WebViewProps = {
     initialRequest: { url: siteAddress },
+    callerOrigin: site,
     options: screenOptions,
     pullToRefreshController: refresh,
     handlers,
@@ -103,7 +115,10 @@ describe('creation', () => {
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: pageRuntimeInjection({ transport: 'reactNative' }),
+      injectedJavaScriptBeforeContentLoaded: pageRuntimeInjection({
+        transport: 'reactNative',
+        key: runtimeKey,
+      }),
       style: [{ flex: 1 }, { backgroundColor: 'transparent' }],
     });
     expect(typeof library().onShouldStartLoadWithRequest).toBe('function');
@@ -190,27 +205,32 @@ describe('controller', () => {
 
   test('evaluates a script through the page runtime and answers its value', async () => {
     const { controller } = mount();
+    showSite();
     const result = controller().evaluateJavascript(colourScript);
     const [command] = commandsToPage();
-    expect(command).toEqual({ channel: 'sorvanto', type: 'evaluate', id: 'id-1', source: colourScript });
+    expect(command).toEqual({ channel: 'sorvanto', type: 'evaluate', id: 'id-2', source: colourScript });
     pageSays({ type: 'evaluated', id: command?.id, ok: true, value: 'rgb(18, 52, 86)' });
     await expect(result).resolves.toBe('rgb(18, 52, 86)');
   });
 
   test('ignores malformed and spoofed answers', async () => {
     const { controller } = mount();
+    showSite();
     const result = controller().evaluateJavascript(colourScript);
-    act(() => library().onMessage(nativeEvent({ data: 'not json' })));
+    act(() => library().onMessage(nativeEvent({ url: siteAddress, data: 'not json' })));
     pageSays({ type: 'evaluated', id: 'guessed', ok: true, value: 'rgb(0, 0, 0)' });
-    pageSays({ type: 'evaluated', id: 'id-1', ok: 'yes', value: 'rgb(0, 0, 0)' });
-    pageSays({ type: 'evaluated', id: 'id-1', ok: true, value: 'rgb(1, 2, 3)' });
+    pageSays({ type: 'evaluated', id: 'id-2', ok: 'yes', value: 'rgb(0, 0, 0)' });
+    pageSays({ type: 'evaluated', id: 'id-2', ok: true, value: 'rgb(1, 2, 3)' });
     await expect(result).resolves.toBe('rgb(1, 2, 3)');
   });
 
-  test('rejects a pending evaluation when the next page starts loading, or the view goes away', async () => {
+  test('rejects a pending evaluation when the next document speaks, or the view goes away', async () => {
     const { controller, view } = mount();
+    showSite();
+    pageSays({ type: 'pageStarted', doc: 'doc-a', url: siteAddress });
     const beforeNavigation = controller().evaluateJavascript(colourScript);
     act(() => library().onLoadStart(nativeEvent({ url: 'https://site.test/next' })));
+    pageSays({ type: 'pageStarted', doc: 'doc-b', url: 'https://site.test/next' });
     await expect(beforeNavigation).rejects.toEqual(
       new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'),
     );
@@ -221,8 +241,30 @@ describe('controller', () => {
     await expect(controller().evaluateJavascript(colourScript)).rejects.toThrow('The web view is not there');
   });
 
+  test('keeps a call in flight across a same-document navigation, which Android reports as a load start', async () => {
+    const { controller } = mount('android');
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    let answer: (value: string) => void = () => {};
+    controller().addJavaScriptHandler('slow', () => new Promise((resolve) => (answer = resolve)));
+    const fromSite = (fields: Record<string, unknown>) =>
+      act(() =>
+        library().onMessage(
+          nativeEvent({ url: site, data: JSON.stringify({ channel: 'sorvanto', doc: 'doc-a', ...fields }) }),
+        ),
+      );
+    fromSite({ type: 'pageStarted', url: siteAddress });
+    fromSite({ type: 'call', id: 'call-1', name: 'slow', args: [] });
+    act(() => library().onLoadStart(nativeEvent({ url: `${siteAddress}#section` })));
+    fromSite({ type: 'scroll', atTop: false });
+    await act(async () => answer('after the hash change'));
+    expect(commandsToPage()).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: true, value: 'after the hash change' },
+    ]);
+  });
+
   test('answers a named handler call with a reply command', async () => {
     const { controller } = mount();
+    showSite();
     const received: unknown[][] = [];
     controller().addJavaScriptHandler('requestOnesignalhandler', async (args) => {
       received.push(args);
@@ -287,11 +329,19 @@ describe('controller', () => {
   });
 
   test.each([
-    ['a frame of another origin', 'https://ads.example/frame', false],
-    ['the page shown', 'https://site.test/other', true],
-    ['a sender the library does not name', '', true],
-  ])('a handler call from %s is answered: %s', async (_name, senderUrl, answered) => {
-    const { controller } = mount();
+    ['ios', 'a frame of the page shown', 'https://site.test/other', true],
+    ['ios', 'a frame of another origin', 'https://ads.example/frame', false],
+    ['ios', 'an about:blank frame', 'about:blank', false],
+    ['ios', 'an about:srcdoc frame', 'about:srcdoc', false],
+    ['ios', 'a data: frame', 'data:text/html,<script>1</script>', false],
+    ['ios', 'a sender the library does not name', '', false],
+    ['android', 'the site origin', 'https://site.test', true],
+    ['android', 'the site origin in capitals', 'https://SITE.test', false],
+    ['android', 'an opaque origin', 'null', false],
+    ['android', 'the address of the page shown, which names no frame', 'https://site.test/other', false],
+    ['android', 'another port of the site', 'https://site.test:8443', false],
+  ] as const)('on %s a handler call from %s is answered: %s', async (os, _name, senderUrl, answered) => {
+    const { controller } = mount(os);
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
     controller().addJavaScriptHandler('ask', () => 'answer');
     const message = JSON.stringify({
@@ -303,7 +353,12 @@ describe('controller', () => {
     });
     act(() => library().onMessage(nativeEvent({ url: senderUrl, data: message })));
     await act(async () => {});
-    expect(commandsToPage().some((command) => command.type === 'reply')).toBe(answered);
+    const replies = commandsToPage().filter((command) => command.type === 'reply');
+    expect(replies).toEqual([
+      answered
+        ? expect.objectContaining({ ok: true, value: 'answer' })
+        : expect.objectContaining({ ok: false, error: pageChannelTexts.unknownHandler }),
+    ]);
   });
 });
 
@@ -314,6 +369,7 @@ describe('pull-to-refresh', () => {
 
   test('is enabled only while the page reports it is at its top', () => {
     mount();
+    showSite();
     expect(pullable()).toEqual([true, true]);
     pageSays({ type: 'scroll', atTop: false });
     expect(pullable()).toEqual([false, false]);
@@ -323,6 +379,7 @@ describe('pull-to-refresh', () => {
 
   test('after a failed load the page can be pulled again', () => {
     mount();
+    showSite();
     pageSays({ type: 'scroll', atTop: false });
     act(() => library().onError(nativeEvent({ url: siteAddress, code: -2, description: 'failed' })));
     expect(pullable()).toEqual([true, true]);
@@ -347,6 +404,7 @@ test('the device adapter follows the process-wide debugging switch', async () =>
   render(
     <WebView
       initialRequest={{ url: siteAddress }}
+      callerOrigin={site}
       options={screenOptions}
       pullToRefreshController={new PullToRefreshController({ enabled: true, color: 0xff9e9e9e }, () => {})}
       handlers={new RecordingHandlers()}

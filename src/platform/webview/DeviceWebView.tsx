@@ -23,7 +23,6 @@ export interface DeviceWebViewSettings {
 
 // Every scheme goes to the navigation-decision handler; the library's default opens other schemes itself.
 const everyOrigin = ['*'];
-const runtimeInjection = pageRuntimeInjection({ transport: 'reactNative' });
 // The library covers the page with a white spinner while it reloads; the refresh indicator is the app's.
 const renderNothing = () => <></>;
 
@@ -31,14 +30,19 @@ const renderNothing = () => <></>;
 export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewComponent {
   const { os, newId, debugging } = settings;
   const deferLoadStop = os === 'android' ? (settings.deferLoadStop ?? afterPendingEvents) : null;
+  const runtimeKey = `__sorvanto_${newId()}`;
+  const runtimeInjection = pageRuntimeInjection({ transport: 'reactNative', key: runtimeKey });
 
   return function DeviceWebView({
     initialRequest,
+    callerOrigin,
     options,
     pullToRefreshController,
     handlers,
   }: WebViewProps) {
-    const [session] = useState(() => new WebViewSession(handlers, { newId, deferLoadStop }));
+    const [session] = useState(
+      () => new WebViewSession(handlers, { os, newId, runtimeKey, callerOrigin, deferLoadStop }),
+    );
     const [source] = useState(() => ({ uri: initialRequest.url }));
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);

@@ -60,8 +60,13 @@ function iframeDriver(): WebViewDriver {
   };
   const post = (source: Window | null, origin: string, data: string) =>
     window.dispatchEvent(new MessageEvent('message', { source, origin, data }));
+  let documents = 0;
   const report = (type: string, url: string) =>
-    post(frame().contentWindow, new URL(url).origin, JSON.stringify({ channel: channelName, type, url }));
+    post(
+      frame().contentWindow,
+      new URL(url).origin,
+      JSON.stringify({ channel: channelName, type, doc: `doc-${documents}`, url }),
+    );
   const fireFrameLoad = () => {
     act(() => frame().dispatchEvent(new Event('load')));
     act(() => runWaiting(waiting));
@@ -92,8 +97,11 @@ function iframeDriver(): WebViewDriver {
     pageStarts(url) {
       shownOrigin = new URL(url).origin;
       received = [];
+      documents += 1;
       act(() => report('pageStarted', url));
     },
+    // The browser tells the app window nothing of it.
+    pageMovesWithin: () => {},
     pageLoads(url) {
       // The frame's load event can come before the runtime's report, which is posted.
       fireFrameLoad();

@@ -38,6 +38,7 @@ const WebView = createIframeWebView({ newId: () => 'id', deferLoadFailure: (task
 const refresh = new PullToRefreshController({ enabled: true, color: 0xff9e9e9e }, () => {});
 const props = (url: string, handlers: WebViewHandlers): WebViewProps => ({
   initialRequest: { url },
+  callerOrigin: new URL(url).origin,
   options: screenOptions,
   pullToRefreshController: refresh,
   handlers,

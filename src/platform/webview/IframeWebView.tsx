@@ -23,7 +23,7 @@ const frameTitle = 'Site';
 export function createIframeWebView(settings: IframeWebViewSettings): WebViewComponent {
   const { newId, deferLoadFailure = afterPendingEvents } = settings;
 
-  return function IframeWebView({ initialRequest, options, handlers }: WebViewProps) {
+  return function IframeWebView({ initialRequest, callerOrigin, options, handlers }: WebViewProps) {
     const [session] = useState(
       () =>
         new FrameSession(handlers, {
@@ -31,6 +31,7 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
           appHistory: window.history,
           defer: deferLoadFailure,
           initialUrl: initialRequest.url,
+          callerOrigin,
         }),
     );
     // Created with these and never changed: a new address or option would reload the frame.

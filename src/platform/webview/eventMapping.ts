@@ -1,5 +1,8 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
+import type { OperatingSystem } from '../os';
+
+import { originOf } from './origin';
 import type { DownloadStartRequest, NavigationAction } from './types';
 
 export type ShouldStartLoadRequest = Parameters<NonNullable<LibraryProps['onShouldStartLoadWithRequest']>>[0];
@@ -7,6 +10,19 @@ export type ShouldStartLoadRequest = Parameters<NonNullable<LibraryProps['onShou
 /** The library reports an unknown address as an empty text. */
 export function pageAddress(url: string | null | undefined): string | null {
   return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/**
+ * The origin of the frame that posted a message, from the address the library reports with it; null
+ * when that names no sender. Android's web-message listener reports the sender's origin, "null" for
+ * an opaque one; a System WebView without that listener reports the address of the page shown
+ * instead, whichever frame posted, so a full address there identifies nobody. iOS reports the
+ * posting frame's address: about:blank, about:srcdoc and data: frames have no origin of their own.
+ */
+export function senderOriginOf(reported: string | null | undefined, os: OperatingSystem): string | null {
+  const origin = originOf(pageAddress(reported));
+  if (os === 'android') return origin !== null && origin === reported ? origin : null;
+  return origin;
 }
 
 export function navigationActionOf(request: ShouldStartLoadRequest): NavigationAction {

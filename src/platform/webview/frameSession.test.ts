@@ -1,5 +1,5 @@
 import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
-import { PageEvaluationError } from './runtime/pageChannel';
+import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { RecordingHandlers } from './testing/recordingHandlers';
 import type { WebViewController } from './types';
 
@@ -41,6 +41,7 @@ function open(initialUrl = home) {
       return () => waiting.delete(task);
     },
     initialUrl,
+    callerOrigin: site,
   });
   session.attachFrame(() => frame.window);
   session.viewCreated();
@@ -160,18 +161,40 @@ describe('evaluations and handler calls', () => {
     expect(frame.posted.map(({ command }) => command.source)).toEqual(['2']);
   });
 
-  test('answers a handler call of the page shown, to its origin only', async () => {
+  test('answers calls of a site page shown; refuses any other sender to its face, as for an unknown name', async () => {
     const { controller, frame, page, say } = open();
-    page(`${other}/page.html`);
+    const child = fakeFrame();
     controller.addJavaScriptHandler('requestOnesignalhandler', () => ({ oneSignalUserId: 'u' }));
-    say({ type: 'call', id: 'c1', name: 'requestOnesignalhandler', args: [] }, site);
-    say({ type: 'call', id: 'c2', name: 'requestOnesignalhandler', args: [] }, other);
+    const call = (id: string) => ({ type: 'call', id, name: 'requestOnesignalhandler', args: [] });
+    page(home);
+    say(call('site'));
+    say(call('child of the site'), site, child.window);
+    say(call('sandboxed child'), 'null', child.window);
+    say(call('wrong origin'), other);
     await new Promise(setImmediate);
+    page(`${other}/page.html`);
+    say(call('other page'), other);
+    await new Promise(setImmediate);
+
+    const refusal = { channel: 'sorvanto', type: 'reply', ok: false, error: pageChannelTexts.unknownHandler };
+    // A refusal goes at once; an answer when the handler has it.
     expect(frame.posted).toEqual([
+      { command: { ...refusal, id: 'wrong origin' }, targetOrigin: other },
       {
-        command: { channel: 'sorvanto', type: 'reply', id: 'c2', ok: true, value: { oneSignalUserId: 'u' } },
-        targetOrigin: other,
+        command: {
+          channel: 'sorvanto',
+          type: 'reply',
+          id: 'site',
+          ok: true,
+          value: { oneSignalUserId: 'u' },
+        },
+        targetOrigin: site,
       },
+      { command: { ...refusal, id: 'other page' }, targetOrigin: other },
+    ]);
+    expect(child.posted).toEqual([
+      { command: { ...refusal, id: 'child of the site' }, targetOrigin: site },
+      { command: { ...refusal, id: 'sandboxed child' }, targetOrigin: '*' },
     ]);
   });
 });

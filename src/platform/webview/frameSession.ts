@@ -1,6 +1,6 @@
 import type { Defer } from './eventMapping';
 import { FrameHistory } from './frameHistory';
-import { PageChannel } from './runtime/pageChannel';
+import { PageChannel, type PageSender } from './runtime/pageChannel';
 import { decodePageMessage, encodeCommand } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
@@ -25,6 +25,8 @@ export interface FrameSessionSettings {
   /** Waits for the page messages already on their way. */
   defer: Defer;
   initialUrl: string;
+  /** The one origin whose pages may call the app's handlers. */
+  callerOrigin: string | null;
 }
 
 export const frameTexts = {
@@ -40,10 +42,16 @@ interface ShownPage {
   origin: string;
 }
 
+/** Whatever can be posted to: the frame's window, or one of its own child frames. */
+function canPost(source: unknown): source is Pick<FrameWindow, 'postMessage'> {
+  return typeof (source as { postMessage?: unknown } | null)?.postMessage === 'function';
+}
+
 /**
  * One frame's life: its controller, its page channel, and the page runtime's reports and the frame's
  * load events turned into the app's handler calls. A message counts only when it comes from the frame's
- * window with the origin of the page it reports; commands go only to the origin of the page shown.
+ * window with the origin of the page it reports; commands go only to the origin of the page shown. A
+ * call from anywhere else (a child frame, another window) is answered as a call of an unknown name.
  * Navigation decisions, console messages, downloads and permission prompts never reach the app:
  * an iframe cannot veto its own navigations, and the browser handles the rest itself.
  */
@@ -69,7 +77,7 @@ export class FrameSession {
   ) {
     this.handlers = handlers;
     this.requestedUrl = settings.initialUrl;
-    this.channel = new PageChannel((text) => this.sendToPage(text), settings.newId);
+    this.channel = new PageChannel((text) => this.sendToPage(text), settings.newId, settings.callerOrigin);
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => this.reload(),
@@ -105,18 +113,27 @@ export class FrameSession {
 
   readonly onWindowMessage = (event: WindowMessage): void => {
     const frame = this.frameWindow();
-    if (frame === null || event.source !== frame) return;
+    if (frame === null) return;
     const message = decodePageMessage(event.data);
     if (message === null) return;
-    if (message.type === 'pageStarted' || message.type === 'pageLoaded') {
+    const fromFrame = event.source === frame;
+    if (fromFrame && (message.type === 'pageStarted' || message.type === 'pageLoaded')) {
       if (originOf(message.url) !== event.origin) return;
       if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin);
       else if (this.page?.origin === event.origin) this.pageLoaded(message.url);
-      return;
     }
-    if (this.page?.origin !== event.origin) return;
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
-    if (message.type !== 'scroll') this.channel.receive(event.data);
+    if (message.type === 'scroll') return;
+    const { source, origin } = event;
+    const sender: PageSender = {
+      origin: originOf(origin),
+      isPageShown: fromFrame && this.page?.origin === origin,
+      reply: (text) => {
+        // An opaque origin has no name to address; what such a sender gets is a refusal, for anyone.
+        if (canPost(source)) source.postMessage(text, origin === 'null' ? '*' : origin);
+      },
+    };
+    this.channel.receive(event.data, sender);
   };
 
   /** The frame's load event: for a document that never reported its start, the load failed. */

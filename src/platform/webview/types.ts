@@ -148,6 +148,11 @@ export interface WebViewHandlers {
 
 export interface WebViewProps {
   initialRequest: WebRequest;
+  /**
+   * The one origin whose pages reach the handlers added with addJavaScriptHandler; calls of any
+   * other sender are answered as calls of an unknown name. Null lets no page call them.
+   */
+  callerOrigin: string | null;
   options: WebViewOptions;
   pullToRefreshController: PullToRefreshController;
   handlers: WebViewHandlers;

@@ -5,11 +5,14 @@ import {
   LoadOutcomes,
   navigationActionOf,
   pageAddress,
+  senderOriginOf,
   type Defer,
   type ShouldStartLoadRequest,
 } from './eventMapping';
+import type { OperatingSystem } from '../os';
+
 import { commandInjection, navigationInjection } from './runtime/injection';
-import { PageChannel } from './runtime/pageChannel';
+import { PageChannel, type PageSender } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
 
@@ -25,16 +28,14 @@ export interface LibraryView {
 }
 
 export interface SessionSettings {
+  os: OperatingSystem;
   newId: () => string;
+  /** The name of the page runtime's entry on the page's window, this run's secret. */
+  runtimeKey: string;
+  /** The one origin whose pages may call the app's handlers. */
+  callerOrigin: string | null;
   /** Null reports a load's finish at once. */
   deferLoadStop: Defer | null;
-}
-
-/** Unknown on either side is no evidence of another origin: the library does not always say. */
-function sameOrigin(senderUrl: string | null, shownUrl: string | null): boolean {
-  const sender = originOf(senderUrl);
-  const shown = originOf(shownUrl);
-  return sender === null || shown === null || sender === shown;
 }
 
 export const sessionTexts = {
@@ -58,13 +59,13 @@ export class WebViewSession {
   private atTop = true;
   private readonly atTopListeners = new Set<() => void>();
 
-  constructor(handlers: WebViewHandlers, settings: SessionSettings) {
+  constructor(
+    handlers: WebViewHandlers,
+    private readonly settings: SessionSettings,
+  ) {
     this.handlers = handlers;
     this.loads = new LoadOutcomes(settings.deferLoadStop);
-    this.channel = new PageChannel(
-      (text) => this.requireView().injectJavaScript(commandInjection(text)),
-      settings.newId,
-    );
+    this.channel = new PageChannel((text) => this.toPage(text), settings.newId, settings.callerOrigin);
     this.channel.addPageListener((event) => {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
     });
@@ -110,7 +111,8 @@ export class WebViewSession {
   readonly onLoadStart = (event: EventOf<'onLoadStart'>): void => {
     const url = pageAddress(event.nativeEvent.url);
     this.loads.started();
-    this.channel.pageGone();
+    // pushState and a new fragment start a load on Android too; the channel tells a new document.
+    this.channel.loadStarted();
     // The new page's runtime may speak before the navigation state catches up.
     if (url !== null) this.navigation = { ...this.navigation, url };
     this.handlers.onLoadStart(this.controller, url);
@@ -123,6 +125,7 @@ export class WebViewSession {
 
   readonly onError = (event: EventOf<'onError'>): void => {
     const { url, code, description } = event.nativeEvent;
+    this.channel.pageGone();
     this.loads.failedWith(() => {
       // The failed page may have no runtime to report its scroll position; let the user pull to retry.
       this.setAtTop(true);
@@ -147,9 +150,16 @@ export class WebViewSession {
   };
 
   readonly onMessage = (event: EventOf<'onMessage'>): void => {
-    // Every frame of the page can post; a frame of another origin does not speak for the page shown.
-    if (!sameOrigin(pageAddress(event.nativeEvent.url), this.navigation.url)) return;
-    this.channel.receive(event.nativeEvent.data);
+    const origin = senderOriginOf(event.nativeEvent.url, this.settings.os);
+    // Every frame of the page can post, and the library does not say which one did: a frame of the
+    // shown page's origin is taken for the page, one of another origin or none is not.
+    const sender: PageSender = {
+      origin,
+      isPageShown: origin !== null && origin === originOf(this.navigation.url),
+      // Answers can reach only the main frame's runtime, which ignores calls it did not make.
+      reply: (text) => this.toPage(text),
+    };
+    this.channel.receive(event.nativeEvent.data, sender);
   };
 
   private loadUrl(url: string): void {
@@ -159,9 +169,9 @@ export class WebViewSession {
     else this.view?.injectJavaScript(navigationInjection(url));
   }
 
-  private requireView(): LibraryView {
+  private toPage(commandText: string): void {
     if (!this.view) throw new Error(sessionTexts.noView);
-    return this.view;
+    this.view.injectJavaScript(commandInjection(this.settings.runtimeKey, commandText));
   }
 
   private setAtTop(atTop: boolean): void {

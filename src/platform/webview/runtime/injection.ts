@@ -29,16 +29,18 @@ function unansweredEvaluation(commandText: string): string | null {
 }
 
 /**
- * Hands one command to the runtime of the page shown (the reactNative transport's entry). Where the
- * page has no runtime, an evaluation is answered with a failure at once rather than never.
+ * Hands one command to the runtime of the page shown, through its entry under the run's key (the
+ * reactNative transport). Where the page has no runtime, an evaluation is answered with a failure
+ * at once rather than never.
  */
-export function commandInjection(commandText: string): string {
+export function commandInjection(key: string, commandText: string): string {
+  const entry = `window[${scriptLiteral(key)}]`;
   const fallback = unansweredEvaluation(commandText);
   const otherwise =
     fallback === null
       ? ''
       : ` else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(fallback)});`;
-  return `if (window.__sorvantoRuntime) window.__sorvantoRuntime.receive(${scriptLiteral(commandText)});${otherwise}true;`;
+  return `if (${entry}) ${entry}.receive(${scriptLiteral(commandText)});${otherwise}true;`;
 }
 
 /** Navigates the page shown to an address, as a link would, keeping the web view and its history. */

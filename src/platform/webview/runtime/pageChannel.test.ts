@@ -1,26 +1,35 @@
 import { deferred } from '../../../testing/deferred';
 
-import { PageChannel, PageEvaluationError, pageChannelTexts, type PageEvent } from './pageChannel';
+import {
+  PageChannel,
+  PageEvaluationError,
+  pageChannelTexts,
+  type PageEvent,
+  type PageSender,
+} from './pageChannel';
 
 type Command = Record<string, unknown>;
+
+const site = 'https://site.test';
 
 /** The page's side of the channel: records the commands it gets and answers in the wire format. */
 function connect() {
   const commands: Command[] = [];
   let ids = 0;
   let reachable = true;
-  const channel = new PageChannel(
-    (text) => {
-      if (!reachable) throw new Error('the view is gone');
-      commands.push(JSON.parse(text) as Command);
-    },
-    () => `id-${(ids += 1)}`,
-  );
-  const say = (fields: Command) => channel.receive(JSON.stringify({ channel: 'sorvanto', ...fields }));
+  const toPage = (text: string) => {
+    if (!reachable) throw new Error('the view is gone');
+    commands.push(JSON.parse(text) as Command);
+  };
+  const channel = new PageChannel(toPage, () => `id-${(ids += 1)}`, site);
+  const pageShown: PageSender = { origin: site, isPageShown: true, reply: toPage };
+  const say = (fields: Command, sender = pageShown) =>
+    channel.receive(JSON.stringify({ channel: 'sorvanto', ...fields }), sender);
   const lastId = () => String(commands.at(-1)?.id);
   return {
     channel,
     commands,
+    pageShown,
     say,
     lastId,
     cutOff: () => {
@@ -112,13 +121,69 @@ describe('evaluate', () => {
   ])('is not settled by %s', async (_name, text) => {
     const page = connect();
     const evaluation = watch(page.channel.evaluate('1'));
-    page.channel.receive(text);
+    page.channel.receive(text, page.pageShown);
     await settled();
     expect(evaluation.done).toBe(false);
 
     page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 'real' });
     await settled();
     expect(evaluation.value).toBe('real');
+  });
+});
+
+describe('documents', () => {
+  test('a load start that keeps the document keeps its evaluations and the answers to its calls', async () => {
+    const page = connect();
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    const evaluation = page.channel.evaluate('1');
+    const answer = deferred<string>();
+    page.channel.addHandler('request', () => answer.promise);
+    page.say({ type: 'call', doc: 'doc-a', id: 'call-1', name: 'request', args: [] });
+
+    page.channel.loadStarted();
+    page.say({ type: 'scroll', doc: 'doc-a', atTop: true });
+    answer.resolve('still here');
+    page.say({ type: 'evaluated', doc: 'doc-a', id: 'id-1', ok: true, value: 1 });
+    await expect(evaluation).resolves.toBe(1);
+    expect(page.commands.at(-1)).toMatchObject({
+      type: 'reply',
+      id: 'call-1',
+      ok: true,
+      value: 'still here',
+    });
+  });
+
+  test('a new document that speaks ends what was asked of the one before its load', async () => {
+    const page = connect();
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    const before = watch(page.channel.evaluate('1'));
+    const answer = deferred<string>();
+    page.channel.addHandler('request', () => answer.promise);
+    page.say({ type: 'call', doc: 'doc-a', id: 'call-1', name: 'request', args: [] });
+    page.channel.loadStarted();
+    const after = watch(page.channel.evaluate('2'));
+
+    page.say({ type: 'pageStarted', doc: 'doc-b', url: `${site}/next` });
+    answer.resolve('for the page before');
+    await settled();
+    expect(before.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
+    expect(after.done).toBe(false);
+    expect(page.commands.filter((command) => command.type === 'reply')).toEqual([]);
+  });
+
+  test("the new document's first answer shows which evaluations went to the one before", async () => {
+    const page = connect();
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    page.channel.loadStarted();
+    // Sent after the load start, yet still taken by the page of before: its runtime is gone.
+    const lost = watch(page.channel.evaluate('1'));
+    const answered = watch(page.channel.evaluate('2'));
+    const later = watch(page.channel.evaluate('3'));
+    page.say({ type: 'evaluated', doc: 'doc-b', id: 'id-2', ok: true, value: 2 });
+    await settled();
+    expect(lost.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
+    expect(answered.value).toBe(2);
+    expect(later.done).toBe(false);
   });
 });
 
@@ -187,6 +252,39 @@ describe('handler calls', () => {
     page.say({ type: 'call', id: 'call-1', name: calledName, args: [] });
     await settled();
     expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'reply', id: 'call-1', ok: false, error }]);
+  });
+
+  test.each<[string, Partial<PageSender>]>([
+    ['a page of another origin', { origin: 'https://other.test' }],
+    ['a look-alike origin', { origin: 'https://site.test.evil.test' }],
+    ['another port of the site', { origin: 'https://site.test:8443' }],
+    ['a sender without an origin', { origin: null }],
+    ['a frame of the site other than the page shown', { isPageShown: false }],
+  ])('answers a call of %s as a call of an unknown name, without running the handler', async (_name, who) => {
+    const page = connect();
+    const ran: unknown[] = [];
+    page.channel.addHandler('requestOnesignalhandler', (args) => ran.push(args));
+    const answers: Command[] = [];
+    const sender = { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who };
+    page.say({ type: 'call', id: 'call-1', name: 'requestOnesignalhandler', args: [] }, sender);
+    page.say({ type: 'call', id: 'call-2', name: 'missing', args: [] }, page.pageShown);
+    await settled();
+    expect(ran).toEqual([]);
+    expect(answers).toEqual([{ ...page.commands[0], id: 'call-1' }]);
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: false, error: pageChannelTexts.unknownHandler },
+    ]);
+  });
+
+  test('answers a call once, however often the page sends it', async () => {
+    const page = connect();
+    let runs = 0;
+    page.channel.addHandler('request', () => (runs += 1));
+    for (let count = 0; count < 3; count += 1)
+      page.say({ type: 'call', id: 'call-1', name: 'request', args: [] });
+    await settled();
+    expect(runs).toBe(1);
+    expect(page.commands).toHaveLength(1);
   });
 
   test('drops the answer to a page that went away while the handler worked', async () => {

@@ -6,6 +6,7 @@ import {
   type CallMessage,
   type EvaluatedMessage,
   type PageLoadedMessage,
+  type PageMessage,
   type PageStartedMessage,
   type ReplyCommand,
   type ScrollMessage,
@@ -33,30 +34,57 @@ export class PageEvaluationError extends Error {
 }
 
 interface PendingEvaluation {
+  /** Evaluations are numbered in the order they were sent. */
+  sequence: number;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+/** Who sent a message, as far as the platform tells. */
+export interface PageSender {
+  /** The sender's origin as the platform reports it; null when the sender cannot be identified. */
+  readonly origin: string | null;
+  /**
+   * Whether the page shown sent it: its frame in a browser; on devices, which do not say which frame
+   * posted, a sender of the shown page's origin.
+   */
+  readonly isPageShown: boolean;
+  /** Carries the answer to a call back to this sender. */
+  reply(commandText: string): void;
 }
 
 /**
  * The app's end of the page runtime's channel, whatever carries the text: evaluations matched by id,
  * named handlers that page scripts call, and the page's own reports.
+ *
+ * Only the page shown is heard, and only pages of `callerOrigin` reach the handlers; any other call
+ * is answered exactly as a call of an unknown name is. A document counts as gone when a new one
+ * speaks (each names itself with a token), not at every load start: a same-document navigation
+ * keeps its calls and evaluations.
  */
 export class PageChannel {
   private readonly evaluations = new Map<string, PendingEvaluation>();
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly listeners = new Set<PageEventListener>();
-  /** Counts the pages seen, so an answer to a page that went away is never handed to the next one. */
+  /** Counts the documents seen, so an answer to one that went away is never handed to the next one. */
   private page = 0;
+  private documentToken: string | null = null;
+  /** Calls already taken from the current document: a replayed call is not answered twice. */
+  private readonly callsTaken = new Set<string>();
+  private sequence = 0;
+  /** Evaluations numbered below this were sent before the latest load start. */
+  private loadBoundary = 0;
 
   constructor(
     private readonly send: (commandText: string) => void,
     private readonly newId: () => string,
+    private readonly callerOrigin: string | null,
   ) {}
 
   evaluate(source: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.newId();
-      this.evaluations.set(id, { resolve, reject });
+      this.evaluations.set(id, { sequence: this.sequence++, resolve, reject });
       try {
         this.send(encodeCommand({ type: 'evaluate', id, source }));
       } catch (error) {
@@ -76,29 +104,55 @@ export class PageChannel {
     return () => this.listeners.delete(listener);
   }
 
-  /** Text from the page; anything malformed or unasked for is ignored. */
-  receive(text: unknown): void {
+  /** Text from a page; anything malformed, unasked for or from a sender not heard is ignored. */
+  receive(text: unknown, sender: PageSender): void {
     const message = decodePageMessage(text);
     if (!message) return;
-    switch (message.type) {
-      case 'evaluated':
-        this.settle(message);
-        return;
-      case 'call':
-        void this.answer(message);
-        return;
-      default:
-        for (const listener of [...this.listeners]) listener(message);
+    if (sender.isPageShown && message.doc !== undefined && message.doc !== this.documentToken) {
+      this.documentChanged(message.doc, message);
     }
+    if (message.type === 'call') {
+      this.takeCall(message, sender);
+      return;
+    }
+    if (!sender.isPageShown) return;
+    if (message.type === 'evaluated') this.settle(message);
+    else for (const listener of [...this.listeners]) listener(message);
   }
 
-  /** The page was replaced or the view went away: its evaluations will never be answered. */
+  /**
+   * A load started: the document may change, or (pushState, a new fragment) stay. Evaluations sent
+   * until now went to the document of before, and fail if a new one speaks.
+   */
+  loadStarted(): void {
+    this.loadBoundary = this.sequence;
+  }
+
+  /** The page was replaced by one that cannot answer, or the view went away. */
   pageGone(): void {
+    this.documentToken = null;
+    this.forgetDocument(Infinity);
+  }
+
+  private documentChanged(token: string, trigger: PageMessage): void {
+    const known = this.documentToken !== null;
+    this.documentToken = token;
+    if (!known) return;
+    // The new document answers in the order it was asked, so an answer of it shows that every
+    // evaluation sent before that one went to the document of before.
+    const answered = trigger.type === 'evaluated' ? this.evaluations.get(trigger.id) : undefined;
+    this.forgetDocument(Math.max(this.loadBoundary, answered?.sequence ?? 0));
+  }
+
+  /** Rejects the evaluations numbered below `before`; drops what is owed to the earlier document's calls. */
+  private forgetDocument(before: number): void {
     this.page += 1;
-    const gone = [...this.evaluations.values()];
-    this.evaluations.clear();
-    for (const evaluation of gone)
+    this.callsTaken.clear();
+    const gone = [...this.evaluations].filter(([, evaluation]) => evaluation.sequence < before);
+    for (const [id, evaluation] of gone) {
+      this.evaluations.delete(id);
       evaluation.reject(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
+    }
   }
 
   private settle(message: EvaluatedMessage): void {
@@ -109,31 +163,50 @@ export class PageChannel {
     else evaluation.reject(new PageEvaluationError(message.error, 'scriptFailed'));
   }
 
-  private async answer(call: CallMessage): Promise<void> {
+  private takeCall(call: CallMessage, sender: PageSender): void {
+    if (!sender.isPageShown || sender.origin === null || sender.origin !== this.callerOrigin) {
+      // Refused exactly as an unknown name is, so a page cannot tell "refused" from "absent".
+      this.deliver(sender, this.unknownHandlerReply(call));
+      return;
+    }
+    if (this.callsTaken.has(call.id)) return;
+    this.callsTaken.add(call.id);
+    void this.answer(call, sender);
+  }
+
+  private async answer(call: CallMessage, sender: PageSender): Promise<void> {
     const page = this.page;
     const reply = await this.replyTo(call);
     if (page !== this.page) return;
+    this.deliver(sender, reply);
+  }
+
+  private deliver(sender: PageSender, reply: ReplyCommand): void {
     let text: string;
     try {
       text = encodeCommand(reply);
     } catch {
       text = encodeCommand({
         type: 'reply',
-        id: call.id,
+        id: reply.id,
         ok: false,
         error: pageChannelTexts.unencodableAnswer,
       });
     }
     try {
-      this.send(text);
+      sender.reply(text);
     } catch {
       // The view went away while the handler worked; its page cannot take the answer.
     }
   }
 
+  private unknownHandlerReply(call: CallMessage): ReplyCommand {
+    return { type: 'reply', id: call.id, ok: false, error: pageChannelTexts.unknownHandler };
+  }
+
   private async replyTo(call: CallMessage): Promise<ReplyCommand> {
     const handler = this.handlers.get(call.name);
-    if (!handler) return { type: 'reply', id: call.id, ok: false, error: pageChannelTexts.unknownHandler };
+    if (!handler) return this.unknownHandlerReply(call);
     try {
       return { type: 'reply', id: call.id, ok: true, value: await handler(call.args) };
     } catch {

@@ -6,10 +6,12 @@ import { pageRuntimeInjection } from './injection';
 import type { RuntimeConfig } from './protocol';
 
 // Each page is an iframe: a document of its own, with its own globals, whose parent is this window.
+const key = '__sorvanto_0123456789abcdef';
+
 interface PageWindow extends Window {
   ReactNativeWebView?: { postMessage(text: string): void };
-  __sorvantoRuntime?: { receive(text: string): void };
-  SorvantoBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+  [key]?: { receive(text: string): void };
+  SorvantoBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown>; ready?: boolean };
 }
 
 type Message = Record<string, unknown>;
@@ -21,21 +23,26 @@ window.postMessage = ((text: string, targetOrigin: string) => {
   toParent.push({ text, targetOrigin });
 }) as typeof window.postMessage;
 
-function openPage(config: RuntimeConfig) {
+const onDevice: RuntimeConfig = { transport: 'reactNative', key };
+
+/** A new document; `first` runs in it before the runtime, as a page's own script may on Android. */
+function openPage(config: RuntimeConfig, first = '') {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const page = frame.contentWindow as PageWindow & typeof globalThis;
   const sent: Message[] = [];
   page.ReactNativeWebView = { postMessage: (text) => sent.push(JSON.parse(text) as Message) };
   toParent.length = 0;
+  if (first) page.eval(first);
   page.eval(pageRuntimeInjection(config));
-  const command = (fields: Message) =>
-    page.__sorvantoRuntime?.receive(JSON.stringify({ channel: 'sorvanto', ...fields }));
+  const command = (fields: Message) => page[key]?.receive(JSON.stringify({ channel: 'sorvanto', ...fields }));
   const fromParent = () => toParent.map(({ text }) => JSON.parse(text) as Message);
   return { page, sent, command, fromParent };
 }
 
 const ofType = (messages: Message[], type: string) => messages.filter((message) => message.type === type);
+/** Every message names its document. */
+const doc = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 describe('in a device web view', () => {
   test.each([
@@ -54,31 +61,33 @@ describe('in a device web view', () => {
       { ok: false, error: 'The value cannot be carried as JSON' },
     ],
   ])('answers an evaluation with %s', (_name, source, outcome) => {
-    const { command, sent } = openPage({ transport: 'reactNative' });
+    const { command, sent } = openPage(onDevice);
     command({ type: 'evaluate', id: 'e1', source });
     expect(ofType(sent, 'evaluated')).toEqual([
-      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ...outcome },
+      { channel: 'sorvanto', type: 'evaluated', doc, id: 'e1', ...outcome },
     ]);
   });
 
   test('evaluates in the global scope of the page', () => {
-    const { command, sent, page } = openPage({ transport: 'reactNative' });
+    const { command, sent, page } = openPage(onDevice);
     command({ type: 'evaluate', id: 'e1', source: 'var declared = 5; declared;' });
     expect((page as unknown as { declared: number }).declared).toBe(5);
     expect(ofType(sent, 'evaluated')[0]?.value).toBe(5);
   });
 
-  test('reports the page start, its scroll position and its load', () => {
-    const { sent, page } = openPage({ transport: 'reactNative' });
+  test('reports the page start, its scroll position and its load, all under one token of its document', () => {
+    const { sent, page } = openPage(onDevice);
     expect(sent).toEqual([
-      { channel: 'sorvanto', type: 'pageStarted', url: page.location.href },
-      { channel: 'sorvanto', type: 'scroll', atTop: true },
-      { channel: 'sorvanto', type: 'pageLoaded', url: page.location.href },
+      { channel: 'sorvanto', type: 'pageStarted', doc, url: page.location.href },
+      { channel: 'sorvanto', type: 'scroll', doc, atTop: true },
+      { channel: 'sorvanto', type: 'pageLoaded', doc, url: page.location.href },
     ]);
+    expect(new Set(sent.map((message) => message.doc)).size).toBe(1);
+    expect(openPage(onDevice).sent[0]?.doc).not.toBe(sent[0]?.doc);
   });
 
   test('reports a scroll only when it changes whether the page is at its top', () => {
-    const { sent, page } = openPage({ transport: 'reactNative' });
+    const { sent, page } = openPage(onDevice);
     const scrollTo = (offset: number) => {
       Object.defineProperty(page, 'pageYOffset', { value: offset, configurable: true });
       page.dispatchEvent(new page.Event('scroll'));
@@ -91,13 +100,14 @@ describe('in a device web view', () => {
   });
 
   test('matches a handler call to its reply by an unguessable id', async () => {
-    const { sent, command, page } = openPage({ transport: 'reactNative' });
+    const { sent, command, page } = openPage(onDevice);
     const first = page.SorvantoBridge?.callHandler('requestOnesignalhandler', 1, 'two');
     const second = page.SorvantoBridge?.callHandler('returnOnesignalhandler');
     const [firstCall, secondCall] = ofType(sent, 'call');
     expect(firstCall).toEqual({
       channel: 'sorvanto',
       type: 'call',
+      doc,
       id: expect.stringMatching(/^[0-9a-f]{32}$/),
       name: 'requestOnesignalhandler',
       args: [1, 'two'],
@@ -117,7 +127,7 @@ describe('in a device web view', () => {
   });
 
   test('keeps working for a page that replaced JSON, Promise, postMessage and Function.prototype.call', async () => {
-    const { sent, command, page } = openPage({ transport: 'reactNative' });
+    const { sent, command, page } = openPage(onDevice);
     const OriginalPromise = page.Promise;
     const spoofed: string[] = [];
     page.JSON.stringify = () => '"spoofed"';
@@ -135,25 +145,55 @@ describe('in a device web view', () => {
     command({ type: 'reply', id: call?.id, ok: true, value: 'answer' });
 
     expect(ofType(sent, 'evaluated')).toEqual([
-      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ok: true, value: { colour: 'rgb(0, 0, 0)' } },
+      { channel: 'sorvanto', type: 'evaluated', doc, id: 'e1', ok: true, value: { colour: 'rgb(0, 0, 0)' } },
     ]);
     await expect(result).resolves.toBe('answer');
     expect(spoofed).toEqual([]);
   });
 
   test('installs once per document, and the page cannot replace its globals', () => {
-    const { sent, page } = openPage({ transport: 'reactNative' });
-    const runtime = page.__sorvantoRuntime;
+    const { sent, page } = openPage(onDevice);
+    const runtime = page[key];
     const bridge = page.SorvantoBridge;
-    page.eval(pageRuntimeInjection({ transport: 'reactNative' }));
-    page.eval('window.__sorvantoRuntime = { receive: function () {} }; window.SorvantoBridge = {};');
+    page.eval(pageRuntimeInjection(onDevice));
+    page.eval(`window['${key}'] = { receive: function () {} }; window.SorvantoBridge = {};`);
     expect(ofType(sent, 'pageStarted')).toHaveLength(1);
-    expect(page.__sorvantoRuntime).toBe(runtime);
+    expect(page[key]).toBe(runtime);
     expect(page.SorvantoBridge).toBe(bridge);
   });
 
+  test('is not kept out, nor its ids broken, by a page that ran first and took the names it could know', async () => {
+    const { sent, command, page } = openPage(
+      onDevice,
+      `Object.defineProperty(window, '__sorvantoRuntime', { value: { receive: function () {} } });
+       String.prototype.charAt = function () { return 'x'; };
+       String.prototype.concat = function () { return 'x'; };`,
+    );
+    command({ type: 'evaluate', id: 'e1', source: '6 * 7;' });
+    expect(ofType(sent, 'evaluated')).toEqual([
+      { channel: 'sorvanto', type: 'evaluated', doc, id: 'e1', ok: true, value: 42 },
+    ]);
+    void page.SorvantoBridge?.callHandler('requestOnesignalhandler');
+    expect(ofType(sent, 'call')[0]?.id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('tells scripts that ran before it that the bridge is there, once', () => {
+    const { page, sent } = openPage(
+      onDevice,
+      `window.heard = [];
+       addEventListener('sorvantobridgeready', function () {
+         heard.push(typeof SorvantoBridge.callHandler + ' ' + SorvantoBridge.ready);
+         SorvantoBridge.callHandler('returnOnesignalhandler');
+       });`,
+    );
+    page.eval(pageRuntimeInjection(onDevice));
+    expect((page as unknown as { heard: string[] }).heard).toEqual(['function true']);
+    // The page's own call follows the page start, which stays the document's first message.
+    expect(sent.map((message) => message.type).slice(0, 2)).toEqual(['pageStarted', 'call']);
+  });
+
   test('rejects a call whose arguments have no JSON form, without sending it', async () => {
-    const { sent, page } = openPage({ transport: 'reactNative' });
+    const { sent, page } = openPage(onDevice);
     const cycle: Record<string, unknown> = {};
     cycle.self = cycle;
     await expect(page.SorvantoBridge?.callHandler('requestOnesignalhandler', cycle)).rejects.toThrow();
@@ -163,7 +203,7 @@ describe('in a device web view', () => {
 });
 
 describe('in the browser preview', () => {
-  const config: RuntimeConfig = { transport: 'parentWindow', appOrigin };
+  const config: RuntimeConfig = { transport: 'parentWindow', key, appOrigin };
 
   function deliver(page: PageWindow, data: Message, init: { origin: string; source: Window }) {
     page.dispatchEvent(
@@ -175,7 +215,7 @@ describe('in the browser preview', () => {
     const { fromParent, page } = openPage(config);
     expect(toParent.every(({ targetOrigin }) => targetOrigin === appOrigin)).toBe(true);
     expect(ofType(fromParent(), 'pageStarted')).toEqual([
-      { channel: 'sorvanto', type: 'pageStarted', url: page.location.href },
+      { channel: 'sorvanto', type: 'pageStarted', doc, url: page.location.href },
     ]);
   });
 
@@ -183,7 +223,7 @@ describe('in the browser preview', () => {
     const { fromParent, page } = openPage(config);
     deliver(page, { type: 'evaluate', id: 'e1', source: '1 + 1;' }, { origin: appOrigin, source: window });
     expect(ofType(fromParent(), 'evaluated')).toEqual([
-      { channel: 'sorvanto', type: 'evaluated', id: 'e1', ok: true, value: 2 },
+      { channel: 'sorvanto', type: 'evaluated', doc, id: 'e1', ok: true, value: 2 },
     ]);
   });
 
@@ -197,7 +237,7 @@ describe('in the browser preview', () => {
     expect((page as unknown as { reached?: boolean }).reached).toBeUndefined();
   });
 
-  test('ignores a command of the app origin that does not come from the parent window', () => {
+  test('ignores a command of the app origin that does not come from a window above it', () => {
     const { fromParent, page } = openPage(config);
     deliver(
       page,
@@ -208,8 +248,29 @@ describe('in the browser preview', () => {
     expect((page as unknown as { reached?: boolean }).reached).toBeUndefined();
   });
 
+  test("from a child frame of the page, reaches the app's window further up and hears its answer", async () => {
+    const { page, fromParent } = openPage(config);
+    const nested = page.document.createElement('iframe');
+    page.document.body.appendChild(nested);
+    const child = nested.contentWindow as PageWindow & typeof globalThis;
+    const toPage: string[] = [];
+    page.postMessage = ((text: string) => toPage.push(text)) as typeof page.postMessage;
+    toParent.length = 0;
+    child.eval(pageRuntimeInjection(config));
+
+    const result = child.SorvantoBridge?.callHandler('requestOnesignalhandler');
+    const [call] = ofType(fromParent(), 'call');
+    expect(toPage).toHaveLength(toParent.length);
+    deliver(
+      child,
+      { type: 'reply', id: call?.id, ok: false, error: 'No handler is registered under this name' },
+      { origin: appOrigin, source: window },
+    );
+    await expect(result).rejects.toThrow('No handler is registered under this name');
+  });
+
   test('offers no command entry on the window', () => {
     const { page } = openPage(config);
-    expect(page.__sorvantoRuntime).toEqual({});
+    expect(page[key]).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 // Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function into
 // the text that the web views inject, so it must stay self-contained: type imports only, no helpers.
-import type { channelName, PageMessage, RuntimeConfig } from './protocol';
+import type { bridgeReadyEvent, channelName, PageMessage, RuntimeConfig } from './protocol';
 
 interface MessageSink {
   postMessage(text: string): void;
@@ -25,7 +25,10 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     target: object,
     key: string,
   ) => boolean;
-  if (hasOwn(page, '__sorvantoRuntime')) return;
+  // Android may inject the runtime twice into one document. The key is the app's secret, so a page
+  // cannot claim it first to keep the runtime out.
+  const key = config.key;
+  if (hasOwn(page, key)) return;
 
   const defineProperty = Object.defineProperty;
   const freeze = Object.freeze;
@@ -40,25 +43,44 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const secureRandom =
     page.crypto && page.crypto.getRandomValues ? page.crypto.getRandomValues.bind(page.crypto) : null;
   const listen = page.addEventListener.bind(page);
+  const dispatch = page.dispatchEvent.bind(page);
+  const EventType = (page as Window & typeof globalThis).Event;
   const location = page.location;
   const document = page.document;
   const hexDigits = '0123456789abcdef';
   const channel: typeof channelName = 'sorvanto';
+  const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
   const pendingCalls = createRecord(null);
 
   function transport(): (text: string) => void {
     if (config.transport === 'parentWindow') {
-      const parentWindow = page.parent;
       const appOrigin = config.appOrigin;
-      const postToParent = parentWindow.postMessage.bind(parentWindow);
+      // The app's window is one of the ancestors; a child frame of the page may be deeper down. Only
+      // windows of the app origin receive what is posted, and only they are heard.
+      const ancestors: Window[] = [];
+      const posts: ((text: string, targetOrigin: string) => void)[] = [];
+      for (let frame: Window = page; frame.parent !== frame; frame = frame.parent) {
+        const ancestor = frame.parent;
+        ancestors[ancestors.length] = ancestor;
+        posts[posts.length] = ancestor.postMessage.bind(ancestor);
+      }
       listen(
         'message',
         (event: MessageEvent) => {
-          if (event.source === parentWindow && event.origin === appOrigin) receive(event.data);
+          if (event.origin !== appOrigin) return;
+          for (let index = 0; index < ancestors.length; index += 1) {
+            if (event.source === ancestors[index]) {
+              receive(event.data);
+              return;
+            }
+          }
         },
         true,
       );
-      return (text) => postToParent(text, appOrigin);
+      return (text) => {
+        for (let index = 0; index < posts.length; index += 1)
+          (posts[index] as (typeof posts)[0])(text, appOrigin);
+      };
     }
     // iOS: the library's ReactNativeWebView.postMessage looks up window.webkit on every call, so hold the handler.
     const handlers = page.webkit && page.webkit.messageHandlers;
@@ -71,10 +93,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   }
 
   const post = transport();
+  // Tells the app which document speaks: a same-document navigation keeps it, a new document does not.
+  const doc = secureRandom ? newId() : null;
 
   function send(type: PageMessage['type'], fields: string): void {
     try {
-      post('{"channel":' + stringify(channel) + ',"type":' + stringify(type) + fields + '}');
+      const docField = doc === null ? '' : field('doc', stringify(doc));
+      post('{"channel":' + stringify(channel) + ',"type":' + stringify(type) + docField + fields + '}');
     } catch {
       // The app is gone; there is nobody left to tell.
     }
@@ -104,7 +129,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     let id = '';
     for (let index = 0; index < bytes.length; index += 1) {
       const byte = bytes[index] as number;
-      id += hexDigits.charAt(byte >> 4) + hexDigits.charAt(byte & 15);
+      // Indexing, not String.prototype.charAt, which a page may have replaced.
+      id += (hexDigits[byte >> 4] as string) + (hexDigits[byte & 15] as string);
     }
     return id;
   }
@@ -180,7 +206,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     });
   }
 
-  function defineGlobal(name: string, value: object): void {
+  /** False when the page took the name first; the rest of the runtime still serves the app. */
+  function defineGlobal(name: string, value: object): boolean {
     try {
       defineProperty(page, name, {
         value: freeze(value),
@@ -188,8 +215,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         configurable: false,
         enumerable: false,
       });
+      return true;
     } catch {
-      // The page took the name first; the rest of the runtime still serves the app.
+      return false;
     }
   }
 
@@ -215,10 +243,18 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('pageLoaded', field('url', stringify(location.href)));
   }
 
-  defineGlobal('__sorvantoRuntime', config.transport === 'reactNative' ? { receive } : {});
-  defineGlobal('SorvantoBridge', { callHandler });
+  defineGlobal(key, config.transport === 'reactNative' ? { receive } : {});
+  const bridgeInstalled = defineGlobal('SorvantoBridge', { callHandler, ready: true });
   listen('scroll', reportScroll, { capture: true, passive: true });
   send('pageStarted', field('url', stringify(location.href)));
+  // For scripts of the page that ran first: they wait for this event rather than poll.
+  if (bridgeInstalled) {
+    try {
+      dispatch(new EventType(readyEvent));
+    } catch {
+      // A listener of the page failed; that is the page's own affair.
+    }
+  }
   reportScroll();
   if (document.readyState === 'complete') reportLoaded();
   else listen('load', reportLoaded);

@@ -6,8 +6,16 @@ export const channelName = 'sorvanto';
 export const maxPageMessageLength = 1024 * 1024;
 const maxIdLength = 128;
 
-/** How the page runtime talks to the app: a device web view, or the preview's parent window. */
-export type RuntimeConfig = { transport: 'reactNative' } | { transport: 'parentWindow'; appOrigin: string };
+/**
+ * How the page runtime talks to the app: a device web view, or the preview's app window above the
+ * frame. `key` names the runtime's entry on the page's window; it is random for each run of the app,
+ * so a page that runs first cannot take the name and turn the runtime off or read its commands.
+ */
+export type RuntimeConfig =
+  { transport: 'reactNative'; key: string } | { transport: 'parentWindow'; key: string; appOrigin: string };
+
+/** The event a page's scripts wait for when they may run before the runtime. */
+export const bridgeReadyEvent = 'sorvantobridgeready';
 
 export type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
 
@@ -30,8 +38,10 @@ export interface PageLoadedMessage {
   type: 'pageLoaded';
   url: string;
 }
-export type PageMessage =
-  EvaluatedMessage | CallMessage | ScrollMessage | PageStartedMessage | PageLoadedMessage;
+/** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
+export type PageMessage = (
+  EvaluatedMessage | CallMessage | ScrollMessage | PageStartedMessage | PageLoadedMessage
+) & { doc?: string };
 
 export interface EvaluateCommand {
   type: 'evaluate';
@@ -71,6 +81,12 @@ export function decodePageMessage(text: unknown): PageMessage | null {
     return null;
   }
   if (!isFields(data) || data.channel !== channelName) return null;
+  if (Object.hasOwn(data, 'doc') && !isId(data.doc)) return null;
+  const message = decodeFields(data);
+  return message && isId(data.doc) ? { ...message, doc: data.doc } : message;
+}
+
+function decodeFields(data: Fields): PageMessage | null {
   switch (data.type) {
     case 'evaluated': {
       const outcome = decodeOutcome(data);

@@ -13,8 +13,10 @@ export interface WebViewDriver {
   unmount(): void;
   /** Parts that change when the view is created again or given a page to load; compared one by one. */
   viewState(): readonly unknown[];
-  /** A document at this address replaced the one shown. */
+  /** A document at this address replaced the one shown; its runtime announces itself. */
   pageStarts(url: string): void;
+  /** The page shown changed its address without a new document (pushState, a new fragment). */
+  pageMovesWithin(url: string): void;
   /** The document that started finished loading; every event on its way has arrived. */
   pageLoads(url: string): void;
   /** A load of this address failed before any document of the site started; every event on its way has arrived. */
@@ -77,6 +79,7 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
       const handlers = new RecordingHandlers();
       const props: WebViewProps = {
         initialRequest: { url: home },
+        callerOrigin: site,
         options: screenOptions,
         pullToRefreshController: new PullToRefreshController({ enabled: true, color: 0xff9e9e9e }, () => {}),
         handlers,
@@ -288,6 +291,35 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
         driver.pageSends(pageMessage({ type: 'call', id: 'call-1', name: 'user', args: [] }));
         await answersArrive();
         expect(lastCommand()).toMatchObject({ id: 'call-1', ok: true, value: 'latest' });
+      });
+
+      test('answers a call in flight after the page moved within its document', async () => {
+        const { controller } = open();
+        showPage(home);
+        let answer: (value: string) => void = () => {};
+        controller.addJavaScriptHandler('slow', () => new Promise((resolve) => (answer = resolve)));
+        driver.pageSends(pageMessage({ type: 'call', id: 'call-1', name: 'slow', args: [] }));
+        driver.pageMovesWithin(`${home}#section`);
+        answer('still the same page');
+        await answersArrive();
+        expect(lastCommand()).toMatchObject({ id: 'call-1', ok: true, value: 'still the same page' });
+      });
+
+      test('answers a page of another origin as if no handler were registered', async () => {
+        const { controller } = open();
+        const called: unknown[] = [];
+        controller.addJavaScriptHandler('user', (args) => called.push(args));
+        showPage('https://other.test/');
+        driver.pageSends(pageMessage({ type: 'call', id: 'call-1', name: 'user', args: [] }));
+        await answersArrive();
+        expect(called).toEqual([]);
+        expect(lastCommand()).toEqual({
+          channel: channelName,
+          type: 'reply',
+          id: 'call-1',
+          ok: false,
+          error: pageChannelTexts.unknownHandler,
+        });
       });
 
       test('never hands a reply to the page that replaced the caller', async () => {
