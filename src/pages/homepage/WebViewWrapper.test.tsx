@@ -229,3 +229,14 @@ test.each([
   const { webView } = renderScreen();
   expect(webView.navigate(url)).toEqual({ action: 1 });
 });
+
+test('the page bridge is registered on the controller once the web view reports its creation', async () => {
+  const { webView } = renderScreen();
+  expect(webView.latest().callerOrigin).toBe(new URL(buildSettings.siteAddress).origin);
+  expect(webView.controller.javaScriptHandlers.size).toBe(0);
+  await fire(() => webView.created());
+  expect([...webView.controller.javaScriptHandlers.keys()]).toEqual([
+    'requestOnesignalhandler',
+    'returnOnesignalhandler',
+  ]);
+});

@@ -1,4 +1,8 @@
-/** The origin of an address, or null for none, or one without a host to send to (data:, about:, opaque). */
+/**
+ * The origin of an address by the web's same-origin rule (scheme, host in lower case, port with the
+ * scheme's default left out), or null for none, or for one without a host to send to (data:,
+ * about:, file:, sandboxed "null").
+ */
 export function originOf(url: string | null): string | null {
   if (url === null) return null;
   try {
@@ -7,4 +11,10 @@ export function originOf(url: string | null): string | null {
   } catch {
     return null;
   }
+}
+
+/** Whether the candidate is of the same origin as the reference; an unknown or opaque one never is. */
+export function sameOrigin(candidate: string | null, reference: string | null): boolean {
+  const origin = originOf(candidate);
+  return origin !== null && origin === originOf(reference);
 }

@@ -14,7 +14,7 @@ import type { OperatingSystem } from '../os';
 import { commandInjection, navigationInjection } from './runtime/injection';
 import { PageChannel, type PageSender } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
-import { originOf } from './origin';
+import { sameOrigin } from './origin';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<
   Extract<LibraryProps[Prop], (event: never) => void>
@@ -155,7 +155,7 @@ export class WebViewSession {
     // shown page's origin is taken for the page, one of another origin or none is not.
     const sender: PageSender = {
       origin,
-      isPageShown: origin !== null && origin === originOf(this.navigation.url),
+      isPageShown: sameOrigin(origin, this.navigation.url),
       // Answers can reach only the main frame's runtime, which ignores calls it did not make.
       reply: (text) => this.toPage(text),
     };

@@ -1,3 +1,4 @@
+import { sameOrigin } from '../origin';
 import type { JavaScriptHandler } from '../types';
 
 import {
@@ -164,7 +165,7 @@ export class PageChannel {
   }
 
   private takeCall(call: CallMessage, sender: PageSender): void {
-    if (!sender.isPageShown || sender.origin === null || sender.origin !== this.callerOrigin) {
+    if (!sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
       // Refused exactly as an unknown name is, so a page cannot tell "refused" from "absent".
       this.deliver(sender, this.unknownHandlerReply(call));
       return;
