@@ -59,9 +59,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       // windows of the app origin receive what is posted, and only they are heard.
       const ancestors: Window[] = [];
       const posts: ((text: string, targetOrigin: string) => void)[] = [];
-      for (let frame: Window = page; frame.parent !== frame; frame = frame.parent) {
+      // Where the browser names the ancestors' origins, post to the app's only: posting to a window
+      // of another origin fails with an error in the console.
+      const named = location.ancestorOrigins;
+      for (let frame: Window = page, depth = 0; frame.parent !== frame; frame = frame.parent, depth += 1) {
         const ancestor = frame.parent;
         ancestors[ancestors.length] = ancestor;
+        if (named && named.length > depth && named[depth] !== appOrigin) continue;
         posts[posts.length] = ancestor.postMessage.bind(ancestor);
       }
       listen(
