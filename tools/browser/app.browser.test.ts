@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { buildPreviewExport } from '../preview/build.mjs';
 
@@ -77,6 +77,13 @@ class AppInShell {
         (expected ? 'true' : null),
       hidden,
     );
+  }
+
+  /** The site's frame inside the app, to run a page's own script in. */
+  siteFrame(): Frame {
+    const [frame] = this.app.childFrames();
+    if (!frame) throw new Error('the app shows no site frame');
+    return frame;
   }
 
   /** Presses the phone's back button beside the app. */
@@ -248,6 +255,168 @@ describe('leaving the site gracefully', () => {
     await shell.app.getByText('Sim', { exact: true }).click();
     await shell.shell.locator('#app-closed').waitFor();
     await shell.screenshot('app-closed-by-sim');
+  });
+});
+
+type BridgeWindow = Window & {
+  SorvantoBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+};
+
+/** The text of a demo page's answer field, once the answer is in. */
+async function answerIn(field: Locator): Promise<string | null> {
+  await field.evaluate(
+    (node) =>
+      new Promise<void>((resolve) => {
+        const answered = () => /^(answered|refused)|: (answered|refused)/.test(node.textContent ?? '');
+        if (answered()) return resolve();
+        new MutationObserver((_, observer) => {
+          if (!answered()) return;
+          observer.disconnect();
+          resolve();
+        }).observe(node, { childList: true, characterData: true, subtree: true });
+      }),
+  );
+  return field.textContent();
+}
+
+describe('the page bridge', () => {
+  const refused = 'refused: No handler is registered under this name';
+  const record = JSON.stringify({
+    oneSignalUserId: 'preview-device',
+    userAgent:
+      'SorvantoQuarnel/1.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Safari/537.36',
+  });
+
+  async function openBridgePage(): Promise<AppInShell> {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-bridge').click();
+    await shell.showsPage('bridge');
+    return shell;
+  }
+
+  test('answers the site with the record, members in order, and null; refuses frames that are not the page', async () => {
+    const shell = await openBridgePage();
+    await shell.site.locator('#ask-identity').click();
+    await shell.site.locator('#ask-return').click();
+    await expect(answerIn(shell.site.locator('#identity-answer'))).resolves.toBe(`answered ${record}`);
+    await expect(answerIn(shell.site.locator('#return-answer'))).resolves.toBe('answered null');
+    const frameAnswer = (frame: string) => answerIn(shell.site.frameLocator(frame).locator('#frame-answer'));
+    await expect(frameAnswer('#other-origin-frame')).resolves.toBe(
+      `${preview.urls.otherPortSiteOrigin}: ${refused}`,
+    );
+    await expect(frameAnswer('#sandboxed-frame')).resolves.toBe(`a sandboxed frame: ${refused}`);
+    await shell.screenshot('app-page-bridge');
+  });
+
+  test('refuses the site under another host name, and a name that differs only in letter case', async () => {
+    const shell = await openBridgePage();
+    const wrongCase = await shell.siteFrame().evaluate(() =>
+      (window as unknown as BridgeWindow).SorvantoBridge.callHandler('RequestOnesignalhandler').then(
+        () => 'answered',
+        (error: Error) => `refused: ${error.message}`,
+      ),
+    );
+    expect(wrongCase).toBe(refused);
+
+    const elsewhere = shell.siteFrame();
+    await elsewhere.goto(`${preview.urls.otherHostSiteOrigin}/bridge.html`);
+    // Playwright's pointer times out on this nested frame of another site; the page's own click does not.
+    await elsewhere.evaluate(() => document.getElementById('ask-identity')?.click());
+    await expect(answerIn(shell.site.locator('#identity-answer'))).resolves.toBe(refused);
+  });
+
+  test('refuses a call that an about:blank child frame of the site posts to the app', async () => {
+    const shell = await openBridgePage();
+    const reply = await shell.siteFrame().evaluate(
+      (appOrigin) =>
+        new Promise<unknown>((resolve) => {
+          const blank = document.createElement('iframe');
+          document.body.append(blank);
+          const child = blank.contentWindow as Window;
+          child.addEventListener('message', (event) => resolve(JSON.parse(event.data as string)));
+          const call = JSON.stringify({
+            channel: 'sorvanto',
+            type: 'call',
+            id: 'blank-1',
+            name: 'requestOnesignalhandler',
+            args: [],
+          });
+          // Run in the blank frame's own realm, which makes it the sender; above it are the site's
+          // page and then the app's window.
+          (child as Window & typeof globalThis).eval(
+            `parent.parent.postMessage(${JSON.stringify(call)}, ${JSON.stringify(appOrigin)})`,
+          );
+        }),
+      preview.urls.appOrigin,
+    );
+    expect(reply).toEqual({
+      channel: 'sorvanto',
+      type: 'reply',
+      id: 'blank-1',
+      ok: false,
+      error: 'No handler is registered under this name',
+    });
+  });
+
+  test('matches 200 overlapping calls each to its own answer', async () => {
+    const shell = await openBridgePage();
+    const answers = await shell
+      .siteFrame()
+      .evaluate(() =>
+        Promise.all(
+          Array.from({ length: 200 }, (_, index) =>
+            (window as unknown as BridgeWindow).SorvantoBridge.callHandler(
+              index % 2 === 0 ? 'requestOnesignalhandler' : 'returnOnesignalhandler',
+            ),
+          ),
+        ),
+      );
+    expect(answers).toEqual(
+      Array.from({ length: 200 }, (_, index) => (index % 2 === 0 ? JSON.parse(record) : null)),
+    );
+  });
+
+  test('still answers after a flood of 10,000 malformed messages', async () => {
+    const shell = await openBridgePage();
+    const answer = await shell.siteFrame().evaluate(() => {
+      const malformed = [
+        'not json',
+        '{"channel":"sorvanto"',
+        JSON.stringify({ channel: 'sorvanto', type: 'call', id: 'x'.repeat(1000), name: 1, args: {} }),
+        JSON.stringify({ channel: 'sorvanto', type: 'evaluated', id: 'forged', ok: true, value: 'x' }),
+        JSON.stringify({ channel: 'sorvanto', type: 'reply', id: 'forged', ok: true, value: 'x' }),
+        JSON.stringify({
+          channel: 'sorvanto',
+          type: 'call',
+          doc: 42,
+          id: 'c',
+          name: 'requestOnesignalhandler',
+          args: [],
+        }),
+        JSON.stringify([1, 2, 3]),
+        `${'['.repeat(5000)}${']'.repeat(5000)}`,
+      ];
+      for (let index = 0; index < 10_000; index += 1)
+        parent.postMessage(malformed[index % malformed.length], '*');
+      return (window as unknown as BridgeWindow).SorvantoBridge.callHandler('requestOnesignalhandler');
+    });
+    expect(answer).toEqual(JSON.parse(record));
+  });
+
+  test('tells a script that ran before the runtime that the bridge is ready, once', async () => {
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      Object.defineProperty(window, 'heardBridgeReady', { value: heard });
+      addEventListener('sorvantobridgeready', () =>
+        heard.push(typeof (window as unknown as Partial<BridgeWindow>).SorvantoBridge?.callHandler),
+      );
+    });
+    const shell = await openBridgePage();
+    const heard = await shell
+      .siteFrame()
+      .evaluate(() => (window as unknown as { heardBridgeReady: string[] }).heardBridgeReady);
+    expect(heard).toEqual(['function']);
   });
 });
 
