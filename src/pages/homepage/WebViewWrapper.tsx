@@ -16,6 +16,9 @@ import { useBackNavigation } from './backNavigation';
 import { ExitConfirmationDialogs } from './ExitConfirmation';
 import { NoInternetOverlay } from './NoInternetOverlay';
 import { registerPageBridge } from './pageBridge';
+import { RefusalNoticeHost, useRefusalNotices } from './RefusalNotices';
+import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
+import { handleDownloadStart } from './downloads';
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
@@ -44,6 +47,7 @@ export function WebViewWrapper() {
   );
   const [pageBackground, setPageBackground] = useState(transparent);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const notices = useRefusalNotices();
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -84,8 +88,12 @@ export function WebViewWrapper() {
       shouldOverrideUrlLoading: () => ({ action: 1 }),
       onConsoleMessage: () => {},
       onUpdateVisitedHistory: () => {},
+      onDownloadStart: (controller, request) =>
+        handleDownloadStart(controller, request, { ...services, showRefusal: notices.show }),
+      onPermissionRequest: answerResourceRequest,
+      onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
     }),
-    [services, session],
+    [services, session, notices],
   );
 
   const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
@@ -112,6 +120,7 @@ export function WebViewWrapper() {
             {_buildWebView()}
           </View>
           {!internetAvailable && _buildNoInternetWidget()}
+          <RefusalNoticeHost notices={notices} />
         </View>
       </SafeAreaView>
       <ExitConfirmationDialogs confirmations={confirmations} onLeave={leave} />

@@ -1,0 +1,81 @@
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+const refusalText = 'Permission denied';
+const noticeDurationMs = 4000;
+/** How far a notice must be dragged down, in logical pixels, to go away. */
+const dismissDistance = 24;
+
+/** The refusals waiting to be told, oldest first; one notice at a time, each for its own download. */
+export class RefusalNotices {
+  private queue: readonly number[] = [];
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly show = (): void => this.update([...this.queue, this.nextId++]);
+
+  dismiss(id: number): void {
+    this.update(this.queue.filter((queued) => queued !== id));
+  }
+
+  readonly current = (): readonly number[] => this.queue;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(queue: readonly number[]): void {
+    this.queue = queue;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function useRefusalNotices(): RefusalNotices {
+  const [notices] = useState(() => new RefusalNotices());
+  return notices;
+}
+
+/** The notice at the foot of the screen, if any: "Permission denied" for 4 seconds, or until swiped down. */
+export function RefusalNoticeHost({ notices }: { notices: RefusalNotices }) {
+  const [first] = useSyncExternalStore(notices.subscribe, notices.current);
+  if (first === undefined) return null;
+  return <SwipeDownNotice key={first} onDismiss={() => notices.dismiss(first)} />;
+}
+
+function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(() => {
+    const back = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 4 && dy > Math.abs(dx),
+      onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_, { dy, vy }) => {
+        if (dy < dismissDistance && vy < 0.5) return back();
+        Animated.timing(drag, { toValue: 120, duration: 120, useNativeDriver: true }).start(onDismiss);
+      },
+      onPanResponderTerminate: back,
+    });
+  }, [drag, onDismiss]);
+
+  return (
+    <Animated.View
+      testID="refusal-notice"
+      style={[styles.foot, { transform: [{ translateY: drag }] }]}
+      {...responder.panHandlers}
+    >
+      <Snackbar visible onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace}>
+        {refusalText}
+      </Snackbar>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // In the flow of the part that takes the swipe, rather than pinned to the screen by itself.
+  inPlace: { position: 'relative' },
+});

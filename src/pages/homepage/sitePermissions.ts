@@ -1,0 +1,36 @@
+import { buildSettings } from '../../buildSettings';
+import { sameOrigin } from '../../platform/webview/origin';
+import type {
+  GeolocationPermissionAnswer,
+  PermissionRequest,
+  PermissionResponse,
+  WebViewController,
+} from '../../platform/webview/types';
+
+// The site's own pages get what they ask for, any other origin nothing; nobody is asked, and the
+// app's own permissions are not consulted: what the platform then delivers is the platform's affair.
+
+const isSiteOrigin = (origin: string) => sameOrigin(origin, buildSettings.siteAddress);
+
+/** Allows and remembers the site origin; refuses, and forgets, every other. The origin as received. */
+export async function answerGeolocationPrompt(
+  _controller: WebViewController,
+  origin: string,
+): Promise<GeolocationPermissionAnswer> {
+  const site = isSiteOrigin(origin);
+  return { origin, allow: site, retain: site };
+}
+
+/** Every resource the site origin asked for, in its order; none for any other origin. */
+export async function answerResourceRequest(
+  _controller: WebViewController,
+  request: PermissionRequest,
+): Promise<PermissionResponse> {
+  return isSiteOrigin(request.origin) ? siteContentPermissionGrant(request.resources) : refusal;
+}
+
+function siteContentPermissionGrant(resources: string[]): PermissionResponse {
+  return { resources: [...resources], action: 1 };
+}
+
+const refusal: PermissionResponse = { resources: [], action: 0 };
