@@ -1,4 +1,5 @@
 import type { PermissionStatus } from '../../platform/permissions/types';
+import type { ControlledOperation } from '../../testing/deferred';
 import { createFakeServices } from '../../testing/fakeServices';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 
@@ -130,14 +131,14 @@ describe('handleDownloadStart', () => {
     ['the opening', 'openUrl'],
   ] as const)('a failure of %s ends that download alone, shown to nobody', async (_name, operation) => {
     const download = downloads();
-    download.operations[operation].answerWith(() => Promise.reject(new Error('platform failure')));
+    const failing = download.operations[operation] as ControlledOperation<unknown>;
+    failing.answerWith(() => Promise.reject(new Error('platform failure')));
     download.start(file);
     await settled();
     expect(download.refusals).toEqual([]);
     expect(download.developerLog.at(-1)).toBe('===>Error: platform failure');
 
-    download.operations[operation].answerWith(() => true as never);
-    download.operations.storageStatus.answerWith(() => 'granted');
+    failing.answerWith(() => (operation === 'storageStatus' ? 'granted' : true));
     download.start(file);
     await settled();
     expect(download.journal.at(-1)).toBe(`urlOpener.openUrl ${file}`);
