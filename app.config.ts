@@ -2,12 +2,16 @@ import './plugins/requireTypeScript';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { appleLocalizationName, supportedLocales } from './src/app/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
-import { lastApiLevelWithStoragePermission } from './src/platform/permissions/androidStorage';
+import {
+  lastApiLevelWithStoragePermission,
+  lastApiLevelWithWritePermission,
+} from './src/platform/permissions/androidStorage';
 
 assertValidBuildSettings(buildSettings);
 
@@ -72,8 +76,17 @@ const config: ExpoConfig = {
   ],
 };
 
-// Declaring storage permissions where Android has none any more only confuses stores.
-export default withPermissionsUpToSdk(config, {
-  permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-  maxSdkVersion: lastApiLevelWithStoragePermission,
-});
+// Declaring storage permissions where Android no longer grants them only confuses stores.
+const withStoragePermissions = withPermissionsUpToSdk(
+  withPermissionsUpToSdk(config, {
+    permissions: ['android.permission.READ_EXTERNAL_STORAGE'],
+    maxSdkVersion: lastApiLevelWithStoragePermission,
+  }),
+  {
+    permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
+    maxSdkVersion: lastApiLevelWithWritePermission,
+  },
+);
+
+// Downloads open outside the app only as web addresses, so those are the schemes it must see handlers of.
+export default withBrowsableQueries(withStoragePermissions, { schemes: ['http', 'https'] });

@@ -94,13 +94,24 @@ describe('storage', () => {
     ['both granted', 'granted', 'granted', 'granted'],
     ['write refused', 'granted', 'denied', 'denied'],
     ['read blocked', 'blocked', 'granted', 'permanentlyDenied'],
-  ])('up to API 32 both permissions count: %s', async (_name, readAnswer, writeAnswer, status) => {
+  ])('up to API 29 both permissions count: %s', async (_name, readAnswer, writeAnswer, status) => {
     library.answers.set(read, readAnswer).set(write, writeAnswer);
-    const permissions = createRuntimePermissions(android(32));
+    const permissions = createRuntimePermissions(android(29));
     await expect(permissions.storageStatus()).resolves.toBe(status);
     await expect(permissions.requestStorage()).resolves.toBe(status);
     expect(library.calls).toEqual([`check ${read} ${write}`, `request ${read} ${write}`]);
   });
+
+  test.each([30, 32])(
+    'on API %i, which never grants writing, only reading is asked for',
+    async (apiLevel) => {
+      library.answers.set(read, 'granted').set(write, 'denied');
+      const permissions = createRuntimePermissions(android(apiLevel));
+      await expect(permissions.storageStatus()).resolves.toBe('granted');
+      await expect(permissions.requestStorage()).resolves.toBe('granted');
+      expect(library.calls).toEqual([`check ${read}`, `request ${read}`]);
+    },
+  );
 
   test.each([
     ['Android 13', android(33)],

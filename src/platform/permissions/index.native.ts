@@ -9,7 +9,7 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-import { lastApiLevelWithStoragePermission } from './androidStorage';
+import { grantableStorageAccess, type StorageAccess } from './androidStorage';
 import type { PermissionStatus, RuntimePermissions } from './types';
 
 export interface Device {
@@ -32,14 +32,14 @@ const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'unavailable',
 };
 
-const storagePermissions: Permission[] = [
-  PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
-  PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
-];
+const storagePermission: Record<StorageAccess, Permission> = {
+  read: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+  write: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
+};
 
 /** Granted only when every one is granted; otherwise the first one that is not. */
-function combined(statuses: Record<string, LibraryStatus>): PermissionStatus {
-  const refused = storagePermissions
+function combined(permissions: Permission[], statuses: Record<string, LibraryStatus>): PermissionStatus {
+  const refused = permissions
     .map((permission) => statuses[permission] ?? RESULTS.UNAVAILABLE)
     .find((status) => status !== RESULTS.GRANTED);
   return statusOf[refused ?? RESULTS.GRANTED];
@@ -61,12 +61,15 @@ async function requestAndroidLocation(): Promise<PermissionStatus> {
 }
 
 /**
- * Where the platform has no storage permission (iOS, Android 13 and later), nothing stands between
- * the app and a download it hands to the system, so storage counts as granted.
+ * Storage is asked for only as far as the running Android can grant it: asking Android 11 or 12 for
+ * writing would be refused every time. Where the platform has no storage permission (iOS, Android 13
+ * and later), nothing stands between the app and a download it hands to the system: granted.
  */
 export function createRuntimePermissions(device: Device = currentDevice()): RuntimePermissions {
   const android = device.os === 'android';
-  const hasStoragePermission = android && device.androidApiLevel <= lastApiLevelWithStoragePermission;
+  const storage = android
+    ? grantableStorageAccess(device.androidApiLevel).map((access) => storagePermission[access])
+    : [];
   const camera = android ? PERMISSIONS.ANDROID.CAMERA : PERMISSIONS.IOS.CAMERA;
 
   return {
@@ -75,8 +78,8 @@ export function createRuntimePermissions(device: Device = currentDevice()): Runt
       ? requestAndroidLocation
       : async () => statusOf[await request(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE)],
     storageStatus: async () =>
-      hasStoragePermission ? combined(await checkMultiple(storagePermissions)) : 'granted',
+      storage.length > 0 ? combined(storage, await checkMultiple(storage)) : 'granted',
     requestStorage: async () =>
-      hasStoragePermission ? combined(await requestMultiple(storagePermissions)) : 'granted',
+      storage.length > 0 ? combined(storage, await requestMultiple(storage)) : 'granted',
   };
 }

@@ -362,6 +362,34 @@ describe('controller', () => {
   });
 });
 
+describe('device features', () => {
+  test('on iOS the camera and microphone are granted only while a page of an origin the screen grants is shown', async () => {
+    const { handlers } = mount('ios');
+    Object.assign(handlers, {
+      onPermissionRequest: async (
+        _: unknown,
+        { origin, resources }: { origin: string; resources: string[] },
+      ) => (origin === site ? { resources, action: 1 } : { resources: [], action: 0 }),
+    });
+    const grant = () => library().mediaCapturePermissionGrantType;
+    const show = async (url: string) => {
+      act(() => library().onLoadStart(nativeEvent({ url })));
+      // The screen's answer arrives after the page shown changed.
+      await act(async () => {});
+    };
+    expect(grant()).toBe('deny');
+    await show(`${siteAddress}camera`);
+    expect(grant()).toBe('grantIfSameHostElseDeny');
+    await show('https://other.test/camera');
+    expect(grant()).toBe('deny');
+  });
+
+  test('on Android geolocation is on: the page runtime refuses other origins, the library asks the app', () => {
+    mount('android');
+    expect(library().geolocationEnabled).toBe(true);
+  });
+});
+
 describe('pull-to-refresh', () => {
   const refreshControl = () => screen.UNSAFE_getByType(RefreshControl).props;
 

@@ -47,6 +47,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
+    const captureGrant = useSyncExternalStore(session.subscribeCaptureGrant, session.captureGrant);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     // Runs once the view is committed and its ref attached, before the library reports any load.
@@ -67,6 +68,9 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
           // Android injects the early script at page start, which can miss the new document; the runtime installs once.
           injectedJavaScript={runtimeInjection}
           webviewDebuggingEnabled={debuggingEnabled}
+          mediaCapturePermissionGrantType={captureGrant}
+          // Android: the page runtime refuses other origins; the library then asks the app's permission.
+          geolocationEnabled
           renderLoading={renderNothing}
           onLoadStart={session.onLoadStart}
           onLoad={session.onLoad}

@@ -3,7 +3,7 @@ import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { OperatingSystem } from '../os';
 
 import { originOf } from './origin';
-import type { DownloadStartRequest, NavigationAction } from './types';
+import type { NavigationAction } from './types';
 
 export type ShouldStartLoadRequest = Parameters<NonNullable<LibraryProps['onShouldStartLoadWithRequest']>>[0];
 
@@ -28,19 +28,6 @@ export function senderOriginOf(reported: string | null | undefined, os: Operatin
 export function navigationActionOf(request: ShouldStartLoadRequest): NavigationAction {
   // Android reports no frame: it asks only about navigations of the main frame.
   return { request: { url: request.url }, isForMainFrame: request.isTopFrame !== false };
-}
-
-/** iOS reports the address of a download and nothing else about it. */
-export function downloadRequestOf(url: string): DownloadStartRequest {
-  return {
-    url,
-    userAgent: null,
-    contentDisposition: null,
-    mimeType: null,
-    contentLength: null,
-    suggestedFilename: null,
-    textEncodingName: null,
-  };
 }
 
 /** Runs a task after the events that are already on their way; answers a function that cancels it. */

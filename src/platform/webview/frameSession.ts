@@ -4,6 +4,7 @@ import { PageChannel, type PageSender } from './runtime/pageChannel';
 import { decodePageMessage, encodeCommand } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
+import { pageRequestsFor } from './pageRequests';
 
 /** What the app may do with the window of a frame of another origin. */
 export interface FrameWindow {
@@ -77,7 +78,15 @@ export class FrameSession {
   ) {
     this.handlers = handlers;
     this.requestedUrl = settings.initialUrl;
-    this.channel = new PageChannel((text) => this.sendToPage(text), settings.newId, settings.callerOrigin);
+    this.channel = new PageChannel(
+      (text) => this.sendToPage(text),
+      settings.newId,
+      settings.callerOrigin,
+      pageRequestsFor(
+        () => this.handlers,
+        () => this.controller,
+      ),
+    );
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => this.reload(),

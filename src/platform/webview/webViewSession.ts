@@ -1,7 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
 import {
-  downloadRequestOf,
   LoadOutcomes,
   navigationActionOf,
   pageAddress,
@@ -12,9 +11,10 @@ import {
 import type { OperatingSystem } from '../os';
 
 import { commandInjection, navigationInjection } from './runtime/injection';
-import { PageChannel, type PageSender } from './runtime/pageChannel';
+import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
-import { sameOrigin } from './origin';
+import { originOf, sameOrigin } from './origin';
+import { downloadRequestOf, pageRequestsFor } from './pageRequests';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<
   Extract<LibraryProps[Prop], (event: never) => void>
@@ -54,6 +54,10 @@ export class WebViewSession {
   private readonly channel: PageChannel;
   private readonly loads: LoadOutcomes;
   private navigation: { url: string | null; canGoBack: boolean } = { url: null, canGoBack: false };
+  private readonly requests: PageRequests;
+  /** The origin shown whose pages the screen lets use the camera and microphone, if it does. */
+  private captureOrigin: string | null = null;
+  private readonly captureListeners = new Set<() => void>();
   private visitedUrl: string | null = null;
   private created = false;
   private atTop = true;
@@ -65,7 +69,16 @@ export class WebViewSession {
   ) {
     this.handlers = handlers;
     this.loads = new LoadOutcomes(settings.deferLoadStop);
-    this.channel = new PageChannel((text) => this.toPage(text), settings.newId, settings.callerOrigin);
+    this.requests = pageRequestsFor(
+      () => this.handlers,
+      () => this.controller,
+    );
+    this.channel = new PageChannel(
+      (text) => this.toPage(text),
+      settings.newId,
+      settings.callerOrigin,
+      this.requests,
+    );
     this.channel.addPageListener((event) => {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
     });
@@ -114,7 +127,7 @@ export class WebViewSession {
     // pushState and a new fragment start a load on Android too; the channel tells a new document.
     this.channel.loadStarted();
     // The new page's runtime may speak before the navigation state catches up.
-    if (url !== null) this.navigation = { ...this.navigation, url };
+    if (url !== null) this.navigate({ ...this.navigation, url });
     this.handlers.onLoadStart(this.controller, url);
   };
 
@@ -135,7 +148,7 @@ export class WebViewSession {
 
   readonly onNavigationStateChange = (state: EventOf<'onNavigationStateChange'>): void => {
     const url = pageAddress(state.url);
-    this.navigation = { url, canGoBack: state.canGoBack === true };
+    this.navigate({ url, canGoBack: state.canGoBack === true });
     if (url === null || url === this.visitedUrl) return;
     this.visitedUrl = url;
     // The library reports no reload flag.
@@ -172,6 +185,39 @@ export class WebViewSession {
   private toPage(commandText: string): void {
     if (!this.view) throw new Error(sessionTexts.noView);
     this.view.injectJavaScript(commandInjection(this.settings.runtimeKey, commandText));
+  }
+
+  /**
+   * iOS decides a page's camera and microphone by the library's grant type, which compares hosts only:
+   * the same host is granted while the screen grants the origin shown, and everything else is denied.
+   */
+  readonly captureGrant = (): 'grantIfSameHostElseDeny' | 'deny' =>
+    this.captureOrigin !== null && this.captureOrigin === originOf(this.navigation.url)
+      ? 'grantIfSameHostElseDeny'
+      : 'deny';
+
+  readonly subscribeCaptureGrant = (listener: () => void): (() => void) => {
+    this.captureListeners.add(listener);
+    return () => this.captureListeners.delete(listener);
+  };
+
+  private navigate(navigation: { url: string | null; canGoBack: boolean }): void {
+    const before = originOf(this.navigation.url);
+    this.navigation = navigation;
+    const shown = originOf(navigation.url);
+    if (shown === before || this.settings.os !== 'ios') return;
+    this.setCaptureOrigin(null);
+    if (shown === null) return;
+    const granted = (allow: boolean) => {
+      if (originOf(this.navigation.url) === shown) this.setCaptureOrigin(allow ? shown : null);
+    };
+    this.requests.mayUse('media', shown, ['camera', 'microphone']).then(granted, () => granted(false));
+  }
+
+  private setCaptureOrigin(origin: string | null): void {
+    if (this.captureOrigin === origin) return;
+    this.captureOrigin = origin;
+    for (const listener of [...this.captureListeners]) listener();
   }
 
   private setAtTop(atTop: boolean): void {

@@ -5,6 +5,7 @@ import {
   PageEvaluationError,
   pageChannelTexts,
   type PageEvent,
+  type PageRequests,
   type PageSender,
 } from './pageChannel';
 
@@ -21,7 +22,17 @@ function connect() {
     if (!reachable) throw new Error('the view is gone');
     commands.push(JSON.parse(text) as Command);
   };
-  const channel = new PageChannel(toPage, () => `id-${(ids += 1)}`, site);
+  const asked: string[] = [];
+  const downloads: string[] = [];
+  let allow: (origin: string) => Promise<boolean> = async (origin) => origin === site;
+  const requests: PageRequests = {
+    mayUse: (feature, origin, resources) => {
+      asked.push(`${feature} ${origin} ${resources.join(',')}`);
+      return allow(origin);
+    },
+    download: (url) => downloads.push(url),
+  };
+  const channel = new PageChannel(toPage, () => `id-${(ids += 1)}`, site, requests);
   const pageShown: PageSender = { origin: site, isPageShown: true, reply: toPage };
   const say = (fields: Command, sender = pageShown) =>
     channel.receive(JSON.stringify({ channel: 'sorvanto', ...fields }), sender);
@@ -29,6 +40,11 @@ function connect() {
   return {
     channel,
     commands,
+    asked,
+    downloads,
+    answerAsksWith: (answer: typeof allow) => {
+      allow = answer;
+    },
     pageShown,
     say,
     lastId,
@@ -184,6 +200,52 @@ describe('documents', () => {
     expect(lost.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
     expect(answered.value).toBe(2);
     expect(later.done).toBe(false);
+  });
+});
+
+describe("the page's asks and downloads", () => {
+  test.each([
+    ['the page shown of the site', {}, [`media ${site} camera`], true],
+    [
+      'a frame of another origin',
+      { origin: 'https://other.test', isPageShown: false },
+      ['media https://other.test camera'],
+      false,
+    ],
+    ['a sender nobody can name', { origin: null }, [], false],
+  ] as const)(
+    'answers an ask of %s with the origin the platform reported',
+    async (_name, who, asked, allow) => {
+      const page = connect();
+      const answers: Command[] = [];
+      const sender = { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who };
+      page.say(
+        { type: 'ask', id: 'ask-1', feature: 'media', resources: ['camera'], url: 'https://claimed.test' },
+        sender,
+      );
+      await settled();
+      expect(page.asked).toEqual(asked);
+      expect(answers).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow }]);
+    },
+  );
+
+  test('a failed answer is a refusal', async () => {
+    const page = connect();
+    page.answerAsksWith(() => Promise.reject(new Error('no answer')));
+    page.say({ type: 'ask', id: 'ask-1', feature: 'geolocation', resources: [] });
+    await settled();
+    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow: false }]);
+  });
+
+  test('takes a download from any sender the platform names, and none from a sender it does not', () => {
+    const page = connect();
+    page.say({ type: 'download', url: `${site}/file.pdf` });
+    page.say(
+      { type: 'download', url: 'https://other.test/file.pdf' },
+      { ...page.pageShown, origin: 'https://other.test', isPageShown: false },
+    );
+    page.say({ type: 'download', url: 'https://nobody.test/file.pdf' }, { ...page.pageShown, origin: null });
+    expect(page.downloads).toEqual([`${site}/file.pdf`, 'https://other.test/file.pdf']);
   });
 });
 

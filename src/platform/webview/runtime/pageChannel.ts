@@ -4,6 +4,9 @@ import type { JavaScriptHandler } from '../types';
 import {
   decodePageMessage,
   encodeCommand,
+  type AnswerCommand,
+  type AskedFeature,
+  type AskMessage,
   type CallMessage,
   type EvaluatedMessage,
   type PageLoadedMessage,
@@ -39,6 +42,14 @@ interface PendingEvaluation {
   sequence: number;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+/** What a page asks of the app besides its named handlers. */
+export interface PageRequests {
+  /** Whether a script of this origin may go on to use the feature; the platform reported the origin. */
+  mayUse(feature: AskedFeature, origin: string, resources: string[]): Promise<boolean>;
+  /** A link with a download attribute was followed. */
+  download(url: string): void;
 }
 
 /** Who sent a message, as far as the platform tells. */
@@ -80,6 +91,7 @@ export class PageChannel {
     private readonly send: (commandText: string) => void,
     private readonly newId: () => string,
     private readonly callerOrigin: string | null,
+    private readonly requests: PageRequests | null = null,
   ) {}
 
   evaluate(source: string): Promise<unknown> {
@@ -114,6 +126,15 @@ export class PageChannel {
     }
     if (message.type === 'call') {
       this.takeCall(message, sender);
+      return;
+    }
+    if (message.type === 'ask') {
+      this.answerAsk(message, sender);
+      return;
+    }
+    // Any sender the platform names: a download follows the storage permission, not the origin.
+    if (message.type === 'download') {
+      if (sender.origin !== null) this.requests?.download(message.url);
       return;
     }
     if (!sender.isPageShown) return;
@@ -175,6 +196,16 @@ export class PageChannel {
     void this.answer(call, sender);
   }
 
+  /** Every frame that asks gets an answer; one the platform cannot name is refused unasked. */
+  private answerAsk(ask: AskMessage, sender: PageSender): void {
+    const answer = (allow: boolean) => this.deliver(sender, { type: 'answer', id: ask.id, allow });
+    if (sender.origin === null || this.requests === null) {
+      answer(false);
+      return;
+    }
+    this.requests.mayUse(ask.feature, sender.origin, ask.resources).then(answer, () => answer(false));
+  }
+
   private async answer(call: CallMessage, sender: PageSender): Promise<void> {
     const page = this.page;
     const reply = await this.replyTo(call);
@@ -182,14 +213,14 @@ export class PageChannel {
     this.deliver(sender, reply);
   }
 
-  private deliver(sender: PageSender, reply: ReplyCommand): void {
+  private deliver(sender: PageSender, command: ReplyCommand | AnswerCommand): void {
     let text: string;
     try {
-      text = encodeCommand(reply);
+      text = encodeCommand(command);
     } catch {
       text = encodeCommand({
         type: 'reply',
-        id: reply.id,
+        id: command.id,
         ok: false,
         error: pageChannelTexts.unencodableAnswer,
       });

@@ -202,6 +202,108 @@ describe('in a device web view', () => {
   });
 });
 
+describe('device features and downloads', () => {
+  // jsdom has neither: stand-ins of the platform's own, which record what reaches them.
+  const platformFeatures = `
+    window.reached = [];
+    window.MediaDevices = function MediaDevices() {};
+    MediaDevices.prototype.getUserMedia = function (constraints) {
+      reached.push('getUserMedia ' + JSON.stringify(constraints));
+      return Promise.resolve('stream');
+    };
+    Object.defineProperty(navigator, 'mediaDevices', { value: new MediaDevices() });
+    window.Geolocation = function Geolocation() {};
+    Geolocation.prototype.getCurrentPosition = function (success) { reached.push('getCurrentPosition'); success('here'); };
+    Geolocation.prototype.watchPosition = function () { reached.push('watchPosition'); return 70; };
+    Geolocation.prototype.clearWatch = function (id) { reached.push('clearWatch ' + id); };
+    Object.defineProperty(navigator, 'geolocation', { value: new Geolocation() });
+  `;
+
+  function pageWithFeatures() {
+    const opened = openPage(onDevice, platformFeatures);
+    const answer = (allow: boolean) =>
+      opened.command({ type: 'answer', id: ofType(opened.sent, 'ask').at(-1)?.id, allow });
+    const reached = () => (opened.page as unknown as { reached: string[] }).reached;
+    return { ...opened, answer, reached };
+  }
+
+  test.each([
+    [true, { ok: 'stream' }, ['getUserMedia {"video":true,"audio":true}']],
+    [false, { error: 'NotAllowedError' }, []],
+  ])('asks the app before a capture starts; allowed %s', async (allow, outcome, reached) => {
+    const page = pageWithFeatures();
+    const stream = page.page.navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+      (value) => ({ ok: value }),
+      (error: DOMException) => ({ error: error.name }),
+    );
+    expect(ofType(page.sent, 'ask')).toEqual([
+      {
+        channel: 'sorvanto',
+        type: 'ask',
+        doc,
+        id: expect.any(String),
+        feature: 'media',
+        resources: ['camera', 'microphone'],
+      },
+    ]);
+    expect(page.reached()).toEqual([]);
+    page.answer(allow);
+    await expect(stream).resolves.toEqual(outcome);
+    expect(page.reached()).toEqual(reached);
+  });
+
+  test('a refused position reaches the error callback as PERMISSION_DENIED, and a watch cleared early never starts', async () => {
+    const page = pageWithFeatures();
+    const errors: number[] = [];
+    page.page.navigator.geolocation.getCurrentPosition(
+      () => {},
+      (error) => errors.push(error.code),
+    );
+    page.answer(false);
+    const watch = page.page.navigator.geolocation.watchPosition(() => {});
+    page.page.navigator.geolocation.clearWatch(watch);
+    page.answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(errors).toEqual([1]);
+    expect(page.reached()).toEqual([]);
+
+    const positions: unknown[] = [];
+    page.page.navigator.geolocation.getCurrentPosition((position) => positions.push(position));
+    page.answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(positions).toEqual(['here']);
+  });
+
+  test('a page cannot put the unguarded methods back', () => {
+    const page = pageWithFeatures();
+    page.page.eval(`MediaDevices.prototype.getUserMedia = function () { reached.push('bypassed'); };`);
+    void page.page.navigator.mediaDevices.getUserMedia({ audio: true });
+    expect(page.reached()).toEqual([]);
+    expect(ofType(page.sent, 'ask')).toHaveLength(1);
+  });
+
+  test('hands a followed download link to the app, unless the page handled the click itself', () => {
+    const { page, sent } = openPage(onDevice);
+    page.document.body.innerHTML = `
+      <a id="file" href="files/report.pdf" download><span id="inside">report</span></a>
+      <a id="handled" href="files/other.pdf" download>other</a>
+      <a id="plain" href="next.html">next</a>`;
+    page.document.getElementById('handled')?.addEventListener('click', (event) => event.preventDefault());
+    const click = (id: string) => {
+      const event = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+      page.document.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click('inside')).toBe(true);
+    click('handled');
+    click('plain');
+    expect(ofType(sent, 'download')).toEqual([
+      { channel: 'sorvanto', type: 'download', doc, url: 'https://site.test/files/report.pdf' },
+    ]);
+  });
+});
+
 describe('in the browser preview', () => {
   const config: RuntimeConfig = { transport: 'parentWindow', key, appOrigin };
 

@@ -32,7 +32,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
 
   const defineProperty = Object.defineProperty;
   const freeze = Object.freeze;
-  const createRecord = Object.create as (prototype: null) => Record<string, PendingCall>;
+  const createRecord = Object.create as <Value>(prototype: null) => Record<string, Value>;
+  // invoke(f, self, ...args) is f.call(self, ...args), bound now against later replacement.
+  const invoke = Function.prototype.call.bind(Function.prototype.call) as (
+    target: unknown,
+    self: unknown,
+    ...args: unknown[]
+  ) => unknown;
   const stringify = JSON.stringify;
   const parse = JSON.parse;
   const PromiseType = Promise;
@@ -50,7 +56,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const hexDigits = '0123456789abcdef';
   const channel: typeof channelName = 'sorvanto';
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
-  const pendingCalls = createRecord(null);
+  const pendingCalls = createRecord<PendingCall>(null);
+  const pendingAsks = createRecord<(allow: boolean) => void>(null);
 
   function transport(): (text: string) => void {
     if (config.transport === 'parentWindow') {
@@ -198,6 +205,129 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const source = own(fields, 'source');
     if (type === 'evaluate' && typeof source === 'string') answerEvaluation(id, source);
     else if (type === 'reply') settleCall(fields, id);
+    else if (type === 'answer') settleAsk(id, own(fields, 'allow') === true);
+  }
+
+  function settleAsk(id: string, allow: boolean): void {
+    const settle = pendingAsks[id];
+    if (!settle) return;
+    delete pendingAsks[id];
+    settle(allow);
+  }
+
+  /** Asks the app whether this page may use a device feature; anything but a yes is a no. */
+  function ask(feature: 'media' | 'geolocation', resources: string[]): Promise<boolean> {
+    return new PromiseType((resolve) => {
+      let id: string;
+      try {
+        id = newId();
+      } catch {
+        resolve(false);
+        return;
+      }
+      pendingAsks[id] = resolve;
+      send(
+        'ask',
+        field('id', stringify(id)) +
+          field('feature', stringify(feature)) +
+          field('resources', stringify(resources)),
+      );
+    });
+  }
+
+  /** Replaces a method on a prototype for good, so the page cannot put the original back. */
+  function guard(prototype: object | undefined, name: string, method: (...args: never[]) => unknown): void {
+    if (!prototype) return;
+    try {
+      defineProperty(prototype, name, { value: method, writable: false, configurable: false });
+    } catch {
+      // The page fixed the method first; the platform's own rule then decides alone.
+    }
+  }
+
+  function guardMedia(): void {
+    const prototype = (page as Window & typeof globalThis).MediaDevices?.prototype;
+    const getUserMedia = prototype?.getUserMedia;
+    const DOMExceptionType = (page as Window & typeof globalThis).DOMException;
+    if (!prototype || typeof getUserMedia !== 'function') return;
+    guard(prototype, 'getUserMedia', function (this: unknown, constraints?: MediaStreamConstraints) {
+      const devices = this;
+      const resources: string[] = [];
+      if (constraints && constraints.video) resources[resources.length] = 'camera';
+      if (constraints && constraints.audio) resources[resources.length] = 'microphone';
+      return ask('media', resources).then((allow) =>
+        allow
+          ? invoke(getUserMedia, devices, constraints)
+          : PromiseType.reject(new DOMExceptionType('Permission denied', 'NotAllowedError')),
+      );
+    });
+  }
+
+  function guardGeolocation(): void {
+    const prototype = (page as Window & typeof globalThis).Geolocation?.prototype;
+    if (!prototype) return;
+    const getCurrentPosition = prototype.getCurrentPosition;
+    const watchPosition = prototype.watchPosition;
+    const clearWatch = prototype.clearWatch;
+    const refuse = (failure: unknown) => {
+      if (typeof failure !== 'function') return;
+      failure(
+        freeze({
+          code: 1,
+          message: 'User denied Geolocation',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        }),
+      );
+    };
+    guard(
+      prototype,
+      'getCurrentPosition',
+      function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
+        const geolocation = this;
+        void ask('geolocation', []).then((allow) => {
+          if (allow) invoke(getCurrentPosition, geolocation, success, failure, options);
+          else refuse(failure);
+        });
+      },
+    );
+    // A watch id is due at once; the platform's own watch starts only once the app allows it.
+    const watches = createRecord<number | 'cleared'>(null);
+    let lastWatch = 0;
+    guard(
+      prototype,
+      'watchPosition',
+      function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
+        const geolocation = this;
+        lastWatch += 1;
+        const watch = lastWatch;
+        void ask('geolocation', []).then((allow) => {
+          if (watches[watch] === 'cleared') return;
+          if (allow) watches[watch] = invoke(watchPosition, geolocation, success, failure, options) as number;
+          else refuse(failure);
+        });
+        return watch;
+      },
+    );
+    guard(prototype, 'clearWatch', function (this: unknown, watch: number) {
+      const platformWatch = watches[watch];
+      watches[watch] = 'cleared';
+      if (typeof platformWatch === 'number') invoke(clearWatch, this, platformWatch);
+    });
+  }
+
+  /** A link with a download attribute goes to the app, unless the page handled the click itself. */
+  function followDownloadLink(event: Event): void {
+    if (event.defaultPrevented) return;
+    let node = event.target as (Node & Partial<HTMLAnchorElement>) | null;
+    while (node && !(node.nodeName === 'A' && node.hasAttribute && node.hasAttribute('download'))) {
+      node = node.parentNode as (Node & Partial<HTMLAnchorElement>) | null;
+    }
+    const href = node && node.href;
+    if (typeof href !== 'string' || href === '') return;
+    event.preventDefault();
+    send('download', field('url', stringify(href)));
   }
 
   function callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
@@ -249,6 +379,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
 
   defineGlobal(key, config.transport === 'reactNative' ? { receive } : {});
   const bridgeInstalled = defineGlobal('SorvantoBridge', { callHandler, ready: true });
+  guardMedia();
+  guardGeolocation();
+  listen('click', followDownloadLink);
   listen('scroll', reportScroll, { capture: true, passive: true });
   send('pageStarted', field('url', stringify(location.href)));
   // For scripts of the page that ran first: they wait for this event rather than poll.

@@ -38,9 +38,29 @@ export interface PageLoadedMessage {
   type: 'pageLoaded';
   url: string;
 }
+/** A device feature that a script of the page is about to use; the app answers before it goes ahead. */
+export type AskedFeature = 'media' | 'geolocation';
+export interface AskMessage {
+  type: 'ask';
+  id: string;
+  feature: AskedFeature;
+  /** For media: "camera" and "microphone", as the script asked for them. */
+  resources: string[];
+}
+/** A link with a download attribute, followed by the app instead of the web view. */
+export interface DownloadMessage {
+  type: 'download';
+  url: string;
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
-  EvaluatedMessage | CallMessage | ScrollMessage | PageStartedMessage | PageLoadedMessage
+  | EvaluatedMessage
+  | CallMessage
+  | ScrollMessage
+  | PageStartedMessage
+  | PageLoadedMessage
+  | AskMessage
+  | DownloadMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -53,7 +73,12 @@ export type ReplyCommand = { type: 'reply'; id: string } & Outcome;
 export interface ReloadCommand {
   type: 'reload';
 }
-export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand;
+export interface AnswerCommand {
+  type: 'answer';
+  id: string;
+  allow: boolean;
+}
+export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand | AnswerCommand;
 
 type Fields = Record<string, unknown>;
 
@@ -100,7 +125,15 @@ function decodeFields(data: Fields): PageMessage | null {
       return typeof data.atTop === 'boolean' ? { type: 'scroll', atTop: data.atTop } : null;
     case 'pageStarted':
     case 'pageLoaded':
+    case 'download':
       return typeof data.url === 'string' ? { type: data.type, url: data.url } : null;
+    case 'ask':
+      return isId(data.id) &&
+        (data.feature === 'media' || data.feature === 'geolocation') &&
+        Array.isArray(data.resources) &&
+        data.resources.every((resource) => typeof resource === 'string')
+        ? { type: 'ask', id: data.id, feature: data.feature, resources: data.resources as string[] }
+        : null;
     default:
       return null;
   }
@@ -130,6 +163,7 @@ export function encodeCommand(command: AppCommand): string {
   const tagged = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)}`;
   if (command.type === 'reload') return `${tagged}}`;
   const head = `${tagged},"id":${JSON.stringify(command.id)}`;
+  if (command.type === 'answer') return `${head},"allow":${command.allow ? 'true' : 'false'}}`;
   if (command.type === 'evaluate') return `${head},"source":${JSON.stringify(command.source)}}`;
   if (command.ok) return `${head},"ok":true,"value":${valueJson(command.value)}}`;
   return `${head},"ok":false,"error":${JSON.stringify(command.error)}}`;

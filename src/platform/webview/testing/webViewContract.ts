@@ -1,5 +1,7 @@
 // What the screen relies on from a web view adapter, whichever platform runs it. Each adapter's
 // test supplies a driver that plays the page and the platform at that adapter's own edge.
+import { act } from 'react';
+
 import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
 import { PullToRefreshController } from '../pullToRefresh';
 import { pageChannelTexts, PageEvaluationError } from '../runtime/pageChannel';
@@ -55,8 +57,8 @@ class RecordingHandlers implements WebViewHandlers {
 
 const pageMessage = (fields: Record<string, unknown>) => JSON.stringify({ channel: channelName, ...fields });
 
-/** Lets handler answers, which are asynchronous, reach the page. */
-const answersArrive = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets handler answers, which are asynchronous, reach the page and the view. */
+const answersArrive = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 type Settled = { value: unknown } | { error: unknown };
 const settled = (promise: Promise<unknown>): Promise<Settled> =>
@@ -332,6 +334,42 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
         answer('for the page before');
         await answersArrive();
         expect(lastCommand()).toBeNull();
+      });
+    });
+
+    describe("the page's asks and downloads", () => {
+      test("puts them to the screen's handlers with the origin the platform reports, and answers the page", async () => {
+        const { handlers, controller } = open();
+        const seen: string[] = [];
+        Object.assign(handlers, {
+          onPermissionRequest: async (
+            _: WebViewController,
+            request: { origin: string; resources: string[] },
+          ) => {
+            seen.push(`resources ${request.origin} ${request.resources.join(',')}`);
+            return { resources: request.resources, action: 1 };
+          },
+          onGeolocationPermissionsShowPrompt: async (_: WebViewController, origin: string) => {
+            seen.push(`geolocation ${origin}`);
+            return { origin, allow: false, retain: false };
+          },
+          onDownloadStart: (given: WebViewController, request: { url: string }) =>
+            seen.push(`download ${request.url} ${given === controller}`),
+        });
+        showPage(home);
+        driver.pageSends(pageMessage({ type: 'ask', id: 'ask-1', feature: 'media', resources: ['camera'] }));
+        await answersArrive();
+        expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-1', allow: true });
+        driver.pageSends(pageMessage({ type: 'ask', id: 'ask-2', feature: 'geolocation', resources: [] }));
+        await answersArrive();
+        expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-2', allow: false });
+        driver.pageSends(pageMessage({ type: 'download', url: `${site}/files/report.pdf` }));
+        // iOS asks about the page shown of its own accord as well, for its capture grant.
+        expect(seen.filter((line) => !line.endsWith('camera,microphone'))).toEqual([
+          `resources ${site} camera`,
+          `geolocation ${site}`,
+          `download ${site}/files/report.pdf true`,
+        ]);
       });
     });
 

@@ -1,0 +1,36 @@
+import type { PageRequests } from './runtime/pageChannel';
+import type { DownloadStartRequest, WebViewController, WebViewHandlers } from './types';
+
+/** A download known by its address alone, as the page runtime and iOS report one. */
+export function downloadRequestOf(url: string): DownloadStartRequest {
+  return {
+    url,
+    userAgent: null,
+    contentDisposition: null,
+    mimeType: null,
+    contentLength: null,
+    suggestedFilename: null,
+    textEncodingName: null,
+  };
+}
+
+/**
+ * The page runtime's asks and downloads put to the screen's handlers, exactly as the platform's own
+ * prompts are: without a handler a feature is refused and a download goes nowhere.
+ */
+export function pageRequestsFor(
+  handlers: () => WebViewHandlers,
+  controller: () => WebViewController,
+): PageRequests {
+  return {
+    mayUse: async (feature, origin, resources) => {
+      const screen = handlers();
+      if (feature === 'geolocation') {
+        return (await screen.onGeolocationPermissionsShowPrompt?.(controller(), origin))?.allow === true;
+      }
+      const response = await screen.onPermissionRequest?.(controller(), { origin, resources });
+      return response?.action === 1 && resources.every((resource) => response.resources.includes(resource));
+    },
+    download: (url) => handlers().onDownloadStart?.(controller(), downloadRequestOf(url)),
+  };
+}
