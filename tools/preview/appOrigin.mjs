@@ -7,10 +7,11 @@ import { sendJson, sendNoticePage, sendText } from './responses.mjs';
 import { safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const shellFilesPrefix = '/__preview/shell/';
-const networkStateBodyLimit = 1024;
+const switchBodyLimit = 1024;
 
 /**
  * @typedef {{ readonly up: boolean, set(up: boolean): void }} NetworkState
+ * @typedef {{ readonly granted: boolean, set(granted: boolean): void }} StorageState
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  */
@@ -18,10 +19,12 @@ const networkStateBodyLimit = 1024;
 /**
  * The app origin: the shell page at "/", the web export under "/app/" and at its own absolute paths,
  * and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, missingExport: () => string[] }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, storage: StorageState, missingExport: () => string[] }} options
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
-export function createAppOriginHandler({ appOrigin, dist, shellDir, network, missingExport }) {
+export function createAppOriginHandler({ appOrigin, dist, shellDir, network, storage, missingExport }) {
+  const networkSwitch = { field: 'up', read: () => network.up, set: network.set };
+  const storageSwitch = { field: 'granted', read: () => storage.granted, set: storage.set };
   const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
@@ -39,7 +42,9 @@ export function createAppOriginHandler({ appOrigin, dist, shellDir, network, mis
     } else if (requestPath === '/__preview/dns-query') {
       answerDnsRequest(request, response, network);
     } else if (requestPath === '/__preview/network') {
-      await answerNetworkRequest(request, response, network);
+      await answerSwitchRequest(request, response, networkSwitch);
+    } else if (requestPath === '/__preview/storage') {
+      await answerSwitchRequest(request, response, storageSwitch);
     } else if (requestPath.startsWith('/__preview/')) {
       sendText(response, 404, 'Not found');
     } else if (requestPath === '/app') {
@@ -80,36 +85,39 @@ function answerDnsRequest(request, response, network) {
 }
 
 /**
+ * One of the phone's simulated switches: GET reads it, POST sets it, as JSON with one boolean field.
  * @param {Request} request
  * @param {Response} response
- * @param {NetworkState} network
+ * @param {{ field: string, read: () => boolean, set: (value: boolean) => void }} phoneSwitch
  */
-async function answerNetworkRequest(request, response, network) {
+async function answerSwitchRequest(request, response, { field, read, set }) {
+  const state = () => ({ [field]: read() });
   if (request.method === 'GET') {
-    sendJson(response, 200, { up: network.up });
+    sendJson(response, 200, state());
     return;
   }
   if (request.method !== 'POST') {
     sendText(response, 405, 'Method not allowed', { allow: 'GET, POST' });
     return;
   }
+  const expected = `{"${field}": true} or {"${field}": false}`;
   // A JSON content type cannot be sent across origins without a preflight, which this never answers.
   if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
-    sendJson(response, 415, { error: 'Send the state as application/json: {"up": true} or {"up": false}' });
+    sendJson(response, 415, { error: `Send the state as application/json: ${expected}` });
     return;
   }
-  const body = await readBody(request, networkStateBodyLimit);
+  const body = await readBody(request, switchBodyLimit);
   if (body === null) {
     sendJson(response, 413, { error: 'The body is too large' });
     return;
   }
-  const up = parsedUp(body);
-  if (up === null) {
-    sendJson(response, 400, { error: 'Expected {"up": true} or {"up": false}' });
+  const value = parsedSwitch(body, field);
+  if (value === null) {
+    sendJson(response, 400, { error: `Expected ${expected}` });
     return;
   }
-  network.set(up);
-  sendJson(response, 200, { up: network.up });
+  set(value);
+  sendJson(response, 200, state());
 }
 
 /**
@@ -129,11 +137,16 @@ async function readBody(request, limit) {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** @param {string} body */
-function parsedUp(body) {
+/**
+ * @param {string} body
+ * @param {string} field
+ */
+function parsedSwitch(body, field) {
   try {
     const value = JSON.parse(body);
-    return typeof value === 'object' && value !== null && typeof value.up === 'boolean' ? value.up : null;
+    return typeof value === 'object' && value !== null && typeof value[field] === 'boolean'
+      ? value[field]
+      : null;
   } catch {
     return null;
   }

@@ -38,6 +38,7 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {PreviewUrls} urls
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
+ * @property {(granted: boolean) => void} setStorageGranted
  * @property {() => Promise<void>} close
  */
 
@@ -73,6 +74,18 @@ export async function startPreviewServer({
     },
   };
 
+  // The stand-in for the phone's storage permission, which a download waits for.
+  let storageGranted = true;
+  const storage = {
+    get granted() {
+      return storageGranted;
+    },
+    /** @param {boolean} granted */
+    set(granted) {
+      storageGranted = granted;
+    },
+  };
+
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
   const siteHandler =
@@ -84,6 +97,7 @@ export async function startPreviewServer({
     dist: distDir,
     shellDir,
     network,
+    storage,
     missingExport: () => missingExportText(urls, distDir),
   });
 
@@ -105,6 +119,7 @@ export async function startPreviewServer({
         ? `${unreachableSiteText(upstream.origin)} (${unreachable})`
         : null,
     setNetwork: (up) => network.set(up),
+    setStorageGranted: (granted) => storage.set(granted),
     close: () => closeAll(servers),
   };
 }

@@ -51,7 +51,8 @@ function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {
   const responder = useMemo(() => {
     const back = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 4 && dy > Math.abs(dx),
+      // The notice has nothing to press, so it takes every touch that starts on it.
+      onStartShouldSetPanResponder: () => true,
       onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_, { dy, vy }) => {
         if (dy < dismissDistance && vy < 0.5) return back();

@@ -66,3 +66,34 @@ async function showNetwork(request) {
     if (changing) networkSwitch.disabled = false;
   }
 }
+
+const storageSwitch = /** @type {HTMLInputElement} */ (document.getElementById('storage-switch'));
+const storageState = /** @type {HTMLElement} */ (document.getElementById('storage-state'));
+
+storageSwitch.addEventListener('change', () => {
+  void showStorage({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ granted: storageSwitch.checked }),
+  });
+});
+void showStorage();
+
+/** @param {RequestInit} [request] */
+async function showStorage(request) {
+  storageSwitch.disabled = true;
+  try {
+    const response = await fetch('/__preview/storage', request);
+    if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
+    const { granted } = await response.json();
+    if (typeof granted !== 'boolean') throw new Error('the preview server gave no state');
+    storageSwitch.checked = granted;
+    storageState.textContent = granted
+      ? 'Granted: a download opens the file in a new tab.'
+      : 'Refused: a download shows "Permission denied".';
+  } catch (error) {
+    storageState.textContent = `Storage state unknown: ${error instanceof Error ? error.message : error}`;
+  } finally {
+    storageSwitch.disabled = false;
+  }
+}

@@ -56,6 +56,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const hexDigits = '0123456789abcdef';
   const channel: typeof channelName = 'sorvanto';
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
+  // The browser's standard refusals, with texts that say the app, not the user or a policy, refused.
+  const refusedMedia = 'The app does not let this page use the camera or microphone';
+  const refusedLocation = 'The app does not let this page use the location';
   const pendingCalls = createRecord<PendingCall>(null);
   const pendingAsks = createRecord<(allow: boolean) => void>(null);
 
@@ -258,7 +261,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       return ask('media', resources).then((allow) =>
         allow
           ? invoke(getUserMedia, devices, constraints)
-          : PromiseType.reject(new DOMExceptionType('Permission denied', 'NotAllowedError')),
+          : PromiseType.reject(new DOMExceptionType(refusedMedia, 'NotAllowedError')),
       );
     });
   }
@@ -274,7 +277,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       failure(
         freeze({
           code: 1,
-          message: 'User denied Geolocation',
+          message: refusedLocation,
           PERMISSION_DENIED: 1,
           POSITION_UNAVAILABLE: 2,
           TIMEOUT: 3,
