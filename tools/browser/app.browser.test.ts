@@ -30,12 +30,19 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
+  // Granted by the browser, as a user would at its prompt: the app's own answer is what is tested.
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 900 },
+    permissions: ['camera', 'microphone', 'geolocation'],
+    geolocation: { latitude: -23.55, longitude: -46.63 },
+  });
+  page = await context.newPage();
 });
 
 afterEach(async () => {
-  await page.close();
+  await page.context().close();
   preview.setNetwork(true);
+  preview.setStorageGranted(true);
 });
 
 /** The real app in the shell's phone frame, and the site inside the app's own frame. */
@@ -267,7 +274,8 @@ async function answerIn(field: Locator): Promise<string | null> {
   await field.evaluate(
     (node) =>
       new Promise<void>((resolve) => {
-        const answered = () => /^(answered|refused)|: (answered|refused)/.test(node.textContent ?? '');
+        const answered = () =>
+          /^(answered|granted|refused)|: (answered|refused)/.test(node.textContent ?? '');
         if (answered()) return resolve();
         new MutationObserver((_, observer) => {
           if (!answered()) return;
@@ -417,6 +425,97 @@ describe('the page bridge', () => {
       .siteFrame()
       .evaluate(() => (window as unknown as { heardBridgeReady: string[] }).heardBridgeReady);
     expect(heard).toEqual(['function']);
+  });
+});
+
+describe("the page's camera, microphone, location and downloads", () => {
+  const refusedMedia =
+    'refused: NotAllowedError: The app does not let this page use the camera or microphone';
+
+  /** Shows the demo page at this origin in the app and presses its three buttons. */
+  async function askAt(shell: AppInShell, origin: string): Promise<(string | null)[]> {
+    await shell.siteFrame().evaluate((address) => location.assign(address), `${origin}/permissions.html`);
+    await shell.site.locator(`body[data-page="permissions"]`).waitFor();
+    const frame = shell.shell.frames().find((candidate) => candidate.url().startsWith(`${origin}/`));
+    if (!frame) throw new Error(`no frame shows ${origin}`);
+    const answers = ['camera', 'microphone', 'location'];
+    for (const name of answers)
+      await frame.evaluate((id) => document.getElementById(id)?.click(), `ask-${name}`);
+    return Promise.all(answers.map((name) => answerIn(shell.site.locator(`#${name}-answer`))));
+  }
+
+  test('are granted to the site and refused by the app to the site under another host or port', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await expect(askAt(shell, preview.urls.siteOrigin)).resolves.toEqual([
+      'granted: video',
+      'granted: audio',
+      'granted: -23.55, -46.63',
+    ]);
+    await shell.screenshot('app-permissions-granted');
+    for (const origin of [preview.urls.otherHostSiteOrigin, preview.urls.otherPortSiteOrigin]) {
+      await expect(askAt(shell, origin)).resolves.toEqual([
+        refusedMedia,
+        refusedMedia,
+        'refused: code 1: The app does not let this page use the location',
+      ]);
+    }
+    await shell.screenshot('app-permissions-refused');
+  });
+
+  test('a download opens its file in a new tab; an address of another scheme is dropped unopened', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-downloads').click();
+    await shell.showsPage('downloads');
+    const tabs: string[] = [];
+    page.context().on('page', (tab) => tabs.push(tab.url()));
+    await shell.site.locator('#download-script').click();
+    await shell.site.locator('#download-unhandled').click();
+    // Had either opened anything, its tab would come first.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shell.site.locator('#download-file').click(),
+    ]);
+    await tab.waitForLoadState();
+    expect([tab.url(), ...tabs.slice(1)]).toEqual([`${preview.urls.siteOrigin}/files/welcome.txt`]);
+    await expect(tab.locator('body').textContent()).resolves.toContain(
+      'A small file of the SORVANTO demo site.',
+    );
+    await expect(shell.siteFrame().evaluate(() => document.title)).resolves.toBe(
+      'Downloads · SORVANTO demo site',
+    );
+    await expect(shell.app.getByText('Permission denied').count()).resolves.toBe(0);
+  });
+
+  test('a refused storage permission says "Permission denied" at the foot of the screen until swiped down', async () => {
+    preview.setStorageGranted(false);
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-downloads').click();
+    await shell.showsPage('downloads');
+    await shell.site.locator('#download-file').click();
+    const notice = shell.app.getByText('Permission denied', { exact: true });
+    await notice.waitFor();
+    const style = await notice.evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(style).not.toMatch(/Poppins/);
+    // Before measuring: a screenshot of the phone may scroll the shell.
+    await shell.screenshot('app-permission-denied');
+    const [box, screen] = await Promise.all([
+      shell.app.getByTestId('refusal-notice').boundingBox(),
+      shell.app.getByTestId('home-page').boundingBox(),
+    ]);
+    if (!box || !screen) throw new Error('the notice or the screen is not laid out');
+    expect(box.y + box.height).toBeCloseTo(screen.y + screen.height, 0);
+
+    // A short drag down, kept inside the phone's screen so the release reaches the app.
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 4; step += 1) await page.mouse.move(x, y + step * 7);
+    await page.mouse.up();
+    await notice.waitFor({ state: 'detached', timeout: 2500 });
   });
 });
 
