@@ -362,6 +362,27 @@ describe('the shell page in Chromium', () => {
     expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toEqual({ up: true });
   });
 
+  test('the storage switch sets what the storage permission stand-in answers', async () => {
+    const storage = () =>
+      fetch(`${preview.urls.appOrigin}/__preview/storage`).then((response) => response.json());
+    const state = page.locator('#storage-state');
+    await page.waitForFunction(() =>
+      document.getElementById('storage-state')?.textContent?.startsWith('Granted'),
+    );
+
+    await page.locator('#storage-switch').uncheck();
+    await page.waitForFunction(() =>
+      document.getElementById('storage-state')?.textContent?.startsWith('Refused'),
+    );
+    await expect(storage()).resolves.toEqual({ granted: false });
+    expect(await state.textContent()).toBe('Refused: a download shows "Permission denied".');
+    await page.locator('#storage-switch').check();
+    await page.waitForFunction(() =>
+      document.getElementById('storage-state')?.textContent?.startsWith('Granted'),
+    );
+    await expect(storage()).resolves.toEqual({ granted: true });
+  });
+
   test('closes the app only when the app frame asks, and opens it again', async () => {
     const closed = page.locator('#app-closed');
     await app().locator('#exit').waitFor();
