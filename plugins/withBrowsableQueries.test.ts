@@ -9,7 +9,7 @@ const httpsIntent = {
 test.each([
   ['no queries', []],
   ["the template's https query", [{ intent: [httpsIntent] }]],
-])('with %s, http and https are each declared once', (_name, queries) => {
+])('with %s, http and https are each declared once, in one queries element', (_name, queries) => {
   const manifest = declareBrowsableQueries(
     { manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries } },
     ['http', 'https'],
@@ -18,4 +18,5 @@ test.each([
     (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
   );
   expect(schemes.sort()).toEqual(['http', 'https']);
+  expect(manifest.manifest.queries).toHaveLength(1);
 });

@@ -21,19 +21,17 @@ function queriesScheme(manifest: Manifest, scheme: string): boolean {
   );
 }
 
-/** Declares each scheme once, alongside whatever the template declared already. */
+/** Declares each scheme once, in the one queries element, beside whatever the template declared. */
 export function declareBrowsableQueries(manifest: Manifest, schemes: string[]): Manifest {
   manifest.manifest.queries ??= [];
   for (const scheme of schemes) {
     if (queriesScheme(manifest, scheme)) continue;
-    manifest.manifest.queries.push({
-      intent: [
-        {
-          action: [{ $: { 'android:name': view } }],
-          category: [{ $: { 'android:name': browsable } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        },
-      ],
+    const [queries = {}] = manifest.manifest.queries;
+    manifest.manifest.queries[0] = queries;
+    (queries.intent ??= []).push({
+      action: [{ $: { 'android:name': view } }],
+      category: [{ $: { 'android:name': browsable } }],
+      data: [{ $: { 'android:scheme': scheme } }],
     });
   }
   return manifest;
