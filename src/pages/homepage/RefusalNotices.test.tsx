@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { downloadRequestOf } from '../../platform/webview/pageRequests';
 import { fire, renderHomePage } from '../../testing/renderHomePage';
 
 afterEach(() => jest.useRealTimers());
@@ -12,15 +13,12 @@ async function refusedDownloads(count: number) {
   page.operations.requestStorage.answerWith(() => 'denied');
   for (let index = 0; index < count; index += 1) {
     await fire(() =>
-      page.webView.latest().handlers.onDownloadStart?.(page.webView.controller, {
-        url: `https://example.com/file-${index}.pdf`,
-        userAgent: null,
-        contentDisposition: null,
-        mimeType: null,
-        contentLength: null,
-        suggestedFilename: null,
-        textEncodingName: null,
-      }),
+      page.webView
+        .latest()
+        .handlers.onDownloadStart?.(
+          page.webView.controller,
+          downloadRequestOf(`https://example.com/file-${index}.pdf`),
+        ),
     );
   }
   return page;

@@ -2,48 +2,19 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { ShownIds } from './shownIds';
+
 const refusalText = 'Permission denied';
 const noticeDurationMs = 4000;
 /** How far a notice must be dragged down, in logical pixels, to go away. */
 const dismissDistance = 24;
 
-/** The refusals waiting to be told, oldest first; one notice at a time, each for its own download. */
-export class RefusalNotices {
-  private queue: readonly number[] = [];
-  private nextId = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly show = (): void => this.update([...this.queue, this.nextId++]);
-
-  dismiss(id: number): void {
-    this.update(this.queue.filter((queued) => queued !== id));
-  }
-
-  readonly current = (): readonly number[] => this.queue;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private update(queue: readonly number[]): void {
-    this.queue = queue;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export function useRefusalNotices(): RefusalNotices {
-  const [notices] = useState(() => new RefusalNotices());
-  return notices;
-}
-
 /** The notice at the foot of the screen, if any: "Permission denied" for 4 seconds, or until swiped down. */
-export function RefusalNoticeHost({ notices }: { notices: RefusalNotices }) {
+export function RefusalNoticeHost({ notices }: { notices: ShownIds }) {
+  // One at a time, oldest first: each refused download gets its own notice.
   const [first] = useSyncExternalStore(notices.subscribe, notices.current);
   if (first === undefined) return null;
-  return <SwipeDownNotice key={first} onDismiss={() => notices.dismiss(first)} />;
+  return <SwipeDownNotice key={first} onDismiss={() => notices.remove(first)} />;
 }
 
 function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {

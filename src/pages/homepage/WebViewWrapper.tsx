@@ -16,7 +16,8 @@ import { useBackNavigation } from './backNavigation';
 import { ExitConfirmationDialogs } from './ExitConfirmation';
 import { NoInternetOverlay } from './NoInternetOverlay';
 import { registerPageBridge } from './pageBridge';
-import { RefusalNoticeHost, useRefusalNotices } from './RefusalNotices';
+import { RefusalNoticeHost } from './RefusalNotices';
+import { useShownIds } from './shownIds';
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
 import { handleDownloadStart } from './downloads';
 import { pageColourScript, parsePageColour } from './pageColour';
@@ -47,7 +48,7 @@ export function WebViewWrapper() {
   );
   const [pageBackground, setPageBackground] = useState(transparent);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const notices = useRefusalNotices();
+  const notices = useShownIds();
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -89,7 +90,7 @@ export function WebViewWrapper() {
       onConsoleMessage: () => {},
       onUpdateVisitedHistory: () => {},
       onDownloadStart: (controller, request) =>
-        handleDownloadStart(controller, request, { ...services, showRefusal: notices.show }),
+        handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
       onPermissionRequest: answerResourceRequest,
       onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
     }),

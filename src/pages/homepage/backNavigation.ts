@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '../../platform/services';
 import { setInternetAvailable } from '../../utils/reachability';
 
-import { useExitConfirmations, type ExitConfirmations } from './ExitConfirmation';
 import type { PageSession } from './pageSession';
+import { useShownIds, type ShownIds } from './shownIds';
 
 /** Retry hides the overlay this long after the tap, whatever the network does meanwhile. */
 const retryDelayMs = 5000;
@@ -22,11 +22,11 @@ interface ScreenContext {
 export function useBackNavigation(
   session: PageSession,
   rebuild: () => void,
-): { confirmations: ExitConfirmations; leave: () => void; retry: () => void } {
+): { confirmations: ShownIds; leave: () => void; retry: () => void } {
   const services = useServices();
-  const confirmations = useExitConfirmations();
+  const confirmations = useShownIds();
   const context = useMemo<ScreenContext>(
-    () => ({ openExitConfirmation: confirmations.open }),
+    () => ({ openExitConfirmation: confirmations.add }),
     [confirmations],
   );
 
@@ -56,7 +56,7 @@ export function useBackNavigation(
       () =>
         services.lifecycle.onSystemBack(() => {
           // A confirmation on top takes the back action for itself.
-          if (!confirmations.closeNewest()) void _onWillPop(context);
+          if (!confirmations.removeNewest()) void _onWillPop(context);
           // The platform wants its answer at once. Either way nothing closes: a true answer finds
           // the confirmation above the screen, so only "Sim" leaves.
           return true;
@@ -67,7 +67,7 @@ export function useBackNavigation(
 
   const leave = useCallback(() => {
     // Android may keep the app in memory after it leaves: it comes back without the question.
-    confirmations.closeAll();
+    confirmations.clear();
     services.lifecycle.requestExit();
   }, [services, confirmations]);
 
