@@ -55,6 +55,8 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
   },
+  // Only the browser preview's export sets it: the preview serves the app under its own path.
+  experiments: { baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL },
   plugins: [
     ['onesignal-expo-plugin', { mode: buildSettings.pushEnvironment }],
     [

@@ -1,6 +1,9 @@
 import {
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationAction,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,6 +15,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { buildSettings } from '../buildSettings';
 import { WebViewWrapper } from '../pages/homepage/WebViewWrapper';
 import { OnBoardingPage } from '../pages/onboarding/OnBoardingPage';
+import { operatingSystem } from '../platform/os';
 import { useServices } from '../platform/services';
 
 import {
@@ -34,6 +38,24 @@ const screens: Record<RouteName, ComponentType> = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => buildSettings.appName };
+
+// Where the web export is served; the bundler inlines it, and it is empty unless the export sets it.
+const webBase = process.env.EXPO_BASE_URL ?? '';
+
+/**
+ * In a browser every route has its own address under the export's base, "/onBoardingPage" for the
+ * introduction; a device opens no route from outside.
+ */
+const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName,
+    screens: Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])) as Record<RouteName, string>,
+  },
+  getStateFromPath: (path, options) =>
+    getStateFromPath(path.startsWith(webBase) ? path.slice(webBase.length) : path, options),
+  getPathFromState: (state, options) => `${webBase}${getPathFromState(state, options)}`,
+};
 
 /**
  * The application root. It measures itself with onLayout, which reports the size offered to the root
@@ -73,6 +95,7 @@ export function MyApp() {
               documentTitle={documentTitle}
               onReady={onReady}
               onUnhandledAction={onUnhandledAction}
+              linking={operatingSystem === 'web' ? webLinking : undefined}
             >
               <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
                 {routeNames.map((name) => (

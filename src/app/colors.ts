@@ -11,3 +11,6 @@ export const white = 0xffffffff;
 
 /** The offline overlay's subtitle. */
 export const lightGrey = 0xffb4b4b4;
+
+/** The introduction's dots, titles and "Done" button. */
+export const introAccent = 0xff11c4ff;

@@ -1,26 +1,11 @@
 // @ts-check
 // Draws the offline overlay's picture (a cloud whose Wi-Fi sign is struck through) as 1x, 2x and 3x PNGs.
 // Run: node tools/art/drawNoInternetPicture.mjs
-import { mkdir, stat } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
-
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const outputDir = path.join(repositoryRoot, 'assets/icon');
+import { renderPictures } from './renderPicture.mjs';
 
 // React Native takes the 1x size as the natural size, so these are logical pixels on the overlay.
 const width = 160;
 const height = 120;
-
-/** @type {{ suffix: string, scale: number }[]} */
-const densities = [
-  { suffix: '', scale: 1 },
-  { suffix: '@2x', scale: 2 },
-  { suffix: '@3x', scale: 3 },
-];
 
 const palette = {
   cloud: '#ECEFF1',
@@ -71,28 +56,4 @@ const pictureSvg = `
     stroke="${palette.slash}" stroke-width="5" stroke-linecap="round"/>
 </svg>`;
 
-const pageHtml = `<!doctype html>
-<html><head><style>html, body { margin: 0; background: transparent; } svg { display: block; }</style></head>
-<body>${pictureSvg}</body></html>`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: offlineChromiumFlags,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
-try {
-  await mkdir(outputDir, { recursive: true });
-  for (const { suffix, scale } of densities) {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
-    const page = await context.newPage();
-    await page.setContent(pageHtml);
-    const file = path.join(outputDir, `nointernet${suffix}.png`);
-    await page.screenshot({ path: file, omitBackground: true });
-    await context.close();
-    const { size } = await stat(file);
-    console.log(`${path.relative(repositoryRoot, file)}  ${width * scale}×${height * scale}  ${size} bytes`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures([{ name: 'nointernet', width, height, svg: pictureSvg }]);

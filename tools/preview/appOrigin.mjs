@@ -2,11 +2,13 @@
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 
+import { previewAppBase } from './build.mjs';
 import { answerDnsQuery } from './dnsQuery.mjs';
 import { sendJson, sendNoticePage, sendText } from './responses.mjs';
 import { safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const shellFilesPrefix = '/__preview/shell/';
+const appRoot = `${previewAppBase}/`;
 const switchBodyLimit = 1024;
 
 /**
@@ -17,8 +19,22 @@ const switchBodyLimit = 1024;
  */
 
 /**
- * The app origin: the shell page at "/", the web export under "/app/" and at its own absolute paths,
- * and the preview's controls under "/__preview/".
+ * A browser's navigation to an address of no file, such as a route of the app ("/onBoardingPage"):
+ * it gets a page that shows the route, where a script or a tool asking for it gets a 404.
+ * @param {Request} request
+ * @param {string} requestPath
+ */
+function isRouteNavigation(request, requestPath) {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !/\.[^/]*$/.test(requestPath) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
+ * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
  * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, storage: StorageState, missingExport: () => string[] }} options
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
@@ -47,14 +63,24 @@ export function createAppOriginHandler({ appOrigin, dist, shellDir, network, sto
       await answerSwitchRequest(request, response, storageSwitch);
     } else if (requestPath.startsWith('/__preview/')) {
       sendText(response, 404, 'Not found');
-    } else if (requestPath === '/app') {
-      sendText(response, 301, 'Moved to /app/', { location: '/app/' });
-    } else if (requestPath === '/app/') {
+    } else if (requestPath === previewAppBase) {
+      sendText(response, 301, `Moved to ${appRoot}`, { location: appRoot });
+    } else if (
+      requestPath === appRoot ||
+      (requestPath.startsWith(appRoot) && isRouteNavigation(request, requestPath))
+    ) {
       if (existsSync(`${dist}/index.html`)) {
         await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
       } else {
         sendNoticePage(response, 503, 'The app is not built yet', missingExport());
       }
+    } else if (requestPath.startsWith(appRoot)) {
+      // The export is built for its place under the app's root.
+      await sendStaticFile(request, response, dist, {
+        requestPath: requestPath.slice(previewAppBase.length),
+      });
+    } else if (isRouteNavigation(request, requestPath)) {
+      await sendStaticFile(request, response, shellDir, { requestPath: '/index.html' });
     } else {
       await sendStaticFile(request, response, dist, { requestPath });
     }

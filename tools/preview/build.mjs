@@ -35,8 +35,13 @@ export function previewBuildEnv(urls) {
   return {
     EXPO_PUBLIC_PREVIEW_SITE_ADDRESS: urls.siteAddress,
     EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT: urls.dnsEndpoint,
+    // The shell frames the app under /app/, so its assets and routes live there.
+    SORVANTO_PREVIEW_BASE_URL: previewAppBase,
   };
 }
+
+/** Where the preview's server puts the app's web export. */
+export const previewAppBase = '/app';
 
 /**
  * Where the export of a preview on this base port lives, apart from the others: the ports are in it.

@@ -1,8 +1,10 @@
 // The phone around the app: its back button, its network, and the app's request to close.
 const previewChannel = 'sorvanto-preview';
-const appAddress = '/app/';
+// The shell at /onBoardingPage opens the app on that route.
+const appAddress = `/app${location.pathname}${location.search}`;
 
 const appFrame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
+appFrame.src = appAddress;
 const closedPanel = /** @type {HTMLElement} */ (document.getElementById('app-closed'));
 const backButton = /** @type {HTMLButtonElement} */ (document.getElementById('system-back'));
 const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('reopen-app'));
