@@ -1,13 +1,11 @@
 import {
-  getPathFromState,
-  getStateFromPath,
   NavigationContainer,
   useNavigationContainerRef,
   type LinkingOptions,
   type NavigationAction,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,22 +37,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => buildSettings.appName };
 
-// Where the web export is served; the bundler inlines it, and it is empty unless the export sets it.
-const webBase = process.env.EXPO_BASE_URL ?? '';
+// Where the web export is served, as a path prefix: the bundler inlines it, and it is empty unless
+// the export sets one (the preview serves the app under /app).
+const webBase = (process.env.EXPO_BASE_URL ?? '').replace(/^\/+|\/+$/g, '');
 
 /**
- * In a browser every route has its own address under the export's base, "/onBoardingPage" for the
- * introduction; a device opens no route from outside.
+ * In a browser every route has its own address under the export's base, ".../onBoardingPage" for
+ * the introduction; a device opens no route from outside.
  */
 const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName,
-    screens: Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])) as Record<RouteName, string>,
+    screens: Object.fromEntries(
+      routeNames.map((name) => [name, [webBase, name.slice(1)].filter(Boolean).join('/')]),
+    ) as Record<RouteName, string>,
   },
-  getStateFromPath: (path, options) =>
-    getStateFromPath(path.startsWith(webBase) ? path.slice(webBase.length) : path, options),
-  getPathFromState: (state, options) => `${webBase}${getPathFromState(state, options)}`,
 };
 
 /**
@@ -62,7 +60,7 @@ const webLinking: LinkingOptions<RootStackParamList> = {
  * (not the window's), and lets the screens build only once that first size is in ScreenMetrics.
  */
 export function MyApp() {
-  const { diagnostics } = useServices();
+  const { diagnostics, lifecycle } = useServices();
   const [measured, setMeasured] = useState(false);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -74,6 +72,16 @@ export function MyApp() {
   const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // On Android the navigator's own back handler takes a screen above the first one off; a browser
+  // has none, so the preview's "System back" would close the app from the introduction instead.
+  useEffect(() => {
+    if (operatingSystem !== 'web') return;
+    return lifecycle.onSystemBack(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [lifecycle, navigation]);
   // Only a route name outside the table leaves a navigation unhandled: it returns to the first screen,
   // which stays the one and only web screen (a plain navigate would push a second one on top).
   const onUnhandledAction = useCallback(

@@ -56,8 +56,8 @@ class AppInShell {
     this.site = shell.frameLocator('#app-frame').frameLocator('iframe');
   }
 
-  static async open(shell: Page): Promise<AppInShell> {
-    await shell.goto(preview.urls.shell);
+  static async open(shell: Page, route = ''): Promise<AppInShell> {
+    await shell.goto(`${preview.urls.shell}${route}`);
     const app = await (await shell.waitForSelector('#app-frame')).contentFrame();
     if (!app) throw new Error('the shell has no app frame');
     return new AppInShell(app, shell);
@@ -516,6 +516,54 @@ describe("the page's camera, microphone, location and downloads", () => {
     for (let step = 1; step <= 4; step += 1) await page.mouse.move(x, y + step * 7);
     await page.mouse.up();
     await notice.waitFor({ state: 'detached', timeout: 2500 });
+  });
+});
+
+describe('the introduction', () => {
+  const titles = [
+    'Website Convert Into Quarnel App',
+    'OTT Plateform Convert into App',
+    'News And  Blogs Convert into App',
+  ];
+  const showsTitle = (shell: AppInShell, index: number) =>
+    shell.app.getByText(titles[index] ?? '', { exact: true }).waitFor();
+
+  test('opens at its own address, turns by a drag and by "Done", and finishes onto the one web screen', async () => {
+    const shell = await AppInShell.open(page, 'onBoardingPage');
+    await showsTitle(shell, 0);
+    expect(new URL(shell.app.url()).pathname).toBe('/app/onBoardingPage');
+    await shell.screenshot('app-intro-page-1');
+
+    // A drag to the left across most of the first page.
+    const box = await shell.app.getByTestId('pager-page-0').boundingBox();
+    if (!box) throw new Error('the pager is not laid out');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width * 0.8 - step * 25, y);
+    await page.mouse.up();
+    await showsTitle(shell, 1);
+    await shell.screenshot('app-intro-page-2');
+
+    await shell.app.getByText('Done', { exact: true }).click();
+    await showsTitle(shell, 2);
+    await shell.screenshot('app-intro-page-3');
+
+    await shell.app.getByText('Done', { exact: true }).click();
+    await shell.showsPage('home');
+    await shell.app.getByTestId('onboarding-page').waitFor({ state: 'detached' });
+    expect(new URL(shell.app.url()).pathname).toBe('/app/homePage');
+    await expect(shell.app.evaluate(() => localStorage.getItem('sorvanto.intro'))).resolves.toBe('true');
+    await expect(shell.app.locator('[data-testid="home-page"]').count()).resolves.toBe(1);
+  });
+
+  test('the system back leaves the introduction for the web screen', async () => {
+    const shell = await AppInShell.open(page, 'onBoardingPage');
+    await showsTitle(shell, 0);
+    await shell.systemBack();
+    await shell.app.getByTestId('onboarding-page').waitFor({ state: 'detached' });
+    await shell.showsPage('home');
+    await expect(shell.shell.locator('#app-closed').isHidden()).resolves.toBe(true);
   });
 });
 

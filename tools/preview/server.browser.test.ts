@@ -133,6 +133,16 @@ describe('files of the app origin', () => {
   });
 
   test.each([
+    ['/onBoardingPage', 'SORVANTO White Label — browser preview'],
+    ['/app/onBoardingPage', '<title>fake app</title>'],
+    ['/app/_expo/static/js/web/entry-abc.js', "addEventListener('message'"],
+  ])('a browser opening %s gets the page for it', async (target, excerpt) => {
+    const answer = await rawRequest(preview.urls.appOrigin, target, { headers: { accept: 'text/html,*/*' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(excerpt);
+  });
+
+  test.each([
     ['GET', '/app', 301, ''],
     ['HEAD', '/app/', 200, ''],
     ['POST', '/app/', 405, 'Method not allowed'],

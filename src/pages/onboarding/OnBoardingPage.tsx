@@ -28,7 +28,8 @@ const introBodies = [
 ];
 const pageCount = 3;
 
-// The bundler needs each picture by a literal path; the screen names them by their asset paths.
+// The bundler needs each picture by a literal path; the screen names them by their asset paths. They
+// are drawn square (tools/art/drawIntroPictures.mjs), so a height is all they need.
 const pictures: Record<string, ImageSourcePropType> = {
   'assets/icon/intro_1.png': require('../../../assets/icon/intro_1.png'),
   'assets/icon/intro_2.png': require('../../../assets/icon/intro_2.png'),
@@ -97,14 +98,9 @@ export function OnBoardingPage() {
   const renderPage = (index: number) => {
     const source = pictures[introImages[index] ?? ''];
     if (source === undefined) return null;
-    const { width, height } = Image.resolveAssetSource(source);
     return (
       <View style={styles.page}>
-        <Image
-          source={source}
-          accessibilityIgnoresInvertColors
-          style={{ height: 40 * h, aspectRatio: width / height }}
-        />
+        <Image source={source} accessibilityIgnoresInvertColors style={{ height: 40 * h, aspectRatio: 1 }} />
       </View>
     );
   };
