@@ -112,27 +112,37 @@ test('every finish writes "intro" again', async () => {
 });
 
 test.each([
-  [
-    'the connection-type query fails on the platform',
-    'connectionType',
-    new PlatformError('no NetInfo'),
-    'ConnectivityResult.none',
-    true,
-  ],
-  [
-    'the preference store fails',
-    'preferencesInstance',
-    new Error('disk full'),
-    'ConnectivityResult.wifi',
-    false,
-  ],
-] as const)('when %s, only that step ends', async (_name, operation, failure, status, stored) => {
+  {
+    label: 'the connection-type query fails on the platform: the status reads none',
+    operation: 'connectionType',
+    failure: new PlatformError('no NetInfo'),
+    lastPrint: 'ConnectivityResult.none',
+    stored: true,
+    logged: [],
+  },
+  {
+    label: 'the connection-type query fails otherwise: no status, the rest goes on',
+    operation: 'connectionType',
+    failure: new TypeError('state is null'),
+    lastPrint: 'Banner Ad Android not loaded',
+    stored: true,
+    logged: ['===>TypeError: state is null'],
+  },
+  {
+    label: 'the preference store fails: nothing stored, the rest goes on',
+    operation: 'preferencesInstance',
+    failure: new Error('disk full'),
+    lastPrint: 'ConnectivityResult.wifi',
+    stored: false,
+    logged: ['===>Error: disk full'],
+  },
+] as const)('when $label', async ({ operation, failure, lastPrint, stored, logged }) => {
   const app = await openIntroduction();
   (app.operations[operation] as ControlledOperation<unknown>).answerWith(() => Promise.reject(failure));
   await press('Próxima');
-  expect(app.debugPrints.at(-1)).toBe(status);
+  expect(app.debugPrints.at(-1)).toBe(lastPrint);
   expect(app.storedBooleans.get('intro')).toBe(stored ? true : undefined);
-  expect(app.developerLog).toEqual(stored ? [] : ['===>Error: disk full']);
+  expect(app.developerLog).toEqual(logged);
   expect(screen.getAllByTestId('home-page')).toHaveLength(1);
 });
 
