@@ -4,7 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
-import { appleLocalizationName, supportedLocales } from './src/app/locales';
+import { appleLocalizationName, supportedLocales } from './src/root/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 
-import { MyApp } from './app/MyApp';
+import { MyApp } from './root/MyApp';
 import { buildSettings } from './buildSettings';
 import { main } from './main';
 import { SocketError } from './platform/resolver/types';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { MyApp } from './app/MyApp';
+import { MyApp } from './root/MyApp';
 import { buildSettings } from './buildSettings';
 import { assertValidBuildSettings } from './buildSettingsValidation';
 import type { PreferenceStore } from './platform/preferences/types';

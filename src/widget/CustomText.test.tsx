@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, PaperProvider, Portal } from 'react-native-paper';
 
-import { paperTheme } from '../app/theme';
+import { paperTheme } from '../root/theme';
 import { createPoppinsFonts as createBrowserFonts } from '../platform/fonts/index.web';
 import type { OperatingSystem } from '../platform/os';
 import { ServicesProvider, type Services } from '../platform/services';

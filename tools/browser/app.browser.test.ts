@@ -120,6 +120,13 @@ class AppInShell {
 }
 
 describe('the app in the browser preview', () => {
+  test("serves the app's own page, without the template's leftovers", async () => {
+    const html = await (await fetch(`${preview.urls.appOrigin}/app/`)).text();
+    expect(html).toContain('<title>SORVANTO White Label</title>');
+    expect(html).toContain('<html lang="en">');
+    expect(html).not.toMatch(/Expo Router|react-native-web. recommended/);
+  });
+
   test('loads the site in a frame that fills the page area', async () => {
     const shell = await AppInShell.open(page);
 

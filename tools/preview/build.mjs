@@ -22,6 +22,7 @@ const inputPaths = [
   'tsconfig.json',
   'src',
   'assets',
+  'public',
   'plugins',
 ];
 const testFile = /\.test\.[cm]?[jt]sx?$/;

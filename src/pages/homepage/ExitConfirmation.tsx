@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useScreenMetrics } from '../../app/screenMetrics';
+import { useScreenMetrics } from '../../root/screenMetrics';
 import { CustomText } from '../../widget/CustomText';
 
 import type { ShownIds } from './shownIds';

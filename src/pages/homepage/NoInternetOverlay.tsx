@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { grey, lightGrey, white } from '../../app/colors';
-import { useScreenMetrics } from '../../app/screenMetrics';
+import { grey, lightGrey, white } from '../../root/colors';
+import { useScreenMetrics } from '../../root/screenMetrics';
 import { argbToCssColour } from '../../utils/argbColour';
 import { CustomText } from '../../widget/CustomText';
 

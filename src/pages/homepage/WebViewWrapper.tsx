@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { transparent } from '../../app/colors';
+import { transparent } from '../../root/colors';
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
 import { originOf } from '../../platform/webview/origin';

@@ -1,4 +1,4 @@
-import { grey } from '../../app/colors';
+import { grey } from '../../root/colors';
 import { buildSettings } from '../../buildSettings';
 import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
 import type { WebViewOptions } from '../../platform/webview/types';

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { grey, introAccent, white } from '../../app/colors';
-import { homePageRoute, type RootStackParamList } from '../../app/routes';
-import { useScreenMetrics } from '../../app/screenMetrics';
+import { grey, introAccent, white } from '../../root/colors';
+import { homePageRoute, type RootStackParamList } from '../../root/routes';
+import { useScreenMetrics } from '../../root/screenMetrics';
 import type { Services } from '../../platform/services';
 import { useServices } from '../../platform/services';
 import { argbToCssColour } from '../../utils/argbColour';
