@@ -12,8 +12,8 @@ const appRoot = `${previewAppBase}/`;
 const switchBodyLimit = 1024;
 
 /**
- * @typedef {{ readonly up: boolean, set(up: boolean): void }} NetworkState
- * @typedef {{ readonly granted: boolean, set(granted: boolean): void }} StorageState
+ * @typedef {{ readonly up: boolean, readonly version: number, set(up: boolean): void }} NetworkState
+ * @typedef {{ readonly granted: boolean, readonly version: number, set(granted: boolean): void }} StorageState
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  */
@@ -39,8 +39,18 @@ function isRouteNavigation(request, requestPath) {
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
 export function createAppOriginHandler({ appOrigin, dist, shellDir, network, storage, missingExport }) {
-  const networkSwitch = { field: 'up', read: () => network.up, set: network.set };
-  const storageSwitch = { field: 'granted', read: () => storage.granted, set: storage.set };
+  const networkSwitch = {
+    field: 'up',
+    read: () => network.up,
+    version: () => network.version,
+    set: (/** @type {boolean} */ up) => network.set(up),
+  };
+  const storageSwitch = {
+    field: 'granted',
+    read: () => storage.granted,
+    version: () => storage.version,
+    set: (/** @type {boolean} */ granted) => storage.set(granted),
+  };
   const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
@@ -111,13 +121,14 @@ function answerDnsRequest(request, response, network) {
 }
 
 /**
- * One of the phone's simulated switches: GET reads it, POST sets it, as JSON with one boolean field.
+ * One of the phone's simulated switches: GET reads it, POST sets it, as JSON with one boolean field
+ * and the count of its changes so far.
  * @param {Request} request
  * @param {Response} response
- * @param {{ field: string, read: () => boolean, set: (value: boolean) => void }} phoneSwitch
+ * @param {{ field: string, read: () => boolean, version: () => number, set: (value: boolean) => void }} phoneSwitch
  */
-async function answerSwitchRequest(request, response, { field, read, set }) {
-  const state = () => ({ [field]: read() });
+async function answerSwitchRequest(request, response, { field, read, version, set }) {
+  const state = () => ({ [field]: read(), version: version() });
   if (request.method === 'GET') {
     sendJson(response, 200, state());
     return;

@@ -283,14 +283,14 @@ describe('the network endpoint', () => {
     const stateWhileDown = await (await fetch(networkEndpoint())).json();
     const appWhileDown = await fetch(`${preview.urls.appOrigin}/app/`);
 
-    expect(await down.json()).toEqual({ up: false });
-    expect(stateWhileDown).toEqual({ up: false });
+    expect(await down.json()).toMatchObject({ up: false });
+    expect(stateWhileDown).toMatchObject({ up: false });
     expect(appWhileDown.status).toBe(200);
     await expect(fetch(`${preview.urls.siteOrigin}/`)).rejects.toThrow();
     await expect(fetch(`${preview.urls.otherPortSiteOrigin}/`)).rejects.toThrow();
     await expect(fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).rejects.toThrow();
 
-    expect(await (await postState('{"up":true}')).json()).toEqual({ up: true });
+    expect(await (await postState('{"up":true}')).json()).toMatchObject({ up: true });
     expect((await fetch(`${preview.urls.siteOrigin}/site.css`)).status).toBe(200);
   });
 
@@ -305,7 +305,7 @@ describe('the network endpoint', () => {
     const response = await postState(body, contentType);
 
     expect(response.status).toBe(status);
-    expect(await (await fetch(networkEndpoint())).json()).toEqual({ up: true });
+    expect(await (await fetch(networkEndpoint())).json()).toMatchObject({ up: true });
   });
 });
 
@@ -367,9 +367,38 @@ describe('the shell page in Chromium', () => {
     await page.locator('#network-switch').check();
     await page.waitForFunction(() => document.getElementById('network-state')?.dataset.up === 'true');
 
-    expect(serverWhileOff).toEqual({ up: false });
+    expect(serverWhileOff).toMatchObject({ up: false });
     expect(await state.textContent()).toBe('Connected: the site loads and name lookups answer.');
-    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toEqual({ up: true });
+    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toMatchObject({
+      up: true,
+    });
+  });
+
+  test("the network switch shows the server's latest state, whatever order the answers arrive in", async () => {
+    // The refresh that the window's focus sends reads the state before the change that the same click
+    // makes, and its answer lands after the change's.
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await page.route('**/__preview/network', async (route) => {
+      if (route.request().method() !== 'GET') {
+        await pause(100);
+        return route.continue();
+      }
+      const answer = await route.fetch();
+      await pause(400);
+      await route.fulfill({ response: answer });
+    });
+    const server = async () => (await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).up;
+    for (const up of [false, true, false]) {
+      await app().locator('body').click();
+      const refreshed = page.waitForResponse((answer) => answer.request().method() === 'GET');
+      await page.locator('#network-switch').setChecked(up);
+      await refreshed;
+      await expect(server()).resolves.toBe(up);
+      expect(await page.locator('#network-switch').isChecked()).toBe(up);
+      expect(await page.locator('#network-state').getAttribute('data-up')).toBe(String(up));
+    }
+    await page.unroute('**/__preview/network');
+    preview.setNetwork(true);
   });
 
   test('the storage switch sets what the storage permission stand-in answers', async () => {
@@ -384,13 +413,13 @@ describe('the shell page in Chromium', () => {
     await page.waitForFunction(() =>
       document.getElementById('storage-state')?.textContent?.startsWith('Refused'),
     );
-    await expect(storage()).resolves.toEqual({ granted: false });
+    await expect(storage()).resolves.toMatchObject({ granted: false });
     expect(await state.textContent()).toBe('Refused: a download shows "Permission denied".');
     await page.locator('#storage-switch').check();
     await page.waitForFunction(() =>
       document.getElementById('storage-state')?.textContent?.startsWith('Granted'),
     );
-    await expect(storage()).resolves.toEqual({ granted: true });
+    await expect(storage()).resolves.toMatchObject({ granted: true });
   });
 
   test('closes the app only when the app frame asks, and opens it again', async () => {

@@ -62,13 +62,19 @@ export async function startPreviewServer({
   /** @type {http.Server[]} */
   const siteServers = [];
   let networkUp = true;
+  // Each switch counts its changes, so the shell can tell an answer from before a change from one after.
+  let networkVersion = 0;
   const network = {
     get up() {
       return networkUp;
     },
+    get version() {
+      return networkVersion;
+    },
     /** @param {boolean} up */
     set(up) {
       networkUp = up;
+      networkVersion += 1;
       // Kept-alive connections would otherwise carry on as if the network were still there.
       if (!up) for (const server of siteServers) server.closeAllConnections();
     },
@@ -76,13 +82,18 @@ export async function startPreviewServer({
 
   // The stand-in for the phone's storage permission, which a download waits for.
   let storageGranted = true;
+  let storageVersion = 0;
   const storage = {
     get granted() {
       return storageGranted;
     },
+    get version() {
+      return storageVersion;
+    },
     /** @param {boolean} granted */
     set(granted) {
       storageGranted = granted;
+      storageVersion += 1;
     },
   };
 

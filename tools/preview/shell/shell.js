@@ -44,6 +44,21 @@ networkSwitch.addEventListener('change', () => {
 window.addEventListener('focus', () => void showNetwork());
 void showNetwork();
 
+/**
+ * Answers can arrive out of order (a refresh on focus, then a change): each switch shows only an
+ * answer at least as new as the one it shows, by the server's count of the switch's changes.
+ * @param {{ version: number }} shown
+ * @param {unknown} version
+ */
+function isNewer(shown, version) {
+  if (typeof version !== 'number' || version < shown.version) return false;
+  shown.version = version;
+  return true;
+}
+
+const shownNetwork = { version: -1 };
+const shownStorage = { version: -1 };
+
 /** @param {RequestInit} [request] */
 async function showNetwork(request) {
   // Only a change locks the switch: a refresh on focus must not swallow the click that brought the focus.
@@ -52,8 +67,9 @@ async function showNetwork(request) {
   try {
     const response = await fetch('/__preview/network', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
-    const { up } = await response.json();
+    const { up, version } = await response.json();
     if (typeof up !== 'boolean') throw new Error('the preview server gave no state');
+    if (!isNewer(shownNetwork, version)) return;
     networkSwitch.checked = up;
     networkSwitch.indeterminate = false;
     networkState.dataset.up = String(up);
@@ -87,8 +103,9 @@ async function showStorage(request) {
   try {
     const response = await fetch('/__preview/storage', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
-    const { granted } = await response.json();
+    const { granted, version } = await response.json();
     if (typeof granted !== 'boolean') throw new Error('the preview server gave no state');
+    if (!isNewer(shownStorage, version)) return;
     storageSwitch.checked = granted;
     storageState.textContent = granted
       ? 'Granted: a download opens the file in a new tab.'
