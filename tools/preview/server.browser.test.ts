@@ -271,6 +271,29 @@ describe('the DNS-over-HTTPS endpoint', () => {
   });
 });
 
+test('a request body that trickles in is answered 408 and its connection closed, not held open', async () => {
+  const quick = await startPreview({ dist: path.join(fixture, 'dist'), requestTimeoutMs: 500 });
+  try {
+    const { hostname, port } = new URL(quick.urls.appOrigin);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect({ host: hostname, port: Number(port) }, () => {
+        socket.write(
+          'POST /__preview/network HTTP/1.1\r\nHost: ' +
+            new URL(quick.urls.appOrigin).host +
+            '\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"up"',
+        );
+      });
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.on('error', reject);
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+  } finally {
+    await quick.close();
+  }
+});
+
 describe('the network endpoint', () => {
   const networkEndpoint = () => `${preview.urls.appOrigin}/__preview/network`;
   const postState = (body: string, contentType = 'application/json') =>

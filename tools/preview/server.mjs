@@ -17,6 +17,8 @@ import { sendText } from './responses.mjs';
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
 const defaultPort = 8080;
+/** A request must have arrived whole, body and all, by then: a trickled body holds a connection no longer. */
+const defaultRequestTimeoutMs = 10_000;
 const demoSiteDir = path.join(previewDir, 'site');
 const shellDir = path.join(previewDir, 'shell');
 
@@ -44,9 +46,10 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string }} [options]
+ * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number }} [options]
  *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
- *   port's own folder by default); siteDir: the demo site's files
+ *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
+ *   request may take to arrive
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
@@ -54,6 +57,7 @@ export async function startPreviewServer({
   site = null,
   dist = previewDist(port),
   siteDir = demoSiteDir,
+  requestTimeoutMs = defaultRequestTimeoutMs,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
   const urls = previewUrls(port, upstream);
@@ -116,7 +120,9 @@ export async function startPreviewServer({
   const servers = [];
   try {
     for (const address of loopbackAddresses) {
-      servers.push(...(await listenAll(address, port, appHandler, siteHandler, network, siteServers)));
+      servers.push(
+        ...(await listenAll(address, port, appHandler, siteHandler, network, siteServers, requestTimeoutMs)),
+      );
     }
   } catch (error) {
     await closeAll(servers);
@@ -143,9 +149,10 @@ export async function startPreviewServer({
  * @param {RequestHandler} siteHandler
  * @param {{ readonly up: boolean }} network
  * @param {http.Server[]} siteServers collects the site servers, which the network switch cuts off
+ * @param {number} requestTimeoutMs
  * @returns {Promise<http.Server[]>}
  */
-async function listenAll(address, port, appHandler, siteHandler, network, siteServers) {
+async function listenAll(address, port, appHandler, siteHandler, network, siteServers, requestTimeoutMs) {
   /** @type {http.Server[]} */
   const started = [];
   for (const [offset, handler] of /** @type {const} */ ([
@@ -153,7 +160,15 @@ async function listenAll(address, port, appHandler, siteHandler, network, siteSe
     [1, siteHandler],
     [2, siteHandler],
   ])) {
-    const server = http.createServer(guarded(handler));
+    const server = http.createServer(
+      {
+        requestTimeout: requestTimeoutMs,
+        headersTimeout: requestTimeoutMs,
+        // Node checks the timeouts this often, 30 s unless told.
+        connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+      },
+      guarded(handler),
+    );
     if (offset > 0) {
       server.on('connection', (socket) => {
         if (!network.up) socket.destroy();
