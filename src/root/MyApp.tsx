@@ -8,12 +8,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../buildSettings';
 import { WebViewWrapper } from '../pages/homepage/WebViewWrapper';
 import { OnBoardingPage } from '../pages/onboarding/OnBoardingPage';
 import { operatingSystem } from '../platform/os';
+import { SafeAreaHost } from '../platform/safeArea';
 import { useServices } from '../platform/services';
 
 import {
@@ -95,7 +95,7 @@ export function MyApp() {
   return (
     <View testID="app-root" style={styles.root} onLayout={onLayout}>
       {measured && (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaHost>
           <PaperProvider theme={paperTheme}>
             <NavigationContainer
               ref={navigation}
@@ -112,7 +112,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>
-        </SafeAreaProvider>
+        </SafeAreaHost>
       )}
     </View>
   );

@@ -7,7 +7,7 @@ import { buildPreviewExport } from '../preview/build.mjs';
 
 import { launchChromium } from './chromium';
 import { startPreview, type PreviewServer } from './preview';
-import { saveScreenshot } from './screenshots';
+import { colourAt, saveScreenshot } from './screenshots';
 import { TestParent } from './testParent';
 
 // The app's export is built once for this run's ports: a cold bundler takes a while.
@@ -127,7 +127,7 @@ describe('the app in the browser preview', () => {
     expect(html).not.toMatch(/Expo Router|react-native-web. recommended/);
   });
 
-  test('loads the site in a frame that fills the page area', async () => {
+  test('loads the site in a frame that fills the page area, clear of the status bar and home indicator', async () => {
     const shell = await AppInShell.open(page);
 
     await shell.showsPage('home');
@@ -149,10 +149,34 @@ describe('the app in the browser preview', () => {
       address: preview.urls.siteAddress,
       allow: expect.stringContaining('camera; microphone; geolocation'),
       frame: layout.pageArea,
-      pageArea: expect.objectContaining({ width: 400, height: 800 }),
+      pageArea: { x: 0, y: 28, width: 400, height: 800 - 28 - 20 },
     });
     await expect(shell.site.locator('h1').textContent()).resolves.toBe('SORVANTO demo site');
     await shell.screenshot('app-site');
+  });
+
+  test('shows the page colour in the status bar and the home indicator bands, as a phone does', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.screenBecomes('rgb(255, 255, 255)');
+    // A page whose own header and footer are green over a light body.
+    await shell.site.locator('#link-banded').click();
+    await shell.showsPage('banded');
+    await shell.screenBecomes('rgb(255, 253, 231)');
+    await shell.screenshot('app-status-bar-colour');
+
+    const phone = await shell.shell.locator('#app-frame').boundingBox();
+    if (!phone) throw new Error('the app frame is not laid out');
+    // Away from the clock, the battery and the indicator's pill: the app's own background.
+    const bands = [
+      [phone.width / 2, 8],
+      [phone.width / 2, 20],
+      [40, phone.height - 10],
+      [phone.width - 40, phone.height - 4],
+    ] as const;
+    for (const [x, y] of bands) {
+      await expect(colourAt(page, phone.x + x, phone.y + y)).resolves.toBe('rgb(255, 253, 231)');
+    }
   });
 
   test('paints the screen in the opaque body colour of every page it shows', async () => {
@@ -510,9 +534,10 @@ describe("the page's camera, microphone, location and downloads", () => {
     await shell.screenshot('app-permission-denied');
     const [box, screen] = await Promise.all([
       shell.app.getByTestId('refusal-notice').boundingBox(),
-      shell.app.getByTestId('home-page').boundingBox(),
+      shell.app.getByTestId('page').boundingBox(),
     ]);
     if (!box || !screen) throw new Error('the notice or the screen is not laid out');
+    // At the foot of the page area, just above the home indicator.
     expect(box.y + box.height).toBeCloseTo(screen.y + screen.height, 0);
 
     // A short drag down, kept inside the phone's screen so the release reaches the app.

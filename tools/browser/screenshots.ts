@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 const screenshotDir = path.resolve(__dirname, '../../artifacts/browser');
@@ -12,4 +13,23 @@ export async function saveScreenshot(target: Page | Locator, name: string): Prom
   const file = path.join(screenshotDir, `${name}.png`);
   await target.screenshot({ path: file });
   return file;
+}
+
+/**
+ * The colour that the page shows at one point, as "rgb(r, g, b)": a one-pixel screenshot, decoded. A
+ * single pixel has no neighbours, so whatever the row's filter, its bytes are the pixel's own.
+ */
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const chunks = new Map<string, Buffer[]>();
+  for (let offset = 8; offset < png.length;) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    chunks.set(type, [...(chunks.get(type) ?? []), png.subarray(offset + 8, offset + 8 + length)]);
+    offset += 12 + length;
+  }
+  const header = chunks.get('IHDR')?.[0];
+  if (!header || header.readUInt8(8) !== 8) throw new Error('not an 8-bit PNG');
+  const pixel = inflateSync(Buffer.concat(chunks.get('IDAT') ?? [])).subarray(1);
+  return `rgb(${pixel[0]}, ${pixel[1]}, ${pixel[2]})`;
 }
