@@ -179,6 +179,18 @@ describe('the app in the browser preview', () => {
     }
   });
 
+  test('"Pull to refresh" reloads the page shown, as a pull does on the phone', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => Object.assign(window, { beforeTheReload: true }));
+    await Promise.all([frame.waitForNavigation(), shell.shell.locator('#pull-to-refresh').click()]);
+    await shell.showsPage('navy');
+    await expect(frame.evaluate(() => 'beforeTheReload' in window)).resolves.toBe(false);
+  });
+
   test('paints the screen in the opaque body colour of every page it shows', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');

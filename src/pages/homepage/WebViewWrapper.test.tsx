@@ -150,7 +150,14 @@ describe('pull to refresh', () => {
       address: null,
       calls: ['getUrl', `loadUrl ${siteRequest.url}`],
     },
-    { label: 'web does nothing', os: 'web', created: true, address: null, calls: [] },
+    {
+      label: 'the browser preview reloads, as on the Android it stands in for',
+      os: 'web',
+      created: true,
+      address: null,
+      calls: ['reload'],
+    },
+    { label: 'another platform does nothing', os: 'other', created: true, address: null, calls: [] },
     { label: 'no web view yet does nothing', os: 'android', created: false, address: null, calls: [] },
   ] as const)('$label, and the indicator keeps turning', async ({ os, created, address, calls }) => {
     const { webView } = renderScreen({ os });

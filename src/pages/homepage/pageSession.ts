@@ -30,7 +30,8 @@ export class PageSession {
   private refresh(): void {
     const controller = this.webViewController;
     if (!controller) return;
-    if (this.os === 'android') {
+    // The browser preview stands in for Android.
+    if (this.os === 'android' || this.os === 'web') {
       controller.reload();
     } else if (this.os === 'ios') {
       controller.getUrl().then(

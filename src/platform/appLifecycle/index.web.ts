@@ -1,4 +1,4 @@
-import { isPreviewMessage, previewChannel } from '../preview/previewMessages';
+import { isFromShell, isPreviewMessage, previewChannel } from '../preview/previewMessages';
 import type { AppLifecycle } from './types';
 
 const appClosedText = 'app closed';
@@ -25,7 +25,7 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
   };
 
   win.addEventListener('message', (event) => {
-    if (closed || event.source !== win.parent || event.origin !== win.location.origin) return;
+    if (closed || !isFromShell(event, win)) return;
     if (!isPreviewMessage(event.data, 'systemBack')) return;
     const handled = [...handlers].reverse().some((handler) => handler());
     if (!handled) requestExit();

@@ -1,7 +1,15 @@
 /** Messages between the preview's shell page and the app frame; both live on the app origin. */
 export const previewChannel = 'sorvanto-preview';
 
-export type PreviewMessage = { channel: typeof previewChannel; type: 'systemBack' | 'exit' };
+export type PreviewMessage = {
+  channel: typeof previewChannel;
+  type: 'systemBack' | 'exit' | 'pullToRefresh';
+};
+
+/** Whether a message event comes from the shell: the app frame's parent, on the app's own origin. */
+export function isFromShell(event: MessageEvent, win: Window = window): boolean {
+  return event.source === win.parent && win.parent !== win && event.origin === win.location.origin;
+}
 
 export function isPreviewMessage(data: unknown, type: PreviewMessage['type']): boolean {
   return (

@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 
 import { afterPendingEvents, type Defer } from './eventMapping';
 import { frameAttributesOf } from './frameAttributes';
@@ -17,13 +19,19 @@ const frameTitle = 'Site';
 
 /**
  * The web view port in a browser: the site in an iframe, its page runtime speaking over
- * postMessage. Pull-to-refresh has no gesture in a desktop browser, so the refresh controller is
- * never pulled and nothing shows it.
+ * postMessage. A desktop browser has no pull gesture: the shell's "Pull to refresh" control stands in
+ * for it, and nothing shows the indicator.
  */
 export function createIframeWebView(settings: IframeWebViewSettings): WebViewComponent {
   const { newId, deferLoadFailure = afterPendingEvents } = settings;
 
-  return function IframeWebView({ initialRequest, callerOrigin, options, handlers }: WebViewProps) {
+  return function IframeWebView({
+    initialRequest,
+    callerOrigin,
+    options,
+    pullToRefreshController,
+    handlers,
+  }: WebViewProps) {
     const [session] = useState(
       () =>
         new FrameSession(handlers, {
@@ -40,6 +48,14 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     const frameRef = useRef<HTMLIFrameElement>(null);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
+    useEffect(() => {
+      const onShellMessage = (event: MessageEvent) => {
+        if (isFromShell(event) && isPreviewMessage(event.data, 'pullToRefresh'))
+          pullToRefreshController.userPulled();
+      };
+      window.addEventListener('message', onShellMessage);
+      return () => window.removeEventListener('message', onShellMessage);
+    }, [pullToRefreshController]);
     // Runs at commit, before any message of the frame can arrive.
     useLayoutEffect(() => {
       const frame = frameRef.current;

@@ -11,9 +11,15 @@ const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('
 const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('network-switch'));
 const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
 
-backButton.addEventListener('click', () => {
-  appFrame.contentWindow?.postMessage({ channel: previewChannel, type: 'systemBack' }, location.origin);
-});
+const pullButton = /** @type {HTMLButtonElement} */ (document.getElementById('pull-to-refresh'));
+
+/** @param {'systemBack' | 'pullToRefresh'} type */
+function tellApp(type) {
+  appFrame.contentWindow?.postMessage({ channel: previewChannel, type }, location.origin);
+}
+
+backButton.addEventListener('click', () => tellApp('systemBack'));
+pullButton.addEventListener('click', () => tellApp('pullToRefresh'));
 
 window.addEventListener('message', (event) => {
   if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
@@ -31,6 +37,7 @@ function showAppClosed(closed) {
   appFrame.src = closed ? 'about:blank' : appAddress;
   closedPanel.hidden = !closed;
   backButton.disabled = closed;
+  pullButton.disabled = closed;
   if (!closed) appFrame.focus();
 }
 
