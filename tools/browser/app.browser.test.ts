@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
+import { routeNames } from '../../src/root/routes';
 import { buildPreviewExport } from '../preview/build.mjs';
 
 import { launchChromium } from './chromium';
@@ -58,6 +59,11 @@ class AppInShell {
 
   static async open(shell: Page, route = ''): Promise<AppInShell> {
     await shell.goto(`${preview.urls.shell}${route}`);
+    return AppInShell.attach(shell);
+  }
+
+  /** The app of the shell page that the tab shows now. */
+  static async attach(shell: Page): Promise<AppInShell> {
     const app = await (await shell.waitForSelector('#app-frame')).contentFrame();
     if (!app) throw new Error('the shell has no app frame');
     return new AppInShell(app, shell);
@@ -599,6 +605,23 @@ describe('the introduction', () => {
     expect(new URL(shell.app.url()).pathname).toBe('/app/homePage');
     await expect(shell.app.evaluate(() => localStorage.getItem('sorvanto.intro'))).resolves.toBe('true');
     await expect(shell.app.locator('[data-testid="home-page"]').count()).resolves.toBe(1);
+  });
+
+  test("the shell's route picker offers every route of the app and opens it", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    const routes = shell.shell.locator('#routes a');
+    await expect(
+      routes.evaluateAll((links) => links.map((link) => link.getAttribute('href'))),
+    ).resolves.toEqual(routeNames);
+    await Promise.all([
+      page.waitForURL('**/onBoardingPage'),
+      routes.filter({ hasText: '/onBoardingPage' }).click(),
+    ]);
+    await showsTitle(await AppInShell.attach(page), 0);
+    await expect(routes.filter({ hasText: '/onBoardingPage' }).getAttribute('aria-current')).resolves.toBe(
+      'page',
+    );
   });
 
   test('the system back leaves the introduction for the web screen', async () => {

@@ -11,6 +11,10 @@ const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('
 const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('network-switch'));
 const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
 
+for (const link of document.querySelectorAll('#routes a')) {
+  if (link.getAttribute('href') === location.pathname) link.setAttribute('aria-current', 'page');
+}
+
 const pullButton = /** @type {HTMLButtonElement} */ (document.getElementById('pull-to-refresh'));
 
 /** @param {'systemBack' | 'pullToRefresh'} type */
