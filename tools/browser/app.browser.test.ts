@@ -33,7 +33,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // Granted by the browser, as a user would at its prompt: the app's own answer is what is tested.
   const context = await browser.newContext({
-    viewport: { width: 1000, height: 900 },
+    viewport: { width: 1100, height: 1000 },
     permissions: ['camera', 'microphone', 'geolocation'],
     geolocation: { latitude: -23.55, longitude: -46.63 },
   });

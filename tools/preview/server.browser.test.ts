@@ -345,7 +345,7 @@ describe('the shell page in Chromium', () => {
   });
 
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1000, height: 960 } });
+    page = await browser.newPage({ viewport: { width: 1100, height: 1000 } });
     await page.goto(preview.urls.shell);
   });
 
@@ -363,6 +363,34 @@ describe('the shell page in Chromium', () => {
     expect(await page.locator('.badge').textContent()).toBe('Browser preview');
     expect(await page.locator('#app-frame').boundingBox()).toMatchObject({ width: 400, height: 800 });
     await saveScreenshot(page, 'shell');
+  });
+
+  test.each([
+    { width: 1366, height: 768 },
+    { width: 800, height: 768 },
+    { width: 800, height: 600 },
+  ])('in a $width × $height window the whole phone shows, the controls beside it', async (size) => {
+    await page.setViewportSize(size);
+    await app().locator('#exit').waitFor();
+    const [phone, controls, frame] = await Promise.all(
+      ['.phone', '.controls', '#app-frame'].map((selector) => page.locator(selector).boundingBox()),
+    );
+    if (!phone || !controls || !frame) throw new Error('the shell is not laid out');
+    expect(phone.y + phone.height).toBeLessThanOrEqual(size.height);
+    expect(controls.x).toBeGreaterThanOrEqual(phone.x + phone.width);
+    expect(controls.x + controls.width).toBeLessThanOrEqual(size.width);
+    expect(frame.height / frame.width).toBeCloseTo(2, 2);
+    // The app's screen lies inside the phone's frame, which is drawn at the same scale around it.
+    expect(frame.x).toBeGreaterThan(phone.x);
+    expect(frame.x + frame.width).toBeLessThan(phone.x + phone.width);
+    expect(frame.y + frame.height).toBeLessThan(phone.y + phone.height);
+    // Drawn smaller, the app still lays itself out on a 400 × 800 screen.
+    await expect(
+      app()
+        .locator('body')
+        .evaluate(() => [innerWidth, innerHeight]),
+    ).resolves.toEqual([400, 800]);
+    await saveScreenshot(page, `shell-${size.width}x${size.height}`);
   });
 
   test('"System back" sends the back action to the app frame, from the app origin', async () => {

@@ -127,3 +127,17 @@ async function showStorage(request) {
     storageSwitch.disabled = false;
   }
 }
+
+// The phone shrinks to the window's height, and its width leaves the controls room beside it.
+const phoneSlot = /** @type {HTMLElement} */ (document.querySelector('.phone-slot'));
+const phoneSize = { width: 428, height: 828 };
+const controlsRoom = 14 * 16 + 32 + 48;
+
+function fitPhone() {
+  const top = phoneSlot.getBoundingClientRect().top + window.scrollY;
+  const byHeight = (window.innerHeight - top - 24) / phoneSize.height;
+  const byWidth = (window.innerWidth - controlsRoom) / phoneSize.width;
+  phoneSlot.style.setProperty('--phone-scale', String(Math.max(0.3, Math.min(1, byHeight, byWidth))));
+}
+window.addEventListener('resize', fitPhone);
+fitPhone();
