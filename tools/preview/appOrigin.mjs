@@ -35,15 +35,26 @@ function isRouteNavigation(request, requestPath) {
 /**
  * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
  * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, storage: StorageState, missingExport: () => string[] }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, storage: StorageState, missingExport: () => string[], building: () => boolean, siteNotice: string | null }} options
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
-export function createAppOriginHandler({ appOrigin, dist, shellDir, network, storage, missingExport }) {
+export function createAppOriginHandler({
+  appOrigin,
+  dist,
+  shellDir,
+  network,
+  storage,
+  missingExport,
+  building,
+  siteNotice,
+}) {
   const networkSwitch = {
     field: 'up',
     read: () => network.up,
     version: () => network.version,
     set: (/** @type {boolean} */ up) => network.set(up),
+    // A network that is up still cannot reach a wrapped site that is not on this machine.
+    extra: () => ({ siteNotice }),
   };
   const storageSwitch = {
     field: 'granted',
@@ -81,6 +92,16 @@ export function createAppOriginHandler({ appOrigin, dist, shellDir, network, sto
     ) {
       if (existsSync(`${dist}/index.html`)) {
         await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
+      } else if (building()) {
+        sendNoticePage(
+          response,
+          503,
+          'The app is being built',
+          [
+            'The preview is building the app for these addresses. This page opens it by itself when it is ready.',
+          ],
+          { reloadAfterSeconds: 2 },
+        );
       } else {
         sendNoticePage(response, 503, 'The app is not built yet', missingExport());
       }
@@ -125,10 +146,10 @@ function answerDnsRequest(request, response, network) {
  * and the count of its changes so far.
  * @param {Request} request
  * @param {Response} response
- * @param {{ field: string, read: () => boolean, version: () => number, set: (value: boolean) => void }} phoneSwitch
+ * @param {{ field: string, read: () => boolean, version: () => number, set: (value: boolean) => void, extra?: () => object }} phoneSwitch
  */
-async function answerSwitchRequest(request, response, { field, read, version, set }) {
-  const state = () => ({ [field]: read(), version: version() });
+async function answerSwitchRequest(request, response, { field, read, version, set, extra }) {
+  const state = () => ({ [field]: read(), version: version(), ...extra?.() });
   if (request.method === 'GET') {
     sendJson(response, 200, state());
     return;

@@ -148,7 +148,36 @@ describe('a proxied page in Chromium', () => {
       expect(text).toContain(
         `Cannot reach http://127.0.0.1:${closedPort} from this machine: the preview needs internet to wrap a real site. Run npm run preview without --site to use the bundled demo site.`,
       );
+      // Each word of the command stays whole on a narrow screen, whatever its width.
+      const brokenWords: string[] = [];
+      for (let width = 300; width <= 420; width += 8) {
+        await page.setViewportSize({ width, height: 800 });
+        brokenWords.push(
+          ...(await page.locator('code').evaluateAll((codes) =>
+            codes.flatMap((code) => {
+              const text = code.firstChild;
+              if (!text?.textContent) return [];
+              return [...text.textContent.matchAll(/\S+/g)].flatMap((word) => {
+                const range = document.createRange();
+                range.setStart(text, word.index);
+                range.setEnd(text, word.index + word[0].length);
+                const lines = new Set([...range.getClientRects()].map((rect) => rect.top));
+                return lines.size > 1 ? [word[0]] : [];
+              });
+            }),
+          )),
+        );
+      }
+      expect(brokenWords).toEqual([]);
       await saveScreenshot(page, 'proxy-unreachable');
+
+      // The shell's network card says so too, rather than "Connected: the site loads".
+      await page.setViewportSize({ width: 1100, height: 1000 });
+      await page.goto(unreachable.urls.shell);
+      await page.waitForFunction(() => document.getElementById('network-state')?.dataset.up === 'true');
+      await expect(page.locator('#network-state').textContent()).resolves.toContain(
+        `Connected, but the wrapped site cannot be reached. Cannot reach http://127.0.0.1:${closedPort}`,
+      );
     } finally {
       await page.close();
       await unreachable.close();

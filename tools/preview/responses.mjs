@@ -39,14 +39,16 @@ export function sendJson(response, status, value, contentType = 'application/jso
  * @param {number} status
  * @param {string} title
  * @param {string[]} paragraphs plain text; `code` spans in backticks are shown as code
+ * @param {{ reloadAfterSeconds?: number }} [options] reloads the page by itself this often
  */
-export function sendNoticePage(response, status, title, paragraphs) {
+export function sendNoticePage(response, status, title, paragraphs, { reloadAfterSeconds } = {}) {
   const body = Buffer.from(
     [
       '<!doctype html><html lang="en"><head><meta charset="utf-8">',
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      reloadAfterSeconds === undefined ? '' : `<meta http-equiv="refresh" content="${reloadAfterSeconds}">`,
       `<title>${escapeHtml(title)}</title>`,
-      '<style>body{font:16px/1.5 system-ui,sans-serif;margin:2rem;max-width:40rem}code{background:#eee;padding:0 .2em;word-break:break-all}</style>',
+      '<style>body{font:16px/1.5 system-ui,sans-serif;margin:2rem;max-width:40rem}code{background:#eee;padding:0 .2em;overflow-wrap:break-word}</style>',
       `</head><body><h1>${escapeHtml(title)}</h1>`,
       ...paragraphs.map((paragraph) => `<p>${withCode(escapeHtml(paragraph))}</p>`),
       '</body></html>',

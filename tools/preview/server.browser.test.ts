@@ -473,6 +473,26 @@ describe('the shell page in Chromium', () => {
     await expect(storage()).resolves.toMatchObject({ granted: true });
   });
 
+  test('opened while the first build runs, says so and opens the app by itself once it is built', async () => {
+    const later = path.join(fixture, 'built-later');
+    const building = await startPreview({ dist: later });
+    try {
+      building.setBuilding(true);
+      await page.goto(building.urls.shell);
+      const app = page.frameLocator('#app-frame');
+      await app.getByRole('heading', { name: 'The app is being built' }).waitFor();
+      await saveScreenshot(page, 'shell-app-building');
+
+      await mkdir(path.join(later, '_expo/static/js/web'), { recursive: true });
+      await writeFile(path.join(later, 'index.html'), fakeAppPage);
+      await writeFile(path.join(later, '_expo/static/js/web/entry-abc.js'), fakeAppScript);
+      building.setBuilding(false);
+      await app.locator('#exit').waitFor();
+    } finally {
+      await building.close();
+    }
+  });
+
   test('closes the app only when the app frame asks, and opens it again', async () => {
     const closed = page.locator('#app-closed');
     await app().locator('#exit').waitFor();

@@ -41,6 +41,7 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
  * @property {(granted: boolean) => void} setStorageGranted
+ * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
  * @property {() => Promise<void>} close
  */
 
@@ -103,10 +104,15 @@ export async function startPreviewServer({
 
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
+  const notice =
+    upstream !== null && unreachable !== null
+      ? `${unreachableSiteText(upstream.origin)} (${unreachable})`
+      : null;
   const siteHandler =
     upstream === null
       ? createDemoSiteHandler({ siteDir, runtimeScript })
       : createProxyHandler({ upstream, runtimeScript, unreachable });
+  let building = false;
   const appHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
@@ -114,6 +120,8 @@ export async function startPreviewServer({
     network,
     storage,
     missingExport: () => missingExportText(urls, distDir),
+    building: () => building,
+    siteNotice: notice,
   });
 
   /** @type {http.Server[]} */
@@ -131,12 +139,12 @@ export async function startPreviewServer({
 
   return {
     urls,
-    notice:
-      upstream !== null && unreachable !== null
-        ? `${unreachableSiteText(upstream.origin)} (${unreachable})`
-        : null,
+    notice,
     setNetwork: (up) => network.set(up),
     setStorageGranted: (granted) => storage.set(granted),
+    setBuilding: (running) => {
+      building = running;
+    },
     close: () => closeAll(servers),
   };
 }
@@ -349,17 +357,7 @@ async function main(argv) {
     return fail(error instanceof Error ? error.message : String(error), 1);
   }
 
-  if (options.export) {
-    try {
-      console.log(`Building the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
-      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
-      if (reused) console.log('Nothing has changed since the last export: serving it.');
-    } catch (error) {
-      await preview.close();
-      return fail(error instanceof Error ? error.message : String(error), 1);
-    }
-  }
-
+  // The address first: a browser opened while the app builds says so and opens the app once it is there.
   const { urls } = preview;
   console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
   console.log(
@@ -367,6 +365,20 @@ async function main(argv) {
   );
   console.log('  Press Ctrl-C to stop.');
   if (preview.notice !== null) console.error(`\n${preview.notice}`);
+
+  if (options.export) {
+    preview.setBuilding(true);
+    try {
+      console.log(`\nBuilding the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
+      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
+      console.log(reused ? 'Nothing has changed since the last export: serving it.' : 'The app is ready.');
+    } catch (error) {
+      await preview.close();
+      return fail(error instanceof Error ? error.message : String(error), 1);
+    } finally {
+      preview.setBuilding(false);
+    }
+  }
   if (!existsSync(path.join(dist, 'index.html')))
     console.error(`\n${missingExportText(urls, dist).join('\n')}`);
 

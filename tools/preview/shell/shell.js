@@ -78,15 +78,17 @@ async function showNetwork(request) {
   try {
     const response = await fetch('/__preview/network', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
-    const { up, version } = await response.json();
+    const { up, version, siteNotice } = await response.json();
     if (typeof up !== 'boolean') throw new Error('the preview server gave no state');
     if (!isNewer(shownNetwork, version)) return;
     networkSwitch.checked = up;
     networkSwitch.indeterminate = false;
     networkState.dataset.up = String(up);
-    networkState.textContent = up
-      ? 'Connected: the site loads and name lookups answer.'
-      : 'Disconnected: the site and name lookups fail.';
+    networkState.textContent = !up
+      ? 'Disconnected: the site and name lookups fail.'
+      : typeof siteNotice === 'string'
+        ? `Connected, but the wrapped site cannot be reached. ${siteNotice}`
+        : 'Connected: the site loads and name lookups answer.';
   } catch (error) {
     networkSwitch.indeterminate = true;
     delete networkState.dataset.up;
