@@ -425,32 +425,44 @@ describe('the shell page in Chromium', () => {
     });
   });
 
-  test("the network switch shows the server's latest state, whatever order the answers arrive in", async () => {
-    // The refresh that the window's focus sends reads the state before the change that the same click
-    // makes, and its answer lands after the change's.
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await page.route('**/__preview/network', async (route) => {
-      if (route.request().method() !== 'GET') {
-        await pause(100);
-        return route.continue();
+  test.each([
+    // The refresh reads the state before the change and lands after the change's answer.
+    { order: 'the refresh after the change', refreshDelay: 400, changeDelay: 100 },
+    // The refresh answers while the change is still on its way.
+    { order: 'the refresh during the change', refreshDelay: 150, changeDelay: 500 },
+  ])(
+    "the network switch keeps the user's choice and then the server's latest state, with $order",
+    async ({ refreshDelay, changeDelay }) => {
+      // A click into the phone and then on the switch sends the window's focus refresh, then the change.
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await page.route('**/__preview/network', async (route) => {
+        if (route.request().method() !== 'GET') {
+          await pause(changeDelay);
+          return route.continue();
+        }
+        const answer = await route.fetch();
+        await pause(refreshDelay);
+        await route.fulfill({ response: answer });
+      });
+      const server = async () =>
+        (await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).up;
+      for (const up of [false, true, false]) {
+        await app().locator('body').click();
+        const refreshed = page.waitForResponse((answer) => answer.request().method() === 'GET');
+        const changed = page.waitForResponse((answer) => answer.request().method() === 'POST');
+        await page.locator('#network-switch').setChecked(up);
+        // Whichever answer lands first, the switch keeps the user's choice.
+        await Promise.race([refreshed, changed]);
+        expect(await page.locator('#network-switch').isChecked()).toBe(up);
+        await Promise.all([refreshed, changed]);
+        await expect(server()).resolves.toBe(up);
+        expect(await page.locator('#network-switch').isChecked()).toBe(up);
+        expect(await page.locator('#network-state').getAttribute('data-up')).toBe(String(up));
       }
-      const answer = await route.fetch();
-      await pause(400);
-      await route.fulfill({ response: answer });
-    });
-    const server = async () => (await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).up;
-    for (const up of [false, true, false]) {
-      await app().locator('body').click();
-      const refreshed = page.waitForResponse((answer) => answer.request().method() === 'GET');
-      await page.locator('#network-switch').setChecked(up);
-      await refreshed;
-      await expect(server()).resolves.toBe(up);
-      expect(await page.locator('#network-switch').isChecked()).toBe(up);
-      expect(await page.locator('#network-state').getAttribute('data-up')).toBe(String(up));
-    }
-    await page.unroute('**/__preview/network');
-    preview.setNetwork(true);
-  });
+      await page.unroute('**/__preview/network');
+      preview.setNetwork(true);
+    },
+  );
 
   test('the storage switch sets what the storage permission stand-in answers', async () => {
     const storage = () =>

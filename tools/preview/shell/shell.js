@@ -57,30 +57,36 @@ void showNetwork();
 
 /**
  * Answers can arrive out of order (a refresh on focus, then a change): each switch shows only an
- * answer at least as new as the one it shows, by the server's count of the switch's changes.
- * @param {{ version: number }} shown
+ * answer at least as new as the one it shows, by the server's count of the switch's changes, and
+ * while the user's change is on its way, only that change's answer.
+ * @param {{ version: number, changesOnTheirWay: number }} shown
  * @param {unknown} version
+ * @param {boolean} ofAChange
  */
-function isNewer(shown, version) {
+function isNewer(shown, version, ofAChange) {
   if (typeof version !== 'number' || version < shown.version) return false;
+  if (!ofAChange && shown.changesOnTheirWay > 0) return false;
   shown.version = version;
   return true;
 }
 
-const shownNetwork = { version: -1 };
-const shownStorage = { version: -1 };
+const shownNetwork = { version: -1, changesOnTheirWay: 0 };
+const shownStorage = { version: -1, changesOnTheirWay: 0 };
 
 /** @param {RequestInit} [request] */
 async function showNetwork(request) {
   // Only a change locks the switch: a refresh on focus must not swallow the click that brought the focus.
   const changing = request !== undefined;
-  if (changing) networkSwitch.disabled = true;
+  if (changing) {
+    networkSwitch.disabled = true;
+    shownNetwork.changesOnTheirWay += 1;
+  }
   try {
     const response = await fetch('/__preview/network', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
     const { up, version, siteNotice } = await response.json();
     if (typeof up !== 'boolean') throw new Error('the preview server gave no state');
-    if (!isNewer(shownNetwork, version)) return;
+    if (!isNewer(shownNetwork, version, changing)) return;
     networkSwitch.checked = up;
     networkSwitch.indeterminate = false;
     networkState.dataset.up = String(up);
@@ -94,7 +100,10 @@ async function showNetwork(request) {
     delete networkState.dataset.up;
     networkState.textContent = `Network state unknown: ${error instanceof Error ? error.message : error}`;
   } finally {
-    if (changing) networkSwitch.disabled = false;
+    if (changing) {
+      networkSwitch.disabled = false;
+      shownNetwork.changesOnTheirWay -= 1;
+    }
   }
 }
 
@@ -112,13 +121,15 @@ void showStorage();
 
 /** @param {RequestInit} [request] */
 async function showStorage(request) {
+  const changing = request !== undefined;
   storageSwitch.disabled = true;
+  if (changing) shownStorage.changesOnTheirWay += 1;
   try {
     const response = await fetch('/__preview/storage', request);
     if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
     const { granted, version } = await response.json();
     if (typeof granted !== 'boolean') throw new Error('the preview server gave no state');
-    if (!isNewer(shownStorage, version)) return;
+    if (!isNewer(shownStorage, version, changing)) return;
     storageSwitch.checked = granted;
     storageState.textContent = granted
       ? 'Granted: a download opens the file in a new tab.'
@@ -127,6 +138,7 @@ async function showStorage(request) {
     storageState.textContent = `Storage state unknown: ${error instanceof Error ? error.message : error}`;
   } finally {
     storageSwitch.disabled = false;
+    if (changing) shownStorage.changesOnTheirWay -= 1;
   }
 }
 
