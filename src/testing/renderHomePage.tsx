@@ -1,5 +1,7 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { appTree } from '../main';
 import type { OperatingSystem } from '../platform/os';
@@ -37,4 +39,14 @@ export async function fire(event: () => unknown): Promise<void> {
   await act(async () => {
     event();
   });
+}
+
+/** Stands in for a link of the site: nothing in the app itself opens the introduction. */
+export function OpenIntroduction() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
+      <Text>open the introduction</Text>
+    </Pressable>
+  );
 }

@@ -12,8 +12,7 @@ const appRoot = `${previewAppBase}/`;
 const switchBodyLimit = 1024;
 
 /**
- * @typedef {{ readonly up: boolean, readonly version: number, set(up: boolean): void }} NetworkState
- * @typedef {{ readonly granted: boolean, readonly version: number, set(granted: boolean): void }} StorageState
+ * @typedef {import('./phoneSwitch.mjs').PhoneSwitch} PhoneSwitch
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  */
@@ -35,7 +34,7 @@ function isRouteNavigation(request, requestPath) {
 /**
  * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
  * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: NetworkState, storage: StorageState, missingExport: () => string[], building: () => boolean, siteNotice: string | null }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null }} options
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
 export function createAppOriginHandler({
@@ -48,20 +47,9 @@ export function createAppOriginHandler({
   building,
   siteNotice,
 }) {
-  const networkSwitch = {
-    field: 'up',
-    read: () => network.up,
-    version: () => network.version,
-    set: (/** @type {boolean} */ up) => network.set(up),
-    // A network that is up still cannot reach a wrapped site that is not on this machine.
-    extra: () => ({ siteNotice }),
-  };
-  const storageSwitch = {
-    field: 'granted',
-    read: () => storage.granted,
-    version: () => storage.version,
-    set: (/** @type {boolean} */ granted) => storage.set(granted),
-  };
+  // A network that is up still cannot reach a wrapped site that is not on this machine.
+  const networkSwitch = { field: 'up', phoneSwitch: network, extra: { siteNotice } };
+  const storageSwitch = { field: 'granted', phoneSwitch: storage, extra: {} };
   const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
@@ -121,10 +109,10 @@ export function createAppOriginHandler({
 /**
  * @param {Request} request
  * @param {Response} response
- * @param {NetworkState} network
+ * @param {PhoneSwitch} network
  */
 function answerDnsRequest(request, response, network) {
-  if (!network.up) {
+  if (!network.on) {
     // Fails at the socket, as a lookup does without a network, so the page's fetch rejects.
     request.socket.destroy();
     return;
@@ -146,10 +134,10 @@ function answerDnsRequest(request, response, network) {
  * and the count of its changes so far.
  * @param {Request} request
  * @param {Response} response
- * @param {{ field: string, read: () => boolean, version: () => number, set: (value: boolean) => void, extra?: () => object }} phoneSwitch
+ * @param {{ field: string, phoneSwitch: PhoneSwitch, extra: object }} answered
  */
-async function answerSwitchRequest(request, response, { field, read, version, set, extra }) {
-  const state = () => ({ [field]: read(), version: version(), ...extra?.() });
+async function answerSwitchRequest(request, response, { field, phoneSwitch, extra }) {
+  const state = () => ({ [field]: phoneSwitch.on, version: phoneSwitch.version, ...extra });
   if (request.method === 'GET') {
     sendJson(response, 200, state());
     return;
@@ -174,7 +162,7 @@ async function answerSwitchRequest(request, response, { field, read, version, se
     sendJson(response, 400, { error: `Expected ${expected}` });
     return;
   }
-  set(value);
+  phoneSwitch.set(value);
   sendJson(response, 200, state());
 }
 

@@ -11,6 +11,7 @@ import { createAppOriginHandler } from './appOrigin.mjs';
 import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
 import { createDemoSiteHandler } from './demoSite.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
+import { createPhoneSwitch } from './phoneSwitch.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 
@@ -66,41 +67,12 @@ export async function startPreviewServer({
 
   /** @type {http.Server[]} */
   const siteServers = [];
-  let networkUp = true;
-  // Each switch counts its changes, so the shell can tell an answer from before a change from one after.
-  let networkVersion = 0;
-  const network = {
-    get up() {
-      return networkUp;
-    },
-    get version() {
-      return networkVersion;
-    },
-    /** @param {boolean} up */
-    set(up) {
-      networkUp = up;
-      networkVersion += 1;
-      // Kept-alive connections would otherwise carry on as if the network were still there.
-      if (!up) for (const server of siteServers) server.closeAllConnections();
-    },
-  };
-
+  const network = createPhoneSwitch(true, (up) => {
+    // Kept-alive connections would otherwise carry on as if the network were still there.
+    if (!up) for (const server of siteServers) server.closeAllConnections();
+  });
   // The stand-in for the phone's storage permission, which a download waits for.
-  let storageGranted = true;
-  let storageVersion = 0;
-  const storage = {
-    get granted() {
-      return storageGranted;
-    },
-    get version() {
-      return storageVersion;
-    },
-    /** @param {boolean} granted */
-    set(granted) {
-      storageGranted = granted;
-      storageVersion += 1;
-    },
-  };
+  const storage = createPhoneSwitch(true);
 
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
@@ -155,7 +127,7 @@ export async function startPreviewServer({
  * @param {number} port
  * @param {RequestHandler} appHandler
  * @param {RequestHandler} siteHandler
- * @param {{ readonly up: boolean }} network
+ * @param {import('./phoneSwitch.mjs').PhoneSwitch} network
  * @param {http.Server[]} siteServers collects the site servers, which the network switch cuts off
  * @param {number} requestTimeoutMs
  * @returns {Promise<http.Server[]>}
@@ -179,7 +151,7 @@ async function listenAll(address, port, appHandler, siteHandler, network, siteSe
     );
     if (offset > 0) {
       server.on('connection', (socket) => {
-        if (!network.up) socket.destroy();
+        if (!network.on) socket.destroy();
       });
     }
     try {

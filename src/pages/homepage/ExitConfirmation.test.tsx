@@ -1,8 +1,7 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fire, renderHomePage } from '../../testing/renderHomePage';
+import { fire, OpenIntroduction, renderHomePage } from '../../testing/renderHomePage';
 
 const question = 'Você deseja sair?';
 const dialogs = () => screen.queryAllByText(question);
@@ -73,14 +72,6 @@ describe('the system back action', () => {
   });
 
   test('is not taken while another screen is on top', async () => {
-    function OpenIntroduction() {
-      const navigation = useNavigation();
-      return (
-        <Pressable onPress={() => navigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
-          <Text>open the introduction</Text>
-        </Pressable>
-      );
-    }
     const page = renderHomePage({ alongside: <OpenIntroduction /> });
     await fire(() => page.webView.created());
     await fire(() => fireEvent.press(screen.getByText('open the introduction')));

@@ -1,21 +1,10 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { PlatformError } from '../../platform/connectivity/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { ControlledOperation } from '../../testing/deferred';
-import { fire, renderHomePage } from '../../testing/renderHomePage';
-
-/** Stands in for a link of the site: nothing in the app itself opens the introduction. */
-function OpenIntroduction() {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
-      <Text>open the introduction</Text>
-    </Pressable>
-  );
-}
+import { fire, OpenIntroduction, renderHomePage } from '../../testing/renderHomePage';
 
 const titles = [
   'Website Convert Into Quarnel App',
