@@ -4,7 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
-import { appleLocalizationName, supportedLocales } from './src/root/locales';
+import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
+import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
@@ -17,6 +18,9 @@ assertValidBuildSettings(buildSettings);
 
 const { appName } = buildSettings;
 
+/** Expo SDK 57's iOS minimum, which the app's own target gets. */
+const iosDeploymentTarget = '16.4';
+
 const config: ExpoConfig = {
   name: appName,
   slug: 'sorvanto-white-label',
@@ -25,14 +29,16 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
+    ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
     supportsTablet: true,
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
-      CFBundleDevelopmentRegion: appleLocalizationName(supportedLocales[0]),
-      CFBundleLocalizations: supportedLocales.map(appleLocalizationName),
-      NSCameraUsageDescription: `${appName} uses the camera when the site you are viewing asks for it.`,
-      NSMicrophoneUsageDescription: `${appName} uses the microphone when the site you are viewing asks for it.`,
-      NSLocationWhenInUseUsageDescription: `${appName} uses your location while you use the app, when the site you are viewing asks for it.`,
+      CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),
+      CFBundleLocalizations: supportedLocales.map(appleLanguageId),
+      // Review turns vague texts down: each says when it is asked and what the site does with it.
+      NSCameraUsageDescription: `${appName} asks for the camera when it starts, so that the site it shows can take photos and video for you, only when you use them there.`,
+      NSMicrophoneUsageDescription: `${appName} lets the pages of the site it shows record sound, for video calls and voice messages, when you start them there.`,
+      NSLocationWhenInUseUsageDescription: `${appName} asks for your location when it starts, so that the site it shows can offer what is near you while you use the app.`,
     },
   },
   android: {
@@ -44,6 +50,10 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups.
+    allowBackup: false,
+    // The template asks to draw over other apps; this app never does.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -58,7 +68,16 @@ const config: ExpoConfig = {
   // Only the browser preview's export sets it: the preview serves the app under its own path.
   experiments: { baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL },
   plugins: [
-    ['onesignal-expo-plugin', { mode: buildSettings.pushEnvironment }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: buildSettings.pushEnvironment,
+        // The push extension must run wherever the app runs.
+        iPhoneDeploymentTarget: iosDeploymentTarget,
+        // The app never asks the push service for the location; linked, it draws store warnings.
+        disableLocation: true,
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },
@@ -91,4 +110,6 @@ const withStoragePermissions = withPermissionsUpToSdk(
 );
 
 // Downloads open outside the app only as web addresses, so those are the schemes it must see handlers of.
-export default withBrowsableQueries(withStoragePermissions, { schemes: ['http', 'https'] });
+export default withoutUndefinedTeam(
+  withBrowsableQueries(withStoragePermissions, { schemes: ['http', 'https'] }),
+);

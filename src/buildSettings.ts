@@ -14,6 +14,8 @@ export interface BuildSettings {
   pushAppId: string;
   /** The APNs environment of the iOS push entitlement; 'production' for store builds. */
   pushEnvironment: 'development' | 'production';
+  /** The Apple developer team that signs the app and its push extension; null until the business sets its own. */
+  appleTeamId: string | null;
   /** Host name that the reachability probe resolves. */
   probeHost: string;
   /** DNS-over-HTTPS endpoint (JSON answers) that the probe's resolver asks. */
@@ -41,6 +43,7 @@ export const buildSettings: BuildSettings = {
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushEnvironment: 'development',
+  appleTeamId: null,
   probeHost: 'www.google.com',
   dnsOverHttpsEndpoint: previewDnsOverHttpsEndpoint || 'https://dns.google/resolve',
   webViewUserAgent:

@@ -13,6 +13,11 @@ describe('build settings validation', () => {
     ['siteAddress', 'http://localhost.example.com/'],
     ['siteAddress', 'http://192.168.1.10:8081/'],
     ['siteAddress', 'https://'],
+    ['siteAddress', 'https://user:secret@example.com/'],
+    ['siteAddress', 'https://example.com@evil.com/'],
+    ['dnsOverHttpsEndpoint', 'https://token@dns.example/resolve'],
+    ['appleTeamId', 'undefined'],
+    ['appleTeamId', 'a1b2c3d4e5'],
     ['pushAppId', '00000000-0000-4000-8000-00000000000'],
     ['pushAppId', 'not-a-uuid-at-all-but-thirty-six-ch'],
     ['pushEnvironment', 'staging'],
@@ -35,6 +40,7 @@ describe('build settings validation', () => {
     ['siteAddress', 'http://[::1]:8082/'],
     ['dnsOverHttpsEndpoint', 'http://localhost:8081/__preview/dns-query'],
     ['pushEnvironment', 'production'],
+    ['appleTeamId', 'A1B2C3D4E5'],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { BuildSettings } from './buildSettings';
 
+const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const hostNamePattern =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -21,10 +22,12 @@ function parseAddress(text: string): URL | null {
   }
 }
 
-/** An https address, or an http one that never leaves the machine. */
+/** An https address, or an http one that never leaves the machine; never one that carries a login. */
 function isSecureAddress(text: string): boolean {
   const address = parseAddress(text);
   if (!address?.hostname) return false;
+  // "https://example.com@evil.com/" opens evil.com; a user or password would be sent to whichever host.
+  if (address.username !== '' || address.password !== '') return false;
   return (
     address.protocol === 'https:' || (address.protocol === 'http:' && loopbackHostNames.has(address.hostname))
   );
@@ -35,7 +38,7 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   const faults: string[] = [];
   if (!isSecureAddress(settings.siteAddress)) {
     faults.push(
-      `siteAddress must be an https address such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,
+      `siteAddress must be an https address without a user or password, such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,
     );
   }
   if (!uuidPattern.test(settings.pushAppId)) {
@@ -46,7 +49,12 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   }
   if (!isSecureAddress(settings.dnsOverHttpsEndpoint)) {
     faults.push(
-      `dnsOverHttpsEndpoint must be an https address such as "https://dns.google/resolve" (plain http only on localhost), got "${settings.dnsOverHttpsEndpoint}"`,
+      `dnsOverHttpsEndpoint must be an https address without a user or password, such as "https://dns.google/resolve" (plain http only on localhost), got "${settings.dnsOverHttpsEndpoint}"`,
+    );
+  }
+  if (settings.appleTeamId !== null && !appleTeamIdPattern.test(settings.appleTeamId)) {
+    faults.push(
+      `appleTeamId must be null or a 10-character Apple team id such as "A1B2C3D4E5", got "${settings.appleTeamId}"`,
     );
   }
   if (!Object.hasOwn(pushEnvironments, settings.pushEnvironment)) {

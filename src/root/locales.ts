@@ -5,7 +5,7 @@ export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as c
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-/** The locale as iOS names a localization, e.g. "en_US". */
-export function appleLocalizationName(locale: SupportedLocale): string {
-  return `${locale.languageCode}_${locale.countryCode}`;
+/** The locale as Apple's language ids write it, e.g. "en-US" (not the underscore form "en_US"). */
+export function appleLanguageId(locale: SupportedLocale): string {
+  return `${locale.languageCode}-${locale.countryCode}`;
 }
