@@ -28,6 +28,8 @@ export interface BuildSettings {
   adsAndroidAppId: string;
   /** Mobile-ads app id for iOS (the vendor's public test id until a business sets its own). */
   adsIosAppId: string;
+  /** Whether a computer on a cable can inspect the site's pages in the Android web view. */
+  webContentDebugging: boolean;
 }
 
 // The browser preview's export points the app at the preview server; the bundler inlines these at
@@ -52,4 +54,5 @@ export const buildSettings: BuildSettings = {
     'SorvantoQuarnel/1.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Safari/537.36',
   adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
   adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  webContentDebugging: true,
 };

@@ -125,6 +125,18 @@ describe('the start-up sequence', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
+  test('a build with web debugging off turns it off on Android', async () => {
+    const fake = createFakeServices();
+    const original = buildSettings.webContentDebugging;
+    buildSettings.webContentDebugging = false;
+    try {
+      await main(fake.services);
+    } finally {
+      buildSettings.webContentDebugging = original;
+    }
+    expect(fake.journal).toContain('webContentDebugging.setEnabled false');
+  });
+
   test('invalid build settings stop it before any platform call', () => {
     const fake = createFakeServices();
     const original = buildSettings.pushAppId;

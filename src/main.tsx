@@ -41,7 +41,7 @@ async function runStartUp(services: Services): Promise<void> {
   startWithoutWaiting(services, () => services.ads.initialize());
   startWithoutWaiting(services, () => loadSharePre(services.preferences));
   if (services.os === 'android') {
-    await waitFor(services, () => services.webContentDebugging.setEnabled(true));
+    await waitFor(services, () => services.webContentDebugging.setEnabled(buildSettings.webContentDebugging));
   }
   startWithoutWaiting(services, () => checkInternetConnection(services.resolver, buildSettings.probeHost));
   startWithoutWaiting(services, () => push.setLogLevels(6, 0));

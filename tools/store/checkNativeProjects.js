@@ -1,0 +1,50 @@
+// Generates the Android and iOS projects in a throw-away copy and checks what a store build would get.
+require('../../plugins/requireTypeScript');
+const { rm } = require('node:fs/promises');
+const path = require('node:path');
+
+const { buildSettings } = require('../../src/buildSettings');
+const { describeFault } = require('./fault');
+const { nativeProjectExpectation } = require('./nativeProjectExpectation');
+const { findNativeProjectFaults, readCheckedFiles } = require('./nativeProjectFaults');
+const { copyProject, differingFiles, prebuild, snapshotNativeFolders } = require('./prebuild');
+
+const projectRoot = path.resolve(__dirname, '../..');
+const expectation = nativeProjectExpectation(buildSettings);
+
+async function faultsOf(copy, run) {
+  const faults = await findNativeProjectFaults(await readCheckedFiles(copy), expectation);
+  return faults.map((fault) => `${run}: ${describeFault(fault)}`);
+}
+
+async function main() {
+  const copy = await copyProject(projectRoot);
+  try {
+    const problems = [];
+    prebuild(copy, { clean: true });
+    problems.push(...(await faultsOf(copy, 'prebuild --clean')));
+    const first = await snapshotNativeFolders(copy);
+    prebuild(copy, { clean: true });
+    const changed = differingFiles(first, await snapshotNativeFolders(copy));
+    problems.push(...changed.map((file) => `a second prebuild --clean: ${file} differs from the first`));
+    prebuild(copy, { clean: false });
+    problems.push(...(await faultsOf(copy, 'prebuild on top of the last')));
+    if (problems.length > 0) {
+      console.error(
+        `The generated native projects are not fit for a store build:\n- ${problems.join('\n- ')}`,
+      );
+      process.exitCode = 1;
+    } else {
+      console.log(
+        `The generated native projects pass (${first.size} files, the same from two clean prebuilds).`,
+      );
+    }
+  } finally {
+    await rm(copy, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

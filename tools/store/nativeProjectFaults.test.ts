@@ -1,0 +1,191 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { buildSettings, type BuildSettings } from '../../src/buildSettings';
+import { androidFiles } from './androidProjectFaults';
+import { describeFault } from './fault';
+import { iosFiles } from './iosProjectFaults';
+import { nativeProjectExpectation } from './nativeProjectExpectation';
+import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults';
+import { copyProject, prebuild } from './prebuild';
+
+const projectRoot = path.resolve(__dirname, '../..');
+const expectation = nativeProjectExpectation(buildSettings);
+let copy: string;
+let generated: Record<string, string>;
+
+beforeAll(async () => {
+  copy = await copyProject(projectRoot);
+  prebuild(copy, { clean: true });
+  generated = await readCheckedFiles(copy);
+}, 180_000);
+
+afterAll(async () => {
+  await rm(copy, { recursive: true, force: true });
+});
+
+async function faultMessages(files: Record<string, string>, settings: BuildSettings = buildSettings) {
+  return (await findNativeProjectFaults(files, nativeProjectExpectation(settings))).map(describeFault);
+}
+
+/** The generated files with one of them edited; the edit must change it, or the case tests nothing. */
+function withEdit(file: string, edit: (text: string) => string): Record<string, string> {
+  const original = generated[file] ?? '';
+  const edited = edit(original);
+  expect(edited).not.toBe(original);
+  return { ...generated, [file]: edited };
+}
+
+const nseTarget =
+  /\t\t[0-9A-F]{24} \/\* "OneSignalNotificationServiceExtension" \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?\n\t\t\};\n/;
+
+test('the projects that prebuild generates today pass', async () => {
+  expect(await faultMessages(generated)).toEqual([]);
+});
+
+describe('a fault put back into the generated files is named with its file, entry and expectation', () => {
+  test.each<[string, string, (text: string) => string, string]>([
+    [
+      'a permission the template asks for',
+      androidFiles.manifest,
+      (text) => text.replace(/(SYSTEM_ALERT_WINDOW") tools:node="remove"/, '$1'),
+      `${androidFiles.manifest}: uses-permission android.permission.SYSTEM_ALERT_WINDOW: expected not declared (it is off the allow-list), found declared`,
+    ],
+    [
+      'a storage permission without its ceiling',
+      androidFiles.manifest,
+      (text) => text.replace(' android:maxSdkVersion="29"', ''),
+      `${androidFiles.manifest}: uses-permission android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion: expected "29", found nothing`,
+    ],
+    [
+      'a permission the app needs left out',
+      androidFiles.manifest,
+      (text) => text.replace(/<uses-permission android:name="android.permission.CAMERA"\/>/, ''),
+      `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared, found not declared`,
+    ],
+    [
+      'backups on',
+      androidFiles.manifest,
+      (text) => text.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      `${androidFiles.manifest}: application android:allowBackup: expected "false", found "true"`,
+    ],
+    [
+      'cleartext traffic',
+      androidFiles.manifest,
+      (text) => text.replace('<application ', '<application android:usesCleartextTraffic="true" '),
+      `${androidFiles.manifest}: application android:usesCleartextTraffic: expected nothing or "false", found "true"`,
+    ],
+    [
+      'another ads app id',
+      androidFiles.manifest,
+      (text) => text.replace(buildSettings.adsAndroidAppId, 'ca-app-pub-1111111111111111~2222222222'),
+      `${androidFiles.manifest}: meta-data com.google.android.gms.ads.APPLICATION_ID: expected "${buildSettings.adsAndroidAppId}", found "ca-app-pub-1111111111111111~2222222222"`,
+    ],
+    [
+      'a second extension target',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          nseTarget,
+          (target) => target + target.replace(/[0-9A-F]{24}/, 'ABCDEF0123456789ABCDEF01'),
+        ),
+      `${iosFiles.xcodeProject}: app-extension targets: expected exactly 1 (the notification service), found 2`,
+    ],
+    [
+      'an undefined team',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace('SKIP_INSTALL = YES;', 'SKIP_INSTALL = YES;\n\t\t\t\tDEVELOPMENT_TEAM = undefined;'),
+      `${iosFiles.xcodeProject}: DEVELOPMENT_TEAM and DevelopmentTeam: expected none, as no team is set, found "undefined"`,
+    ],
+    [
+      'an extension on an older iOS',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          /(OneSignalNotificationServiceExtension";\n\t\t\t\tIPHONEOS_DEPLOYMENT_TARGET = )16\.4;/,
+          '$111.0;',
+        ),
+      `${iosFiles.xcodeProject}: IPHONEOS_DEPLOYMENT_TARGET: expected one value across the app and its extension, found "16.4", "11.0"`,
+    ],
+    [
+      'an extension outside the app id',
+      iosFiles.xcodeProject,
+      (text) => text.replace(/com\.sorvanto\.whitelabel\.OneSignal/g, 'com.other.OneSignal'),
+      `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.sorvanto.whitelabel" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.other.OneSignalNotificationServiceExtension"`,
+    ],
+    [
+      'the other push environment',
+      iosFiles.entitlements,
+      (text) => text.replace('<string>development</string>', '<string>production</string>'),
+      `${iosFiles.entitlements}: aps-environment: expected "development", found "production"`,
+    ],
+    [
+      'an empty usage text',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1 '),
+      `${iosFiles.infoPlist}: NSCameraUsageDescription: expected a text that says what the app uses it for, found " "`,
+    ],
+    [
+      'arbitrary loads',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(NSAllowsArbitraryLoads<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSAllowsArbitraryLoads: expected nothing or false, found true`,
+    ],
+    [
+      'no background pushes',
+      iosFiles.infoPlist,
+      (text) => text.replace('<string>remote-notification</string>', '<string>fetch</string>'),
+      `${iosFiles.infoPlist}: UIBackgroundModes: expected a list with "remote-notification", found ["fetch"]`,
+    ],
+    [
+      'a permission handler the app never asks for',
+      iosFiles.podfile,
+      (text) => text.replace("'Microphone',", "'Microphone',\n  'Notifications',"),
+      `${iosFiles.podfile}: setup_permissions: expected ["Camera","LocationWhenInUse","Microphone"], found ["Camera","LocationWhenInUse","Microphone","Notifications"]`,
+    ],
+  ])('%s', async (_fault, file, edit, message) => {
+    expect(await faultMessages(withEdit(file, edit))).toEqual([message]);
+  });
+
+  test('a file prebuild did not write', async () => {
+    const { [iosFiles.podfile]: _left, ...files } = generated;
+    expect(await faultMessages(files)).toEqual([
+      `${iosFiles.podfile}: the file: expected it generated, found nothing`,
+    ]);
+  });
+});
+
+test('names and ids from other build settings are found on both platforms', async () => {
+  const other = {
+    ...buildSettings,
+    appName: "Anna's Shop",
+    androidPackage: 'com.anna.shop',
+    iosBundleId: 'com.anna.shop',
+  };
+  expect(await faultMessages(generated, other)).toEqual([
+    `${androidFiles.appBuildScript}: applicationId: expected "com.anna.shop", found "com.sorvanto.whitelabel"`,
+    `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `${iosFiles.infoPlist}: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
+  ]);
+});
+
+test('a store-ready team and push environment reach the app and its extension, with nothing undefined', async () => {
+  const settingsFile = path.join(copy, 'src/buildSettings.ts');
+  const source = await readFile(settingsFile, 'utf8');
+  const storeReady = source
+    .replace('appleTeamId: null,', "appleTeamId: 'A1B2C3D4E5',")
+    .replace("pushEnvironment: 'development',", "pushEnvironment: 'production',");
+  expect(storeReady).not.toBe(source);
+  await writeFile(settingsFile, storeReady);
+  try {
+    prebuild(copy, { clean: true });
+    const files = await readCheckedFiles(copy);
+    const settings = { ...buildSettings, appleTeamId: 'A1B2C3D4E5', pushEnvironment: 'production' as const };
+    expect(await faultMessages(files, settings)).toEqual([]);
+    expect(files[iosFiles.xcodeProject]?.match(/DEVELOPMENT_TEAM = A1B2C3D4E5;/g)).toHaveLength(4);
+  } finally {
+    await writeFile(settingsFile, source);
+  }
+}, 120_000);

@@ -1,0 +1,38 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { androidFiles, findAndroidProjectFaults } from './androidProjectFaults';
+import type { Fault } from './fault';
+import { findIosProjectFaults, iosFiles } from './iosProjectFaults';
+import type { NativeProjectExpectation } from './nativeProjectExpectation';
+
+export const checkedFiles = [...Object.values(androidFiles), ...Object.values(iosFiles)];
+
+/** The checked files' texts by path; a file that is not there is left out. */
+export async function readCheckedFiles(projectRoot: string): Promise<Record<string, string>> {
+  const entries = await Promise.all(
+    checkedFiles.map(async (file) => {
+      try {
+        return [[file, await readFile(path.join(projectRoot, file), 'utf8')] as const];
+      } catch {
+        return [];
+      }
+    }),
+  );
+  return Object.fromEntries(entries.flat());
+}
+
+/** Every fault of the generated projects; a missing file is one, and its own checks wait for it. */
+export async function findNativeProjectFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Promise<Fault[]> {
+  const missing = checkedFiles.filter((file) => files[file] === undefined);
+  if (missing.length > 0) {
+    return missing.map((file) => ({ file, entry: 'the file', expected: 'it generated', found: 'nothing' }));
+  }
+  return [
+    ...(await findAndroidProjectFaults(files, expectation)),
+    ...findIosProjectFaults(files, expectation),
+  ];
+}

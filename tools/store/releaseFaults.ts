@@ -1,0 +1,57 @@
+import type { BuildSettings } from '../../src/buildSettings';
+
+/** What stands between these build settings and a store build. */
+export interface ReleaseReadiness {
+  /** Settings still at a placeholder or test value: each one stops a release. */
+  faults: string[];
+  /** Settings a store build may keep, but should keep only on purpose. */
+  warnings: string[];
+}
+
+// Google's published sample publisher: its ids show only test ads and earn nothing.
+const testAdsPublisher = 'ca-app-pub-3940256099942544';
+// A UUID with nothing but zeros besides its version and variant digits stands in for a real one.
+const placeholderUuid = /^0{8}-0{4}-[0-9a-f]0{3}-[0-9a-f]0{3}-0{12}$/i;
+// Names set aside for examples and documentation, which no business's site has.
+const exampleHost = /(^|\.)(example\.(com|net|org)|example|test|invalid|localhost)$/i;
+
+function isExampleAddress(text: string): boolean {
+  try {
+    return exampleHost.test(new URL(text).hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function releaseReadiness(settings: BuildSettings): ReleaseReadiness {
+  const faults: string[] = [];
+  if (isExampleAddress(settings.siteAddress)) {
+    faults.push(`siteAddress is still the example "${settings.siteAddress}": set the business's own site`);
+  }
+  if (placeholderUuid.test(settings.pushAppId)) {
+    faults.push(
+      `pushAppId is still the placeholder "${settings.pushAppId}": set the business's OneSignal app id`,
+    );
+  }
+  if (settings.pushEnvironment !== 'production') {
+    faults.push(
+      `pushEnvironment is "${settings.pushEnvironment}": store builds receive pushes only through "production"`,
+    );
+  }
+  if (settings.appleTeamId === null) {
+    faults.push('appleTeamId is not set: set the 10-character id of the Apple team that signs the app');
+  }
+  for (const key of ['adsAndroidAppId', 'adsIosAppId'] as const) {
+    if (settings[key].startsWith(`${testAdsPublisher}~`)) {
+      faults.push(
+        `${key} is the ads vendor's public test id "${settings[key]}": set the business's own app id`,
+      );
+    }
+  }
+  const warnings = settings.webContentDebugging
+    ? [
+        "webContentDebugging is on: anyone with the phone on a cable can inspect and change the site's pages in the app; set it to false unless the store build should allow that",
+      ]
+    : [];
+  return { faults, warnings };
+}
