@@ -25,7 +25,7 @@ export function createWebServices(): Services {
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
     connectionType: createConnectionTypeQuery(),
     diagnostics,
-    // Starts loading the faces now, beside the site rather than before it.
+    // Loads the faces once the first screen is up, beside the site rather than before it.
     fonts: createPoppinsFonts(diagnostics),
     urlOpener: createUrlOpener(),
     lifecycle: createAppLifecycle(),

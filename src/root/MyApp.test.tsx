@@ -1,14 +1,14 @@
 import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import { appTree } from '../main';
 import type { WebViewComponent } from '../platform/webview/types';
 import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 
-import { getScreenMetrics } from './screenMetrics';
+import { computeScreenMetrics, getScreenMetrics } from './screenMetrics';
 
 let webViewsMounted = 0;
 
@@ -40,9 +40,11 @@ function renderApp() {
   return fake;
 }
 
-test('no screen builds before the first layout has written the metrics', () => {
+test("the root's first build writes the window's size, and every layout rewrites it", () => {
+  const window = Dimensions.get('window');
   renderApp();
-  expect(screen.queryByTestId('home-page')).toBeNull();
+  expect(getScreenMetrics()).toEqual(computeScreenMetrics(window.width, window.height));
+  expect(getScreenMetrics().screenWidth).toBeGreaterThan(0);
 
   layOutRoot(360, 640);
   expect(getScreenMetrics()).toEqual({
@@ -52,11 +54,6 @@ test('no screen builds before the first layout has written the metrics', () => {
     heightUnit: 6.4,
   });
   expect(screen.getByTestId('home-page')).toBeTruthy();
-});
-
-test('every later layout rewrites the metrics', () => {
-  renderApp();
-  layOutRoot(360, 640);
   layOutRoot(1280, 800);
   expect(getScreenMetrics()).toEqual({
     screenWidth: 800,

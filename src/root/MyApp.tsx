@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildSettings } from '../buildSettings';
@@ -28,9 +28,11 @@ import { computeScreenMetrics, writeScreenMetrics } from './screenMetrics';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { navigationTheme, paperTheme } from './theme';
 
-const screens: Record<RouteName, ComponentType> = {
-  [homePageRoute]: WebViewWrapper,
-  [onBoardingPageRoute]: OnBoardingPage,
+// Looked up when a route first opens: the bundler's inline requires then leave the introduction's
+// modules unevaluated until something navigates to it.
+const screens: Record<RouteName, () => ComponentType> = {
+  [homePageRoute]: () => WebViewWrapper,
+  [onBoardingPageRoute]: () => OnBoardingPage,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,17 +58,20 @@ const webLinking: LinkingOptions<RootStackParamList> = {
 };
 
 /**
- * The application root. It measures itself with onLayout, which reports the size offered to the root
- * (not the window's), and lets the screens build only once that first size is in ScreenMetrics.
+ * The application root. Its first build writes the window's size into ScreenMetrics before the screens
+ * build, so that the web view mounts in the first pass; every layout of the root then rewrites them with
+ * the size it was offered.
  */
 export function MyApp() {
   const { diagnostics, lifecycle } = useServices();
-  const [measured, setMeasured] = useState(false);
+  useState(() => {
+    const { width, height } = Dimensions.get('window');
+    writeScreenMetrics(computeScreenMetrics(width, height));
+  });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     writeScreenMetrics(computeScreenMetrics(width, height));
-    setMeasured(true);
   }, []);
 
   const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
@@ -94,26 +99,24 @@ export function MyApp() {
 
   return (
     <View testID="app-root" style={styles.root} onLayout={onLayout}>
-      {measured && (
-        <SafeAreaHost>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              onReady={onReady}
-              onUnhandledAction={onUnhandledAction}
-              linking={operatingSystem === 'web' ? webLinking : undefined}
-            >
-              <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-                {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </SafeAreaHost>
-      )}
+      <SafeAreaHost>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onUnhandledAction={onUnhandledAction}
+            linking={operatingSystem === 'web' ? webLinking : undefined}
+          >
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} getComponent={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaHost>
     </View>
   );
 }

@@ -17,6 +17,8 @@ const shownOutputLines = 40;
 const inputPaths = [
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
+  '.env',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

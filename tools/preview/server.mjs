@@ -48,10 +48,10 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number }} [options]
+ * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void }} [options]
  *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
  *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
- *   request may take to arrive
+ *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
@@ -60,6 +60,7 @@ export async function startPreviewServer({
   dist = previewDist(port),
   siteDir = demoSiteDir,
   requestTimeoutMs = defaultRequestTimeoutMs,
+  onSiteRequest,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
   const urls = previewUrls(port, upstream);
@@ -80,10 +81,17 @@ export async function startPreviewServer({
     upstream !== null && unreachable !== null
       ? `${unreachableSiteText(upstream.origin)} (${unreachable})`
       : null;
-  const siteHandler =
+  const serveSite =
     upstream === null
       ? createDemoSiteHandler({ siteDir, runtimeScript })
       : createProxyHandler({ upstream, runtimeScript, unreachable });
+  /** @type {RequestHandler} */
+  const siteHandler = onSiteRequest
+    ? (request, response) => {
+        onSiteRequest(request);
+        return serveSite(request, response);
+      }
+    : serveSite;
   let building = false;
   const appHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,

@@ -29,8 +29,14 @@ const fontFiles: Record<FontWeight, number> = {
 
 export type LoadFonts = (fonts: Record<string, number>) => Promise<void>;
 
+/** The first screen shows no styled text: the faces wait until the browser has drawn it. */
+function afterFirstScreen(start: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else setTimeout(start, 0);
+}
+
 /**
- * A browser loads the faces at run time. Loading starts at once, beside the site; until it ends,
+ * A browser loads the faces at run time, once the first screen is up, beside the site; until they are in,
  * styled text keeps its place but shows nothing, so no fallback face flashes. A face that fails to
  * load is logged and the browser's fallback face draws.
  */
@@ -44,13 +50,15 @@ export function createPoppinsFonts(diagnostics: Diagnostics, load: LoadFonts = F
     ]),
   );
 
-  Promise.resolve()
-    .then(() => load(faces))
-    .catch((error: unknown) => diagnostics.log(error))
-    .finally(() => {
-      ready = true;
-      for (const listener of [...listeners]) listener();
-    });
+  afterFirstScreen(() => {
+    Promise.resolve()
+      .then(() => load(faces))
+      .catch((error: unknown) => diagnostics.log(error))
+      .finally(() => {
+        ready = true;
+        for (const listener of [...listeners]) listener();
+      });
+  });
 
   return {
     // Each face is its own family in the page's style sheet, declared at the normal weight: asking

@@ -4,6 +4,8 @@ import type { PushClient } from './types';
 export const previewPushSubscriptionId = 'preview-device';
 
 export function createPushClient(diagnostics: Diagnostics): PushClient {
+  // Asked at every bridge call; once in the log says all there is to say.
+  let subscriptionIdLogged = false;
   return {
     setLogLevels: (consoleLevel, visualLevel) =>
       diagnostics.log(`preview: push log levels ${consoleLevel} / ${visualLevel}`),
@@ -13,7 +15,9 @@ export function createPushClient(diagnostics: Diagnostics): PushClient {
       return true;
     },
     getPushSubscriptionId: async () => {
-      diagnostics.log(`preview: push subscription id -> ${previewPushSubscriptionId}`);
+      if (!subscriptionIdLogged)
+        diagnostics.log(`preview: push subscription id -> ${previewPushSubscriptionId}`);
+      subscriptionIdLogged = true;
       return previewPushSubscriptionId;
     },
   };

@@ -5,13 +5,20 @@
  */
 export function originOf(url: string | null): string | null {
   if (url === null) return null;
+  // Every bridge message asks for the same sender's origin; parsing it each time costs the most.
+  if (url === lastOrigin.url) return lastOrigin.origin;
+  let origin: string | null;
   try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
+    origin = new URL(url).origin;
   } catch {
-    return null;
+    origin = null;
   }
+  if (origin === 'null') origin = null;
+  lastOrigin = { url, origin };
+  return origin;
 }
+
+let lastOrigin: { url: string; origin: string | null } = { url: '', origin: null };
 
 /** Whether the candidate is of the same origin as the reference; an unknown or opaque one never is. */
 export function sameOrigin(candidate: string | null, reference: string | null): boolean {
