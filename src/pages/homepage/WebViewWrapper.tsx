@@ -19,6 +19,7 @@ import { registerPageBridge } from './pageBridge';
 import { RefusalNoticeHost } from './RefusalNotices';
 import { useShownIds } from './shownIds';
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
+import { decideNavigation } from './navigationDecision';
 import { handleDownloadStart } from './downloads';
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
@@ -86,7 +87,7 @@ export function WebViewWrapper() {
       onLoadError: () => {
         void session.pullToRefreshController.endRefreshing();
       },
-      shouldOverrideUrlLoading: () => ({ action: 1 }),
+      shouldOverrideUrlLoading: (controller, action) => decideNavigation(controller, action, services),
       onConsoleMessage: () => {},
       onUpdateVisitedHistory: () => {},
       onDownloadStart: (controller, request) =>

@@ -53,8 +53,8 @@ function canPost(source: unknown): source is Pick<FrameWindow, 'postMessage'> {
  * load events turned into the app's handler calls. A message counts only when it comes from the frame's
  * window with the origin of the page it reports; commands go only to the origin of the page shown. A
  * call from anywhere else (a child frame, another window) is answered as a call of an unknown name.
- * Navigation decisions, console messages, downloads and permission prompts never reach the app:
- * an iframe cannot veto its own navigations, and the browser handles the rest itself.
+ * An iframe cannot veto its own navigations: the decision reaches the app only for the links and
+ * windows that the page runtime hands over. Console messages never reach it.
  */
 export class FrameSession {
   readonly controller: WebViewController;

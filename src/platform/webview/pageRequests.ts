@@ -15,8 +15,9 @@ export function downloadRequestOf(url: string): DownloadStartRequest {
 }
 
 /**
- * The page runtime's asks and downloads put to the screen's handlers, exactly as the platform's own
- * prompts are: without a handler a feature is refused and a download goes nowhere.
+ * The page runtime's asks, downloads and new windows put to the screen's handlers, exactly as the
+ * platform's own prompts and navigations are: without a handler a feature is refused and a download
+ * goes nowhere.
  */
 export function pageRequestsFor(
   handlers: () => WebViewHandlers,
@@ -32,5 +33,10 @@ export function pageRequestsFor(
       return response?.action === 1 && resources.every((resource) => response.resources.includes(resource));
     },
     download: (url) => handlers().onDownloadStart?.(controller(), downloadRequestOf(url)),
+    // The same decision as the page's own navigations; what it lets in loads in this web view.
+    open: (url) => {
+      const action = { request: { url }, isForMainFrame: true };
+      if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1) controller().loadUrl({ url });
+    },
   };
 }

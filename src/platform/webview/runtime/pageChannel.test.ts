@@ -24,6 +24,7 @@ function connect() {
   };
   const asked: string[] = [];
   const downloads: string[] = [];
+  const opened: string[] = [];
   let allow: (origin: string) => Promise<boolean> = async (origin) => origin === site;
   const requests: PageRequests = {
     mayUse: (feature, origin, resources) => {
@@ -31,6 +32,7 @@ function connect() {
       return allow(origin);
     },
     download: (url) => downloads.push(url),
+    open: (url) => opened.push(url),
   };
   const channel = new PageChannel(toPage, () => `id-${(ids += 1)}`, site, requests);
   const pageShown: PageSender = { origin: site, isPageShown: true, reply: toPage };
@@ -42,6 +44,7 @@ function connect() {
     commands,
     asked,
     downloads,
+    opened,
     answerAsksWith: (answer: typeof allow) => {
       allow = answer;
     },
@@ -246,6 +249,18 @@ describe("the page's asks and downloads", () => {
     );
     page.say({ type: 'download', url: 'https://nobody.test/file.pdf' }, { ...page.pageShown, origin: null });
     expect(page.downloads).toEqual([`${site}/file.pdf`, 'https://other.test/file.pdf']);
+  });
+
+  test('opens what the page shown asks for, and nothing for a frame inside it or a malformed ask', () => {
+    const page = connect();
+    page.say({ type: 'open', url: 'tel:+5511999990000' });
+    page.say(
+      { type: 'open', url: 'https://ads.test/win' },
+      { ...page.pageShown, origin: 'https://ads.test', isPageShown: false },
+    );
+    page.say({ type: 'open', url: 42 });
+    page.say({ type: 'open' });
+    expect(page.opened).toEqual(['tel:+5511999990000']);
   });
 });
 

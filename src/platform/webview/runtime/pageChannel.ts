@@ -50,6 +50,8 @@ export interface PageRequests {
   mayUse(feature: AskedFeature, origin: string, resources: string[]): Promise<boolean>;
   /** A link with a download attribute was followed. */
   download(url: string): void;
+  /** The page shown asked for an address in a new window, or one that the web view cannot show. */
+  open(url: string): void;
 }
 
 /** Who sent a message, as far as the platform tells. */
@@ -138,7 +140,8 @@ export class PageChannel {
       return;
     }
     if (!sender.isPageShown) return;
-    if (message.type === 'evaluated') this.settle(message);
+    if (message.type === 'open') this.requests?.open(message.url);
+    else if (message.type === 'evaluated') this.settle(message);
     else for (const listener of [...this.listeners]) listener(message);
   }
 

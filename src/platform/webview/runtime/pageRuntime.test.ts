@@ -304,6 +304,69 @@ describe('device features and downloads', () => {
   });
 });
 
+describe('links and windows', () => {
+  test('hands the app each link it cannot show or that wants a new window, and leaves the rest', () => {
+    const { page, sent } = openPage(onDevice);
+    page.document.body.innerHTML = `
+      <a id="phone" href="TEL:+5511999990000"><span id="inside-phone">call</span></a>
+      <a id="map" href="geo:-23.55,-46.63">map</a>
+      <a id="blank" href="other.html" target="_blank">new window</a>
+      <a id="named" href="other.html" target="help">named window</a>
+      <a id="framed" href="other.html" target="side">frame</a>
+      <a id="plain" href="next.html">next</a>
+      <a id="top" href="next.html" target="_top">top</a>
+      <a id="script" href="javascript:void(0)">script</a>
+      <a id="handled" href="tel:+5511999990001">handled</a>
+      <a id="file" href="files/report.pdf" download target="_blank">file</a>
+      <iframe name="side"></iframe>`;
+    page.document.getElementById('handled')?.addEventListener('click', (event) => event.preventDefault());
+    const kept = [
+      'inside-phone',
+      'map',
+      'blank',
+      'named',
+      'framed',
+      'plain',
+      'top',
+      'script',
+      'handled',
+    ].filter((id) => {
+      const event = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+      page.document.getElementById(id)?.dispatchEvent(event);
+      return !event.defaultPrevented;
+    });
+    expect(kept).toEqual(['framed', 'plain', 'top', 'script']);
+    expect(ofType(sent, 'open').map((message) => message.url)).toEqual([
+      'tel:+5511999990000',
+      'geo:-23.55,-46.63',
+      'https://site.test/other.html',
+      'https://site.test/other.html',
+    ]);
+    page.document
+      .getElementById('file')
+      ?.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(ofType(sent, 'open')).toHaveLength(4);
+    expect(ofType(sent, 'download')).toHaveLength(1);
+  });
+
+  test('turns window.open into a request of the app, which a later script cannot undo', () => {
+    const { page, sent } = openPage(onDevice);
+    expect(page.open('login?next=%2F', 'auth')).toBeNull();
+    expect(page.open()).toBeNull();
+    expect(page.open('http://[bad')).toBeNull();
+    try {
+      page.open = (() => page) as typeof page.open;
+    } catch {
+      // Strict pages get an error for the assignment; the rest are ignored.
+    }
+    page.open('https://other.test/');
+    expect(ofType(sent, 'open')).toEqual([
+      { channel: 'sorvanto', type: 'open', doc, url: 'https://site.test/login?next=%2F' },
+      { channel: 'sorvanto', type: 'open', doc, url: 'https://other.test/' },
+    ]);
+  });
+});
+
 describe('in the browser preview', () => {
   const config: RuntimeConfig = { transport: 'parentWindow', key, appOrigin };
 

@@ -44,6 +44,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const PromiseType = Promise;
   const ErrorType = Error;
   const ByteArray = Uint8Array;
+  const URLType = (page as Window & typeof globalThis).URL;
   // Called through a reference, eval runs the source in the page's global scope (indirect eval).
   const globalEval = (page as Window & typeof globalThis).eval;
   const secureRandom =
@@ -333,6 +334,62 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('download', field('url', stringify(href)));
   }
 
+  /** Whether this document is the web view's page rather than a frame inside it. */
+  function isPageWindow(): boolean {
+    // A device injects the runtime into the main frame only.
+    if (config.transport !== 'parentWindow') return true;
+    const named = location.ancestorOrigins;
+    return !named || (named.length > 0 && named[0] === config.appOrigin);
+  }
+
+  function opensNewWindow(target: string): boolean {
+    if (target === '_blank') return true;
+    if (target === '' || target[0] === '_') return false;
+    // A named target that no frame of the page bears opens a window too.
+    const named = document.getElementsByName(target);
+    for (let index = 0; index < named.length; index += 1) {
+      const nodeName = (named[index] as Element).nodeName;
+      if (nodeName === 'IFRAME' || nodeName === 'FRAME') return false;
+    }
+    return true;
+  }
+
+  /**
+   * A link for a new window, or of a scheme other than the web's, goes to the app, which decides
+   * where it leads: the web view has no other windows, and no page for a phone number.
+   */
+  function followLink(event: Event): void {
+    if (event.defaultPrevented) return;
+    let node = event.target as (Node & Partial<HTMLAnchorElement>) | null;
+    while (node && node.nodeName !== 'A' && node.nodeName !== 'AREA') {
+      node = node.parentNode as (Node & Partial<HTMLAnchorElement>) | null;
+    }
+    if (!node || (node.hasAttribute && node.hasAttribute('download'))) return;
+    const href = node.href;
+    if (typeof href !== 'string' || href === '') return;
+    const scheme = href.slice(0, href.indexOf(':') + 1).toLowerCase();
+    if (scheme === 'javascript:') return;
+    const web = scheme === 'http:' || scheme === 'https:';
+    if (web && !opensNewWindow(typeof node.target === 'string' ? node.target : '')) return;
+    event.preventDefault();
+    send('open', field('url', stringify(href)));
+  }
+
+  /** window.open loads in the web view itself, as the app decides; the page gets no window to hold. */
+  function guardWindowOpen(): void {
+    guard(page, 'open', function (url?: unknown) {
+      if (url === undefined || url === null || url === '') return null;
+      let href: string;
+      try {
+        href = new URLType('' + url, document.baseURI).href;
+      } catch {
+        return null;
+      }
+      send('open', field('url', stringify(href)));
+      return null;
+    });
+  }
+
   function callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
     return new PromiseType((resolve, reject) => {
       if (typeof name !== 'string') throw new ErrorType('callHandler needs the name of a handler');
@@ -385,6 +442,10 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   guardMedia();
   guardGeolocation();
   listen('click', followDownloadLink);
+  if (isPageWindow()) {
+    listen('click', followLink);
+    guardWindowOpen();
+  }
   listen('scroll', reportScroll, { capture: true, passive: true });
   send('pageStarted', field('url', stringify(location.href)));
   // For scripts of the page that ran first: they wait for this event rather than poll.

@@ -52,6 +52,11 @@ export interface DownloadMessage {
   type: 'download';
   url: string;
 }
+/** A link for a new window or one the web view cannot show, or a window.open: the app decides where it goes. */
+export interface OpenMessage {
+  type: 'open';
+  url: string;
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
   | EvaluatedMessage
@@ -61,6 +66,7 @@ export type PageMessage = (
   | PageLoadedMessage
   | AskMessage
   | DownloadMessage
+  | OpenMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -126,6 +132,7 @@ function decodeFields(data: Fields): PageMessage | null {
     case 'pageStarted':
     case 'pageLoaded':
     case 'download':
+    case 'open':
       return typeof data.url === 'string' ? { type: data.type, url: data.url } : null;
     case 'ask':
       return isId(data.id) &&

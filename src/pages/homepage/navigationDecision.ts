@@ -1,0 +1,68 @@
+import type { Diagnostics } from '../../platform/diagnostics/types';
+import type { UrlOpener } from '../../platform/linking/types';
+import type {
+  NavigationAction,
+  NavigationActionPolicy,
+  WebViewController,
+} from '../../platform/webview/types';
+
+import { linkDestination, type LinkDestination } from './linkDestination';
+
+const proceed: NavigationActionPolicy = { action: 1 };
+const stay: NavigationActionPolicy = { action: 0 };
+
+interface DecisionServices {
+  urlOpener: UrlOpener;
+  diagnostics: Diagnostics;
+}
+
+/** Only the scheme reaches the log: the rest of an address may be the user's own (a number, a mail). */
+function schemeOf(address: string): string {
+  const colon = address.indexOf(':');
+  return colon > 0
+    ? address
+        .slice(0, colon + 1)
+        .trim()
+        .toLowerCase()
+    : 'no scheme';
+}
+
+async function opened({ urlOpener, diagnostics }: DecisionServices, address: string): Promise<boolean> {
+  try {
+    if (await urlOpener.openUrl(address)) return true;
+  } catch {
+    // The platform says so by failing; the line below says it for every way.
+  }
+  diagnostics.log(`Nothing on this device opens the link (${schemeOf(address)})`);
+  return false;
+}
+
+async function openOutside(
+  controller: WebViewController,
+  destination: Extract<LinkDestination, { where: 'outside' }>,
+  services: DecisionServices,
+): Promise<void> {
+  if (destination.address !== null && (await opened(services, destination.address))) return;
+  if (destination.fallback === null) return;
+  const fallback = linkDestination(destination.fallback, true);
+  if (fallback.where === 'inside') controller.loadUrl({ url: destination.fallback });
+  else if (fallback.where === 'outside' && fallback.address !== null)
+    await opened(services, fallback.address);
+}
+
+/**
+ * Web pages load inside the web view. A link that another application shows opens there, and the
+ * page stays where it is; a page's files and inline documents go nowhere.
+ */
+export function decideNavigation(
+  controller: WebViewController,
+  action: NavigationAction,
+  services: DecisionServices,
+): NavigationActionPolicy {
+  const address = action.request.url;
+  const destination = linkDestination(address, action.isForMainFrame);
+  if (destination.where === 'inside') return proceed;
+  if (destination.where === 'outside') void openOutside(controller, destination, services);
+  else services.diagnostics.log(`Refused a navigation of the page (${schemeOf(address)})`);
+  return stay;
+}
