@@ -96,6 +96,8 @@ export function createFakeWebView() {
       latest().handlers.onLoadError(controller, url, code, message),
     navigate: (url: string): NavigationActionPolicy =>
       latest().handlers.shouldOverrideUrlLoading(controller, { request: { url }, isForMainFrame: true }),
+    /** The process that ran the page ended. */
+    processGone: () => latest().handlers.onPageProcessGone?.(controller),
     /** The user pulls the page down. */
     pull: () => latest().pullToRefreshController.userPulled(),
   };

@@ -1,4 +1,4 @@
-import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../buildSettings';
 import { ResolverError, SocketError } from '../../platform/resolver/types';
@@ -227,14 +227,45 @@ test('the screen prints "false" twice for its whole life, and rebuilds keep the 
   expect(last.handlers).toBe(firstDescription.handlers);
 });
 
-test.each([
-  'mailto:someone@example.com',
-  'tel:+5511999999999',
-  'whatsapp://send?text=hi',
-  'https://other.example/',
-])('a navigation to %s is allowed', (url) => {
-  const { webView } = renderScreen();
-  expect(webView.navigate(url)).toEqual({ action: 1 });
+test('a web page loads inside; a phone number opens outside and the page stays', async () => {
+  const { webView, journal } = renderScreen();
+  await fire(() => webView.created());
+  expect(webView.navigate('https://other.example/')).toEqual({ action: 1 });
+  let policy;
+  await fire(() => (policy = webView.navigate('tel:+5511999999999')));
+  expect(policy).toEqual({ action: 0 });
+  expect(journal.filter((entry) => entry.startsWith('urlOpener.'))).toEqual([
+    'urlOpener.openUrl tel:+5511999999999',
+  ]);
+});
+
+describe('a dead page process', () => {
+  test('reloads the page twice, then waits behind the Retry overlay, which brings it back', async () => {
+    const { webView, developerLog } = renderScreen();
+    await fire(() => webView.created());
+    await fire(() => webView.processGone());
+    await fire(() => webView.processGone());
+    expect(webView.controller.calls).toEqual(['reload', 'reload']);
+    expect(screen.queryByText('Retry')).toBeNull();
+
+    await fire(() => webView.processGone());
+    expect(webView.controller.calls).toEqual(['reload', 'reload']);
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(pageHidden()).toBe(true);
+    expect(developerLog).toEqual([
+      '===>The page process ended: reloading the page',
+      '===>The page process ended: reloading the page',
+      '===>The page process ended again: waiting for Retry',
+    ]);
+
+    await fire(() => fireEvent.press(screen.getByText('Retry')));
+    expect(webView.controller.calls).toEqual(['reload', 'reload', 'reload']);
+    expect(screen.queryByText('Retry')).toBeNull();
+    // The bound starts anew, and the screen keeps its one web view throughout.
+    await fire(() => webView.processGone());
+    expect(webView.controller.calls.at(-1)).toBe('reload');
+    expect(webView.mountCount()).toBe(1);
+  });
 });
 
 test('the page bridge is registered on the controller once the web view reports its creation', async () => {

@@ -20,6 +20,7 @@ import { RefusalNoticeHost } from './RefusalNotices';
 import { useShownIds } from './shownIds';
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
 import { decideNavigation } from './navigationDecision';
+import { PageRecovery } from './pageRecovery';
 import { handleDownloadStart } from './downloads';
 import { pageColourScript, parsePageColour } from './pageColour';
 import { PageSession } from './pageSession';
@@ -48,6 +49,9 @@ export function WebViewWrapper() {
       new PageSession(services.os, { url: new URL(buildSettings.siteAddress).href }, services.diagnostics),
   );
   const [pageBackground, setPageBackground] = useState(transparent);
+  const [recovery] = useState(() => new PageRecovery());
+  // The page's process ended more often than it may be reloaded; Retry brings it back.
+  const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const notices = useShownIds();
 
@@ -94,13 +98,28 @@ export function WebViewWrapper() {
         handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
       onPermissionRequest: answerResourceRequest,
       onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
+      onPageProcessGone: (controller) => {
+        if (recovery.pageDied() === 'reload') {
+          services.diagnostics.log('The page process ended: reloading the page');
+          controller.reload();
+        } else {
+          services.diagnostics.log('The page process ended again: waiting for Retry');
+          setPageLost(true);
+        }
+      },
     }),
-    [services, session, notices],
+    [services, session, notices, recovery],
   );
 
   const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
 
-  const _buildNoInternetWidget = () => <NoInternetOverlay onRetry={retry} />;
+  const reloadLostPage = () => {
+    recovery.retried();
+    setPageLost(false);
+    session.controller?.reload();
+  };
+  const _buildNoInternetWidget = () => <NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />;
+  const overlayShown = !internetAvailable || pageLost;
 
   // Always at the same place in the tree, so no rebuild ever creates a second web view.
   const _buildWebView = () => (
@@ -118,10 +137,10 @@ export function WebViewWrapper() {
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
-          <View testID="page" aria-hidden={!internetAvailable} style={StyleSheet.absoluteFill}>
+          <View testID="page" aria-hidden={overlayShown} style={StyleSheet.absoluteFill}>
             {_buildWebView()}
           </View>
-          {!internetAvailable && _buildNoInternetWidget()}
+          {overlayShown && _buildNoInternetWidget()}
           <RefusalNoticeHost notices={notices} />
         </View>
       </SafeAreaView>

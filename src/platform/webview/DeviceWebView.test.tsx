@@ -362,6 +362,62 @@ describe('controller', () => {
   });
 });
 
+describe('windows and dead pages', () => {
+  const navigatedTo = () => {
+    const page = { location: { href: siteAddress } };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
+    return page.location.href;
+  };
+
+  test.each([
+    [1, 'https://accounts.example/auth'],
+    [0, siteAddress],
+  ] as const)('a window the page opens is put to the navigation decision (answer %s)', (action, shown) => {
+    const { handlers } = mount('android');
+    showSite();
+    handlers.policy = { action };
+    act(() => library().onOpenWindow(nativeEvent({ targetUrl: 'https://accounts.example/auth' })));
+    expect(handlers.calls.at(-1)).toBe('decide https://accounts.example/auth true');
+    expect(navigatedTo()).toBe(shown);
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+
+  test('on Android a dead page process is reported, and a reload builds a new view at the last page', () => {
+    const { handlers, controller } = mount('android');
+    act(() => library().onLoadStart(nativeEvent({ url: `${site}/deep/page` })));
+    act(() => library().onRenderProcessGone(nativeEvent({ didCrash: false })));
+    expect(handlers.calls.at(-1)).toBe('pageProcessGone');
+    controller().goBack();
+    act(() => controller().reload());
+    expect(fakeLibrary.mounts).toBe(2);
+    expect(library().source).toEqual({ uri: `${site}/deep/page` });
+    // The dead view is asked for nothing; the live one is, and the screen keeps its one controller.
+    expect(fakeLibrary.commands).toEqual([]);
+    controller().reload();
+    expect(fakeLibrary.commands).toEqual(['reload']);
+    expect(handlers.calls.filter((call) => call === 'created')).toHaveLength(1);
+  });
+
+  test('on Android a load after a dead page process builds the new view at that address', () => {
+    const { controller } = mount('android');
+    showSite();
+    act(() => library().onRenderProcessGone(nativeEvent({ didCrash: true })));
+    act(() => controller().loadUrl({ url: `${site}/other` }));
+    expect(fakeLibrary.mounts).toBe(2);
+    expect(library().source).toEqual({ uri: `${site}/other` });
+  });
+
+  test('on iOS a dead page process is reported, and the same view reloads', () => {
+    const { handlers, controller } = mount('ios');
+    showSite();
+    act(() => library().onContentProcessDidTerminate(nativeEvent({ url: siteAddress })));
+    expect(handlers.calls.at(-1)).toBe('pageProcessGone');
+    controller().reload();
+    expect(fakeLibrary.commands).toEqual(['reload']);
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+});
+
 describe('device features', () => {
   test('on iOS the camera and microphone are granted only while a page of an origin the screen grants is shown', async () => {
     const { handlers } = mount('ios');

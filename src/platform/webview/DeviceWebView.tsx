@@ -43,7 +43,10 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const [session] = useState(
       () => new WebViewSession(handlers, { os, newId, runtimeKey, callerOrigin, deferLoadStop }),
     );
-    const [source] = useState(() => ({ uri: initialRequest.url }));
+    const view = useSyncExternalStore(session.subscribeView, session.currentView);
+    // Created with the first address and never changed, unless a dead view is replaced by a new one.
+    const [firstSource] = useState(() => ({ uri: initialRequest.url }));
+    const source = useMemo(() => (view.url === null ? firstSource : { uri: view.url }), [view, firstSource]);
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
@@ -59,6 +62,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     return (
       <PullToRefreshFrame controller={pullToRefreshController} pageAtTop={pageAtTop}>
         <LibraryWebView
+          key={view.generation}
           ref={session.attachView}
           source={source}
           {...mapped.props}
@@ -81,6 +85,9 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
             mapped.events.onShouldStartLoadWithRequest ? session.onShouldStartLoadWithRequest : undefined
           }
           onFileDownload={mapped.events.onFileDownload ? session.onFileDownload : undefined}
+          onOpenWindow={session.onOpenWindow}
+          onRenderProcessGone={session.onRenderProcessGone}
+          onContentProcessDidTerminate={session.onContentProcessDidTerminate}
         />
       </PullToRefreshFrame>
     );

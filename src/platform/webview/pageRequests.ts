@@ -36,7 +36,8 @@ export function pageRequestsFor(
     // The same decision as the page's own navigations; what it lets in loads in this web view.
     open: (url) => {
       const action = { request: { url }, isForMainFrame: true };
-      if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1) controller().loadUrl({ url });
+      if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1)
+        controller().loadUrl({ url });
     },
   };
 }

@@ -144,6 +144,11 @@ export interface WebViewHandlers {
     controller: WebViewController,
     origin: string,
   ): Promise<GeolocationPermissionAnswer>;
+  /**
+   * The process that ran the page ended (memory pressure, a crash) and the page is blank. The
+   * controller's reload then shows the last page again, in a new view where the old one cannot serve.
+   */
+  onPageProcessGone?(controller: WebViewController): void;
 }
 
 export interface WebViewProps {

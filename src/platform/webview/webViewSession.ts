@@ -62,6 +62,10 @@ export class WebViewSession {
   private created = false;
   private atTop = true;
   private readonly atTopListeners = new Set<() => void>();
+  /** Android cannot reuse a view whose page process ended: the next reload or load builds a new one. */
+  private viewDead = false;
+  private view_: { generation: number; url: string | null } = { generation: 0, url: null };
+  private readonly viewListeners = new Set<() => void>();
 
   constructor(
     handlers: WebViewHandlers,
@@ -84,11 +88,13 @@ export class WebViewSession {
     });
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
-      reload: () => this.view?.reload(),
+      reload: () => (this.viewDead ? this.replaceView(this.navigation.url) : this.view?.reload()),
       getUrl: () => Promise.resolve(this.navigation.url),
       loadUrl: (request) => this.loadUrl(request.url),
       canGoBack: () => Promise.resolve(this.navigation.canGoBack),
-      goBack: () => this.view?.goBack(),
+      goBack: () => {
+        if (!this.viewDead) this.view?.goBack();
+      },
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
       webStorageName: 'localStorage',
     };
@@ -162,6 +168,40 @@ export class WebViewSession {
     this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
   };
 
+  /** A window the page opened loads in this view, as the app decides for any navigation of the page. */
+  readonly onOpenWindow = (event: EventOf<'onOpenWindow'>): void => {
+    this.requests.open(event.nativeEvent.targetUrl);
+  };
+
+  /** Android's page process ended; the view is dead. */
+  readonly onRenderProcessGone = (): void => {
+    this.viewDead = true;
+    this.pageProcessGone();
+  };
+
+  /** iOS's page process ended; the same view reloads. */
+  readonly onContentProcessDidTerminate = (): void => this.pageProcessGone();
+
+  /** Which view to show: a new generation replaces a dead one, at the address it showed last. */
+  readonly currentView = (): { generation: number; url: string | null } => this.view_;
+
+  readonly subscribeView = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  private pageProcessGone(): void {
+    this.channel.pageGone();
+    this.loads.dispose();
+    this.handlers.onPageProcessGone?.(this.controller);
+  }
+
+  private replaceView(url: string | null): void {
+    this.viewDead = false;
+    this.view_ = { generation: this.view_.generation + 1, url };
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
   readonly onMessage = (event: EventOf<'onMessage'>): void => {
     const origin = senderOriginOf(event.nativeEvent.url, this.settings.os);
     // Every frame of the page can post, and the library does not say which one did: a frame of the
@@ -176,6 +216,10 @@ export class WebViewSession {
   };
 
   private loadUrl(url: string): void {
+    if (this.viewDead) {
+      this.replaceView(url);
+      return;
+    }
     // The address shown, fragment and all, would only scroll in the page: loading it again is a reload.
     if (url === this.navigation.url) this.view?.reload();
     // A source change to the address the view was created with would not load again; a page navigation does.

@@ -27,4 +27,5 @@ export class RecordingHandlers implements WebViewHandlers {
   onUpdateVisitedHistory = (_: WebViewController, url: string | null) => this.calls.push(`visited ${url}`);
   onDownloadStart = (_: WebViewController, request: DownloadStartRequest) =>
     this.calls.push(`download ${request.url}`);
+  onPageProcessGone = () => this.calls.push('pageProcessGone');
 }
