@@ -569,6 +569,92 @@ describe("the page's camera, microphone, location and downloads", () => {
   });
 });
 
+describe("links the web view cannot show, and the site's new windows", () => {
+  async function openLinks() {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-links').click();
+    await shell.showsPage('links');
+    const tabs: string[] = [];
+    page.context().on('page', (tab) => tabs.push(tab.url()));
+    return { shell, tabs };
+  }
+
+  /** The shell's line for what the phone handed to another app. */
+  const openedOutside = () => page.locator('#outside-state');
+
+  test('a tel: link reaches the URL opener and the page stays where it is', async () => {
+    const { shell, tabs } = await openLinks();
+    // A mark on the document: it is still there only if the page never went anywhere.
+    await shell.siteFrame().evaluate(() => (document.body.dataset.stayed = 'yes'));
+    await shell.site.locator('#link-tel').click();
+    await openedOutside().getByText('Opened in another app: tel:+5511999990000').waitFor();
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.stayed)).resolves.toBe('yes');
+    expect(tabs).toEqual([]);
+  });
+
+  test('a file: link and an app scheme the preview cannot open leave the page in place, unopened', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.site.locator('#link-file').click();
+    await shell.site.locator('#link-app').click();
+    // The next link reaches the shell; had either of the first, the line would have said so first.
+    const before = await openedOutside().textContent();
+    await shell.site.locator('#link-mailto').click();
+    await openedOutside()
+      .getByText(/^Opened in another app: mailto:ola@example\.com/)
+      .waitFor();
+    expect(before).not.toMatch(/Opened/);
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.page)).resolves.toBe('links');
+    expect(tabs).toEqual([]);
+  });
+
+  test('an intent that nothing handles loads its web fallback in the frame', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.site.locator('#link-intent').click();
+    await shell.showsPage('walk-1');
+    expect(tabs).toEqual([]);
+  });
+
+  test.each([
+    ['a target="_blank" link', '#link-blank', 'walk-1'],
+    ['window.open', '#open-window', 'walk-2'],
+  ])('%s loads in the frame, and back returns to the page that opened it', async (_name, control, shown) => {
+    const { shell, tabs } = await openLinks();
+    await shell.site.locator(control).click();
+    await shell.showsPage(shown);
+    await shell.systemBack();
+    await shell.showsPage('links');
+    expect(tabs).toEqual([]);
+  });
+
+  test('a window of another origin loads in the frame too, and its back leads home', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.site.locator('#open-other-origin').click();
+    await shell.showsPage('navy');
+    expect(new URL(shell.siteFrame().url()).origin).toBe(preview.urls.otherHostSiteOrigin);
+    await shell.screenshot('app-window-of-another-origin');
+    await shell.systemBack();
+    await shell.showsPage('links');
+    await shell.site.locator('#link-home').click();
+    await shell.showsPage('home');
+    expect(tabs).toEqual([]);
+  });
+
+  test('the file input takes a picture file, as the browser offers it', async () => {
+    const { shell } = await openLinks();
+    const input = shell.site.locator('#file-input');
+    await input.setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e47', 'hex'),
+    });
+    await expect(input.evaluate((node: HTMLInputElement) => node.files?.[0]?.name)).resolves.toBe(
+      'photo.png',
+    );
+    await shell.screenshot('app-links');
+  });
+});
+
 describe('the introduction', () => {
   const titles = [
     'Website Convert Into Quarnel App',

@@ -1,12 +1,18 @@
 import { createUrlOpener } from './index.web';
 
-function opener() {
+function opener({ inShell = false } = {}) {
   const opened: string[][] = [];
+  const toShell: { message: unknown; targetOrigin: string }[] = [];
   const openWindow = ((url: string, target: string, features: string) => {
     opened.push([url, target, features]);
     return null;
   }) as typeof window.open;
-  return { urlOpener: createUrlOpener(openWindow), opened };
+  const shell = {
+    postMessage: (message: unknown, targetOrigin: string) => toShell.push({ message, targetOrigin }),
+  };
+  const win = { location: { origin: 'http://localhost:8080' }, parent: null as unknown } as Window;
+  (win as { parent: unknown }).parent = inShell ? shell : win;
+  return { urlOpener: createUrlOpener(openWindow, win), opened, toShell };
 }
 
 test.each([
@@ -27,4 +33,17 @@ test('opens in a new tab that cannot reach back into the app', async () => {
   const { urlOpener, opened } = opener();
   await urlOpener.openUrl('https://example.com/a b');
   expect(opened).toEqual([['https://example.com/a%20b', '_blank', 'noopener,noreferrer']]);
+});
+
+test("in the preview's phone, a phone number is shown by the shell instead of a tab", async () => {
+  const { urlOpener, opened, toShell } = opener({ inShell: true });
+  await expect(urlOpener.openUrl('tel:+5511999990000')).resolves.toBe(true);
+  await urlOpener.openUrl('https://example.com/file.pdf');
+  expect(toShell).toEqual([
+    {
+      message: { channel: 'sorvanto-preview', type: 'openOutside', address: 'tel:+5511999990000' },
+      targetOrigin: 'http://localhost:8080',
+    },
+  ]);
+  expect(opened).toEqual([['https://example.com/file.pdf', '_blank', 'noopener,noreferrer']]);
 });

@@ -1,6 +1,9 @@
+import { previewChannel } from '../preview/previewMessages';
+
 import type { UrlOpener } from './types';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+const webSchemes = new Set(['http:', 'https:']);
 
 function parse(address: string): URL | null {
   try {
@@ -10,8 +13,15 @@ function parse(address: string): URL | null {
   }
 }
 
-/** Outside the app means a new browser tab here; the preview can only judge by scheme. */
-export function createUrlOpener(openWindow: typeof window.open = window.open.bind(window)): UrlOpener {
+/**
+ * Outside the app means a new browser tab for a web address. A browser has no dialler or mail app to
+ * show in a tab: in the preview's phone, the shell says what would have opened; alone, the browser's
+ * own handler of the scheme takes it. The preview can only judge by scheme.
+ */
+export function createUrlOpener(
+  openWindow: typeof window.open = window.open.bind(window),
+  win: Window = window,
+): UrlOpener {
   return {
     canOpenUrl: async (address) => {
       const url = parse(address);
@@ -20,7 +30,14 @@ export function createUrlOpener(openWindow: typeof window.open = window.open.bin
     openUrl: async (address) => {
       const url = parse(address);
       if (!url || !openableSchemes.has(url.protocol)) return false;
-      openWindow(url.href, '_blank', 'noopener,noreferrer');
+      if (webSchemes.has(url.protocol) || win.parent === win) {
+        openWindow(url.href, '_blank', 'noopener,noreferrer');
+      } else {
+        win.parent.postMessage(
+          { channel: previewChannel, type: 'openOutside', address: url.href },
+          win.location.origin,
+        );
+      }
       return true;
     },
   };

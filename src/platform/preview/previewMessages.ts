@@ -1,10 +1,10 @@
 /** Messages between the preview's shell page and the app frame; both live on the app origin. */
 export const previewChannel = 'sorvanto-preview';
 
-export type PreviewMessage = {
-  channel: typeof previewChannel;
-  type: 'systemBack' | 'exit' | 'pullToRefresh';
-};
+export type PreviewMessage =
+  | { channel: typeof previewChannel; type: 'systemBack' | 'exit' | 'pullToRefresh' }
+  /** The app opened a link outside itself that a browser tab cannot show. */
+  | { channel: typeof previewChannel; type: 'openOutside'; address: string };
 
 /** Whether a message event comes from the shell: the app frame's parent, on the app's own origin. */
 export function isFromShell(event: MessageEvent, win: Window = window): boolean {

@@ -1,4 +1,5 @@
-// The phone around the app: its back button, its network, and the app's request to close.
+// The phone around the app: its back button, its network, the other apps it hands links to, and the
+// app's request to close.
 const previewChannel = 'sorvanto-preview';
 // The shell at /onBoardingPage opens the app on that route.
 const appAddress = `/app${location.pathname}${location.search}`;
@@ -10,6 +11,7 @@ const backButton = /** @type {HTMLButtonElement} */ (document.getElementById('sy
 const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('reopen-app'));
 const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('network-switch'));
 const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
+const outsideState = /** @type {HTMLElement} */ (document.getElementById('outside-state'));
 
 for (const link of document.querySelectorAll('#routes a')) {
   if (link.getAttribute('href') === location.pathname) link.setAttribute('aria-current', 'page');
@@ -28,8 +30,10 @@ pullButton.addEventListener('click', () => tellApp('pullToRefresh'));
 window.addEventListener('message', (event) => {
   if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
   const { data } = event;
-  if (typeof data === 'object' && data !== null && data.channel === previewChannel && data.type === 'exit') {
-    showAppClosed(true);
+  if (typeof data !== 'object' || data === null || data.channel !== previewChannel) return;
+  if (data.type === 'exit') showAppClosed(true);
+  if (data.type === 'openOutside' && typeof data.address === 'string') {
+    outsideState.textContent = `Opened in another app: ${data.address}`;
   }
 });
 
