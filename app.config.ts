@@ -5,6 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
+import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
@@ -109,7 +110,6 @@ const withStoragePermissions = withPermissionsUpToSdk(
   },
 );
 
-// Downloads open outside the app only as web addresses, so those are the schemes it must see handlers of.
 export default withoutUndefinedTeam(
-  withBrowsableQueries(withStoragePermissions, { schemes: ['http', 'https'] }),
+  withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] }),
 );

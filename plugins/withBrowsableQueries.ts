@@ -39,7 +39,7 @@ export function declareBrowsableQueries(manifest: Manifest, schemes: string[]): 
 
 /**
  * Android 11 and later, and iOS, answer "cannot open" for a scheme the app has not declared, so a
- * download address of that scheme would be dropped in silence.
+ * download or a link of that scheme would be dropped in silence.
  */
 export const withBrowsableQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schemes }) =>
   withInfoPlist(

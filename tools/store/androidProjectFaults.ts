@@ -101,6 +101,28 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
   return faults;
 }
 
+/** Each queried scheme needs a VIEW intent of its own in the manifest's queries. */
+function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjectExpectation): Fault[] {
+  const declared = new Set(
+    children(manifest, 'queries')
+      .flatMap((queries) => children(queries, 'intent'))
+      .filter((intent) =>
+        children(intent, 'action').some(
+          (action) => action.$?.['android:name'] === 'android.intent.action.VIEW',
+        ),
+      )
+      .flatMap((intent) => children(intent, 'data').map((data) => data.$?.['android:scheme'])),
+  );
+  return expectation.queriedSchemes
+    .filter((scheme) => !declared.has(scheme))
+    .map((scheme) => ({
+      file: androidFiles.manifest,
+      entry: `queries intent VIEW ${scheme}`,
+      expected: 'declared',
+      found: 'not declared',
+    }));
+}
+
 function applicationIdFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
   const ids = [...buildScript.matchAll(/^\s*applicationId\s+['"]([^'"]*)['"]/gm)].map((match) => match[1]);
   if (ids.length === 1 && ids[0] === expectation.androidPackage) return [];
@@ -138,6 +160,7 @@ export async function findAndroidProjectFaults(
   return [
     ...permissionFaults(manifest, expectation),
     ...applicationFaults(manifest, expectation),
+    ...queryFaults(manifest, expectation),
     ...applicationIdFaults(files[androidFiles.appBuildScript] ?? '', expectation),
     ...(await appNameFaults(files[androidFiles.strings] ?? '<none/>', expectation)),
   ];

@@ -57,6 +57,18 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       found: shown(modes),
     });
   }
+  const declared = info.LSApplicationQueriesSchemes;
+  const undeclared = expectation.queriedSchemes.filter(
+    (scheme) => !Array.isArray(declared) || !declared.includes(scheme),
+  );
+  if (undeclared.length > 0) {
+    faults.push({
+      file,
+      entry: 'LSApplicationQueriesSchemes',
+      expected: `a list with ${expectation.queriedSchemes.map((scheme) => shown(scheme)).join(', ')}`,
+      found: shown(declared),
+    });
+  }
   for (const [key, expected] of [
     ['CFBundleDisplayName', expectation.appName],
     ['GADApplicationIdentifier', expectation.adsIosAppId],

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../src/buildSettings';
+import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
@@ -17,6 +18,8 @@ export interface NativeProjectExpectation {
   appleTeamId: string | null;
   /** The permission handlers of the iOS permissions library that the Podfile links. */
   iosPermissionHandlers: readonly string[];
+  /** Schemes whose handlers the app asks about, which both platforms need declared. */
+  queriedSchemes: readonly string[];
 }
 
 // What a store listing of the app shows; anything else a template or plugin adds is a fault.
@@ -43,5 +46,6 @@ export function nativeProjectExpectation(settings: BuildSettings): NativeProject
     pushEnvironment: settings.pushEnvironment,
     appleTeamId: settings.appleTeamId,
     iosPermissionHandlers: ['Camera', 'LocationWhenInUse', 'Microphone'],
+    queriedSchemes,
   };
 }

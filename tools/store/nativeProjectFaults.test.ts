@@ -64,6 +64,18 @@ describe('a fault put back into the generated files is named with its file, entr
       `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared, found not declared`,
     ],
     [
+      'a scheme the app asks about left undeclared on Android',
+      androidFiles.manifest,
+      (text) => text.replace(/<data android:scheme="geo"\/>/, '<data android:scheme="geography"/>'),
+      `${androidFiles.manifest}: queries intent VIEW geo: expected declared, found not declared`,
+    ],
+    [
+      'a scheme the app asks about left undeclared on iOS',
+      iosFiles.infoPlist,
+      (text) => text.replace('<string>tel</string>', ''),
+      `${iosFiles.infoPlist}: LSApplicationQueriesSchemes: expected a list with "http", "https", "tel", "mailto", "sms", "geo", "market", found ["http","https","mailto","sms","geo","market"]`,
+    ],
+    [
       'backups on',
       androidFiles.manifest,
       (text) => text.replace('android:allowBackup="false"', 'android:allowBackup="true"'),

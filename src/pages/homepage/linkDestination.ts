@@ -14,8 +14,11 @@ export type LinkDestination =
     }
   | { where: 'refused' };
 
-/** Schemes whose handlers the app asks about, and which the platforms must be told of in advance. */
-export const outsideSchemesToQuery = ['tel', 'mailto', 'sms', 'geo', 'market'] as const;
+/**
+ * Schemes whose handlers the app may ask about (downloads open web addresses outside, links the rest):
+ * Android 11 and later, and iOS, answer "none" for a scheme the app has not declared in advance.
+ */
+export const queriedSchemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'market'] as const;
 
 const webSchemes = new Set(['http:', 'https:']);
 // Subframes and the page's own workings: blank documents, inline frames, object addresses.
