@@ -25,8 +25,8 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
   };
 
   win.addEventListener('message', (event) => {
-    if (closed || !isFromShell(event, win)) return;
-    if (!isPreviewMessage(event.data, 'systemBack')) return;
+    // The page's bridge messages pass here too: the cheap test first.
+    if (closed || !isPreviewMessage(event.data, 'systemBack') || !isFromShell(event, win)) return;
     const handled = [...handlers].reverse().some((handler) => handler());
     if (!handled) requestExit();
   });

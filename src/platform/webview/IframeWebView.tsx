@@ -50,7 +50,7 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     useEffect(() => {
       const onShellMessage = (event: MessageEvent) => {
-        if (isFromShell(event) && isPreviewMessage(event.data, 'pullToRefresh'))
+        if (isPreviewMessage(event.data, 'pullToRefresh') && isFromShell(event))
           pullToRefreshController.userPulled();
       };
       window.addEventListener('message', onShellMessage);

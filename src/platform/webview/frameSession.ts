@@ -142,7 +142,7 @@ export class FrameSession {
         if (canPost(source)) source.postMessage(text, origin === 'null' ? '*' : origin);
       },
     };
-    this.channel.receive(event.data, sender);
+    this.channel.receiveMessage(message, sender);
   };
 
   /** The frame's load event: for a document that never reported its start, the load failed. */

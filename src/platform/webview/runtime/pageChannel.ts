@@ -122,7 +122,11 @@ export class PageChannel {
   /** Text from a page; anything malformed, unasked for or from a sender not heard is ignored. */
   receive(text: unknown, sender: PageSender): void {
     const message = decodePageMessage(text);
-    if (!message) return;
+    if (message) this.receiveMessage(message, sender);
+  }
+
+  /** A message its receiver has decoded already, to read it first. */
+  receiveMessage(message: PageMessage, sender: PageSender): void {
     if (sender.isPageShown && message.doc !== undefined && message.doc !== this.documentToken) {
       this.documentChanged(message.doc, message);
     }
