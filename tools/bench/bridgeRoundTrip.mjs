@@ -4,7 +4,9 @@
 import { describeRuns, median, printComparison } from './figures.mjs';
 
 const calls = 1000;
-const runs = 5;
+// The first runs of each warm the engine up and are not counted.
+const warmUps = 3;
+const runs = 15;
 const bridgeReadyTimeoutMs = 30_000;
 
 /**
@@ -46,7 +48,7 @@ export async function benchBridgeRoundTrip({ preview, browser }) {
 
     /** @type {{ bridge: number[], echo: number[] }} */
     const times = { bridge: [], echo: [] };
-    for (let run = 0; run < runs; run += 1) {
+    for (let run = 0; run < warmUps + runs; run += 1) {
       times.bridge.push(
         await site.evaluate(async (count) => {
           const bridge = /** @type {any} */ (window).SorvantoBridge;
@@ -74,6 +76,8 @@ export async function benchBridgeRoundTrip({ preview, browser }) {
         }, calls),
       );
     }
+    times.bridge.splice(0, warmUps);
+    times.echo.splice(0, warmUps);
     printComparison(`Bridge round trip: ${calls} sequential calls from the site's frame, per call`, {
       app: describeRuns(times.bridge, 'ms', 3),
       baseline: describeRuns(times.echo, 'ms', 3),
