@@ -17,7 +17,11 @@ export async function exportProject({ projectRoot, platform, outputDir, env = {}
   const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-bench-cache-'));
   try {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs];
-    const output = await run('npx', args, projectRoot, { ...env, TMPDIR: cacheRoot, EXPO_OFFLINE: '1' });
+    const output = await runCommand('npx', args, projectRoot, {
+      ...env,
+      TMPDIR: cacheRoot,
+      EXPO_OFFLINE: '1',
+    });
     return output;
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
@@ -28,10 +32,10 @@ export async function exportProject({ projectRoot, platform, outputDir, env = {}
  * @param {string} command
  * @param {string[]} args
  * @param {string} cwd
- * @param {Record<string, string>} env
- * @returns {Promise<string>}
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<string>} what it printed; rejects with that when it fails
  */
-function run(command, args, cwd, env) {
+export function runCommand(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
     /** @type {string[]} */
     const output = [];

@@ -64,7 +64,7 @@ export class WebViewSession {
   private readonly atTopListeners = new Set<() => void>();
   /** Android cannot reuse a view whose page process ended: the next reload or load builds a new one. */
   private viewDead = false;
-  private view_: { generation: number; url: string | null } = { generation: 0, url: null };
+  private shownView: { generation: number; url: string | null } = { generation: 0, url: null };
   private readonly viewListeners = new Set<() => void>();
 
   constructor(
@@ -183,7 +183,7 @@ export class WebViewSession {
   readonly onContentProcessDidTerminate = (): void => this.pageProcessGone();
 
   /** Which view to show: a new generation replaces a dead one, at the address it showed last. */
-  readonly currentView = (): { generation: number; url: string | null } => this.view_;
+  readonly currentView = (): { generation: number; url: string | null } => this.shownView;
 
   readonly subscribeView = (listener: () => void): (() => void) => {
     this.viewListeners.add(listener);
@@ -198,7 +198,7 @@ export class WebViewSession {
 
   private replaceView(url: string | null): void {
     this.viewDead = false;
-    this.view_ = { generation: this.view_.generation + 1, url };
+    this.shownView = { generation: this.shownView.generation + 1, url };
     for (const listener of [...this.viewListeners]) listener();
   }
 
