@@ -382,11 +382,12 @@ describe('windows and dead pages', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
-  test('on Android a dead page process is reported, and a reload builds a new view at the last page', () => {
+  test('on Android a dead page process is reported, and a reload builds a new view at the last page', async () => {
     const { handlers, controller } = mount('android');
     act(() => library().onLoadStart(nativeEvent({ url: `${site}/deep/page` })));
     act(() => library().onRenderProcessGone(nativeEvent({ didCrash: false })));
     expect(handlers.calls.at(-1)).toBe('pageProcessGone');
+    await expect(controller().evaluateJavascript('1;')).rejects.toThrow('The web view is not there');
     controller().goBack();
     act(() => controller().reload());
     expect(fakeLibrary.mounts).toBe(2);

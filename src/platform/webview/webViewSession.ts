@@ -227,7 +227,8 @@ export class WebViewSession {
   }
 
   private toPage(commandText: string): void {
-    if (!this.view) throw new Error(sessionTexts.noView);
+    // A view whose page process ended takes no scripts until it is replaced.
+    if (!this.view || this.viewDead) throw new Error(sessionTexts.noView);
     this.view.injectJavaScript(commandInjection(this.settings.runtimeKey, commandText));
   }
 
