@@ -3,7 +3,8 @@
 import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { baselineRoot, exportProject, repositoryRoot } from './exports.mjs';
+import { expoExport } from '../preview/build.mjs';
+import { baselineRoot, repositoryRoot } from './projects.mjs';
 import { describeBytes, printComparison } from './figures.mjs';
 import { bytesByPackage } from './sourceMapShares.mjs';
 
@@ -36,9 +37,9 @@ export async function benchBundleWeight(workDir) {
   const appDir = path.join(workDir, 'app-android');
   const baselineDir = path.join(workDir, 'baseline-android');
   const appJsDir = path.join(workDir, 'app-android-js');
-  await exportProject({ projectRoot: repositoryRoot, platform: 'android', outputDir: appDir });
-  await exportProject({ projectRoot: baselineRoot, platform: 'android', outputDir: baselineDir });
-  await exportProject({
+  await expoExport({ projectRoot: repositoryRoot, platform: 'android', outputDir: appDir });
+  await expoExport({ projectRoot: baselineRoot, platform: 'android', outputDir: baselineDir });
+  await expoExport({
     projectRoot: repositoryRoot,
     platform: 'android',
     outputDir: appJsDir,

@@ -1,17 +1,14 @@
 // @ts-check
 // Runs the start-up benchmark under the app's test preset and prints its figures.
-import { repositoryRoot, runCommand } from './exports.mjs';
+import { runCommand } from '../preview/build.mjs';
 import { describeRuns } from './figures.mjs';
 
 const budgetMs = 5;
 const figuresLine = /^startUpWork (\[.*\])$/m;
 
 export async function benchStartUpWork() {
-  const output = await runCommand(
-    'npx',
-    ['jest', '-c', 'tools/bench/jest.config.js', '--silent'],
-    repositoryRoot,
-  );
+  const { code, output } = await runCommand('npx', ['jest', '-c', 'tools/bench/jest.config.js', '--silent']);
+  if (code !== 0) throw new Error(`The start-up benchmark failed (exit code ${code}):\n${output}`);
   const figures = figuresLine.exec(output);
   if (!figures) throw new Error(`The start-up benchmark printed no figures:\n${output}`);
   /** @type {number[]} */

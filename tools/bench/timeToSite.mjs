@@ -5,8 +5,9 @@ import { writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { expoExport } from '../preview/build.mjs';
 import { sendStaticFile } from '../preview/staticFiles.mjs';
-import { baselineRoot, exportProject } from './exports.mjs';
+import { baselineRoot } from './projects.mjs';
 import { describeRuns, median, printComparison } from './figures.mjs';
 
 const staticPort = 8490;
@@ -30,7 +31,7 @@ function startStaticServer(root) {
  */
 export async function benchTimeToSite({ workDir, preview, browser }) {
   const baselineDir = path.join(workDir, 'baseline-web');
-  await exportProject({
+  await expoExport({
     projectRoot: baselineRoot,
     platform: 'web',
     outputDir: baselineDir,

@@ -595,15 +595,19 @@ describe("links the web view cannot show, and the site's new windows", () => {
 
   test('a file: link and an app scheme the preview cannot open leave the page in place, unopened', async () => {
     const { shell, tabs } = await openLinks();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const initialLine = await openedOutside().textContent();
     await shell.site.locator('#link-file').click();
     await shell.site.locator('#link-app').click();
-    // The next link reaches the shell; had either of the first, the line would have said so first.
-    const before = await openedOutside().textContent();
-    await shell.site.locator('#link-mailto').click();
-    await openedOutside()
-      .getByText(/^Opened in another app: mailto:ola@example\.com/)
-      .waitFor();
-    expect(before).not.toMatch(/Opened/);
+    // The app's own lines say both were decided; only then is "nothing opened" a finding.
+    const appLines = () => logged.filter((line) => line.startsWith('===>'));
+    for (let tries = 0; tries < 50 && appLines().length < 2; tries += 1) await page.waitForTimeout(100);
+    expect(appLines()).toEqual([
+      '===>Refused a navigation of the page (file:)',
+      '===>Nothing on this device opens the link (whatsapp:)',
+    ]);
+    await expect(openedOutside().textContent()).resolves.toBe(initialLine);
     await expect(shell.siteFrame().evaluate(() => document.body.dataset.page)).resolves.toBe('links');
     expect(tabs).toEqual([]);
   });
@@ -640,10 +644,13 @@ describe("links the web view cannot show, and the site's new windows", () => {
     expect(tabs).toEqual([]);
   });
 
-  test('the file input takes a picture file, as the browser offers it', async () => {
+  test("the file input opens the browser's file chooser, and takes the picture chosen", async () => {
     const { shell } = await openLinks();
     const input = shell.site.locator('#file-input');
-    await input.setInputFiles({
+    // A click the app's page runtime swallowed would open no chooser.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), input.click()]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({
       name: 'photo.png',
       mimeType: 'image/png',
       buffer: Buffer.from('89504e47', 'hex'),

@@ -63,25 +63,43 @@ export function previewDist(port) {
  */
 export async function buildPreviewExport({ urls, dist, quiet = false }) {
   const env = previewBuildEnv(urls);
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(dist)];
   const fingerprint = await inputFingerprint(env);
   if (await holdsExport(dist, fingerprint)) return { reused: true };
 
-  // Metro's transform cache ignores the inlined variables: a shared cache would bring back the
-  // addresses of an earlier export, so every export gets a cache of its own.
-  const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-preview-cache-'));
+  await expoExport({ platform: 'web', outputDir: path.resolve(dist), env, quiet });
+  await assertCarries(dist, Object.values(env));
+  await writeFile(path.join(dist, stampName), JSON.stringify({ fingerprint }));
+  return { reused: false };
+}
+
+/**
+ * `npx expo export` of one project. Metro's transform cache ignores the inlined variables: a shared
+ * cache would bring back the addresses of an earlier export, so every export gets a cache of its own.
+ * @param {{ projectRoot?: string, platform: 'android' | 'ios' | 'web', outputDir: string, env?: Record<string, string>, extraArgs?: string[], quiet?: boolean }} options
+ *   quiet: keep the bundler's output unless it fails
+ */
+export async function expoExport({
+  projectRoot = repositoryRoot,
+  platform,
+  outputDir,
+  env = {},
+  extraArgs = [],
+  quiet = true,
+}) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs];
+  const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-export-cache-'));
   try {
     // The export needs nothing from the internet; offline mode keeps the CLI from asking.
-    const { code, output } = await run('npx', args, { ...env, TMPDIR: cacheRoot, EXPO_OFFLINE: '1' }, quiet);
+    const exportEnv = { ...env, TMPDIR: cacheRoot, EXPO_OFFLINE: '1' };
+    const { code, output } = await runCommand('npx', args, { cwd: projectRoot, env: exportEnv, quiet });
     if (code !== 0) {
-      throw new Error(`The web export failed (exit code ${code}).${quiet ? `\n${output}` : ''}`);
+      throw new Error(
+        `The ${platform} export of ${projectRoot} failed (exit code ${code}).${quiet ? `\n${output}` : ''}`,
+      );
     }
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }
-  await assertCarries(dist, Object.values(env));
-  await writeFile(path.join(dist, stampName), JSON.stringify({ fingerprint }));
-  return { reused: false };
 }
 
 /** @param {Record<string, string>} env */
@@ -144,18 +162,18 @@ async function assertCarries(dist, texts) {
 }
 
 /**
+ * A command's exit code and the last lines it printed; quiet keeps them from the terminal.
  * @param {string} command
  * @param {string[]} args
- * @param {Record<string, string>} env
- * @param {boolean} quiet
+ * @param {{ cwd?: string, env?: Record<string, string>, quiet?: boolean }} [options]
  * @returns {Promise<{ code: number, output: string }>}
  */
-function run(command, args, env, quiet) {
+export function runCommand(command, args, { cwd = repositoryRoot, env = {}, quiet = true } = {}) {
   return new Promise((resolve) => {
     /** @type {string[]} */
     const output = [];
     const child = spawn(command, args, {
-      cwd: repositoryRoot,
+      cwd,
       env: { ...process.env, ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });

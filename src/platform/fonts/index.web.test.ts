@@ -17,7 +17,7 @@ function loadingFonts() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('loads the nine faces at once, each under the family name the styles use', async () => {
+test('loads the nine faces, each under the family name the styles use', async () => {
   const { fonts, asked } = loadingFonts();
   await settle();
   expect(asked).toHaveLength(1);

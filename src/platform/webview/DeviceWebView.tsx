@@ -41,12 +41,19 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     handlers,
   }: WebViewProps) {
     const [session] = useState(
-      () => new WebViewSession(handlers, { os, newId, runtimeKey, callerOrigin, deferLoadStop }),
+      () =>
+        new WebViewSession(handlers, {
+          os,
+          newId,
+          runtimeKey,
+          callerOrigin,
+          deferLoadStop,
+          initialUrl: initialRequest.url,
+        }),
     );
-    const view = useSyncExternalStore(session.subscribeView, session.currentView);
     // Created with the first address and never changed, unless a dead view is replaced by a new one.
-    const [firstSource] = useState(() => ({ uri: initialRequest.url }));
-    const source = useMemo(() => (view.url === null ? firstSource : { uri: view.url }), [view, firstSource]);
+    const view = useSyncExternalStore(session.subscribeView, session.currentView);
+    const source = useMemo(() => ({ uri: view.url }), [view]);
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);

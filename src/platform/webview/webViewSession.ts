@@ -20,6 +20,12 @@ type EventOf<Prop extends keyof LibraryProps> = Parameters<
   Extract<LibraryProps[Prop], (event: never) => void>
 >[0];
 
+/** The library view to show: a new generation replaces a dead one, at the address it showed last. */
+export interface ShownView {
+  generation: number;
+  url: string;
+}
+
 /** The commands of the library's view that the session uses. */
 export interface LibraryView {
   injectJavaScript(script: string): void;
@@ -28,6 +34,8 @@ export interface LibraryView {
 }
 
 export interface SessionSettings {
+  /** The address the view is created with. */
+  initialUrl: string;
   os: OperatingSystem;
   newId: () => string;
   /** The name of the page runtime's entry on the page's window, this run's secret. */
@@ -64,7 +72,7 @@ export class WebViewSession {
   private readonly atTopListeners = new Set<() => void>();
   /** Android cannot reuse a view whose page process ended: the next reload or load builds a new one. */
   private viewDead = false;
-  private shownView: { generation: number; url: string | null } = { generation: 0, url: null };
+  private shownView: ShownView;
   private readonly viewListeners = new Set<() => void>();
 
   constructor(
@@ -72,6 +80,7 @@ export class WebViewSession {
     private readonly settings: SessionSettings,
   ) {
     this.handlers = handlers;
+    this.shownView = { generation: 0, url: settings.initialUrl };
     this.loads = new LoadOutcomes(settings.deferLoadStop);
     this.requests = pageRequestsFor(
       () => this.handlers,
@@ -182,8 +191,7 @@ export class WebViewSession {
   /** iOS's page process ended; the same view reloads. */
   readonly onContentProcessDidTerminate = (): void => this.pageProcessGone();
 
-  /** Which view to show: a new generation replaces a dead one, at the address it showed last. */
-  readonly currentView = (): { generation: number; url: string | null } => this.shownView;
+  readonly currentView = (): ShownView => this.shownView;
 
   readonly subscribeView = (listener: () => void): (() => void) => {
     this.viewListeners.add(listener);
@@ -198,7 +206,7 @@ export class WebViewSession {
 
   private replaceView(url: string | null): void {
     this.viewDead = false;
-    this.shownView = { generation: this.shownView.generation + 1, url };
+    this.shownView = { generation: this.shownView.generation + 1, url: url ?? this.shownView.url };
     for (const listener of [...this.viewListeners]) listener();
   }
 
