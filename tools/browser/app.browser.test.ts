@@ -416,6 +416,22 @@ describe('the page bridge', () => {
     });
   });
 
+  test('refuses at once the bridge of a window that a frame of the site opened', async () => {
+    const shell = await openBridgePage();
+    await answerIn(shell.site.frameLocator('#other-origin-frame').locator('#frame-answer'));
+    const frame = shell.shell
+      .frames()
+      .find((candidate) => candidate.url().startsWith(`${preview.urls.otherPortSiteOrigin}/`));
+    if (!frame) throw new Error('the bridge page shows no frame of another origin');
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      frame.evaluate(() => void window.open('bridge-frame.html', 'popup', 'popup')),
+    ]);
+    await expect(answerIn(popup.locator('#frame-answer'))).resolves.toBe(
+      `${preview.urls.otherPortSiteOrigin}: ${refused}`,
+    );
+  });
+
   test('matches 200 overlapping calls each to its own answer', async () => {
     const shell = await openBridgePage();
     const answers = await shell
@@ -512,16 +528,25 @@ describe("the page's camera, microphone, location and downloads", () => {
     await shell.screenshot('app-permissions-refused');
   });
 
-  test('a download opens its file in a new tab; an address of another scheme is dropped unopened', async () => {
+  test('a download opens its file in a new tab; one of another scheme, or from a frame of another origin, is dropped unopened', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.site.locator('#link-downloads').click();
     await shell.showsPage('downloads');
     const tabs: string[] = [];
     page.context().on('page', (tab) => tabs.push(tab.url()));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await shell.site.locator('#download-script').click();
     await shell.site.locator('#download-unhandled').click();
-    // Had either opened anything, its tab would come first.
+    await shell.site.frameLocator('#other-origin-frame').locator('#frame-download').waitFor();
+    const frame = shell.shell
+      .frames()
+      .find((candidate) => candidate.url().startsWith(`${preview.urls.otherPortSiteOrigin}/`));
+    if (!frame) throw new Error('the downloads page shows no frame of another origin');
+    // Playwright's pointer times out on this nested frame of another site; the page's own click does not.
+    await frame.evaluate(() => document.getElementById('frame-download')?.click());
+    // Had any of them opened anything, its tab would come first.
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
       shell.site.locator('#download-file').click(),
@@ -535,6 +560,11 @@ describe("the page's camera, microphone, location and downloads", () => {
       'Downloads · SORVANTO demo site',
     );
     await expect(shell.app.getByText('Permission denied').count()).resolves.toBe(0);
+    // The app logs the address of every download it takes: the frame's never reached it.
+    expect(logged.filter((line) => line.startsWith('===>http'))).toEqual([
+      `===>${preview.urls.siteOrigin}/files/welcome.txt`,
+    ]);
+    await shell.screenshot('app-downloads');
   });
 
   test('a refused storage permission says "Permission denied" at the foot of the screen until swiped down', async () => {
