@@ -660,7 +660,7 @@ describe('device features', () => {
     ],
     ['android', 'the location', 'geolocationEnabled', true, false],
   ] as const)(
-    'on %s %s are on only while a page of an origin the screen grants is shown',
+    'on %s the library gives %s only while a page of an origin the screen grants is shown',
     async (os, _feature, prop, on, off) => {
       const { handlers } = mount(os);
       Object.assign(handlers, {

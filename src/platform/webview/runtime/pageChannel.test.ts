@@ -278,16 +278,16 @@ describe("the page's asks and downloads", () => {
     expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow: false }]);
   });
 
-  test.each<[string, Partial<PageSender>, string[]]>([
-    ['the page shown', {}, [`${site}/file.pdf`]],
-    ['the page shown, of another origin', { origin: 'https://other.test' }, [`${site}/file.pdf`]],
-    ['a frame of another origin', { origin: 'https://ads.test', isPageShown: false }, []],
-    ['a frame of the site that is not the page shown', { isPageShown: false }, []],
-    ['a sender nobody can name', { origin: null, isPageShown: false }, []],
-  ])('takes a download from %s only', (_name, who, downloads) => {
+  test.each<[string, Partial<PageSender>, boolean]>([
+    ['the page shown', {}, true],
+    ['the page shown, of another origin', { origin: 'https://other.test' }, true],
+    ['a frame of another origin', { origin: 'https://ads.test', isPageShown: false }, false],
+    ['a frame of the site that is not the page shown', { isPageShown: false }, false],
+    ['a sender nobody can name', { origin: null, isPageShown: false }, false],
+  ])('a download from %s is taken: %s', (_name, who, taken) => {
     const page = connect();
     page.say({ type: 'download', url: `${site}/file.pdf` }, { ...page.pageShown, ...who });
-    expect(page.downloads).toEqual(downloads);
+    expect(page.downloads).toEqual(taken ? [`${site}/file.pdf`] : []);
   });
 
   test('opens what the page shown asks for, and nothing for a frame inside it or a malformed ask', () => {
