@@ -478,6 +478,27 @@ describe('navigations and their frames', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  test.each([['android'], ['ios']] as const)(
+    'on %s a window of an app address, which names no frame, opens it only when the page asked',
+    (os) => {
+      const { handlers } = mount(os);
+      showSite();
+      const open = (targetUrl: string) => act(() => library().onOpenWindow(nativeEvent({ targetUrl })));
+      open('market://details?id=ad');
+      act(() => jest.runOnlyPendingTimers());
+      // A form of the page aimed at a new window, whose server answers with an app address.
+      const data = JSON.stringify({ channel: 'sorvanto', type: 'navigating' });
+      act(() => library().onMessage(nativeEvent({ url: os === 'android' ? site : siteAddress, data })));
+      open('intent://pay/#Intent;scheme=bank;end');
+      open('https://pay.example/done');
+      expect(handlers.calls.filter((call) => call.startsWith('decide '))).toEqual([
+        'decide market://details?id=ad false',
+        'decide intent://pay/#Intent;scheme=bank;end true',
+        'decide https://pay.example/done true',
+      ]);
+    },
+  );
+
   test.each([
     ['a link of the page', 'tel:+5511999990000', true],
     ["a frame's link", 'tel:+5511999990000', false],

@@ -6,13 +6,14 @@ export const pageAskLastsMs = 10_000;
 export const askMayFollowMs = 1000;
 
 /**
- * What Android's navigation request leaves open: the library drops its frame (isForMainFrame) and
- * Android asks about frames' navigations too. A web page loads wherever it is; an inline document is
- * a frame's unless the page asked; any other address is the page's only if the page asked.
+ * What a navigation that names no frame leaves open (Android's requests, whose frame the library
+ * drops while Android asks about frames' navigations too, and both platforms' new windows). A web
+ * page loads wherever it is; an inline document is a frame's unless the page asked; any other
+ * address is the page's only if the page asked.
  */
-export type AndroidNavigationKind = 'web' | 'inline' | 'pageAsked';
+export type NavigationKind = 'web' | 'inline' | 'pageAsked';
 
-export function androidNavigationKind(address: string): AndroidNavigationKind {
+export function navigationKind(address: string): NavigationKind {
   let scheme: string;
   try {
     scheme = new URL(address.trim()).protocol;
@@ -29,9 +30,9 @@ interface Held {
 }
 
 /**
- * The Android page's own navigations, as its runtime reports them (a link, a form, window.open, an
- * unload): an ask lasts until a page finishes loading or for `pageAskLastsMs`, and serves one
- * navigation. The runtime's report reaches the app after a navigation that the page started at once
+ * The page's own navigations, as its runtime reports them (a form, an unload; its links and
+ * window.open reach the app directly): an ask lasts until a page finishes loading or for
+ * `pageAskLastsMs`, and serves one navigation. The runtime's report reaches the app after a navigation that the page started at once
  * (the library posts messages to the app a step later than it asks about navigations), so such a
  * navigation waits `askMayFollowMs` for it.
  */

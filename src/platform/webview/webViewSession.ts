@@ -13,7 +13,7 @@ import { commandInjection, navigationInjection } from './runtime/injection';
 import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf, sameOrigin } from './origin';
-import { androidNavigationKind, PageNavigationAsks } from './pageNavigationAsks';
+import { navigationKind, PageNavigationAsks } from './pageNavigationAsks';
 import { downloadRequestOf, pageRequestsFor } from './pageRequests';
 import { ShownOriginGrant } from './shownOriginGrant';
 
@@ -98,7 +98,7 @@ export class WebViewSession {
     );
     this.channel.addPageListener((event) => {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
-      else if (event.type === 'navigating' && settings.os === 'android') this.asks.asked();
+      else if (event.type === 'navigating') this.asks.asked();
     });
     this.shownGrant = new ShownOriginGrant(
       (origin) =>
@@ -194,7 +194,7 @@ export class WebViewSession {
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const { url } = request;
     if (this.settings.os !== 'android') return this.decide(url, request.isTopFrame !== false);
-    switch (androidNavigationKind(url)) {
+    switch (navigationKind(url)) {
       case 'web':
         return this.decide(url, true);
       case 'inline':
@@ -216,9 +216,19 @@ export class WebViewSession {
     this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
   };
 
-  /** A window the page opened loads in this view, as the app decides for any navigation of the page. */
+  /**
+   * A window opened in the page loads in this view, as the app decides for any navigation of the page.
+   * Neither platform names the frame that opened it (the page's own window.open and links reach the
+   * app through its runtime instead), so one of another scheme than the web's is the page's only if
+   * the page asked.
+   */
   readonly onOpenWindow = (event: EventOf<'onOpenWindow'>): void => {
-    this.requests.open(event.nativeEvent.targetUrl);
+    const url = event.nativeEvent.targetUrl;
+    if (navigationKind(url) !== 'pageAsked' || this.asks.take()) {
+      this.requests.open(url);
+      return;
+    }
+    this.asks.hold((forMainFrame) => (forMainFrame ? this.requests.open(url) : void this.decide(url, false)));
   };
 
   /** Android's page process ended; the view is dead. */
