@@ -32,9 +32,9 @@ interface Held {
 /**
  * The page's own navigations, as its runtime reports them (a form, an unload; its links and
  * window.open reach the app directly): an ask lasts until a page finishes loading or for
- * `pageAskLastsMs`, and serves one navigation. The runtime's report reaches the app after a navigation that the page started at once
- * (the library posts messages to the app a step later than it asks about navigations), so such a
- * navigation waits `askMayFollowMs` for it.
+ * `pageAskLastsMs`, and serves one navigation. On Android the report of a navigation that the page
+ * started at once arrives after the navigation itself (the library hands messages on a step later
+ * than it asks about navigations), so such a navigation waits `askMayFollowMs` for it.
  */
 export class PageNavigationAsks {
   private ask: { cancel(): void } | null = null;

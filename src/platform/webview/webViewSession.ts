@@ -154,7 +154,7 @@ export class WebViewSession {
     this.loads.started();
     // pushState and a new fragment start a load on Android too; the channel tells a new document.
     this.channel.loadStarted();
-    // Answers go to whatever the main frame shows: none that another origin's calls are owed reaches it.
+    // Answers go to whatever the main frame shows: those still owed to a page of another origin are dropped.
     const origin = originOf(url);
     if (origin === null || origin !== originOf(this.navigation.url)) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
