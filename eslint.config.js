@@ -26,10 +26,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: wrappedLibraries.map((name) => ({
-            name,
-            message: 'Use the port in src/platform instead.',
-          })),
+          paths: [
+            ...wrappedLibraries.map((name) => ({
+              name,
+              message: 'Use the port in src/platform instead.',
+            })),
+            {
+              name: 'react-native-paper',
+              message:
+                "Import Paper through src/root/paper: the package's index keeps every component in the bundle.",
+            },
+          ],
         },
       ],
     },

@@ -1,28 +1,27 @@
-import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 
+import { buildSettings } from '../buildSettings';
 import { appTree } from '../main';
 import type { WebViewComponent } from '../platform/webview/types';
 import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 
+import { rootNavigation } from './RouteLayer';
 import { computeScreenMetrics, getScreenMetrics } from './screenMetrics';
 
 let webViewsMounted = 0;
 
-/** Stands in for the site; its links open routes by name, as any screen of the app may. */
+/** Stands in for the site; its links open routes by name, as anything may through the navigator. */
 const LinkingWebView: WebViewComponent = () => {
-  const navigation = useNavigation();
-  const stack = useNavigationState((state) => state.routes.map((route) => route.name).join(' > '));
   useEffect(() => {
     webViewsMounted += 1;
   }, []);
-  const open = (name: string) => navigation.dispatch(CommonActions.navigate(name));
+  const open = (name: string) => rootNavigation.dispatch(CommonActions.navigate(name));
   return (
     <>
-      <Text>stack: {stack}</Text>
       <Pressable onPress={() => open('/onBoardingPage')}>
         <Text>open the introduction</Text>
       </Pressable>
@@ -39,6 +38,26 @@ function renderApp() {
   render(appTree(fake.services));
   return fake;
 }
+
+const stack = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
+
+test("the web view mounts in the root's first commit, asking for the site, before any layout", () => {
+  let commits = 0;
+  const mounts: { commits: number; address: string }[] = [];
+  const FirstWebView: WebViewComponent = ({ initialRequest }) => {
+    useEffect(() => {
+      mounts.push({ commits, address: initialRequest.url });
+    }, [initialRequest]);
+    return null;
+  };
+  const { services } = createFakeServices({ WebView: FirstWebView });
+  render(
+    <Profiler id="root" onRender={() => (commits += 1)}>
+      {appTree(services)}
+    </Profiler>,
+  );
+  expect(mounts).toEqual([{ commits: 1, address: new URL(buildSettings.siteAddress).href }]);
+});
 
 test("the root's first build writes the window's size, and every layout rewrites it", () => {
   const window = Dimensions.get('window');
@@ -66,11 +85,31 @@ test("the root's first build writes the window's size, and every layout rewrites
 test('"/homePage" opens first; "/onBoardingPage" only when something navigates to it', async () => {
   renderApp();
   layOutRoot(360, 640);
+  expect(stack()).toEqual(['/homePage']);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('onboarding-page')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+  expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
   expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+});
+
+test('the routes let every touch through to the web screen while it shows, and hide it under the introduction', async () => {
+  renderApp();
+  layOutRoot(360, 640);
+  const everywhere = { includeHiddenElements: true };
+  const routeLayer = () => screen.getByTestId('route-layer', everywhere).props.pointerEvents;
+  expect(routeLayer()).toBe('none');
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+  expect(routeLayer()).toBe('auto');
+  expect(screen.queryByTestId('home-page')).toBeNull();
+  expect(screen.getByTestId('home-page', everywhere)).toBeTruthy();
+
+  await act(async () => rootNavigation.goBack());
+  expect(routeLayer()).toBe('none');
+  expect(screen.getByTestId('home-page')).toBeTruthy();
 });
 
 test('a route name outside the table returns to the one web screen', async () => {
@@ -78,14 +117,12 @@ test('a route name outside the table returns to the one web screen', async () =>
   layOutRoot(360, 640);
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
   const everywhere = { includeHiddenElements: true };
-  expect(screen.getByText('stack: /homePage > /onBoardingPage', everywhere)).toBeTruthy();
+  expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
 
   await act(async () => fireEvent.press(screen.getByText('open an unknown route', everywhere)));
   await act(async () => fireEvent.press(screen.getByText('open an unknown route')));
   expect(screen.queryAllByTestId('onboarding-page', everywhere)).toHaveLength(0);
   expect(screen.getAllByTestId('home-page', everywhere)).toHaveLength(1);
-  expect(screen.getAllByText(/^stack:/, everywhere).map((node) => node.props.children.join(''))).toEqual([
-    'stack: /homePage',
-  ]);
+  expect(stack()).toEqual(['/homePage']);
   expect(webViewsMounted).toBe(1);
 });

@@ -2,9 +2,9 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
 import { argbToCssColour } from '../utils/argbColour';
+
+import { MD3LightTheme, type MD3Theme } from './paper';
 
 /** The green primary swatch, 32-bit ARGB; `main` is the primary colour. */
 export const primarySwatch = {
@@ -28,11 +28,13 @@ export const paperTheme: MD3Theme = {
   colors: { ...MD3LightTheme.colors, primary },
 };
 
+// The routes lie over the web screen, which shows through "/homePage": the navigator paints no
+// background of its own, and the introduction paints its own.
 export const navigationTheme: NavigationTheme = {
   ...NavigationDefaultTheme,
   colors: {
     ...NavigationDefaultTheme.colors,
     primary,
-    background: paperTheme.colors.background,
+    background: 'transparent',
   },
 };

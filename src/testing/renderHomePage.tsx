@@ -1,10 +1,11 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { appTree } from '../main';
 import type { OperatingSystem } from '../platform/os';
+import { rootNavigation } from '../root/RouteLayer';
 import type { WebViewComponent } from '../platform/webview/types';
 
 import { createFakeServices } from './fakeServices';
@@ -13,7 +14,7 @@ import { layOutRoot } from './layOutRoot';
 
 /**
  * The whole app on a 400 × 800 window (h = 8, w = 4), with the web screen first. `alongside`
- * renders beside the page, below the notifier scopes and inside the navigator.
+ * renders beside the page, below the notifier scopes.
  */
 export function renderHomePage({
   os = 'android',
@@ -43,9 +44,8 @@ export async function fire(event: () => unknown): Promise<void> {
 
 /** Stands in for a link of the site: nothing in the app itself opens the introduction. */
 export function OpenIntroduction() {
-  const navigation = useNavigation();
   return (
-    <Pressable onPress={() => navigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
+    <Pressable onPress={() => rootNavigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
       <Text>open the introduction</Text>
     </Pressable>
   );

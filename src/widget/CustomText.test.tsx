@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, PaperProvider, Portal } from 'react-native-paper';
 
+import { Button, Dialog } from '../root/paper';
+import { PaperTheme } from '../root/PaperTheme';
 import { paperTheme } from '../root/theme';
 import { createPoppinsFonts as createBrowserFonts } from '../platform/fonts/index.web';
 import type { OperatingSystem } from '../platform/os';
+import { SafeAreaHost } from '../platform/safeArea';
 import { ServicesProvider, type Services } from '../platform/services';
 import { createFakeServices } from '../testing/fakeServices';
 import { deferred } from '../testing/deferred';
@@ -16,7 +18,9 @@ function renderWith(content: ReactNode, overrides: Partial<Services> = {}) {
   const { services } = createFakeServices(overrides);
   render(
     <ServicesProvider services={services}>
-      <PaperProvider theme={paperTheme}>{content}</PaperProvider>
+      <SafeAreaHost>
+        <PaperTheme>{content}</PaperTheme>
+      </SafeAreaHost>
     </ServicesProvider>,
   );
 }
@@ -65,13 +69,11 @@ test.each([
   {
     place: "a dialog's title",
     tree: (
-      <Portal>
-        <Dialog visible>
-          <Dialog.Title>
-            <CustomText text="Você deseja sair?" fontSize={12} />
-          </Dialog.Title>
-        </Dialog>
-      </Portal>
+      <Dialog visible>
+        <Dialog.Title>
+          <CustomText text="Você deseja sair?" fontSize={12} />
+        </Dialog.Title>
+      </Dialog>
     ),
     colour: paperTheme.colors.onSurface,
   },

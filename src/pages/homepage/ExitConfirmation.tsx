@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
+import { Button, Dialog } from '../../root/paper';
+import { PaperTheme } from '../../root/PaperTheme';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import { CustomText } from '../../widget/CustomText';
 
@@ -14,7 +16,8 @@ const exitConfirmationTexts = {
 
 /**
  * Every open confirmation, each a modal dialog of its own. "Não", a tap outside or a back action
- * closes only that one; "Sim" leaves the app.
+ * closes only that one; "Sim" leaves the app. Placed over the whole screen, they cover it without
+ * a portal.
  */
 export function ExitConfirmationDialogs({
   confirmations,
@@ -26,24 +29,30 @@ export function ExitConfirmationDialogs({
 }) {
   const openings = useSyncExternalStore(confirmations.subscribe, confirmations.current);
   const fontSize = 1.5 * useScreenMetrics().heightUnit;
-  return openings.map((id) => {
-    const close = () => confirmations.remove(id);
-    return (
-      <Portal key={id}>
-        <Dialog visible onDismiss={close}>
-          <Dialog.Title>
-            <CustomText text={exitConfirmationTexts.title} fontSize={fontSize} />
-          </Dialog.Title>
-          <Dialog.Actions>
-            <Button onPress={close}>
-              <CustomText text={exitConfirmationTexts.stay} fontSize={fontSize} />
-            </Button>
-            <Button onPress={onLeave}>
-              <CustomText text={exitConfirmationTexts.leave} fontSize={fontSize} />
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    );
-  });
+  return (
+    <PaperTheme>
+      {openings.map((id) => {
+        const close = () => confirmations.remove(id);
+        return (
+          // A layer of its own, as a portal would give it: a modal view hides its siblings from
+          // assistive technology, and stacked dialogs would hide each other.
+          <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Dialog visible onDismiss={close}>
+              <Dialog.Title>
+                <CustomText text={exitConfirmationTexts.title} fontSize={fontSize} />
+              </Dialog.Title>
+              <Dialog.Actions>
+                <Button onPress={close}>
+                  <CustomText text={exitConfirmationTexts.stay} fontSize={fontSize} />
+                </Button>
+                <Button onPress={onLeave}>
+                  <CustomText text={exitConfirmationTexts.leave} fontSize={fontSize} />
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </View>
+        );
+      })}
+    </PaperTheme>
+  );
 }

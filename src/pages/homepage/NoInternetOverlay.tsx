@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
-
 import { grey, lightGrey, white } from '../../root/colors';
+import { TouchableRipple } from '../../root/paper';
+import { PaperTheme } from '../../root/PaperTheme';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import { argbToCssColour } from '../../utils/argbColour';
 import { CustomText } from '../../widget/CustomText';
 
 // Its 2x and 3x variants sit beside it; the 1x size is the picture's natural size.
-const noInternetPicture: ImageSourcePropType = require('../../../assets/icon/nointernet.png');
+export const noInternetPicture: ImageSourcePropType = require('../../../assets/icon/nointernet.png');
 
 /**
  * The offline overlay: a white panel as tall as the page area and as wide as its widest item,
@@ -16,28 +16,30 @@ const noInternetPicture: ImageSourcePropType = require('../../../assets/icon/noi
 export function NoInternetOverlay({ onRetry }: { onRetry: () => void }) {
   const { heightUnit: h, widthUnit: w } = useScreenMetrics();
   return (
-    <View style={styles.centred} pointerEvents="box-none">
-      <View testID="offline-overlay" style={styles.panel}>
-        <Image source={noInternetPicture} accessibilityIgnoresInvertColors />
-        <View style={{ height: 3 * h }} />
-        <CustomText text="No internet connection" fontSize={3 * h} fontWeight={700} color={grey} />
-        <CustomText
-          text="Checking the network cables, modem and router"
-          fontSize={1.2 * h}
-          color={lightGrey}
-        />
-        <View style={{ height: 3 * h }} />
-        <TouchableRipple
-          testID="retry"
-          accessibilityRole="button"
-          borderless
-          onPress={onRetry}
-          style={[styles.retry, { width: 40 * w, height: 5 * h, borderRadius: 3 * h }]}
-        >
-          <CustomText text="Retry" fontSize={2.1 * h} fontWeight={700} color={white} />
-        </TouchableRipple>
+    <PaperTheme>
+      <View style={styles.centred} pointerEvents="box-none">
+        <View testID="offline-overlay" style={styles.panel}>
+          <Image source={noInternetPicture} accessibilityIgnoresInvertColors />
+          <View style={{ height: 3 * h }} />
+          <CustomText text="No internet connection" fontSize={3 * h} fontWeight={700} color={grey} />
+          <CustomText
+            text="Checking the network cables, modem and router"
+            fontSize={1.2 * h}
+            color={lightGrey}
+          />
+          <View style={{ height: 3 * h }} />
+          <TouchableRipple
+            testID="retry"
+            accessibilityRole="button"
+            borderless
+            onPress={onRetry}
+            style={[styles.retry, { width: 40 * w, height: 5 * h, borderRadius: 3 * h }]}
+          >
+            <CustomText text="Retry" fontSize={2.1 * h} fontWeight={700} color={white} />
+          </TouchableRipple>
+        </View>
       </View>
-    </View>
+    </PaperTheme>
   );
 }
 

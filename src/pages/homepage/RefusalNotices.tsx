@@ -1,6 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../../root/paper';
+import { PaperTheme } from '../../root/PaperTheme';
 
 import type { ShownIds } from './shownIds';
 
@@ -39,9 +40,11 @@ function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {
       style={[styles.foot, { transform: [{ translateY: drag }] }]}
       {...responder.panHandlers}
     >
-      <Snackbar visible onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace}>
-        {refusalText}
-      </Snackbar>
+      <PaperTheme>
+        <Snackbar visible onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace}>
+          {refusalText}
+        </Snackbar>
+      </PaperTheme>
     </Animated.View>
   );
 }

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { transparent } from '../../root/colors';
+import { useHomePageFocused } from '../../root/homePageFocus';
+import { useLateParts } from '../../root/lateParts';
+import type { LateParts } from '../../root/lateParts/types';
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
 import { originOf } from '../../platform/webview/origin';
@@ -13,10 +16,7 @@ import { argbToCssColour } from '../../utils/argbColour';
 import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
 import { useBackNavigation } from './backNavigation';
-import { ExitConfirmationDialogs } from './ExitConfirmation';
-import { NoInternetOverlay } from './NoInternetOverlay';
 import { registerPageBridge } from './pageBridge';
-import { RefusalNoticeHost } from './RefusalNotices';
 import { useShownIds } from './shownIds';
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
 import { decideNavigation } from './navigationDecision';
@@ -39,9 +39,14 @@ function WebViewInProviders(props: WebViewProps) {
   return <WebView {...props} />;
 }
 
-/** The main screen: the site in a full-screen web view. */
+/**
+ * The main screen: the site in a full-screen web view, which asks for it in the screen's first build.
+ * Its dialogs, notice and offline overlay come with the app's later parts.
+ */
 export function WebViewWrapper() {
   const services = useServices();
+  const parts = useLateParts();
+  const shown = useHomePageFocused();
   const internetAvailable = useInternetAvailable();
   const [session] = useState(
     // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
@@ -118,8 +123,10 @@ export function WebViewWrapper() {
     setPageLost(false);
     session.controller?.reload();
   };
-  const _buildNoInternetWidget = () => <NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />;
-  const overlayShown = !internetAvailable || pageLost;
+  const _buildNoInternetWidget = (late: LateParts) => (
+    <late.NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />
+  );
+  const overlayShown = (!internetAvailable || pageLost) && parts !== null;
 
   // Always at the same place in the tree, so no rebuild ever creates a second web view.
   const _buildWebView = () => (
@@ -133,18 +140,23 @@ export function WebViewWrapper() {
   );
 
   return (
-    <View testID="home-page" style={[styles.fill, { backgroundColor: argbToCssColour(pageBackground) }]}>
+    // Under another route the screen stays, out of sight, and assistive technology skips it.
+    <View
+      testID="home-page"
+      aria-hidden={!shown}
+      style={[styles.fill, { backgroundColor: argbToCssColour(pageBackground) }]}
+    >
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
           <View testID="page" aria-hidden={overlayShown} style={StyleSheet.absoluteFill}>
             {_buildWebView()}
           </View>
-          {overlayShown && _buildNoInternetWidget()}
-          <RefusalNoticeHost notices={notices} />
+          {parts && overlayShown && _buildNoInternetWidget(parts)}
+          {parts && <parts.RefusalNoticeHost notices={notices} />}
         </View>
       </SafeAreaView>
-      <ExitConfirmationDialogs confirmations={confirmations} onLeave={leave} />
+      {parts && <parts.ExitConfirmationDialogs confirmations={confirmations} onLeave={leave} />}
     </View>
   );
 }

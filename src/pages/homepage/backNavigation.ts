@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useServices } from '../../platform/services';
+import { useHomePageFocused } from '../../root/homePageFocus';
 import { setInternetAvailable } from '../../utils/reachability';
 
 import type { PageSession } from './pageSession';
@@ -51,19 +51,17 @@ export function useBackNavigation(
     [services, session],
   );
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        services.lifecycle.onSystemBack(() => {
-          // A confirmation on top takes the back action for itself.
-          if (!confirmations.removeNewest()) void _onWillPop(context);
-          // The platform wants its answer at once. Either way nothing closes: a true answer finds
-          // the confirmation above the screen, so only "Sim" leaves.
-          return true;
-        }),
-      [services, confirmations, _onWillPop, context],
-    ),
-  );
+  const focused = useHomePageFocused();
+  useEffect(() => {
+    if (!focused) return;
+    return services.lifecycle.onSystemBack(() => {
+      // A confirmation on top takes the back action for itself.
+      if (!confirmations.removeNewest()) void _onWillPop(context);
+      // The platform wants its answer at once. Either way nothing closes: a true answer finds
+      // the confirmation above the screen, so only "Sim" leaves.
+      return true;
+    });
+  }, [focused, services, confirmations, _onWillPop, context]);
 
   const leave = useCallback(() => {
     // Android may keep the app in memory after it leaves: it comes back without the question.

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { grey, introAccent, white } from '../../root/colors';
+import { Button } from '../../root/paper';
 import { homePageRoute, type RootStackParamList } from '../../root/routes';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import type { Services } from '../../platform/services';

@@ -9,6 +9,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
 
+import { afterFirstScreen } from '../afterFirstScreen';
 import type { Diagnostics } from '../diagnostics/types';
 
 import { poppinsFaces, type FontWeight } from './poppinsFaces';
@@ -28,12 +29,6 @@ const fontFiles: Record<FontWeight, number> = {
 };
 
 export type LoadFonts = (fonts: Record<string, number>) => Promise<void>;
-
-/** The first screen shows no styled text: the faces wait until the browser has drawn it. */
-function afterFirstScreen(start: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
-  else setTimeout(start, 0);
-}
 
 /**
  * A browser loads the faces at run time, once the first screen is up, beside the site; until they are in,

@@ -1,0 +1,21 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { preloadPictures } from '../../platform/pictures';
+import { useServices } from '../../platform/services';
+
+import { LatePartsLoader } from './loader';
+import type { LateParts } from './types';
+
+const loader = new LatePartsLoader({
+  importParts: () => import('./parts'),
+  preloadPictures,
+  schedule: afterFirstScreen,
+});
+
+/** The parts once they are all there, null until then. */
+export function useLateParts(): LateParts | null {
+  const services = useServices();
+  useEffect(() => loader.start(services), [services]);
+  return useSyncExternalStore(loader.subscribe, loader.current);
+}

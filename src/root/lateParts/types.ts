@@ -1,0 +1,1 @@
+export type LateParts = typeof import('./parts');
