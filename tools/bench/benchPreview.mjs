@@ -11,6 +11,7 @@ const siteRequestTimeoutMs = 30_000;
 /**
  * @typedef {object} BenchPreview
  * @property {import('../preview/server.mjs').PreviewUrls} urls
+ * @property {string} dist the app's web export that it serves
  * @property {() => Promise<number>} nextSiteRequest when the next request for the site arrives, as
  *   Date.now() at the server; call it before the navigation that should cause it
  * @property {() => Promise<void>} close
@@ -41,6 +42,7 @@ export async function startBenchPreview(workDir) {
   }
   return {
     urls: preview.urls,
+    dist,
     nextSiteRequest: () =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(

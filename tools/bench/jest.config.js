@@ -1,6 +1,19 @@
-// The start-up benchmark: the app's own modules under the same preset as its tests, apart from them.
+// The benchmarks run under the same preset as the app's tests, apart from them: the start-up work
+// once, and the first-commit count once for each device platform.
+const path = require('node:path');
+
+const base = { preset: 'jest-expo', rootDir: path.resolve(__dirname, '../..') };
+const onPlatform = (platform) => ({
+  ...base,
+  displayName: `first-commit-${platform}`,
+  haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },
+  testMatch: ['<rootDir>/tools/bench/firstCommit.bench.tsx'],
+});
+
 module.exports = {
-  preset: 'jest-expo',
-  rootDir: '../..',
-  testMatch: ['<rootDir>/tools/bench/**/*.bench.tsx'],
+  projects: [
+    { ...base, displayName: 'start-up', testMatch: ['<rootDir>/tools/bench/startUpWork.bench.tsx'] },
+    onPlatform('android'),
+    onPlatform('ios'),
+  ],
 };

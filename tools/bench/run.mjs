@@ -8,6 +8,7 @@ import { startBenchPreview } from './benchPreview.mjs';
 import { benchBridgeRoundTrip } from './bridgeRoundTrip.mjs';
 import { benchBundleWeight } from './bundleWeight.mjs';
 import { launchChromium } from './chromium.mjs';
+import { benchFirstCommit } from './firstCommit.mjs';
 import { benchStartUpWork } from './startUpWork.mjs';
 import { benchTimeToSite } from './timeToSite.mjs';
 
@@ -24,6 +25,7 @@ try {
     await browser.close();
     await preview.close();
   }
+  await benchFirstCommit();
   await benchStartUpWork();
 } finally {
   await rm(workDir, { recursive: true, force: true });

@@ -7,7 +7,14 @@ const budgetMs = 5;
 const figuresLine = /^startUpWork (\[.*\])$/m;
 
 export async function benchStartUpWork() {
-  const { code, output } = await runCommand('npx', ['jest', '-c', 'tools/bench/jest.config.js', '--silent']);
+  const { code, output } = await runCommand('npx', [
+    'jest',
+    '-c',
+    'tools/bench/jest.config.js',
+    '--selectProjects',
+    'start-up',
+    '--silent',
+  ]);
   if (code !== 0) throw new Error(`The start-up benchmark failed (exit code ${code}):\n${output}`);
   const figures = figuresLine.exec(output);
   if (!figures) throw new Error(`The start-up benchmark printed no figures:\n${output}`);

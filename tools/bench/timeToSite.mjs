@@ -9,6 +9,7 @@ import { expoExport } from '../preview/build.mjs';
 import { sendStaticFile } from '../preview/staticFiles.mjs';
 import { baselineRoot } from './projects.mjs';
 import { describeRuns, median, printComparison } from './figures.mjs';
+import { describeFirstScreens } from './firstScreenInBrowser.mjs';
 
 const staticPort = 8490;
 const runs = 20;
@@ -80,6 +81,12 @@ export async function benchTimeToSite({ workDir, preview, browser }) {
       ratio: median(app) / median(bare),
     });
     console.log(`  a plain page     ${describeRuns(plain, 'ms')}`);
+    await describeFirstScreens({
+      browser,
+      siteAddress: preview.urls.siteAddress,
+      app: { address: addresses.app, dist: preview.dist },
+      bare: { address: addresses.bare, dist: baselineDir },
+    });
   } finally {
     staticServer.close();
   }

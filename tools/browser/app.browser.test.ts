@@ -236,6 +236,90 @@ describe('the app in the browser preview', () => {
   });
 });
 
+describe('the first screen', () => {
+  // What loads after the site's first request: the app's later parts, the overlay's picture and the
+  // Poppins faces, all from the app's own origin.
+  const laterParts = '**/_expo/static/js/web/parts-*.js';
+  const overlayPicture = '**/nointernet*.png';
+  const faces = '**/*.ttf';
+
+  /**
+   * Holds back what the app's own origin answers for these, as a slow connection to it would, each
+   * for its own time: a part shown before all of them are in lacks one in its first frame, and has
+   * it within the next second. Routing turns the browser's cache off, so only the first request of
+   * an address waits; the cache would answer the others.
+   */
+  async function holdBack(): Promise<void> {
+    const asked = new Set<string>();
+    for (const [pattern, ms] of [
+      [laterParts, 300],
+      [overlayPicture, 600],
+      [faces, 1500],
+    ] as const) {
+      await page.route(pattern, async (route) => {
+        const address = route.request().url();
+        if (!asked.has(address)) {
+          asked.add(address);
+          await new Promise((resolve) => setTimeout(resolve, ms));
+        }
+        await route.continue();
+      });
+    }
+  }
+
+  /** Takes the phone's first frame that shows this, and another a second later. */
+  async function firstFrameAndASecondLater(shell: AppInShell, shown: Locator, name: string) {
+    await shown.waitFor();
+    const phone = shell.shell.locator('.phone');
+    const first = await phone.screenshot();
+    await shell.shell.waitForTimeout(1000);
+    const later = await phone.screenshot();
+    await shell.screenshot(name);
+    return { first, later };
+  }
+
+  test('asks for the site before anything else of its own, and for the one chunk of its later parts after it', async () => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(preview.urls.siteAddress) && request.resourceType() === 'document')
+        requests.push('site');
+      else if (url.includes('/_expo/static/js/web/')) requests.push(path.basename(new URL(url).pathname));
+    });
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.app.getByTestId('route-layer').waitFor({ state: 'attached' });
+    expect(requests).toEqual([expect.stringMatching(/^index-/), 'site', expect.stringMatching(/^parts-/)]);
+  });
+
+  test('the offline overlay, waiting for its part, the picture and the faces, appears whole in its first frame', async () => {
+    preview.setNetwork(false);
+    await holdBack();
+    const shell = await AppInShell.open(page);
+    const { first, later } = await firstFrameAndASecondLater(
+      shell,
+      shell.app.getByTestId('offline-overlay'),
+      'app-offline-overlay-first-frame',
+    );
+    expect(first.equals(later)).toBe(true);
+  });
+
+  test('the exit confirmation, asked for before its part is there, appears whole in its first frame', async () => {
+    preview.setNetwork(false);
+    await holdBack();
+    const shell = await AppInShell.open(page);
+    // The web screen is up, and hears the back action, before the later parts arrive.
+    await shell.app.locator('[data-testid="page"] iframe').waitFor({ state: 'attached' });
+    await shell.systemBack();
+    const { first, later } = await firstFrameAndASecondLater(
+      shell,
+      shell.app.getByText('Você deseja sair?', { exact: true }),
+      'app-exit-confirmation-first-frame',
+    );
+    expect(first.equals(later)).toBe(true);
+  });
+});
+
 describe('leaving the site gracefully', () => {
   const overlayTexts = ['No internet connection', 'Checking the network cables, modem and router', 'Retry'];
 

@@ -19,8 +19,18 @@ test.each([
 });
 
 test.each([
-  ['a picture the registry does not know', 2],
+  [
+    'an exported picture',
+    { uri: '/app/assets/assets/icon/nointernet.b985ea13.png', width: 160, height: 120 },
+  ],
   ['a picture given by its address', { uri: 'https://example.com/a.png' }],
-])('%s has no packaged address', (_name, source) => {
+])('%s is asked for at its own address', (_name, source) => {
+  expect(pictureAddress(source)).toBe(source.uri);
+});
+
+test.each([
+  ['a picture the registry does not know', 2],
+  ['a list of sources', [{ uri: 'https://example.com/a.png' }]],
+])('%s has no address to ask for', (_name, source) => {
   expect(pictureAddress(source)).toBeNull();
 });

@@ -1,0 +1,118 @@
+// @ts-check
+// One watched start of each web build, apart from the timed ones: React's commits before the site's
+// frame is in the page (through the developer-tools hook, which React calls at every commit), which
+// scripts load before and after the site's first request, and how large they are.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { describeBytes } from './figures.mjs';
+
+const scriptDir = '_expo/static/js/web';
+/** Long enough for what the app asks for once the first screen is idle. */
+const settleMs = 2000;
+
+/**
+ * The export's scripts, the one its page loads at start first.
+ * @param {string} dist
+ * @returns {Promise<{ name: string, bytes: number, atStart: boolean }[]>}
+ */
+async function scriptsOf(dist) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const names = (await readdir(path.join(dist, scriptDir))).filter((name) => name.endsWith('.js'));
+  const scripts = await Promise.all(
+    names.map(async (name) => ({
+      name,
+      bytes: (await stat(path.join(dist, scriptDir, name))).size,
+      atStart: html.includes(`${scriptDir}/${name}`),
+    })),
+  );
+  return scripts.sort((a, b) => Number(b.atStart) - Number(a.atStart));
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} address
+ * @param {string} siteAddress
+ */
+async function watchStart(browser, address, siteAddress) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const requests = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(siteAddress) && request.resourceType() === 'document') requests.push('site');
+      else if (url.includes(`/${scriptDir}/`)) requests.push(path.basename(new URL(url).pathname));
+    });
+    await page.addInitScript(() => {
+      const marks = { commits: 0, /** @type {number | null} */ commitsAtFrame: null };
+      Object.assign(window, { __firstScreenMarks: marks });
+      Object.assign(window, {
+        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+          supportsFiber: true,
+          isDisabled: false,
+          renderers: new Map(),
+          inject: () => 1,
+          onScheduleFiberRoot: () => {},
+          onCommitFiberRoot: () => (marks.commits += 1),
+          onPostCommitFiberRoot: () => {},
+          onCommitFiberUnmount: () => {},
+          checkDCE: () => {},
+        },
+      });
+      // Mutation records arrive after the commit that made them, so its count is in.
+      new MutationObserver((records, observer) => {
+        const added = records.flatMap((record) => [...record.addedNodes]);
+        if (
+          !added.some(
+            (node) => node instanceof Element && (node.matches('iframe') || node.querySelector('iframe')),
+          )
+        )
+          return;
+        marks.commitsAtFrame = marks.commits;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(address, { waitUntil: 'load' });
+    await page.waitForTimeout(settleMs);
+    const { commitsAtFrame } = await page.evaluate(
+      () =>
+        /** @type {{ __firstScreenMarks: { commitsAtFrame: number | null } }} */ (
+          /** @type {unknown} */ (window)
+        ).__firstScreenMarks,
+    );
+    return { commitsAtFrame, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {{ browser: import('playwright-core').Browser, siteAddress: string, app: { address: string, dist: string }, bare: { address: string, dist: string } }} options
+ */
+export async function describeFirstScreens({ browser, siteAddress, app, bare }) {
+  const [appStart, bareStart] = [
+    await watchStart(browser, app.address, siteAddress),
+    await watchStart(browser, bare.address, siteAddress),
+  ];
+  const commits = (/** @type {number | null} */ value) => (value === null ? 'never' : String(value));
+  console.log(
+    `  React's commits before the site's frame is in the page: the app ${commits(appStart.commitsAtFrame)}, the bare wrapper ${commits(bareStart.commitsAtFrame)}`,
+  );
+  const siteAt = appStart.requests.indexOf('site');
+  for (const script of await scriptsOf(app.dist)) {
+    const at = appStart.requests.indexOf(script.name);
+    const when = script.atStart
+      ? 'at start'
+      : at === -1
+        ? 'not asked for'
+        : siteAt !== -1 && at > siteAt
+          ? "after the site's first request"
+          : "BEFORE the site's first request";
+    console.log(`  the app's web script ${describeBytes(script.bytes).padStart(7)}  ${when}`);
+  }
+  const bareScripts = await scriptsOf(bare.dist);
+  const bareBytes = bareScripts.reduce((total, script) => total + script.bytes, 0);
+  console.log(`  the bare wrapper's web scripts ${describeBytes(bareBytes)}`);
+}
