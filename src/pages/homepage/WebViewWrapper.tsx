@@ -126,7 +126,8 @@ export function WebViewWrapper() {
   const _buildNoInternetWidget = (late: LateParts) => (
     <late.NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />
   );
-  const overlayShown = (!internetAvailable || pageLost) && parts !== null;
+  // The overlay comes with the later parts, as the dialogs and the notice do.
+  const overlay = parts !== null && (!internetAvailable || pageLost) ? _buildNoInternetWidget(parts) : null;
 
   // Always at the same place in the tree, so no rebuild ever creates a second web view.
   const _buildWebView = () => (
@@ -149,10 +150,10 @@ export function WebViewWrapper() {
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
-          <View testID="page" aria-hidden={overlayShown} style={StyleSheet.absoluteFill}>
+          <View testID="page" aria-hidden={overlay !== null} style={StyleSheet.absoluteFill}>
             {_buildWebView()}
           </View>
-          {parts && overlayShown && _buildNoInternetWidget(parts)}
+          {overlay}
           {parts && <parts.RefusalNoticeHost notices={notices} />}
         </View>
       </SafeAreaView>
