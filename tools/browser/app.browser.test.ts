@@ -46,6 +46,11 @@ afterEach(async () => {
   preview.setStorageGranted(true);
 });
 
+/** The red, green and blue of a colour written "rgb(r, g, b)". */
+function channelsOf(colour: string): number[] {
+  return (colour.match(/\d+/g) ?? []).map(Number);
+}
+
 /** The real app in the shell's phone frame, and the site inside the app's own frame. */
 class AppInShell {
   readonly site: FrameLocator;
@@ -197,23 +202,33 @@ describe('the app in the browser preview', () => {
     await expect(frame.evaluate(() => 'beforeTheReload' in window)).resolves.toBe(false);
   });
 
-  test('paints the screen in the opaque body colour of every page it shows', async () => {
+  test('paints under the status bar what a browser shows behind each page: the body, the root, the canvas', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.screenBecomes('rgb(255, 255, 255)');
+    const phone = await shell.shell.locator('#app-frame').boundingBox();
+    if (!phone) throw new Error('the app frame is not laid out');
 
-    for (const [link, name, colour] of [
-      ['#link-navy', 'navy', 'rgb(18, 52, 86)'],
-      ['#link-translucent', 'translucent', 'rgb(255, 0, 0)'],
-      ['#link-transparent', 'transparent', 'rgb(0, 0, 0)'],
+    // One page after the other, each in a colour other than the last, so each colour is its own step's.
+    for (const [path, name, colour] of [
+      ['navy.html', 'navy', 'rgb(18, 52, 86)'],
+      ['transparent.html', 'transparent', 'rgb(255, 255, 255)'],
+      ['root-colour.html', 'root-colour', 'rgb(10, 120, 30)'],
+      ['translucent.html', 'translucent', 'rgb(255, 128, 128)'],
+      ['dark.html', 'dark', 'rgb(18, 18, 18)'],
     ] as const) {
-      await shell.site.locator(link).click();
+      await shell.siteFrame().evaluate((address) => location.assign(address), path);
       await shell.showsPage(name);
       await shell.screenBecomes(colour);
       await shell.screenshot(`app-colour-${name}`);
-      await shell.site.locator('#link-home').click();
-      await shell.showsPage('home');
-      await shell.screenBecomes('rgb(255, 255, 255)');
+      // The band under the status bar, between the clock and the battery.
+      await expect(colourAt(page, phone.x + phone.width / 2, phone.y + 14)).resolves.toBe(colour);
+      // The page's empty foot looks the same: the browser mixes half red over white at 127, not 128.
+      const foot = channelsOf(await colourAt(page, phone.x + phone.width / 2, phone.y + phone.height - 60));
+      const expected = channelsOf(colour);
+      expect(
+        Math.max(...foot.map((value, index) => Math.abs(value - (expected[index] ?? 0)))),
+      ).toBeLessThanOrEqual(1);
     }
   });
 
