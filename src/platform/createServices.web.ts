@@ -10,6 +10,7 @@ import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
 
@@ -23,6 +24,7 @@ export function createWebServices(): Services {
     preferences: createPreferenceStore(),
     push: createPushClient(diagnostics),
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics,
     // Loads the faces once the first screen is up, beside the site rather than before it.

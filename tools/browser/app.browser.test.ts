@@ -18,10 +18,15 @@ let dist: string;
 let preview: PreviewServer;
 let browser: Browser;
 let page: Page;
+/** Every request that reached the site, as "METHOD /path". */
+const siteRequests: string[] = [];
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-app-export-'));
-  [preview, browser] = await Promise.all([startPreview({ dist }), launchChromium()]);
+  [preview, browser] = await Promise.all([
+    startPreview({ dist, onSiteRequest: (request) => siteRequests.push(`${request.method} ${request.url}`) }),
+    launchChromium(),
+  ]);
   await buildPreviewExport({ urls: preview.urls, dist, quiet: true });
 }, exportTimeout);
 
@@ -43,6 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.context().close();
   preview.setNetwork(true);
+  preview.setLookupService(true);
   preview.setStorageGranted(true);
 });
 
@@ -230,6 +236,25 @@ describe('the app in the browser preview', () => {
         Math.max(...foot.map((value, index) => Math.abs(value - (expected[index] ?? 0)))),
       ).toBeLessThanOrEqual(1);
     }
+  });
+
+  test('with only the lookup service blocked, the site itself answers the probe: no overlay, the pages load', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    siteRequests.length = 0;
+
+    preview.setLookupService(false);
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+    for (let tries = 0; tries < 100 && !siteRequests.includes('HEAD /'); tries += 1)
+      await page.waitForTimeout(100);
+    expect(siteRequests).toContain('HEAD /');
+    // The next page's load, after the first probe's answer has long arrived.
+    await shell.site.locator('#link-home').click();
+    await shell.showsPage('home');
+    await shell.pageHidden(false);
+    await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+    await shell.screenshot('app-lookup-service-blocked');
   });
 
   test('a navigation without network tells the app it is offline; a step back online tells it again', async () => {

@@ -332,6 +332,28 @@ describe('the network endpoint', () => {
   });
 });
 
+describe('the lookup service endpoint', () => {
+  const lookupEndpoint = () => `${preview.urls.appOrigin}/__preview/lookup-service`;
+  afterEach(() => preview.setLookupService(true));
+
+  test('switching it off cuts the name lookups alone, as a network that blocks the service does', async () => {
+    const off = await fetch(lookupEndpoint(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"up":false}',
+    });
+    expect(await off.json()).toMatchObject({ up: false });
+    await expect(fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).rejects.toThrow();
+    expect((await fetch(`${preview.urls.siteOrigin}/site.css`)).status).toBe(200);
+    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toMatchObject({
+      up: true,
+    });
+
+    preview.setLookupService(true);
+    expect((await fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).status).toBe(200);
+  });
+});
+
 describe('the shell page in Chromium', () => {
   let browser: Browser;
   let page: Page;
@@ -463,6 +485,25 @@ describe('the shell page in Chromium', () => {
       preview.setNetwork(true);
     },
   );
+
+  test('the lookup service switch sets the server state and says what the probe does', async () => {
+    const lookupService = () =>
+      fetch(`${preview.urls.appOrigin}/__preview/lookup-service`).then((response) => response.json());
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await page.locator('#lookup-switch').uncheck();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Blocked'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: false });
+    await saveScreenshot(page, 'shell-lookup-service-blocked');
+    await page.locator('#lookup-switch').check();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: true });
+  });
 
   test('the storage switch sets what the storage permission stand-in answers', async () => {
     const storage = () =>

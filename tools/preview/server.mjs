@@ -41,6 +41,7 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {PreviewUrls} urls
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
+ * @property {(up: boolean) => void} setLookupService takes the name lookups down alone, as a network that blocks the lookup service does
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
  * @property {() => Promise<void>} close
@@ -74,6 +75,7 @@ export async function startPreviewServer({
   });
   // The stand-in for the phone's storage permission, which a download waits for.
   const storage = createPhoneSwitch(true);
+  const lookupService = createPhoneSwitch(true);
 
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
@@ -99,6 +101,7 @@ export async function startPreviewServer({
     shellDir,
     network,
     storage,
+    lookupService,
     missingExport: () => missingExportText(urls, distDir),
     building: () => building,
     siteNotice: notice,
@@ -121,6 +124,7 @@ export async function startPreviewServer({
     urls,
     notice,
     setNetwork: (up) => network.set(up),
+    setLookupService: (up) => lookupService.set(up),
     setStorageGranted: (granted) => storage.set(granted),
     setBuilding: (running) => {
       building = running;

@@ -72,7 +72,7 @@ export function WebViewWrapper() {
         registerPageBridge(controller, services.push);
       },
       onLoadStart: () => {
-        checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
+        checkInternetConnection(services, buildSettings).catch((error: unknown) =>
           services.diagnostics.log(error),
         );
         rebuild();
