@@ -671,6 +671,23 @@ describe("links the web view cannot show, and the site's new windows", () => {
     expect(tabs).toEqual([]);
   });
 
+  test('a blank window leaves the page in place until it gets an address, which then loads; back returns', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.siteFrame().evaluate(() => (document.body.dataset.stayed = 'yes'));
+    await shell.site.locator('#open-blank').click();
+    await expect(shell.site.locator('#blank-state').textContent()).resolves.toBe(
+      'A window is open (closed: false).',
+    );
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.stayed)).resolves.toBe('yes');
+    await shell.screenshot('app-blank-window-open');
+
+    await shell.site.locator('#address-blank').click();
+    await shell.showsPage('walk-3');
+    await shell.systemBack();
+    await shell.showsPage('links');
+    expect(tabs).toEqual([]);
+  });
+
   test('a window of another origin loads in the frame too, and its back leads home', async () => {
     const { shell, tabs } = await openLinks();
     await shell.site.locator('#open-other-origin').click();

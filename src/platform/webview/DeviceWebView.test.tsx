@@ -382,6 +382,18 @@ describe('windows and dead pages', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
+  test.each(['', 'about:blank', 'about:blank#notes'])(
+    'a blank window (%p) reported by the library leaves the page where it is',
+    (targetUrl) => {
+      const { handlers } = mount('android');
+      showSite();
+      const before = handlers.calls.length;
+      act(() => library().onOpenWindow(nativeEvent({ targetUrl })));
+      expect(handlers.calls.slice(before)).toEqual([]);
+      expect(fakeLibrary.injected.filter((script) => script.includes('location.href'))).toEqual([]);
+    },
+  );
+
   test('on Android a dead page process is reported, and a reload builds a new view at the last page', async () => {
     const { handlers, controller } = mount('android');
     act(() => library().onLoadStart(nativeEvent({ url: `${site}/deep/page` })));

@@ -375,16 +375,62 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('open', field('url', stringify(href)));
   }
 
-  /** window.open loads in the web view itself, as the app decides; the page gets no window to hold. */
-  function guardWindowOpen(): void {
-    guard(page, 'open', function (url?: unknown) {
-      if (url === undefined || url === null || url === '') return null;
+  function isBlank(href: string): boolean {
+    const rest = href.slice('about:blank'.length);
+    return (
+      href.slice(0, 'about:blank'.length) === 'about:blank' &&
+      (rest === '' || rest[0] === '?' || rest[0] === '#')
+    );
+  }
+
+  /**
+   * What window.open returns for a blank window, which sign-ins and print views open first: the page
+   * stays, and the address the stand-in's location gets later goes to the app, as window.open's does.
+   * It has no document to write: the web view shows one page at a time.
+   */
+  function blankWindow(): object {
+    let closed = false;
+    const go = (address: unknown) => {
+      if (closed) return;
       let href: string;
       try {
-        href = new URLType('' + url, document.baseURI).href;
+        href = new URLType('' + address, document.baseURI).href;
+      } catch {
+        return;
+      }
+      if (isBlank(href)) return;
+      closed = true;
+      send('open', field('url', stringify(href)));
+    };
+    const standInLocation = {
+      assign: go,
+      replace: go,
+      toString: () => 'about:blank',
+    };
+    defineProperty(standInLocation, 'href', { get: () => 'about:blank', set: go, enumerable: true });
+    const standIn = {
+      close: () => {
+        closed = true;
+      },
+      focus: () => {},
+      blur: () => {},
+    };
+    defineProperty(standIn, 'closed', { get: () => closed, enumerable: true });
+    defineProperty(standIn, 'location', { get: () => standInLocation, set: go, enumerable: true });
+    return standIn;
+  }
+
+  /** window.open loads in the web view itself, as the app decides; a blank window leaves the page be. */
+  function guardWindowOpen(): void {
+    guard(page, 'open', function (url?: unknown) {
+      const address = url === undefined || url === null ? '' : '' + url;
+      let href: string;
+      try {
+        href = address === '' ? 'about:blank' : new URLType(address, document.baseURI).href;
       } catch {
         return null;
       }
+      if (isBlank(href)) return blankWindow();
       send('open', field('url', stringify(href)));
       return null;
     });
