@@ -313,6 +313,44 @@ describe('leaving the site gracefully', () => {
     await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
   });
 
+  test('the back action walks the entries a page adds itself, a fragment and pushState, as a phone does', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-walk').click();
+    await shell.showsPage('walk-1');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => (location.hash = '#x'));
+    await frame.evaluate(() => history.pushState({}, '', 'walk.html?page=1&panel=open'));
+    const question = shell.app.getByText('Você deseja sair?', { exact: true });
+
+    for (const address of ['walk.html#x', 'walk.html']) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/${address}`);
+    }
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await expect(question.count()).resolves.toBe(0);
+    await shell.systemBack();
+    await question.waitFor();
+  });
+
+  test("after a walk longer than the browser's history, back still ends on the question", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => {
+      for (let step = 1; step <= 60; step += 1) history.pushState({}, '', `?step=${step}`);
+    });
+    // Chromium keeps 50 entries of a tab: the 49 steps before the last are the way back.
+    for (let step = 59; step >= 11; step -= 1) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/?step=${step}`);
+    }
+    await shell.systemBack();
+    await shell.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+    expect(frame.url()).toBe(`${preview.urls.siteOrigin}/?step=11`);
+  });
+
   test('the back action walks a three-page history, then asks; "Não" keeps the page, "Sim" closes the app', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');

@@ -8,6 +8,7 @@ import {
   type AskedFeature,
   type AskMessage,
   type CallMessage,
+  type EntryMessage,
   type EvaluatedMessage,
   type PageLoadedMessage,
   type PageMessage,
@@ -16,7 +17,7 @@ import {
   type ScrollMessage,
 } from './protocol';
 
-export type PageEvent = ScrollMessage | PageStartedMessage | PageLoadedMessage;
+export type PageEvent = ScrollMessage | PageStartedMessage | PageLoadedMessage | EntryMessage;
 type PageEventListener = (event: PageEvent) => void;
 
 export const pageChannelTexts = {

@@ -478,6 +478,33 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('scroll', field('atTop', atTop ? 'true' : 'false'));
   }
 
+  // Absent in engines without the navigation API; the app then counts the history as it can.
+  const navigationApi = (page as { navigation?: Navigation }).navigation;
+
+  /** The page's history entry and how the page came to it, as a field; empty where the browser does not say. */
+  function entryField(change: unknown): string {
+    try {
+      const key = navigationApi && navigationApi.currentEntry ? navigationApi.currentEntry.key : null;
+      if (typeof key !== 'string' || typeof change !== 'string') return '';
+      return field('entry', '{"key":' + stringify(key) + ',"change":' + stringify(change) + '}');
+    } catch {
+      return '';
+    }
+  }
+
+  /** Same-document entries (pushState, replaceState, a fragment, a step among them) tell the app's history. */
+  function reportEntries(): void {
+    if (!navigationApi) return;
+    try {
+      navigationApi.addEventListener('currententrychange', (event: NavigationCurrentEntryChangeEvent) => {
+        const entry = entryField(event.navigationType);
+        if (entry !== '') send('entry', field('url', stringify(location.href)) + entry);
+      });
+    } catch {
+      // The page took the navigation API apart; the app's count of its history is then approximate.
+    }
+  }
+
   function reportLoaded(): void {
     reportScroll();
     send('pageLoaded', field('url', stringify(location.href)));
@@ -491,9 +518,16 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   if (isPageWindow()) {
     listen('click', followLink);
     guardWindowOpen();
+    reportEntries();
   }
   listen('scroll', reportScroll, { capture: true, passive: true });
-  send('pageStarted', field('url', stringify(location.href)));
+  let activation: unknown = null;
+  try {
+    activation = navigationApi && navigationApi.activation ? navigationApi.activation.navigationType : null;
+  } catch {
+    activation = null;
+  }
+  send('pageStarted', field('url', stringify(location.href)) + entryField(activation));
   // For scripts of the page that ran first: they wait for this event rather than poll.
   if (bridgeInstalled) {
     try {
