@@ -27,11 +27,14 @@ const nativeEvent = <Fields extends object>(fields: Fields) =>
 const library = () => fakeLibrary.props as Required<typeof fakeLibrary.props>;
 /** The site's page is shown. */
 const showSite = () => act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
-/** The page shown posts, as iOS reports it: with the address of the page's frame. */
-const pageSays = (fields: Record<string, unknown>) =>
+/**
+ * The page shown posts, as iOS reports it: with the address of the page's frame. Android's listener
+ * names the sender's origin instead.
+ */
+const pageSays = (fields: Record<string, unknown>, sender = siteAddress) =>
   act(() =>
     library().onMessage(
-      nativeEvent({ url: siteAddress, data: JSON.stringify({ channel: 'sorvanto', ...fields }) }),
+      nativeEvent({ url: sender, data: JSON.stringify({ channel: 'sorvanto', ...fields }) }),
     ),
   );
 
@@ -464,13 +467,16 @@ describe('pull-to-refresh', () => {
 
   const pullable = () => [refreshControl().enabled, screen.UNSAFE_getByType(ScrollView).props.scrollEnabled];
 
-  test('is enabled only while the page reports it is at its top', () => {
-    mount();
+  test.each([
+    ['android', site],
+    ['ios', siteAddress],
+  ] as const)('on %s is enabled only while the page reports it is at its top', (os, sender) => {
+    mount(os);
     showSite();
     expect(pullable()).toEqual([true, true]);
-    pageSays({ type: 'scroll', atTop: false });
+    pageSays({ type: 'scroll', atTop: false }, sender);
     expect(pullable()).toEqual([false, false]);
-    pageSays({ type: 'scroll', atTop: true });
+    pageSays({ type: 'scroll', atTop: true }, sender);
     expect(pullable()).toEqual([true, true]);
   });
 

@@ -26,6 +26,10 @@ export interface CallMessage {
   name: string;
   args: unknown[];
 }
+/**
+ * Whether the page is at its top, where a pull down refreshes it: every element that the pull would
+ * scroll is at its top, no frame is scrolled and the page is not zoomed in.
+ */
 export interface ScrollMessage {
   type: 'scroll';
   atTop: boolean;
