@@ -26,6 +26,9 @@ const config: ExpoConfig = {
   name: appName,
   slug: 'sorvanto-white-label',
   version: '1.0.0',
+  // The build service keeps each store build's number (eas.json); "eas build" needs both to find the project.
+  ...(buildSettings.easOwner === null ? {} : { owner: buildSettings.easOwner }),
+  ...(buildSettings.easProjectId === null ? {} : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
