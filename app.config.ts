@@ -28,7 +28,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   // The build service keeps each store build's number (eas.json); "eas build" needs both to find the project.
   ...(buildSettings.easOwner === null ? {} : { owner: buildSettings.easOwner }),
-  ...(buildSettings.easProjectId === null ? {} : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
+  ...(buildSettings.easProjectId === null
+    ? {}
+    : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {

@@ -54,7 +54,9 @@ export function releaseReadiness(settings: BuildSettings, config: ReleaseConfig)
     }
   }
   if (settings.easOwner === null) {
-    faults.push('easOwner is not set: set the Expo account or organisation that owns the build service project');
+    faults.push(
+      'easOwner is not set: set the Expo account or organisation that owns the build service project',
+    );
   }
   if (settings.easProjectId === null) {
     faults.push(
