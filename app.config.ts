@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
@@ -115,6 +116,6 @@ const withStoragePermissions = withPermissionsUpToSdk(
   },
 );
 
-export default withoutUndefinedTeam(
-  withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] }),
+export default withSinglePushExtension(
+  withoutUndefinedTeam(withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] })),
 );
