@@ -1,9 +1,12 @@
 import './plugins/requireTypeScript';
 
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
+import { withDataExtractionRules } from './plugins/withDataExtractionRules';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
@@ -57,7 +60,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups.
+    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
+    // out of transfers to a new phone through the data extraction rules (withDataExtractionRules).
     allowBackup: false,
     // The template asks to draw over other apps; this app never does.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
@@ -67,6 +71,10 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      // The push and ads libraries ask for these in manifests that only Gradle merges; stated here,
+      // the generated manifest shows what the store build declares.
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   web: {
@@ -116,6 +124,13 @@ const withStoragePermissions = withPermissionsUpToSdk(
   },
 );
 
-export default withSinglePushExtension(
-  withoutUndefinedTeam(withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] })),
-);
+// Our own plugins, applied in this order.
+const ownPlugins: ConfigPlugin[] = [
+  (withQueries) => withBrowsableQueries(withQueries, { schemes: [...queriedSchemes] }),
+  withoutUndefinedTeam,
+  withSinglePushExtension,
+  withReleaseSigning,
+  withDataExtractionRules,
+];
+
+export default ownPlugins.reduce((withOthers, plugin) => plugin(withOthers), withStoragePermissions);

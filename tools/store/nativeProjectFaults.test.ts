@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
-import { androidFiles } from './androidProjectFaults';
+import { androidFiles, androidXmlFolder } from './androidProjectFaults';
 import { describeFault } from './fault';
 import { iosFiles } from './iosProjectFaults';
 import { nativeProjectExpectation } from './nativeProjectExpectation';
@@ -61,7 +61,7 @@ describe('a fault put back into the generated files is named with its file, entr
       'a permission the app needs left out',
       androidFiles.manifest,
       (text) => text.replace(/<uses-permission android:name="android.permission.CAMERA"\/>/, ''),
-      `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared, found not declared`,
+      `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared (the site's photos and video, at its request), found not declared`,
     ],
     [
       'a scheme the app asks about left undeclared on Android',
@@ -92,6 +92,58 @@ describe('a fault put back into the generated files is named with its file, entr
       androidFiles.manifest,
       (text) => text.replace(buildSettings.adsAndroidAppId, 'ca-app-pub-1111111111111111~2222222222'),
       `${androidFiles.manifest}: meta-data com.google.android.gms.ads.APPLICATION_ID: expected "${buildSettings.adsAndroidAppId}", found "ca-app-pub-1111111111111111~2222222222"`,
+    ],
+    [
+      'a debuggable build',
+      androidFiles.manifest,
+      (text) => text.replace('<application ', '<application android:debuggable="true" '),
+      `${androidFiles.manifest}: application android:debuggable: expected nothing or "false" (the store refuses debuggable builds), found "true"`,
+    ],
+    [
+      'no data extraction rules',
+      androidFiles.manifest,
+      (text) => text.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      `${androidFiles.manifest}: application android:dataExtractionRules: expected "@xml/data_extraction_rules", found nothing`,
+    ],
+    [
+      "the web view's storage moved to a new phone",
+      androidFiles.dataExtractionRules,
+      (text) => text.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer/>'),
+      `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "root" path "app_webview/" (the web view's storage), found nothing`,
+    ],
+    [
+      'a release build signed with the debug key',
+      androidFiles.appBuildScript,
+      (text) => text.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+      `${androidFiles.appBuildScript}: buildTypes release signingConfig: expected signingConfigs.release (the upload key, never the debug key), found signingConfigs.debug`,
+    ],
+    [
+      "the upload key's password written into the build script",
+      androidFiles.appBuildScript,
+      (text) =>
+        text.replace(
+          "storePassword uploadKeyValue('SORVANTO_UPLOAD_STORE_PASSWORD')",
+          "storePassword 'hunter2'",
+        ),
+      `${androidFiles.appBuildScript}: signingConfigs release storePassword: expected read from SORVANTO_UPLOAD_STORE_PASSWORD, outside the repository, found "'hunter2'"`,
+    ],
+    [
+      'a release build that goes on without the upload key',
+      androidFiles.appBuildScript,
+      (text) => text.replace(/\ntasks\.matching[^\n]*dependsOn refuseReleaseWithoutUploadKey[^\n]*/, ''),
+      `${androidFiles.appBuildScript}: task refuseReleaseWithoutUploadKey: expected run before every release build, to stop one without the upload key, found nothing`,
+    ],
+    [
+      'an old target SDK in the build script',
+      androidFiles.appBuildScript,
+      (text) => text.replace('targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdkVersion 34'),
+      `${androidFiles.appBuildScript}: targetSdkVersion: expected at least 36 (Google Play's minimum for new apps and updates), found "34"`,
+    ],
+    [
+      'an old target SDK in the Gradle properties',
+      androidFiles.gradleProperties,
+      (text) => `${text}\nandroid.targetSdkVersion=35\n`,
+      `${androidFiles.gradleProperties}: targetSdkVersion: expected at least 36 (Google Play's minimum for new apps and updates), found "35"`,
     ],
     [
       'a second extension target',
@@ -158,6 +210,33 @@ describe('a fault put back into the generated files is named with its file, entr
     ],
   ])('%s', async (_fault, file, edit, message) => {
     expect(await faultMessages(withEdit(file, edit))).toEqual([message]);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    [
+      'cleartext for every host',
+      '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+      `${androidXmlFolder}/network_security_config.xml: network-security-config base-config cleartextTrafficPermitted: expected nothing or "false" (plain http lets anyone on the network read and change the site), found "true"`,
+    ],
+    [
+      'cleartext for one domain',
+      '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>shop.example.com</domain></domain-config></network-security-config>',
+      `${androidXmlFolder}/network_security_config.xml: network-security-config domain-config cleartextTrafficPermitted: expected nothing or "false" (plain http lets anyone on the network read and change the site), found "true"`,
+    ],
+    [
+      'a config file that is not there',
+      undefined,
+      `${androidFiles.manifest}: application android:networkSecurityConfig: expected nothing, or a generated res/xml file, found "@xml/network_security_config", which is not there`,
+    ],
+  ])('a network security config with %s', async (_fault, config, message) => {
+    const files = withEdit(androidFiles.manifest, (text) =>
+      text.replace(
+        '<application ',
+        '<application android:networkSecurityConfig="@xml/network_security_config" ',
+      ),
+    );
+    if (config !== undefined) files[`${androidXmlFolder}/network_security_config.xml`] = config;
+    expect(await faultMessages(files)).toEqual([message]);
   });
 
   test('a file prebuild did not write', async () => {
