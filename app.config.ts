@@ -12,6 +12,7 @@ import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { buildSettings } from './src/buildSettings';
+import { privacyManifest } from './src/privacyManifest';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
@@ -41,6 +42,9 @@ const config: ExpoConfig = {
     bundleIdentifier: buildSettings.iosBundleId,
     ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
     supportsTablet: true,
+    // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest,
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),

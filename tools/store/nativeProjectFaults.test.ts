@@ -44,7 +44,7 @@ test('the projects that prebuild generates today pass', async () => {
 });
 
 describe('a fault put back into the generated files is named with its file, entry and expectation', () => {
-  test.each<[string, string, (text: string) => string, string]>([
+  test.each<[string, string, (text: string) => string, ...string[]]>([
     [
       'a permission the template asks for',
       androidFiles.manifest,
@@ -177,6 +177,7 @@ describe('a fault put back into the generated files is named with its file, entr
       iosFiles.xcodeProject,
       (text) => text.replace(/com\.sorvanto\.whitelabel\.OneSignal/g, 'com.other.OneSignal'),
       `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.sorvanto.whitelabel" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.other.OneSignalNotificationServiceExtension"`,
+      `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension" in every configuration, found "com.other.OneSignalNotificationServiceExtension", "com.other.OneSignalNotificationServiceExtension"`,
     ],
     [
       'the other push environment',
@@ -200,7 +201,105 @@ describe('a fault put back into the generated files is named with its file, entr
       'no background pushes',
       iosFiles.infoPlist,
       (text) => text.replace('<string>remote-notification</string>', '<string>fetch</string>'),
-      `${iosFiles.infoPlist}: UIBackgroundModes: expected a list with "remote-notification", found ["fetch"]`,
+      `${iosFiles.infoPlist}: UIBackgroundModes: expected only "remote-notification" (review asks what each other mode is for), found ["fetch"]`,
+    ],
+    [
+      'arbitrary loads in the web view',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<key>NSAllowsArbitraryLoads</key>',
+          '<key>NSAllowsArbitraryLoadsInWebContent</key><true/><key>NSAllowsArbitraryLoads</key>',
+        ),
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSAllowsArbitraryLoadsInWebContent: expected nothing or false, found true`,
+    ],
+    [
+      'an exception domain that allows plain http and old TLS',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<key>NSAllowsArbitraryLoads</key>',
+          '<key>NSExceptionDomains</key><dict><key>shop.example.com</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.0</string></dict></dict><key>NSAllowsArbitraryLoads</key>',
+        ),
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSExceptionDomains shop.example.com NSExceptionAllowsInsecureHTTPLoads: expected nothing or false, found true`,
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSExceptionDomains shop.example.com NSExceptionMinimumTLSVersion: expected nothing or "TLSv1.2" and later, found "TLSv1.0"`,
+    ],
+    [
+      'a background mode besides pushes',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<string>remote-notification</string>',
+          '<string>remote-notification</string><string>audio</string>',
+        ),
+      `${iosFiles.infoPlist}: UIBackgroundModes: expected only "remote-notification" (review asks what each other mode is for), found ["remote-notification","audio"]`,
+    ],
+    [
+      'encryption left for every upload to ask about',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<string></string>'),
+      `${iosFiles.infoPlist}: ITSAppUsesNonExemptEncryption: expected false (the app uses only the system's encryption), found ""`,
+    ],
+    [
+      'encryption declared',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.infoPlist}: ITSAppUsesNonExemptEncryption: expected false (the app uses only the system's encryption), found true`,
+    ],
+    [
+      'an extension left out of the app',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          /\n\t+[0-9A-F]{24} \/\* OneSignalNotificationServiceExtension\.appex in Copy Files \*\/,/,
+          '',
+        ),
+      `${iosFiles.xcodeProject}: app target, copy files phase to PlugIns: expected OneSignalNotificationServiceExtension.appex (an extension left out never runs), found not there`,
+    ],
+    [
+      'an extension signed with other entitlements',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          'CODE_SIGN_ENTITLEMENTS = OneSignalNotificationServiceExtension/',
+          'CODE_SIGN_ENTITLEMENTS = Other/',
+        ),
+      `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension CODE_SIGN_ENTITLEMENTS: expected "OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements" in every configuration, found "Other/OneSignalNotificationServiceExtension.entitlements", "OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements"`,
+    ],
+    [
+      'a privacy manifest that does not ship',
+      iosFiles.xcodeProject,
+      (text) => text.replace(/\n\t+[0-9A-F]{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      `${iosFiles.xcodeProject}: app target, resources phase: expected PrivacyInfo.xcprivacy (the app ships its privacy manifest), found not there`,
+    ],
+    [
+      'an extension with a build number of its own',
+      iosFiles.extensionInfoPlist,
+      (text) => text.replace(/(<key>CFBundleVersion<\/key>\s*)<string>1<\/string>/, '$1<string>7</string>'),
+      `${iosFiles.extensionInfoPlist}: CFBundleVersion: expected "1", the app's, found "7"`,
+    ],
+    [
+      "an extension outside the app's group",
+      iosFiles.extensionEntitlements,
+      (text) => text.replace('group.com.sorvanto.whitelabel.onesignal', 'group.com.other.onesignal'),
+      `${iosFiles.extensionEntitlements}: com.apple.security.application-groups: expected the app's groups, ["group.com.sorvanto.whitelabel.onesignal"] (the extension shares the push state through them), found ["group.com.other.onesignal"]`,
+    ],
+    [
+      'tracking declared without asking',
+      iosFiles.privacyManifest,
+      (text) => text.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.infoPlist}: NSUserTrackingUsageDescription: expected a text, as ${iosFiles.privacyManifest} declares tracking, found nothing`,
+    ],
+    [
+      'tracking domains while not tracking',
+      iosFiles.privacyManifest,
+      (text) =>
+        text.replace(
+          /(<key>NSPrivacyTrackingDomains<\/key>\s*)<array\/>/,
+          '$1<array><string>ads.example.com</string></array>',
+        ),
+      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected none, as NSPrivacyTracking is false, found ["ads.example.com"]`,
     ],
     [
       'a permission handler the app never asks for',
@@ -208,8 +307,8 @@ describe('a fault put back into the generated files is named with its file, entr
       (text) => text.replace("'Microphone',", "'Microphone',\n  'Notifications',"),
       `${iosFiles.podfile}: setup_permissions: expected ["Camera","LocationWhenInUse","Microphone"], found ["Camera","LocationWhenInUse","Microphone","Notifications"]`,
     ],
-  ])('%s', async (_fault, file, edit, message) => {
-    expect(await faultMessages(withEdit(file, edit))).toEqual([message]);
+  ])('%s', async (_fault, file, edit, ...messages) => {
+    expect(await faultMessages(withEdit(file, edit))).toEqual(messages);
   });
 
   test.each<[string, string | undefined, string]>([
@@ -259,6 +358,7 @@ test('names and ids from other build settings are found on both platforms', asyn
     `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
     `${iosFiles.infoPlist}: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
     `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
+    `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop.OneSignalNotificationServiceExtension" in every configuration, found "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
   ]);
 });
 
