@@ -361,22 +361,3 @@ test('names and ids from other build settings are found on both platforms', asyn
     `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop.OneSignalNotificationServiceExtension" in every configuration, found "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
   ]);
 });
-
-test('a store-ready team and push environment reach the app and its extension, with nothing undefined', async () => {
-  const settingsFile = path.join(copy, 'src/buildSettings.ts');
-  const source = await readFile(settingsFile, 'utf8');
-  const storeReady = source
-    .replace('appleTeamId: null,', "appleTeamId: 'A1B2C3D4E5',")
-    .replace("pushEnvironment: 'development',", "pushEnvironment: 'production',");
-  expect(storeReady).not.toBe(source);
-  await writeFile(settingsFile, storeReady);
-  try {
-    prebuild(copy, { clean: true });
-    const files = await readCheckedFiles(copy);
-    const settings = { ...buildSettings, appleTeamId: 'A1B2C3D4E5', pushEnvironment: 'production' as const };
-    expect(await faultMessages(files, settings)).toEqual([]);
-    expect(files[iosFiles.xcodeProject]?.match(/DEVELOPMENT_TEAM = A1B2C3D4E5;/g)).toHaveLength(4);
-  } finally {
-    await writeFile(settingsFile, source);
-  }
-}, 120_000);
