@@ -292,6 +292,18 @@ describe('a fault put back into the generated files is named with its file, entr
       `${iosFiles.infoPlist}: NSUserTrackingUsageDescription: expected a text, as ${iosFiles.privacyManifest} declares tracking, found nothing`,
     ],
     [
+      'data collected to track while not tracking',
+      iosFiles.privacyManifest,
+      (text) => text.replace(/(<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID NSPrivacyCollectedDataTypeTracking: expected false, as NSPrivacyTracking is false, found true`,
+    ],
+    [
+      'an extension of another kind',
+      iosFiles.extensionInfoPlist,
+      (text) => text.replace('com.apple.usernotifications.service', 'com.apple.widgetkit-extension'),
+      `${iosFiles.extensionInfoPlist}: NSExtension NSExtensionPointIdentifier: expected "com.apple.usernotifications.service", found "com.apple.widgetkit-extension"`,
+    ],
+    [
       'tracking domains while not tracking',
       iosFiles.privacyManifest,
       (text) =>
