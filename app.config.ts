@@ -1,13 +1,18 @@
 import './plugins/requireTypeScript';
 
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
+import { withDataExtractionRules } from './plugins/withDataExtractionRules';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { buildSettings } from './src/buildSettings';
+import { privacyManifest } from './src/privacyManifest';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
@@ -26,12 +31,20 @@ const config: ExpoConfig = {
   name: appName,
   slug: 'sorvanto-white-label',
   version: '1.0.0',
+  // The build service keeps each store build's number (eas.json); "eas build" needs both to find the project.
+  ...(buildSettings.easOwner === null ? {} : { owner: buildSettings.easOwner }),
+  ...(buildSettings.easProjectId === null
+    ? {}
+    : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
     ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
     supportsTablet: true,
+    // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest,
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),
@@ -51,7 +64,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups.
+    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
+    // out of transfers to a new phone through the data extraction rules (withDataExtractionRules).
     allowBackup: false,
     // The template asks to draw over other apps; this app never does.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
@@ -61,6 +75,10 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      // The push and ads libraries ask for these in manifests that only Gradle merges; stated here,
+      // the generated manifest shows what the store build declares.
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   web: {
@@ -110,6 +128,13 @@ const withStoragePermissions = withPermissionsUpToSdk(
   },
 );
 
-export default withoutUndefinedTeam(
-  withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] }),
-);
+// Our own plugins, applied in this order.
+const ownPlugins: ConfigPlugin[] = [
+  (withQueries) => withBrowsableQueries(withQueries, { schemes: [...queriedSchemes] }),
+  withoutUndefinedTeam,
+  withSinglePushExtension,
+  withReleaseSigning,
+  withDataExtractionRules,
+];
+
+export default ownPlugins.reduce((withOthers, plugin) => plugin(withOthers), withStoragePermissions);

@@ -30,6 +30,10 @@ export interface BuildSettings {
   adsIosAppId: string;
   /** Whether a computer on a cable can inspect the site's pages in the Android web view. */
   webContentDebugging: boolean;
+  /** The Expo account or organisation that owns the project on the build service; null until the business sets its own. */
+  easOwner: string | null;
+  /** The build service's project id, a UUID (`eas init` prints it); null until the business sets its own. */
+  easProjectId: string | null;
 }
 
 // The browser preview's export points the app at the preview server; the bundler inlines these at
@@ -55,4 +59,6 @@ export const buildSettings: BuildSettings = {
   adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
   adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
   webContentDebugging: true,
+  easOwner: null,
+  easProjectId: null,
 };

@@ -26,6 +26,9 @@ describe('build settings validation', () => {
     ['dnsOverHttpsEndpoint', 'dns.google'],
     ['dnsOverHttpsEndpoint', 'http://dns.google/resolve'],
     ['appName', '  '],
+    ['easOwner', ''],
+    ['easOwner', 'anna shop'],
+    ['easProjectId', 'my-project'],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;
@@ -41,6 +44,8 @@ describe('build settings validation', () => {
     ['dnsOverHttpsEndpoint', 'http://localhost:8081/__preview/dns-query'],
     ['pushEnvironment', 'production'],
     ['appleTeamId', 'A1B2C3D4E5'],
+    ['easOwner', 'anna-shop_ltd'],
+    ['easProjectId', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });

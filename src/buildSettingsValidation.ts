@@ -1,6 +1,8 @@
 import type { BuildSettings } from './buildSettings';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
+// Expo account names: letters, digits, hyphens and underscores.
+const easOwnerPattern = /^[a-z0-9][a-z0-9_-]*$/i;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const hostNamePattern =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -55,6 +57,16 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   if (settings.appleTeamId !== null && !appleTeamIdPattern.test(settings.appleTeamId)) {
     faults.push(
       `appleTeamId must be null or a 10-character Apple team id such as "A1B2C3D4E5", got "${settings.appleTeamId}"`,
+    );
+  }
+  if (settings.easOwner !== null && !easOwnerPattern.test(settings.easOwner)) {
+    faults.push(
+      `easOwner must be null or an Expo account name (letters, digits, "-" and "_"), got "${settings.easOwner}"`,
+    );
+  }
+  if (settings.easProjectId !== null && !uuidPattern.test(settings.easProjectId)) {
+    faults.push(
+      `easProjectId must be null or the 36-character project id that "eas init" prints, got "${settings.easProjectId}"`,
     );
   }
   if (!Object.hasOwn(pushEnvironments, settings.pushEnvironment)) {

@@ -27,8 +27,13 @@ async function main() {
     prebuild(copy, { clean: true });
     const changed = differingFiles(first, await snapshotNativeFolders(copy));
     problems.push(...changed.map((file) => `a second prebuild --clean: ${file} differs from the first`));
-    prebuild(copy, { clean: false });
-    problems.push(...(await faultsOf(copy, 'prebuild on top of the last')));
+    // How a business applies a change to folders it keeps: each run must give what a clean one gives.
+    for (const run of ['a prebuild --no-clean on top', 'a second prebuild --no-clean on top']) {
+      prebuild(copy, { clean: false });
+      problems.push(...(await faultsOf(copy, run)));
+      const grown = differingFiles(first, await snapshotNativeFolders(copy));
+      problems.push(...grown.map((file) => `${run}: ${file} differs from a clean prebuild`));
+    }
     if (problems.length > 0) {
       console.error(
         `The generated native projects are not fit for a store build:\n- ${problems.join('\n- ')}`,
@@ -36,7 +41,7 @@ async function main() {
       process.exitCode = 1;
     } else {
       console.log(
-        `The generated native projects pass (${first.size} files, the same from two clean prebuilds).`,
+        `The generated native projects pass (${first.size} files, the same from two clean prebuilds and two more on top).`,
       );
     }
   } finally {

@@ -1,14 +1,26 @@
 import plist from '@expo/plist';
 
+import { pushExtensionName } from '../../plugins/withSinglePushExtension';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
+import { XcodeProject } from './xcodeProject';
+
+const extensionFolder = `ios/${pushExtensionName}`;
 
 export const iosFiles = {
   infoPlist: 'ios/SORVANTOWhiteLabel/Info.plist',
   entitlements: 'ios/SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements',
+  privacyManifest: 'ios/SORVANTOWhiteLabel/PrivacyInfo.xcprivacy',
   xcodeProject: 'ios/SORVANTOWhiteLabel.xcodeproj/project.pbxproj',
   podfile: 'ios/Podfile',
+  extensionInfoPlist: `${extensionFolder}/${pushExtensionName}-Info.plist`,
+  extensionEntitlements: `${extensionFolder}/${pushExtensionName}.entitlements`,
 } as const;
+
+const appGroups = 'com.apple.security.application-groups';
+// Xcode copies what a copy-files phase with this destination holds into the app's PlugIns folder.
+const plugInsDestination = '13';
+const insecureTlsVersions = new Set(['TLSv1.0', 'TLSv1.1']);
 
 const usageTexts = [
   'NSCameraUsageDescription',
@@ -39,22 +51,22 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       });
     }
   }
-  const transport = info.NSAppTransportSecurity as Dictionary | undefined;
-  if (transport?.NSAllowsArbitraryLoads === true) {
-    faults.push({
-      file,
-      entry: 'NSAppTransportSecurity NSAllowsArbitraryLoads',
-      expected: 'nothing or false',
-      found: 'true',
-    });
-  }
+  faults.push(...transportFaults(info.NSAppTransportSecurity as Dictionary | undefined));
   const modes = info.UIBackgroundModes;
-  if (!Array.isArray(modes) || !modes.includes('remote-notification')) {
+  if (JSON.stringify(modes) !== JSON.stringify(['remote-notification'])) {
     faults.push({
       file,
       entry: 'UIBackgroundModes',
-      expected: 'a list with "remote-notification"',
+      expected: 'only "remote-notification" (review asks what each other mode is for)',
       found: shown(modes),
+    });
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push({
+      file,
+      entry: 'ITSAppUsesNonExemptEncryption',
+      expected: "false (the app uses only the system's encryption)",
+      found: shown(info.ITSAppUsesNonExemptEncryption),
     });
   }
   const declared = info.LSApplicationQueriesSchemes;
@@ -75,6 +87,177 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   ] as const) {
     if (info[key] !== expected)
       faults.push({ file, entry: key, expected: shown(expected), found: shown(info[key]) });
+  }
+  return faults;
+}
+
+/** App Transport Security: nothing that lets the app, its web view or one domain load over plain http. */
+function transportFaults(transport: Dictionary | undefined): Fault[] {
+  const file = iosFiles.infoPlist;
+  const faults: Fault[] = [];
+  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
+    if (transport?.[key] === true) {
+      faults.push({
+        file,
+        entry: `NSAppTransportSecurity ${key}`,
+        expected: 'nothing or false',
+        found: 'true',
+      });
+    }
+  }
+  const domains = (transport?.NSExceptionDomains ?? {}) as Record<string, Dictionary>;
+  for (const [domain, exception] of Object.entries(domains)) {
+    for (const key of ['NSExceptionAllowsInsecureHTTPLoads', 'NSTemporaryExceptionAllowsInsecureHTTPLoads']) {
+      if (exception[key] === true) {
+        faults.push({
+          file,
+          entry: `NSAppTransportSecurity NSExceptionDomains ${domain} ${key}`,
+          expected: 'nothing or false',
+          found: 'true',
+        });
+      }
+    }
+    for (const key of ['NSExceptionMinimumTLSVersion', 'NSTemporaryExceptionMinimumTLSVersion']) {
+      if (insecureTlsVersions.has(String(exception[key]))) {
+        faults.push({
+          file,
+          entry: `NSAppTransportSecurity NSExceptionDomains ${domain} ${key}`,
+          expected: 'nothing or "TLSv1.2" and later',
+          found: shown(exception[key]),
+        });
+      }
+    }
+  }
+  return faults;
+}
+
+/** Tracking is either declared with its permission text, or nothing is sent to track with. */
+function privacyManifestFaults(manifest: Dictionary, info: Dictionary): Fault[] {
+  const file = iosFiles.privacyManifest;
+  const tracking = manifest.NSPrivacyTracking;
+  if (tracking === true) {
+    const text = info.NSUserTrackingUsageDescription;
+    if (typeof text === 'string' && text.trim() !== '') return [];
+    return [
+      {
+        file: iosFiles.infoPlist,
+        entry: 'NSUserTrackingUsageDescription',
+        expected: `a text, as ${file} declares tracking`,
+        found: shown(text),
+      },
+    ];
+  }
+  if (tracking !== false) {
+    return [{ file, entry: 'NSPrivacyTracking', expected: 'true or false', found: shown(tracking) }];
+  }
+  const faults: Fault[] = [];
+  const domains = manifest.NSPrivacyTrackingDomains;
+  if (Array.isArray(domains) && domains.length > 0) {
+    faults.push({
+      file,
+      entry: 'NSPrivacyTrackingDomains',
+      expected: 'none, as NSPrivacyTracking is false',
+      found: shown(domains),
+    });
+  }
+  const collected = (manifest.NSPrivacyCollectedDataTypes ?? []) as Dictionary[];
+  for (const entry of collected.filter((item) => item.NSPrivacyCollectedDataTypeTracking === true)) {
+    faults.push({
+      file,
+      entry: `NSPrivacyCollectedDataTypes ${String(entry.NSPrivacyCollectedDataType)} NSPrivacyCollectedDataTypeTracking`,
+      expected: 'false, as NSPrivacyTracking is false',
+      found: 'true',
+    });
+  }
+  return faults;
+}
+
+/** The push extension: built from its own files, under the app's id, in the app's group, embedded in the app. */
+function pushExtensionFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const faults: Fault[] = [];
+  const project = new XcodeProject(files[iosFiles.xcodeProject] ?? '');
+  const extension = project.pushExtensionTarget();
+  // Without the target, the count of extension targets already says so.
+  if (!extension) return [];
+  for (const [setting, expected] of [
+    ['PRODUCT_BUNDLE_IDENTIFIER', `${expectation.iosBundleId}.${pushExtensionName}`],
+    ['INFOPLIST_FILE', iosFiles.extensionInfoPlist.replace(/^ios\//, '')],
+    ['CODE_SIGN_ENTITLEMENTS', iosFiles.extensionEntitlements.replace(/^ios\//, '')],
+  ] as const) {
+    const found = project.setting(extension, setting);
+    if (found.length > 0 && found.every((value) => value === expected)) continue;
+    faults.push({
+      file: iosFiles.xcodeProject,
+      entry: `${pushExtensionName} ${setting}`,
+      expected: `${shown(expected)} in every configuration`,
+      found: found.map(shown).join(', ') || 'none',
+    });
+  }
+  const product = project.object(extension.productReference);
+  const embedded = project
+    .phaseFiles(
+      project.appTarget(),
+      'PBXCopyFilesBuildPhase',
+      (phase) => String(phase.dstSubfolderSpec) === plugInsDestination,
+    )
+    .includes(product);
+  if (!embedded) {
+    faults.push({
+      file: iosFiles.xcodeProject,
+      entry: 'app target, copy files phase to PlugIns',
+      expected: `${pushExtensionName}.appex (an extension left out never runs)`,
+      found: 'not there',
+    });
+  }
+  const appResources = project.phaseFiles(project.appTarget(), 'PBXResourcesBuildPhase');
+  if (!appResources.some((file) => String(file?.path).includes('PrivacyInfo.xcprivacy'))) {
+    faults.push({
+      file: iosFiles.xcodeProject,
+      entry: 'app target, resources phase',
+      expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
+      found: 'not there',
+    });
+  }
+
+  const appInfo = parseDictionary(files[iosFiles.infoPlist] ?? '');
+  const extensionInfo = parseDictionary(files[iosFiles.extensionInfoPlist] ?? '');
+  // Every upload needs the extension's version and build number to be the app's.
+  for (const key of ['CFBundleShortVersionString', 'CFBundleVersion']) {
+    if (extensionInfo[key] !== appInfo[key]) {
+      faults.push({
+        file: iosFiles.extensionInfoPlist,
+        entry: key,
+        expected: `${shown(appInfo[key])}, the app's`,
+        found: shown(extensionInfo[key]),
+      });
+    }
+  }
+  const point = (extensionInfo.NSExtension as Dictionary | undefined)?.NSExtensionPointIdentifier;
+  if (point !== 'com.apple.usernotifications.service') {
+    faults.push({
+      file: iosFiles.extensionInfoPlist,
+      entry: 'NSExtension NSExtensionPointIdentifier',
+      expected: shown('com.apple.usernotifications.service'),
+      found: shown(point),
+    });
+  }
+  const appGroupsOf = (file: string) => parseDictionary(files[file] ?? '')[appGroups];
+  const appsGroups = appGroupsOf(iosFiles.entitlements);
+  const extensionsGroups = appGroupsOf(iosFiles.extensionEntitlements);
+  if (
+    !Array.isArray(appsGroups) ||
+    appsGroups.length === 0 ||
+    shown(extensionsGroups) !== shown(appsGroups)
+  ) {
+    faults.push({
+      file: iosFiles.extensionEntitlements,
+      entry: appGroups,
+      expected: `the app's groups, ${shown(appsGroups)} (the extension shares the push state through them)`,
+      found: shown(extensionsGroups),
+    });
   }
   return faults;
 }
@@ -171,6 +354,11 @@ export function findIosProjectFaults(
     ...infoPlistFaults(parseDictionary(files[iosFiles.infoPlist] ?? ''), expectation),
     ...entitlementFaults(parseDictionary(files[iosFiles.entitlements] ?? ''), expectation),
     ...xcodeProjectFaults(files[iosFiles.xcodeProject] ?? '', expectation),
+    ...pushExtensionFaults(files, expectation),
+    ...privacyManifestFaults(
+      parseDictionary(files[iosFiles.privacyManifest] ?? ''),
+      parseDictionary(files[iosFiles.infoPlist] ?? ''),
+    ),
     ...podfileFaults(files[iosFiles.podfile] ?? '', expectation),
   ];
 }

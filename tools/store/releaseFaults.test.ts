@@ -1,5 +1,7 @@
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
-import { releaseReadiness } from './releaseFaults';
+import { releaseReadiness, type ReleaseConfig } from './releaseFaults';
+
+const phoneOnly: ReleaseConfig = { ios: { supportsTablet: false } };
 
 const storeReady: BuildSettings = {
   ...buildSettings,
@@ -10,14 +12,16 @@ const storeReady: BuildSettings = {
   adsAndroidAppId: 'ca-app-pub-1234567890123456~1234567890',
   adsIosAppId: 'ca-app-pub-1234567890123456~0987654321',
   webContentDebugging: false,
+  easOwner: 'anna-shop',
+  easProjectId: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
 };
 
 test('settings with every placeholder and test value replaced are ready, with nothing to warn of', () => {
-  expect(releaseReadiness(storeReady)).toEqual({ faults: [], warnings: [] });
+  expect(releaseReadiness(storeReady, phoneOnly)).toEqual({ faults: [], warnings: [] });
 });
 
 test('the settings as shipped name every setting a business must still set', () => {
-  const { faults } = releaseReadiness(buildSettings);
+  const { faults } = releaseReadiness(buildSettings, phoneOnly);
   expect(faults.map((fault) => fault.split(' ')[0])).toEqual([
     'siteAddress',
     'pushAppId',
@@ -25,6 +29,8 @@ test('the settings as shipped name every setting a business must still set', () 
     'appleTeamId',
     'adsAndroidAppId',
     'adsIosAppId',
+    'easOwner',
+    'easProjectId',
   ]);
 });
 
@@ -39,19 +45,29 @@ describe('one setting left at a placeholder or test value stops the release, nam
     ],
     ['development pushes', { pushEnvironment: 'development' }, 'pushEnvironment is "development"'],
     ['no team', { appleTeamId: null }, 'appleTeamId is not set'],
+    ['no build service owner', { easOwner: null }, 'easOwner is not set'],
+    ['no build service project', { easProjectId: null }, 'easProjectId is not set'],
     [
       'the test ads id on iOS',
       { adsIosAppId: 'ca-app-pub-3940256099942544~1458002511' },
       "adsIosAppId is the ads vendor's public test id",
     ],
   ])('%s', (_case, change, start) => {
-    const { faults } = releaseReadiness({ ...storeReady, ...change });
+    const { faults } = releaseReadiness({ ...storeReady, ...change }, phoneOnly);
     expect(faults.map((fault) => fault.slice(0, start.length))).toEqual([start]);
   });
 });
 
-test('web-content debugging left on only warns', () => {
-  const { faults, warnings } = releaseReadiness({ ...storeReady, webContentDebugging: true });
+test.each<[string, BuildSettings, ReleaseConfig, RegExp]>([
+  [
+    'web-content debugging left on',
+    { ...storeReady, webContentDebugging: true },
+    phoneOnly,
+    /^webContentDebugging is on/,
+  ],
+  ['an app that runs on iPads', storeReady, { ios: { supportsTablet: true } }, /^ios\.supportsTablet is on/],
+])('%s only warns', (_case, settings, config, warning) => {
+  const { faults, warnings } = releaseReadiness(settings, config);
   expect(faults).toEqual([]);
-  expect(warnings).toEqual([expect.stringMatching(/^webContentDebugging is on/)]);
+  expect(warnings).toEqual([expect.stringMatching(warning)]);
 });

@@ -1,3 +1,5 @@
+import type { ExpoConfig } from 'expo/config';
+
 import type { BuildSettings } from '../../src/buildSettings';
 
 /** What stands between these build settings and a store build. */
@@ -23,7 +25,10 @@ function isExampleAddress(text: string): boolean {
   }
 }
 
-export function releaseReadiness(settings: BuildSettings): ReleaseReadiness {
+/** What the release check reads from the resolved app config besides the build settings. */
+export type ReleaseConfig = Pick<ExpoConfig, 'ios'>;
+
+export function releaseReadiness(settings: BuildSettings, config: ReleaseConfig): ReleaseReadiness {
   const faults: string[] = [];
   if (isExampleAddress(settings.siteAddress)) {
     faults.push(`siteAddress is still the example "${settings.siteAddress}": set the business's own site`);
@@ -48,10 +53,26 @@ export function releaseReadiness(settings: BuildSettings): ReleaseReadiness {
       );
     }
   }
-  const warnings = settings.webContentDebugging
-    ? [
-        "webContentDebugging is on: anyone with the phone on a cable can inspect and change the site's pages in the app; set it to false unless the store build should allow that",
-      ]
-    : [];
+  if (settings.easOwner === null) {
+    faults.push(
+      'easOwner is not set: set the Expo account or organisation that owns the build service project',
+    );
+  }
+  if (settings.easProjectId === null) {
+    faults.push(
+      'easProjectId is not set: set the project id that "eas init" prints, so "eas build" finds the project',
+    );
+  }
+  const warnings: string[] = [];
+  if (settings.webContentDebugging) {
+    warnings.push(
+      "webContentDebugging is on: anyone with the phone on a cable can inspect and change the site's pages in the app; set it to false unless the store build should allow that",
+    );
+  }
+  if (config.ios?.supportsTablet === true) {
+    warnings.push(
+      'ios.supportsTablet is on (app.config.ts): App Store Connect then asks for iPad screenshots and review tries the app on an iPad; set it to false unless the app is meant for iPads',
+    );
+  }
   return { faults, warnings };
 }
