@@ -14,6 +14,7 @@ import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
+import { findBuildSettingsFault } from './settingsCheck.mjs';
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -43,6 +44,9 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {(up: boolean) => void} setNetwork
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
+ * @property {(options?: { quiet?: boolean }) => Promise<{ reused: boolean }>} exportApp builds the
+ *   app's web export for these addresses (again only when its sources have changed), and meanwhile
+ *   tells a browser that opens the app; quiet: keep the bundler's output unless it fails
  * @property {() => Promise<void>} close
  */
 
@@ -125,6 +129,14 @@ export async function startPreviewServer({
     setBuilding: (running) => {
       building = running;
     },
+    exportApp: async ({ quiet = false } = {}) => {
+      building = true;
+      try {
+        return await buildPreviewExport({ urls, dist: distDir, quiet });
+      } finally {
+        building = false;
+      }
+    },
     close: () => closeAll(servers),
   };
 }
@@ -190,6 +202,11 @@ function guarded(handler) {
     Promise.resolve()
       .then(() => handler(request, response))
       .catch((/** @type {unknown} */ error) => {
+        // The client went away before its request had arrived whole (a tab closed): nobody to answer.
+        if (error === request.errored) {
+          response.destroy();
+          return;
+        }
         const message = error instanceof Error ? error.message : String(error);
         console.error(`preview: ${request.method} ${request.url}: ${message}`);
         if (!response.headersSent) sendText(response, 500, `The preview failed to answer: ${message}`);
@@ -337,8 +354,17 @@ async function main(argv) {
     return fail(error instanceof Error ? error.message : String(error), 1);
   }
 
-  // The address first: a browser opened while the app builds says so and opens the app once it is there.
   const { urls } = preview;
+  if (options.export) {
+    const fault = await findBuildSettingsFault(urls);
+    if (fault !== null) {
+      await preview.close();
+      return fail(fault, 1);
+    }
+  }
+
+  // The address before the export: a browser opened while the app builds says so and opens the app
+  // once it is there.
   console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
   console.log(
     `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
@@ -347,16 +373,13 @@ async function main(argv) {
   if (preview.notice !== null) console.error(`\n${preview.notice}`);
 
   if (options.export) {
-    preview.setBuilding(true);
     try {
       console.log(`\nBuilding the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
-      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
+      const { reused } = await preview.exportApp();
       console.log(reused ? 'Nothing has changed since the last export: serving it.' : 'The app is ready.');
     } catch (error) {
       await preview.close();
       return fail(error instanceof Error ? error.message : String(error), 1);
-    } finally {
-      preview.setBuilding(false);
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
