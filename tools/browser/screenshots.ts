@@ -111,7 +111,8 @@ function contrastRatio(a: Rgb, b: Rgb): number {
 
 /**
  * How the text in this box of the page stands out, as the screen shows it: the box's commonest
- * colour is what lies behind the text, and the pixel that differs most from it is the text's.
+ * colour is what lies behind the text, and the commonest of the others, that of the strokes' cores,
+ * is the text's (its edges blend the two, and a shadow or a blend mode shows in the cores).
  */
 export async function textContrast(page: Page, text: Locator): Promise<number> {
   const box = await text.boundingBox();
@@ -132,7 +133,7 @@ export async function textContrast(page: Page, text: Locator): Promise<number> {
       counts.set(colour.join(), entry);
     }
   }
-  const entries = [...counts.values()];
-  const behind = entries.reduce((most, entry) => (entry.count > most.count ? entry : most)).colour;
-  return Math.max(...entries.map(({ colour }) => contrastRatio(colour, behind)));
+  const [behind, strokes] = [...counts.values()].sort((one, other) => other.count - one.count);
+  if (!behind || !strokes) throw new Error('the box shows a single colour: no text to be seen');
+  return contrastRatio(strokes.colour, behind.colour);
 }

@@ -408,14 +408,12 @@ describe('the shell page in Chromium', () => {
       expect(phone.y + phone.height).toBeLessThanOrEqual(size.height);
       expect(controls.x).toBeGreaterThanOrEqual(phone.x + phone.width);
       // Each card, with everything in it, lies inside the window: nothing to scroll to, nothing cut off.
-      const cards = await page
-        .locator('.control')
-        .evaluateAll((elements) =>
-          elements.map((element) => ({
-            box: element.getBoundingClientRect().toJSON(),
-            clipped: element.scrollHeight > element.clientHeight,
-          })),
-        );
+      const cards = await page.locator('.control').evaluateAll((elements) =>
+        elements.map((element) => ({
+          box: element.getBoundingClientRect().toJSON(),
+          clipped: element.scrollHeight > element.clientHeight,
+        })),
+      );
       expect(cards).toHaveLength(5);
       for (const { box, clipped } of cards) {
         expect(clipped).toBe(false);

@@ -355,6 +355,7 @@ async function main(argv) {
   }
 
   const { urls } = preview;
+  // Before the address and the export: a malformed setting would only end in a failed export.
   if (options.export) {
     const fault = await findBuildSettingsFault(urls);
     if (fault !== null) {
