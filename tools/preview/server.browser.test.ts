@@ -644,7 +644,7 @@ describe('the command line', () => {
     ['siteAddress', "'https://example.com/'", "'ftp://x'", 'siteAddress must be an https address'],
     ['pushAppId', "'00000000-0000-4000-8000-000000000000'", "''", 'pushAppId must be a 36-character UUID'],
   ])(
-    'a malformed %s stops `npm run preview` before it serves or builds, said once and without a stack',
+    'a malformed %s stops `npm run preview` before it builds, said once and without a stack',
     async (_setting, shipped, malformed, message) => {
       const project = await projectWith((settings) => settings.replace(shipped, malformed));
       const port = await freeBasePort();
@@ -652,8 +652,23 @@ describe('the command line', () => {
         ['--export', '--port', String(port)],
         path.join(project, 'tools/preview/server.mjs'),
       );
+      // A browser that opens the app while the settings are checked is told to wait for the build.
+      const pages: string[] = [];
+      let running = true;
+      void cli.exited.then(() => (running = false));
+      while (running) {
+        const answer = await fetch(`http://localhost:${port}/app/`, {
+          headers: { accept: 'text/html' },
+        }).then(
+          (response) => response.text(),
+          () => null,
+        );
+        if (answer !== null) pages.push(/<title>([^<]*)<\/title>/.exec(answer)?.[1] ?? answer);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
 
       expect(await cli.exited).toBe(1);
+      expect(new Set(pages)).toEqual(new Set(['The app is being built']));
       expect(cli.output().split(message)).toHaveLength(2);
       expect(cli.output()).toMatch(/^Invalid build settings in src\/buildSettings\.ts:\n- /);
       expect(cli.output()).not.toMatch(/^\s+at /m);

@@ -52,10 +52,11 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void }} [options]
+ * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
  *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
  *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
- *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives
+ *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives;
+ *   building: a build is on its way, and a browser that opens the app meanwhile is told so
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
@@ -65,6 +66,7 @@ export async function startPreviewServer({
   siteDir = demoSiteDir,
   requestTimeoutMs = defaultRequestTimeoutMs,
   onSiteRequest,
+  building: buildOnItsWay = false,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
   const urls = previewUrls(port, upstream);
@@ -96,7 +98,7 @@ export async function startPreviewServer({
         return serveSite(request, response);
       }
     : serveSite;
-  let building = false;
+  let building = buildOnItsWay;
   const appHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
@@ -342,7 +344,8 @@ async function main(argv) {
   // The ports first: a port in use should not cost an export.
   let preview;
   try {
-    preview = await startPreviewServer({ port, site, dist });
+    // A browser opened from here on waits for the app, through the settings check too.
+    preview = await startPreviewServer({ port, site, dist, building: options.export });
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     if (code === 'EADDRINUSE') {
