@@ -212,7 +212,10 @@ function appColourAt(x, y) {
   return colour;
 }
 
-/** @param {number[]} rgb relative luminance, 0 to 1 */
+/**
+ * The colour's relative luminance, from 0 to 1.
+ * @param {number[]} rgb
+ */
 function luminance(rgb) {
   const [r, g, b] = rgb.map((channel) => {
     const value = channel / 255;
@@ -222,14 +225,15 @@ function luminance(rgb) {
 }
 
 /**
- * Dark or light, whichever keeps the larger contrast over the worst of the colours behind.
+ * Dark or light, whichever keeps the larger contrast over the worst of the colours behind: black
+ * or white text keeps at least 4.5 : 1 over any one colour.
  * @param {number[][]} points
  */
 function toneOver(points) {
   const behind = points.map(([x, y]) => luminance(appColourAt(x, y)));
-  const overDark = Math.min(...behind.map((value) => 1.05 / (value + 0.05)));
-  const overLight = Math.min(...behind.map((value) => (value + 0.05) / 0.05));
-  return overLight >= overDark ? 'dark' : 'light';
+  const ofWhite = Math.min(...behind.map((value) => 1.05 / (value + 0.05)));
+  const ofBlack = Math.min(...behind.map((value) => (value + 0.05) / 0.05));
+  return ofBlack >= ofWhite ? 'dark' : 'light';
 }
 
 function paintSystemBars() {
