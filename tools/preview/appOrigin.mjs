@@ -78,9 +78,8 @@ export function createAppOriginHandler({
       requestPath === appRoot ||
       (requestPath.startsWith(appRoot) && isRouteNavigation(request, requestPath))
     ) {
-      if (existsSync(`${dist}/index.html`)) {
-        await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
-      } else if (building()) {
+      // Whatever is on disk while a build runs is not the app that it builds.
+      if (building()) {
         sendNoticePage(
           response,
           503,
@@ -90,6 +89,8 @@ export function createAppOriginHandler({
           ],
           { reloadAfterSeconds: 2 },
         );
+      } else if (existsSync(`${dist}/index.html`)) {
+        await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
       } else {
         sendNoticePage(response, 503, 'The app is not built yet', missingExport());
       }

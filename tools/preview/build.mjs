@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,10 +66,37 @@ export async function buildPreviewExport({ urls, dist, quiet = false }) {
   const fingerprint = await inputFingerprint(env);
   if (await holdsExport(dist, fingerprint)) return { reused: true };
 
-  await expoExport({ platform: 'web', outputDir: path.resolve(dist), env, quiet });
-  await assertCarries(dist, Object.values(env));
-  await writeFile(path.join(dist, stampName), JSON.stringify({ fingerprint }));
+  // The export writes its template page long before its bundle: it goes to a folder of its own and
+  // takes dist's place whole, so dist never holds half an export.
+  const target = path.resolve(dist);
+  await mkdir(path.dirname(target), { recursive: true });
+  const fresh = await mkdtemp(`${target}.export-`);
+  try {
+    await expoExport({ platform: 'web', outputDir: fresh, env, quiet });
+    await assertCarries(fresh, Object.values(env));
+    await writeFile(path.join(fresh, stampName), JSON.stringify({ fingerprint }));
+    await replaceFolder(target, fresh);
+  } finally {
+    await rm(fresh, { recursive: true, force: true });
+  }
   return { reused: false };
+}
+
+/**
+ * Puts the folder `fresh` in the place of `target`, which may not exist. Between the two renames no
+ * folder is there at all, which the server answers as an export not there yet.
+ * @param {string} target
+ * @param {string} fresh
+ */
+async function replaceFolder(target, fresh) {
+  const old = `${fresh}-old`;
+  try {
+    await rename(target, old);
+  } catch (error) {
+    if (/** @type {{ code?: string }} */ (error).code !== 'ENOENT') throw error;
+  }
+  await rename(fresh, target);
+  await rm(old, { recursive: true, force: true });
 }
 
 /**
@@ -165,7 +192,8 @@ async function assertCarries(dist, texts) {
  * A command's exit code and the last lines it printed; quiet keeps them from the terminal.
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: Record<string, string>, quiet?: boolean }} [options]
+ * @param {{ cwd?: string, env?: Record<string, string | undefined>, quiet?: boolean }} [options]
+ *   env: added to this process's environment; an undefined value takes a variable out
  * @returns {Promise<{ code: number, output: string }>}
  */
 export function runCommand(command, args, { cwd = repositoryRoot, env = {}, quiet = true } = {}) {

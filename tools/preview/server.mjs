@@ -14,6 +14,7 @@ import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
+import { findBuildSettingsFault } from './settingsCheck.mjs';
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -43,15 +44,19 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {(up: boolean) => void} setNetwork
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
+ * @property {(options?: { quiet?: boolean }) => Promise<{ reused: boolean }>} exportApp builds the
+ *   app's web export for these addresses (again only when its sources have changed), and meanwhile
+ *   tells a browser that opens the app; quiet: keep the bundler's output unless it fails
  * @property {() => Promise<void>} close
  */
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void }} [options]
+ * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
  *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
  *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
- *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives
+ *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives;
+ *   building: a build is on its way, and a browser that opens the app meanwhile is told so
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
@@ -61,6 +66,7 @@ export async function startPreviewServer({
   siteDir = demoSiteDir,
   requestTimeoutMs = defaultRequestTimeoutMs,
   onSiteRequest,
+  building: buildOnItsWay = false,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
   const urls = previewUrls(port, upstream);
@@ -92,7 +98,7 @@ export async function startPreviewServer({
         return serveSite(request, response);
       }
     : serveSite;
-  let building = false;
+  let building = buildOnItsWay;
   const appHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
@@ -124,6 +130,14 @@ export async function startPreviewServer({
     setStorageGranted: (granted) => storage.set(granted),
     setBuilding: (running) => {
       building = running;
+    },
+    exportApp: async ({ quiet = false } = {}) => {
+      building = true;
+      try {
+        return await buildPreviewExport({ urls, dist: distDir, quiet });
+      } finally {
+        building = false;
+      }
     },
     close: () => closeAll(servers),
   };
@@ -190,6 +204,11 @@ function guarded(handler) {
     Promise.resolve()
       .then(() => handler(request, response))
       .catch((/** @type {unknown} */ error) => {
+        // The client went away before its request had arrived whole (a tab closed): nobody to answer.
+        if (error === request.errored) {
+          response.destroy();
+          return;
+        }
         const message = error instanceof Error ? error.message : String(error);
         console.error(`preview: ${request.method} ${request.url}: ${message}`);
         if (!response.headersSent) sendText(response, 500, `The preview failed to answer: ${message}`);
@@ -325,7 +344,8 @@ async function main(argv) {
   // The ports first: a port in use should not cost an export.
   let preview;
   try {
-    preview = await startPreviewServer({ port, site, dist });
+    // A browser opened from here on waits for the app, through the settings check too.
+    preview = await startPreviewServer({ port, site, dist, building: options.export });
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     if (code === 'EADDRINUSE') {
@@ -337,8 +357,18 @@ async function main(argv) {
     return fail(error instanceof Error ? error.message : String(error), 1);
   }
 
-  // The address first: a browser opened while the app builds says so and opens the app once it is there.
   const { urls } = preview;
+  // Before the address and the export: a malformed setting would only end in a failed export.
+  if (options.export) {
+    const fault = await findBuildSettingsFault(urls);
+    if (fault !== null) {
+      await preview.close();
+      return fail(fault, 1);
+    }
+  }
+
+  // The address before the export: a browser opened while the app builds says so and opens the app
+  // once it is there.
   console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
   console.log(
     `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
@@ -347,16 +377,13 @@ async function main(argv) {
   if (preview.notice !== null) console.error(`\n${preview.notice}`);
 
   if (options.export) {
-    preview.setBuilding(true);
     try {
       console.log(`\nBuilding the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
-      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
+      const { reused } = await preview.exportApp();
       console.log(reused ? 'Nothing has changed since the last export: serving it.' : 'The app is ready.');
     } catch (error) {
       await preview.close();
       return fail(error instanceof Error ? error.message : String(error), 1);
-    } finally {
-      preview.setBuilding(false);
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
