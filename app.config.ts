@@ -7,26 +7,32 @@ import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
-import { buildSettings } from './src/buildSettings';
-import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
 } from './src/platform/permissions/androidStorage';
+import { brandFolderName, loadBrand, type Brand } from './tools/brand/brand';
+import { splashPictureWidth } from './tools/brand/brandPictures';
+import { selectedBrand } from './tools/brand/selectedBrand';
 
-assertValidBuildSettings(buildSettings);
-
+// The brand APP_BRAND names (the shipped one unless set), its settings and pictures checked.
+const brand = loadBrand(selectedBrand());
+const { settings: buildSettings } = brand;
 const { appName } = buildSettings;
+
+/** A picture of the brand, as a path from the project's root. */
+const picture = (key: keyof Brand['settings']['pictures']) =>
+  `./${brandFolderName(brand)}/${buildSettings.pictures[key]}`;
 
 /** Expo SDK 57's iOS minimum, which the app's own target gets. */
 const iosDeploymentTarget = '16.4';
 
 const config: ExpoConfig = {
   name: appName,
-  slug: 'sorvanto-white-label',
-  version: '1.0.0',
-  icon: './assets/icon.png',
+  slug: buildSettings.slug,
+  version: buildSettings.version,
+  icon: picture('icon'),
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
@@ -45,10 +51,9 @@ const config: ExpoConfig = {
   android: {
     package: buildSettings.androidPackage,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: buildSettings.iconBackgroundColor,
+      foregroundImage: picture('adaptiveIconForeground'),
+      monochromeImage: picture('adaptiveIconMonochrome'),
     },
     predictiveBackGestureEnabled: false,
     // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups.
@@ -64,10 +69,14 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    favicon: './assets/favicon.png',
+    favicon: picture('favicon'),
   },
-  // Only the browser preview's export sets it: the preview serves the app under its own path.
-  experiments: { baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL },
+  experiments: {
+    // Only the browser preview's export sets it: the preview serves the app under its own path.
+    baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL,
+    // metro.config.js resolves "@brand/…" to the selected brand; tsconfig.json's paths name the shipped one.
+    tsconfigPaths: false,
+  },
   plugins: [
     [
       'onesignal-expo-plugin',
@@ -89,10 +98,10 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
+        image: picture('splash'),
+        imageWidth: splashPictureWidth,
         resizeMode: 'contain',
-        backgroundColor: '#ffffff',
+        backgroundColor: buildSettings.splashBackgroundColor,
       },
     ],
   ],

@@ -7,6 +7,7 @@ export const androidFiles = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   appBuildScript: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
+  colors: 'android/app/src/main/res/values/colors.xml',
 } as const;
 
 interface XmlElement {
@@ -123,17 +124,44 @@ function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjec
     }));
 }
 
-function applicationIdFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
-  const ids = [...buildScript.matchAll(/^\s*applicationId\s+['"]([^'"]*)['"]/gm)].map((match) => match[1]);
-  if (ids.length === 1 && ids[0] === expectation.androidPackage) return [];
-  return [
-    {
+function buildScriptFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
+  const faults: Fault[] = [];
+  for (const [entry, expected] of [
+    ['applicationId', expectation.androidPackage],
+    ['versionName', expectation.version],
+  ] as const) {
+    const values = [...buildScript.matchAll(new RegExp(`^\\s*${entry}\\s+['"]([^'"]*)['"]`, 'gm'))].map(
+      (match) => match[1],
+    );
+    if (values.length === 1 && values[0] === expected) continue;
+    faults.push({
       file: androidFiles.appBuildScript,
-      entry: 'applicationId',
-      expected: shown(expectation.androidPackage),
-      found: ids.length === 0 ? 'nothing' : ids.map(shown).join(', '),
-    },
-  ];
+      entry,
+      expected: shown(expected),
+      found: values.length === 0 ? 'nothing' : values.map(shown).join(', '),
+    });
+  }
+  return faults;
+}
+
+async function colourFaults(colorsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
+  const resources = await parseRoot(colorsText, 'resources');
+  const faults: Fault[] = [];
+  for (const [name, expected] of [
+    ['iconBackground', expectation.iconBackgroundColor],
+    ['splashscreen_background', expectation.splashBackgroundColor],
+  ] as const) {
+    const found = children(resources, 'color').find((item) => item.$?.name === name)?._;
+    if (found?.toUpperCase() !== expected.toUpperCase()) {
+      faults.push({
+        file: androidFiles.colors,
+        entry: `color ${name}`,
+        expected: shown(expected),
+        found: shown(found),
+      });
+    }
+  }
+  return faults;
 }
 
 async function appNameFaults(stringsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
@@ -161,7 +189,8 @@ export async function findAndroidProjectFaults(
     ...permissionFaults(manifest, expectation),
     ...applicationFaults(manifest, expectation),
     ...queryFaults(manifest, expectation),
-    ...applicationIdFaults(files[androidFiles.appBuildScript] ?? '', expectation),
+    ...buildScriptFaults(files[androidFiles.appBuildScript] ?? '', expectation),
     ...(await appNameFaults(files[androidFiles.strings] ?? '<none/>', expectation)),
+    ...(await colourFaults(files[androidFiles.colors] ?? '<none/>', expectation)),
   ];
 }

@@ -1,14 +1,19 @@
 import plist from '@expo/plist';
+import { IOSConfig } from 'expo/config-plugins';
 
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
 
-export const iosFiles = {
-  infoPlist: 'ios/SORVANTOWhiteLabel/Info.plist',
-  entitlements: 'ios/SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements',
-  xcodeProject: 'ios/SORVANTOWhiteLabel.xcodeproj/project.pbxproj',
-  podfile: 'ios/Podfile',
-} as const;
+/** The checked files of the iOS project, whose folders prebuild names after the app. */
+export function iosFiles({ appName }: Pick<NativeProjectExpectation, 'appName'>) {
+  const project = IOSConfig.XcodeUtils.sanitizedName(appName);
+  return {
+    infoPlist: `ios/${project}/Info.plist`,
+    entitlements: `ios/${project}/${project}.entitlements`,
+    xcodeProject: `ios/${project}.xcodeproj/project.pbxproj`,
+    podfile: 'ios/Podfile',
+  };
+}
 
 const usageTexts = [
   'NSCameraUsageDescription',
@@ -26,7 +31,7 @@ function parseDictionary(text: string): Dictionary {
 }
 
 function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.infoPlist;
+  const file = iosFiles(expectation).infoPlist;
   const faults: Fault[] = [];
   for (const key of usageTexts) {
     const text = info[key];
@@ -71,6 +76,7 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   }
   for (const [key, expected] of [
     ['CFBundleDisplayName', expectation.appName],
+    ['CFBundleShortVersionString', expectation.version],
     ['GADApplicationIdentifier', expectation.adsIosAppId],
   ] as const) {
     if (info[key] !== expected)
@@ -84,7 +90,7 @@ function entitlementFaults(entitlements: Dictionary, expectation: NativeProjectE
   if (found === expectation.pushEnvironment) return [];
   return [
     {
-      file: iosFiles.entitlements,
+      file: iosFiles(expectation).entitlements,
       entry: 'aps-environment',
       expected: shown(expectation.pushEnvironment),
       found: shown(found),
@@ -99,7 +105,7 @@ function settingValues(project: string, keys: string): string[] {
 }
 
 function xcodeProjectFaults(project: string, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.xcodeProject;
+  const file = iosFiles(expectation).xcodeProject;
   const faults: Fault[] = [];
   const extensionTargets = settingValues(project, 'productType').filter(
     (type) => type === 'com.apple.product-type.app-extension',
@@ -154,7 +160,7 @@ function podfileFaults(podfile: string, expectation: NativeProjectExpectation): 
   if (JSON.stringify([...linked].sort()) === JSON.stringify(expected)) return [];
   return [
     {
-      file: iosFiles.podfile,
+      file: iosFiles(expectation).podfile,
       entry: 'setup_permissions',
       expected: shown(expected),
       found: list === undefined ? 'no call' : shown(linked),
@@ -167,10 +173,11 @@ export function findIosProjectFaults(
   files: Readonly<Record<string, string>>,
   expectation: NativeProjectExpectation,
 ): Fault[] {
+  const paths = iosFiles(expectation);
   return [
-    ...infoPlistFaults(parseDictionary(files[iosFiles.infoPlist] ?? ''), expectation),
-    ...entitlementFaults(parseDictionary(files[iosFiles.entitlements] ?? ''), expectation),
-    ...xcodeProjectFaults(files[iosFiles.xcodeProject] ?? '', expectation),
-    ...podfileFaults(files[iosFiles.podfile] ?? '', expectation),
+    ...infoPlistFaults(parseDictionary(files[paths.infoPlist] ?? ''), expectation),
+    ...entitlementFaults(parseDictionary(files[paths.entitlements] ?? ''), expectation),
+    ...xcodeProjectFaults(files[paths.xcodeProject] ?? '', expectation),
+    ...podfileFaults(files[paths.podfile] ?? '', expectation),
   ];
 }

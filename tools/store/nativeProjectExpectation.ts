@@ -8,6 +8,8 @@ import {
 /** What the generated projects must say, for one set of build settings. */
 export interface NativeProjectExpectation {
   appName: string;
+  /** The version the stores show. */
+  version: string;
   androidPackage: string;
   iosBundleId: string;
   /** Every permission the main manifest may declare, with the API ceiling it must carry, if any. */
@@ -18,6 +20,9 @@ export interface NativeProjectExpectation {
   appleTeamId: string | null;
   /** The permission handlers of the iOS permissions library that the Podfile links. */
   iosPermissionHandlers: readonly string[];
+  /** "#RRGGBB" behind the adaptive icon, and around the splash picture. */
+  iconBackgroundColor: string;
+  splashBackgroundColor: string;
   /** Schemes whose handlers the app asks about, which both platforms need declared. */
   queriedSchemes: readonly string[];
 }
@@ -38,6 +43,7 @@ const androidPermissionAllowList: [string, number | undefined][] = [
 export function nativeProjectExpectation(settings: BuildSettings): NativeProjectExpectation {
   return {
     appName: settings.appName,
+    version: settings.version,
     androidPackage: settings.androidPackage,
     iosBundleId: settings.iosBundleId,
     androidPermissions: new Map(androidPermissionAllowList),
@@ -46,6 +52,8 @@ export function nativeProjectExpectation(settings: BuildSettings): NativeProject
     pushEnvironment: settings.pushEnvironment,
     appleTeamId: settings.appleTeamId,
     iosPermissionHandlers: ['Camera', 'LocationWhenInUse', 'Microphone'],
+    iconBackgroundColor: settings.iconBackgroundColor,
+    splashBackgroundColor: settings.splashBackgroundColor,
     queriedSchemes,
   };
 }

@@ -6,12 +6,18 @@ import type { Fault } from './fault';
 import { findIosProjectFaults, iosFiles } from './iosProjectFaults';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
 
-export const checkedFiles = [...Object.values(androidFiles), ...Object.values(iosFiles)];
+/** The files the checks read, by their paths in the project. */
+export function checkedFiles(expectation: NativeProjectExpectation): string[] {
+  return [...Object.values(androidFiles), ...Object.values(iosFiles(expectation))];
+}
 
 /** The checked files' texts by path; a file that is not there is left out. */
-export async function readCheckedFiles(projectRoot: string): Promise<Record<string, string>> {
+export async function readCheckedFiles(
+  projectRoot: string,
+  expectation: NativeProjectExpectation,
+): Promise<Record<string, string>> {
   const entries = await Promise.all(
-    checkedFiles.map(async (file) => {
+    checkedFiles(expectation).map(async (file) => {
       try {
         return [[file, await readFile(path.join(projectRoot, file), 'utf8')] as const];
       } catch {
@@ -27,7 +33,7 @@ export async function findNativeProjectFaults(
   files: Readonly<Record<string, string>>,
   expectation: NativeProjectExpectation,
 ): Promise<Fault[]> {
-  const missing = checkedFiles.filter((file) => files[file] === undefined);
+  const missing = checkedFiles(expectation).filter((file) => files[file] === undefined);
   if (missing.length > 0) {
     return missing.map((file) => ({ file, entry: 'the file', expected: 'it generated', found: 'nothing' }));
   }

@@ -32,12 +32,20 @@ export async function copyProject(projectRoot: string): Promise<string> {
   return copy;
 }
 
-/** Runs prebuild in the copy without installing anything or asking anything; throws with its output. */
-export function prebuild(copy: string, { clean }: { clean: boolean }): void {
+/**
+ * Runs prebuild in the copy without installing anything or asking anything, for the brand that
+ * APP_BRAND names unless one is given; throws with its output.
+ */
+export function prebuild(copy: string, { clean, brand }: { clean: boolean; brand?: string }): void {
   try {
     execFileSync('npx', ['expo', 'prebuild', '--no-install', ...(clean ? ['--clean'] : [])], {
       cwd: copy,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(brand === undefined ? {} : { APP_BRAND: brand }),
+      },
       encoding: 'utf8',
       stdio: 'pipe',
     });
