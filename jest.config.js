@@ -3,6 +3,7 @@
 const { brandByName, fixtureBrand, selectedBrand } = require('./tools/brand/selectedBrand');
 
 const brandMapping = (brand) => ({ '^@brand/(.*)$': `${brand.folder}/$1` });
+const pictures = { '\\.png$': '<rootDir>/tools/brand/jestPictureTransformer.js' };
 const ignored = ['/node_modules/', '\\.browser\\.test\\.ts$'];
 const fixtureBrandTest = '\\.fixtureBrand\\.test\\.tsx?$';
 
@@ -12,12 +13,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: brandMapping(selectedBrand()),
+      transform: pictures,
       testPathIgnorePatterns: [...ignored, fixtureBrandTest],
     },
     {
       displayName: 'fixture brand',
       preset: 'jest-expo',
       moduleNameMapper: brandMapping(brandByName(fixtureBrand)),
+      transform: pictures,
       testRegex: fixtureBrandTest,
       testPathIgnorePatterns: ignored,
     },
