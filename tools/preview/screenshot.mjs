@@ -16,7 +16,8 @@ const port = 8380;
 
 const preview = await startPreviewServer({ port });
 try {
-  await buildPreviewExport({ urls: preview.urls, dist: previewDist(port), quiet: true });
+  const brand = preview.brand.name;
+  await buildPreviewExport({ urls: preview.urls, dist: previewDist(port, brand), brand, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -162,7 +162,7 @@ describe('files of the app origin', () => {
       expect(answer.status).toBe(503);
       expect(answer.body).toContain('The app is not built yet');
       expect(answer.body).toContain(
-        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app npx expo export --platform web`,
+        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app APP_BRAND=sorvanto npx expo export --platform web`,
       );
     } finally {
       await bare.close();
@@ -568,11 +568,34 @@ describe('the command line', () => {
     [['--port', 'eighty'], 2, '--port needs a number'],
     [['--colour'], 2, 'Usage: node tools/preview/server.mjs'],
     [['--site', 'ftp://example.org'], 1, '--site needs an http or https address'],
+    [
+      ['--brand', 'padaria'],
+      2,
+      '--brand: There is no brand "padaria": brands/padaria/settings.ts is missing',
+    ],
+    [['--brand', '../sorvanto'], 2, '--brand: "../sorvanto" is not a brand name'],
   ])('%j exits with %i and says why', async (args, code, message) => {
     const cli = runCli(args);
 
     expect(await cli.exited).toBe(code);
     expect(cli.output()).toContain(message);
+  });
+
+  test('--brand names the brand it serves, and the shell shows it', async () => {
+    const port = await freeBasePort();
+    const cli = runCli(['--port', String(port), '--brand', 'fixture', '--dist', path.join(fixture, 'dist')]);
+
+    await cli.printed(`Open http://localhost:${port}/`);
+    const brand = await (await fetch(`http://localhost:${port}/__preview/brand`)).json();
+    cli.child.kill('SIGTERM');
+
+    expect(cli.output()).toContain('Padaria Bela (brand fixture) — browser preview');
+    expect(brand).toEqual({
+      name: 'fixture',
+      appName: 'Padaria Bela',
+      siteAddress: 'https://padaria-bela.example/loja',
+    });
+    expect(await cli.exited).toBe(0);
   });
 
   test('a base port in use is reported, not thrown', async () => {
