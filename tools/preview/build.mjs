@@ -20,6 +20,7 @@ const inputPaths = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'tools/brand',
   '.env',
   'package.json',
   'package-lock.json',

@@ -383,7 +383,7 @@ async function main(argv) {
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
-    console.error(`\n${missingExportText(urls, dist).join('\n')}`);
+    console.error(`\n${missingExportText(urls, dist, brand).join('\n')}`);
 
   const stop = () => preview.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
