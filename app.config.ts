@@ -11,32 +11,47 @@ import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
-import { buildSettings } from './src/buildSettings';
-import { privacyManifest } from './src/privacyManifest';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { withPreviewAddresses } from './src/previewAddresses';
+import { privacyManifest } from './src/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
 } from './src/platform/permissions/androidStorage';
+import { brandFolderName, loadBrand, type Brand } from './tools/brand/brand';
+import { splashPictureWidth } from './tools/brand/brandPictures';
+import { selectedBrand } from './tools/brand/selectedBrand';
 
-assertValidBuildSettings(buildSettings);
-
+// The brand APP_BRAND names (the shipped one unless set), its settings and pictures checked.
+const brand = loadBrand(selectedBrand());
+const { settings: buildSettings } = brand;
 const { appName } = buildSettings;
+// The preview's export opens its own site and resolver instead of the brand's: they pass the same check.
+assertValidBuildSettings(
+  withPreviewAddresses(buildSettings, {
+    siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
+    dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
+  }),
+);
+
+/** A picture of the brand, as a path from the project's root. */
+const picture = (key: keyof Brand['settings']['pictures']) =>
+  `./${brandFolderName(brand)}/${buildSettings.pictures[key]}`;
 
 /** Expo SDK 57's iOS minimum, which the app's own target gets. */
 const iosDeploymentTarget = '16.4';
 
 const config: ExpoConfig = {
   name: appName,
-  slug: 'sorvanto-white-label',
-  version: '1.0.0',
+  slug: buildSettings.slug,
+  version: buildSettings.version,
   // The build service keeps each store build's number (eas.json); "eas build" needs both to find the project.
   ...(buildSettings.easOwner === null ? {} : { owner: buildSettings.easOwner }),
   ...(buildSettings.easProjectId === null
     ? {}
     : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
-  icon: './assets/icon.png',
+  icon: picture('icon'),
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
@@ -58,10 +73,9 @@ const config: ExpoConfig = {
   android: {
     package: buildSettings.androidPackage,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: buildSettings.iconBackgroundColor,
+      foregroundImage: picture('adaptiveIconForeground'),
+      monochromeImage: picture('adaptiveIconMonochrome'),
     },
     predictiveBackGestureEnabled: false,
     // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
@@ -82,10 +96,14 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    favicon: './assets/favicon.png',
+    favicon: picture('favicon'),
   },
-  // Only the browser preview's export sets it: the preview serves the app under its own path.
-  experiments: { baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL },
+  experiments: {
+    // Only the browser preview's export sets it: the preview serves the app under its own path.
+    baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL,
+    // metro.config.js resolves "@brand/…" to the selected brand; tsconfig.json's paths name the shipped one.
+    tsconfigPaths: false,
+  },
   plugins: [
     [
       'onesignal-expo-plugin',
@@ -107,10 +125,10 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
+        image: picture('splash'),
+        imageWidth: splashPictureWidth,
         resizeMode: 'contain',
-        backgroundColor: '#ffffff',
+        backgroundColor: buildSettings.splashBackgroundColor,
       },
     ],
   ],

@@ -50,6 +50,54 @@ describe('build settings validation', () => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });
 
+  describe('store ids', () => {
+    it.each([
+      ['androidPackage', 'padaria bela', 'at least two segments'],
+      ['androidPackage', 'br.padaria bela', 'segment "padaria bela"'],
+      ['androidPackage', 'padaria', 'at least two segments'],
+      ['androidPackage', 'br.com.padaria-bela', 'segment "padaria-bela"'],
+      ['androidPackage', 'br.com.1padaria', 'segment "1padaria"'],
+      ['androidPackage', 'br.com._padaria', 'segment "_padaria"'],
+      ['androidPackage', 'br..padaria', 'segment ""'],
+      ['androidPackage', 'br.com.padaria.', 'segment ""'],
+      ['androidPackage', 'com.example.new', '"new", a Java keyword'],
+      ['androidPackage', 'com.true.shop', '"true", a Java keyword'],
+      ['androidPackage', 'com.exämple.shop', 'segment "exämple"'],
+      ['iosBundleId', 'br.com.padaria_bela!', 'only letters, digits, hyphens and dots'],
+      ['iosBundleId', 'br.com.padaria_bela', 'only letters, digits, hyphens and dots'],
+      ['iosBundleId', 'br..padaria', 'no empty segment'],
+      ['iosBundleId', '.br.padaria', 'no empty segment'],
+      ['iosBundleId', 'br.padaria.', 'no empty segment'],
+      ['iosBundleId', '', 'no empty segment'],
+      ['version', '1.0.0.0', 'one to three numbers'],
+      ['version', 'v1.2', 'one to three numbers'],
+      ['version', '1.2-beta', 'one to three numbers'],
+      ['slug', 'padaria bela', 'letters, digits, hyphens and underscores'],
+      ['iconBackgroundColor', '#FFF', '"#RRGGBB"'],
+      ['splashBackgroundColor', 'white', '"#RRGGBB"'],
+    ] as const)('refuse %s = %j: %s', (key, value, reason) => {
+      const faults = findBuildSettingFaults({ ...buildSettings, [key]: value });
+      expect(faults).toEqual([expect.stringMatching(new RegExp(`^${key} `))]);
+      expect(faults[0]).toContain(reason);
+    });
+
+    it.each([
+      ['androidPackage', 'br.com.padariabela'],
+      ['androidPackage', 'br.com.padaria_bela.App2'],
+      ['androidPackage', 'com.example.New'],
+      ['androidPackage', 'com.example.var'],
+      ['iosBundleId', 'br.com.padaria-bela'],
+      ['iosBundleId', 'padaria'],
+      ['iosBundleId', 'BR.com.Padaria-Bela.2'],
+      ['version', '2'],
+      ['version', '2.10.031'],
+      ['slug', 'Padaria_Bela-2'],
+      ['iconBackgroundColor', '#a1B2c3'],
+    ] as const)('accept %s = %j', (key, value) => {
+      expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
+    });
+  });
+
   it('names every fault at once', () => {
     const faults = findBuildSettingFaults({ ...buildSettings, siteAddress: '', pushAppId: '' });
     expect(faults).toHaveLength(2);

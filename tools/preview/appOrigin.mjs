@@ -34,7 +34,8 @@ function isRouteNavigation(request, requestPath) {
 /**
  * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
  * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null, brand: { name: string, appName: string, siteAddress: string } }} options
+ *   brand: what the shell says of the brand whose app it shows
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
 export function createAppOriginHandler({
@@ -46,6 +47,7 @@ export function createAppOriginHandler({
   missingExport,
   building,
   siteNotice,
+  brand,
 }) {
   // A network that is up still cannot reach a wrapped site that is not on this machine.
   const networkSwitch = { field: 'up', phoneSwitch: network, extra: { siteNotice } };
@@ -70,6 +72,8 @@ export function createAppOriginHandler({
       await answerSwitchRequest(request, response, networkSwitch);
     } else if (requestPath === '/__preview/storage') {
       await answerSwitchRequest(request, response, storageSwitch);
+    } else if (requestPath === '/__preview/brand') {
+      sendJson(response, 200, brand);
     } else if (requestPath.startsWith('/__preview/')) {
       sendText(response, 404, 'Not found');
     } else if (requestPath === previewAppBase) {

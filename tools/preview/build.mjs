@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { previewBrand } from './previewBrand.mjs';
+
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const stampName = '.preview-build.json';
 const bundleDir = '_expo/static/js/web';
@@ -18,12 +20,13 @@ const inputPaths = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'tools/brand',
   '.env',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
   'src',
-  'assets',
+  'brands',
   'public',
   'plugins',
 ];
@@ -47,23 +50,27 @@ export function previewBuildEnv(urls) {
 export const previewAppBase = '/app';
 
 /**
- * Where the export of a preview on this base port lives, apart from the others: the ports are in it.
+ * Where the export of a preview of this brand on this base port lives, apart from the others: the brand
+ * and the ports are in it.
  * @param {number} port
+ * @param {string} brand
  */
-export function previewDist(port) {
-  return path.join(repositoryRoot, 'dist', `preview-${port}`);
+export function previewDist(port, brand) {
+  return path.join(repositoryRoot, 'dist', `preview-${brand}-${port}`);
 }
 
 /**
- * Exports the app for the web into dist, built for the preview at these addresses, unless dist already
- * holds an export of the same sources and addresses.
- * @param {{ urls: import('./server.mjs').PreviewUrls, dist: string, quiet?: boolean }} options
- *   quiet: keep the bundler's output unless it fails
+ * Exports the app of this brand for the web into dist, built for the preview at these addresses, unless
+ * dist already holds an export of the same brand, sources and addresses.
+ * @param {{ urls: import('./server.mjs').PreviewUrls, dist: string, brand?: string, quiet?: boolean }} options
+ *   brand: the brand's name (APP_BRAND's brand, the shipped one unless set, without it); quiet: keep
+ *   the bundler's output unless it fails
  * @returns {Promise<{ reused: boolean }>}
  */
-export async function buildPreviewExport({ urls, dist, quiet = false }) {
+export async function buildPreviewExport({ urls, dist, brand, quiet = false }) {
+  const { name, settings } = previewBrand(brand);
   const env = previewBuildEnv(urls);
-  const fingerprint = await inputFingerprint(env);
+  const fingerprint = await inputFingerprint({ ...env, APP_BRAND: name });
   if (await holdsExport(dist, fingerprint)) return { reused: true };
 
   // The export writes its template page long before its bundle: it goes to a folder of its own and
@@ -72,8 +79,8 @@ export async function buildPreviewExport({ urls, dist, quiet = false }) {
   await mkdir(path.dirname(target), { recursive: true });
   const fresh = await mkdtemp(`${target}.export-`);
   try {
-    await expoExport({ platform: 'web', outputDir: fresh, env, quiet });
-    await assertCarries(fresh, Object.values(env));
+    await expoExport({ platform: 'web', outputDir: fresh, env: { ...env, APP_BRAND: name }, quiet });
+    await assertCarries(fresh, [...Object.values(env), settings.appName]);
     await writeFile(path.join(fresh, stampName), JSON.stringify({ fingerprint }));
     await replaceFolder(target, fresh);
   } finally {
@@ -174,7 +181,8 @@ async function holdsExport(dist, fingerprint) {
 }
 
 /**
- * Fails when the bundle does not hold every one of these texts, so a stale export is never served.
+ * Fails when the bundle does not hold every one of these texts, so a stale export or another brand's
+ * is never served.
  * @param {string} dist
  * @param {string[]} texts
  */
@@ -184,7 +192,9 @@ async function assertCarries(dist, texts) {
   const bundles = await Promise.all(names.map((name) => readFile(path.join(directory, name), 'utf8')));
   const missing = texts.filter((text) => !bundles.some((bundle) => bundle.includes(text)));
   if (missing.length > 0) {
-    throw new Error(`The web export in ${dist} does not point at ${missing.join(' and ')}.`);
+    throw new Error(
+      `The web export in ${dist} does not hold ${missing.map((text) => JSON.stringify(text)).join(', ')}: it was built for other addresses or another brand.`,
+    );
   }
 }
 

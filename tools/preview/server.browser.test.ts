@@ -166,7 +166,7 @@ describe('files of the app origin', () => {
       expect(answer.status).toBe(503);
       expect(answer.body).toContain('The app is not built yet');
       expect(answer.body).toContain(
-        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app npx expo export --platform web`,
+        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app APP_BRAND=sorvanto npx expo export --platform web`,
       );
     } finally {
       await bare.close();
@@ -619,6 +619,12 @@ describe('the command line', () => {
     [['--port', 'eighty'], 2, '--port needs a number'],
     [['--colour'], 2, 'Usage: node tools/preview/server.mjs'],
     [['--site', 'ftp://example.org'], 1, '--site needs an http or https address'],
+    [
+      ['--brand', 'padaria'],
+      2,
+      '--brand: There is no brand "padaria": brands/padaria/settings.ts is missing',
+    ],
+    [['--brand', '../sorvanto'], 2, '--brand: "../sorvanto" is not a brand name'],
   ])('%j exits with %i and says why', async (args, code, message) => {
     const cli = runCli(args);
 
@@ -629,13 +635,21 @@ describe('the command line', () => {
   /** What the preview reads of the project, copied, with the build settings edited. */
   async function projectWith(edit: (settings: string) => string): Promise<string> {
     const copy = path.join(fixture, `project-${Math.random().toString(36).slice(2)}`);
-    for (const item of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'src', 'tools'])
+    for (const item of [
+      'app.config.ts',
+      'package.json',
+      'tsconfig.json',
+      'plugins',
+      'src',
+      'tools',
+      'brands',
+    ])
       await cp(path.join(repositoryRoot, item), path.join(copy, item), { recursive: true });
     await symlink(path.join(repositoryRoot, 'node_modules'), path.join(copy, 'node_modules'));
-    const settingsFile = path.join(copy, 'src/buildSettings.ts');
+    const settingsFile = path.join(copy, 'brands/sorvanto/settings.ts');
     const settings = await readFile(settingsFile, 'utf8');
     const edited = edit(settings);
-    if (edited === settings) throw new Error('the edit changed nothing in src/buildSettings.ts');
+    if (edited === settings) throw new Error('the edit changed nothing in brands/sorvanto/settings.ts');
     await writeFile(settingsFile, edited);
     return copy;
   }
@@ -670,7 +684,9 @@ describe('the command line', () => {
       expect(await cli.exited).toBe(1);
       expect(new Set(pages)).toEqual(new Set(['The app is being built']));
       expect(cli.output().split(message)).toHaveLength(2);
-      expect(cli.output()).toMatch(/^Invalid build settings in src\/buildSettings\.ts:\n- /);
+      expect(cli.output()).toMatch(
+        /^The brand "sorvanto" is not fit to build:\n- brands\/sorvanto\/settings\.ts: /,
+      );
       expect(cli.output()).not.toMatch(/^\s+at /m);
       expect(cli.output()).not.toContain('Open http');
       expect(existsSync(path.join(project, 'dist'))).toBe(false);
@@ -680,11 +696,28 @@ describe('the command line', () => {
   test("the settings check takes the shipped settings and refuses the preview's own address when it is unsafe", async () => {
     const urls = (siteAddress: string) => ({ ...preview.urls, siteAddress });
 
-    await expect(findBuildSettingsFault(urls(preview.urls.siteAddress))).resolves.toBeNull();
-    const fault = await findBuildSettingsFault(urls('http://example.org/'));
+    await expect(findBuildSettingsFault(urls(preview.urls.siteAddress), 'sorvanto')).resolves.toBeNull();
+    const fault = await findBuildSettingsFault(urls('http://example.org/'), 'sorvanto');
     expect(fault).toMatch(/^The preview's own addresses fail the same check\.\n/);
     expect(fault).toContain('siteAddress must be an https address');
     expect(fault).toContain('got "http://example.org/"');
+  });
+
+  test('--brand names the brand it serves, and the shell shows it', async () => {
+    const port = await freeBasePort();
+    const cli = runCli(['--port', String(port), '--brand', 'fixture', '--dist', path.join(fixture, 'dist')]);
+
+    await cli.printed(`Open http://localhost:${port}/`);
+    const brand = await (await fetch(`http://localhost:${port}/__preview/brand`)).json();
+    cli.child.kill('SIGTERM');
+
+    expect(cli.output()).toContain('Padaria Bela (brand fixture) — browser preview');
+    expect(brand).toEqual({
+      name: 'fixture',
+      appName: 'Padaria Bela',
+      siteAddress: 'https://padaria-bela.example/loja',
+    });
+    expect(await cli.exited).toBe(0);
   });
 
   test('a base port in use is reported, not thrown', async () => {

@@ -12,6 +12,7 @@ import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
 import { createDemoSiteHandler } from './demoSite.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
+import { previewBrand } from './previewBrand.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 import { findBuildSettingsFault } from './settingsCheck.mjs';
@@ -40,6 +41,7 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  *
  * @typedef {object} PreviewServer
  * @property {PreviewUrls} urls
+ * @property {import('./previewBrand.mjs').PreviewBrand} brand the brand whose app the preview serves
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
  * @property {(granted: boolean) => void} setStorageGranted
@@ -52,8 +54,9 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
- *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
+ * @param {{ port?: number, site?: string | null, brand?: string, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
+ *   site: an http(s) address to proxy instead of the demo site; brand: the brand's name (APP_BRAND's
+ *   brand, the shipped one unless set, without it); dist: the app's web export (the brand's and the
  *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
  *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives;
  *   building: a build is on its way, and a browser that opens the app meanwhile is told so
@@ -62,15 +65,17 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 export async function startPreviewServer({
   port = defaultPort,
   site = null,
-  dist = previewDist(port),
+  brand: brandName,
+  dist,
   siteDir = demoSiteDir,
   requestTimeoutMs = defaultRequestTimeoutMs,
   onSiteRequest,
   building: buildOnItsWay = false,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
+  const brand = previewBrand(brandName);
   const urls = previewUrls(port, upstream);
-  const distDir = path.resolve(dist);
+  const distDir = path.resolve(dist ?? previewDist(port, brand.name));
 
   /** @type {http.Server[]} */
   const siteServers = [];
@@ -105,9 +110,10 @@ export async function startPreviewServer({
     shellDir,
     network,
     storage,
-    missingExport: () => missingExportText(urls, distDir),
+    missingExport: () => missingExportText(urls, distDir, brand.name),
     building: () => building,
     siteNotice: notice,
+    brand: { name: brand.name, appName: brand.settings.appName, siteAddress: brand.settings.siteAddress },
   });
 
   /** @type {http.Server[]} */
@@ -125,6 +131,7 @@ export async function startPreviewServer({
 
   return {
     urls,
+    brand,
     notice,
     setNetwork: (up) => network.set(up),
     setStorageGranted: (granted) => storage.set(granted),
@@ -134,7 +141,7 @@ export async function startPreviewServer({
     exportApp: async ({ quiet = false } = {}) => {
       building = true;
       try {
-        return await buildPreviewExport({ urls, dist: distDir, quiet });
+        return await buildPreviewExport({ urls, dist: distDir, brand: brand.name, quiet });
       } finally {
         building = false;
       }
@@ -287,9 +294,12 @@ function previewUrls(port, upstream) {
 /**
  * @param {PreviewUrls} urls
  * @param {string} dist
+ * @param {string} brand
  */
-function missingExportText(urls, dist) {
-  const variables = Object.entries(previewBuildEnv(urls)).map(([name, value]) => `${name}=${value}`);
+function missingExportText(urls, dist, brand) {
+  const variables = Object.entries({ ...previewBuildEnv(urls), APP_BRAND: brand }).map(
+    ([name, value]) => `${name}=${value}`,
+  );
   // --clear: the bundler's cache would otherwise bring back the addresses of an earlier export.
   const args = [
     'expo',
@@ -306,13 +316,14 @@ function missingExportText(urls, dist) {
   ];
 }
 
-const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--site https://...] [--dist DIR] [--export]
+const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--brand NAME] [--site https://...] [--dist DIR] [--export]
 
-  --port N    the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
-  --site URL  wrap this real site (needs internet) instead of the bundled demo site
-  --dist DIR  the app's web export (default dist/preview-N)
-  --export    build the web export for these addresses first (again only when the app's sources
-              or the addresses have changed); \`npm run preview\` runs this`;
+  --port N     the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
+  --brand NAME the brand in brands/NAME (default: APP_BRAND, or the shipped brand)
+  --site URL   wrap this real site (needs internet) instead of the bundled demo site
+  --dist DIR   the app's web export (default dist/preview-BRAND-N)
+  --export     build the web export for this brand and these addresses first (again only when the
+               app's sources, the brand or the addresses have changed); \`npm run preview\` runs this`;
 
 /** @param {string[]} argv */
 async function main(argv) {
@@ -323,6 +334,7 @@ async function main(argv) {
       options: {
         port: { type: 'string', default: String(defaultPort) },
         site: { type: 'string' },
+        brand: { type: 'string' },
         dist: { type: 'string' },
         export: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
@@ -338,14 +350,23 @@ async function main(argv) {
   const port = Number(options.port);
   if (!Number.isInteger(port) || port < 1 || port > 65533)
     return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
-  const dist = options.dist === undefined ? previewDist(port) : path.resolve(options.dist);
+  let brand;
+  try {
+    brand = previewBrand(options.brand).name;
+  } catch (error) {
+    return fail(
+      `${options.brand === undefined ? '' : '--brand: '}${error instanceof Error ? error.message : error}`,
+      2,
+    );
+  }
+  const dist = options.dist === undefined ? previewDist(port, brand) : path.resolve(options.dist);
   const site = options.site ?? null;
 
   // The ports first: a port in use should not cost an export.
   let preview;
   try {
     // A browser opened from here on waits for the app, through the settings check too.
-    preview = await startPreviewServer({ port, site, dist, building: options.export });
+    preview = await startPreviewServer({ port, site, brand, dist, building: options.export });
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     if (code === 'EADDRINUSE') {
@@ -360,7 +381,7 @@ async function main(argv) {
   const { urls } = preview;
   // Before the address and the export: a malformed setting would only end in a failed export.
   if (options.export) {
-    const fault = await findBuildSettingsFault(urls);
+    const fault = await findBuildSettingsFault(urls, brand);
     if (fault !== null) {
       await preview.close();
       return fail(fault, 1);
@@ -369,7 +390,9 @@ async function main(argv) {
 
   // The address before the export: a browser opened while the app builds says so and opens the app
   // once it is there.
-  console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
+  console.log(
+    `${preview.brand.settings.appName} (brand ${brand}) — browser preview\n\n  Open ${urls.shell}\n`,
+  );
   console.log(
     `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
   );
@@ -387,7 +410,7 @@ async function main(argv) {
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
-    console.error(`\n${missingExportText(urls, dist).join('\n')}`);
+    console.error(`\n${missingExportText(urls, dist, brand).join('\n')}`);
 
   const stop = () => preview.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

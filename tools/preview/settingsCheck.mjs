@@ -16,12 +16,16 @@ try {
 /**
  * Why the app's config refuses these settings, or null when it takes them.
  * @param {import('./server.mjs').PreviewUrls} urls
+ * @param {string} brand the brand's name
  * @returns {Promise<string | null>}
  */
-export async function findBuildSettingsFault(urls) {
-  const previewEnv = previewBuildEnv(urls);
+export async function findBuildSettingsFault(urls, brand) {
+  const previewEnv = { ...previewBuildEnv(urls), APP_BRAND: brand };
   // A device build sets none of the preview's variables, whatever this shell holds.
-  const deviceEnv = Object.fromEntries(Object.keys(previewEnv).map((name) => [name, undefined]));
+  const deviceEnv = {
+    ...Object.fromEntries(Object.keys(previewEnv).map((name) => [name, undefined])),
+    APP_BRAND: brand,
+  };
   const [asBuilt, asPreviewed] = await Promise.all([configFault(deviceEnv), configFault(previewEnv)]);
   if (asBuilt !== null) return asBuilt;
   if (asPreviewed !== null) return `The preview's own addresses fail the same check.\n${asPreviewed}`;

@@ -16,6 +16,7 @@ export const androidFiles = {
   dataExtractionRules: `${androidXmlFolder}/${dataExtractionRulesResource}.xml`,
   // Where Gradle takes the SDK levels from when neither the build script nor its properties set them.
   versionCatalog: 'node_modules/react-native/gradle/libs.versions.toml',
+  colors: 'android/app/src/main/res/values/colors.xml',
 } as const;
 
 interface XmlElement {
@@ -155,17 +156,44 @@ function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjec
     }));
 }
 
-function applicationIdFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
-  const ids = [...buildScript.matchAll(/^\s*applicationId\s+['"]([^'"]*)['"]/gm)].map((match) => match[1]);
-  if (ids.length === 1 && ids[0] === expectation.androidPackage) return [];
-  return [
-    {
+function buildScriptFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
+  const faults: Fault[] = [];
+  for (const [entry, expected] of [
+    ['applicationId', expectation.androidPackage],
+    ['versionName', expectation.version],
+  ] as const) {
+    const values = [...buildScript.matchAll(new RegExp(`^\\s*${entry}\\s+['"]([^'"]*)['"]`, 'gm'))].map(
+      (match) => match[1],
+    );
+    if (values.length === 1 && values[0] === expected) continue;
+    faults.push({
       file: androidFiles.appBuildScript,
-      entry: 'applicationId',
-      expected: shown(expectation.androidPackage),
-      found: ids.length === 0 ? 'nothing' : ids.map(shown).join(', '),
-    },
-  ];
+      entry,
+      expected: shown(expected),
+      found: values.length === 0 ? 'nothing' : values.map(shown).join(', '),
+    });
+  }
+  return faults;
+}
+
+async function colourFaults(colorsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
+  const resources = await parseRoot(colorsText, 'resources');
+  const faults: Fault[] = [];
+  for (const [name, expected] of [
+    ['iconBackground', expectation.iconBackgroundColor],
+    ['splashscreen_background', expectation.splashBackgroundColor],
+  ] as const) {
+    const found = children(resources, 'color').find((item) => item.$?.name === name)?._;
+    if (found?.toUpperCase() !== expected.toUpperCase()) {
+      faults.push({
+        file: androidFiles.colors,
+        entry: `color ${name}`,
+        expected: shown(expected),
+        found: shown(found),
+      });
+    }
+  }
+  return faults;
 }
 
 async function appNameFaults(stringsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
@@ -340,9 +368,10 @@ export async function findAndroidProjectFaults(
     ...queryFaults(manifest, expectation),
     ...(await networkSecurityFaults(manifest, files)),
     ...(await dataExtractionFaults(files)),
-    ...applicationIdFaults(files[androidFiles.appBuildScript] ?? '', expectation),
+    ...buildScriptFaults(files[androidFiles.appBuildScript] ?? '', expectation),
     ...releaseSigningFaults(files[androidFiles.appBuildScript] ?? ''),
     ...targetSdkFaults(files, expectation),
     ...(await appNameFaults(files[androidFiles.strings] ?? '<none/>', expectation)),
+    ...(await colourFaults(files[androidFiles.colors] ?? '<none/>', expectation)),
   ];
 }

@@ -1,4 +1,5 @@
 import plist from '@expo/plist';
+import { IOSConfig } from 'expo/config-plugins';
 
 import { pushExtensionName } from '../../plugins/withSinglePushExtension';
 import { shown, type Fault } from './fault';
@@ -7,15 +8,21 @@ import { XcodeProject } from './xcodeProject';
 
 const extensionFolder = `ios/${pushExtensionName}`;
 
-export const iosFiles = {
-  infoPlist: 'ios/SORVANTOWhiteLabel/Info.plist',
-  entitlements: 'ios/SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements',
-  privacyManifest: 'ios/SORVANTOWhiteLabel/PrivacyInfo.xcprivacy',
-  xcodeProject: 'ios/SORVANTOWhiteLabel.xcodeproj/project.pbxproj',
-  podfile: 'ios/Podfile',
-  extensionInfoPlist: `${extensionFolder}/${pushExtensionName}-Info.plist`,
-  extensionEntitlements: `${extensionFolder}/${pushExtensionName}.entitlements`,
-} as const;
+/** The checked files of the iOS project, whose folders prebuild names after the app. */
+export function iosFiles({ appName }: Pick<NativeProjectExpectation, 'appName'>) {
+  const project = IOSConfig.XcodeUtils.sanitizedName(appName);
+  return {
+    infoPlist: `ios/${project}/Info.plist`,
+    entitlements: `ios/${project}/${project}.entitlements`,
+    privacyManifest: `ios/${project}/PrivacyInfo.xcprivacy`,
+    xcodeProject: `ios/${project}.xcodeproj/project.pbxproj`,
+    podfile: 'ios/Podfile',
+    extensionInfoPlist: `${extensionFolder}/${pushExtensionName}-Info.plist`,
+    extensionEntitlements: `${extensionFolder}/${pushExtensionName}.entitlements`,
+  };
+}
+
+type IosFiles = ReturnType<typeof iosFiles>;
 
 const appGroups = 'com.apple.security.application-groups';
 // Xcode copies what a copy-files phase with this destination holds into the app's PlugIns folder.
@@ -38,7 +45,7 @@ function parseDictionary(text: string): Dictionary {
 }
 
 function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.infoPlist;
+  const file = iosFiles(expectation).infoPlist;
   const faults: Fault[] = [];
   for (const key of usageTexts) {
     const text = info[key];
@@ -51,7 +58,7 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       });
     }
   }
-  faults.push(...transportFaults(info.NSAppTransportSecurity as Dictionary | undefined));
+  faults.push(...transportFaults(info.NSAppTransportSecurity as Dictionary | undefined, file));
   const modes = info.UIBackgroundModes;
   if (JSON.stringify(modes) !== JSON.stringify(['remote-notification'])) {
     faults.push({
@@ -83,6 +90,7 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   }
   for (const [key, expected] of [
     ['CFBundleDisplayName', expectation.appName],
+    ['CFBundleShortVersionString', expectation.version],
     ['GADApplicationIdentifier', expectation.adsIosAppId],
   ] as const) {
     if (info[key] !== expected)
@@ -92,8 +100,7 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
 }
 
 /** App Transport Security: nothing that lets the app, its web view or one domain load over plain http. */
-function transportFaults(transport: Dictionary | undefined): Fault[] {
-  const file = iosFiles.infoPlist;
+function transportFaults(transport: Dictionary | undefined, file: string): Fault[] {
   const faults: Fault[] = [];
   for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
     if (transport?.[key] === true) {
@@ -132,15 +139,15 @@ function transportFaults(transport: Dictionary | undefined): Fault[] {
 }
 
 /** Tracking is either declared with its permission text, or nothing is sent to track with. */
-function privacyManifestFaults(manifest: Dictionary, info: Dictionary): Fault[] {
-  const file = iosFiles.privacyManifest;
+function privacyManifestFaults(manifest: Dictionary, info: Dictionary, paths: IosFiles): Fault[] {
+  const file = paths.privacyManifest;
   const tracking = manifest.NSPrivacyTracking;
   if (tracking === true) {
     const text = info.NSUserTrackingUsageDescription;
     if (typeof text === 'string' && text.trim() !== '') return [];
     return [
       {
-        file: iosFiles.infoPlist,
+        file: paths.infoPlist,
         entry: 'NSUserTrackingUsageDescription',
         expected: `a text, as ${file} declares tracking`,
         found: shown(text),
@@ -177,20 +184,21 @@ function pushExtensionFaults(
   files: Readonly<Record<string, string>>,
   expectation: NativeProjectExpectation,
 ): Fault[] {
+  const paths = iosFiles(expectation);
   const faults: Fault[] = [];
-  const project = new XcodeProject(files[iosFiles.xcodeProject] ?? '');
+  const project = new XcodeProject(files[paths.xcodeProject] ?? '');
   const extension = project.pushExtensionTarget();
   // Without the target, the count of extension targets already says so.
   if (!extension) return [];
   for (const [setting, expected] of [
     ['PRODUCT_BUNDLE_IDENTIFIER', `${expectation.iosBundleId}.${pushExtensionName}`],
-    ['INFOPLIST_FILE', iosFiles.extensionInfoPlist.replace(/^ios\//, '')],
-    ['CODE_SIGN_ENTITLEMENTS', iosFiles.extensionEntitlements.replace(/^ios\//, '')],
+    ['INFOPLIST_FILE', paths.extensionInfoPlist.replace(/^ios\//, '')],
+    ['CODE_SIGN_ENTITLEMENTS', paths.extensionEntitlements.replace(/^ios\//, '')],
   ] as const) {
     const found = project.setting(extension, setting);
     if (found.length > 0 && found.every((value) => value === expected)) continue;
     faults.push({
-      file: iosFiles.xcodeProject,
+      file: paths.xcodeProject,
       entry: `${pushExtensionName} ${setting}`,
       expected: `${shown(expected)} in every configuration`,
       found: found.map(shown).join(', ') || 'none',
@@ -206,7 +214,7 @@ function pushExtensionFaults(
     .includes(product);
   if (!embedded) {
     faults.push({
-      file: iosFiles.xcodeProject,
+      file: paths.xcodeProject,
       entry: 'app target, copy files phase to PlugIns',
       expected: `${pushExtensionName}.appex (an extension left out never runs)`,
       found: 'not there',
@@ -215,20 +223,20 @@ function pushExtensionFaults(
   const appResources = project.phaseFiles(project.appTarget(), 'PBXResourcesBuildPhase');
   if (!appResources.some((file) => String(file?.path).includes('PrivacyInfo.xcprivacy'))) {
     faults.push({
-      file: iosFiles.xcodeProject,
+      file: paths.xcodeProject,
       entry: 'app target, resources phase',
       expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
       found: 'not there',
     });
   }
 
-  const appInfo = parseDictionary(files[iosFiles.infoPlist] ?? '');
-  const extensionInfo = parseDictionary(files[iosFiles.extensionInfoPlist] ?? '');
+  const appInfo = parseDictionary(files[paths.infoPlist] ?? '');
+  const extensionInfo = parseDictionary(files[paths.extensionInfoPlist] ?? '');
   // Every upload needs the extension's version and build number to be the app's.
   for (const key of ['CFBundleShortVersionString', 'CFBundleVersion']) {
     if (extensionInfo[key] !== appInfo[key]) {
       faults.push({
-        file: iosFiles.extensionInfoPlist,
+        file: paths.extensionInfoPlist,
         entry: key,
         expected: `${shown(appInfo[key])}, the app's`,
         found: shown(extensionInfo[key]),
@@ -238,22 +246,22 @@ function pushExtensionFaults(
   const point = (extensionInfo.NSExtension as Dictionary | undefined)?.NSExtensionPointIdentifier;
   if (point !== 'com.apple.usernotifications.service') {
     faults.push({
-      file: iosFiles.extensionInfoPlist,
+      file: paths.extensionInfoPlist,
       entry: 'NSExtension NSExtensionPointIdentifier',
       expected: shown('com.apple.usernotifications.service'),
       found: shown(point),
     });
   }
   const appGroupsOf = (file: string) => parseDictionary(files[file] ?? '')[appGroups];
-  const appsGroups = appGroupsOf(iosFiles.entitlements);
-  const extensionsGroups = appGroupsOf(iosFiles.extensionEntitlements);
+  const appsGroups = appGroupsOf(paths.entitlements);
+  const extensionsGroups = appGroupsOf(paths.extensionEntitlements);
   if (
     !Array.isArray(appsGroups) ||
     appsGroups.length === 0 ||
     shown(extensionsGroups) !== shown(appsGroups)
   ) {
     faults.push({
-      file: iosFiles.extensionEntitlements,
+      file: paths.extensionEntitlements,
       entry: appGroups,
       expected: `the app's groups, ${shown(appsGroups)} (the extension shares the push state through them)`,
       found: shown(extensionsGroups),
@@ -267,7 +275,7 @@ function entitlementFaults(entitlements: Dictionary, expectation: NativeProjectE
   if (found === expectation.pushEnvironment) return [];
   return [
     {
-      file: iosFiles.entitlements,
+      file: iosFiles(expectation).entitlements,
       entry: 'aps-environment',
       expected: shown(expectation.pushEnvironment),
       found: shown(found),
@@ -282,7 +290,7 @@ function settingValues(project: string, keys: string): string[] {
 }
 
 function xcodeProjectFaults(project: string, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.xcodeProject;
+  const file = iosFiles(expectation).xcodeProject;
   const faults: Fault[] = [];
   const extensionTargets = settingValues(project, 'productType').filter(
     (type) => type === 'com.apple.product-type.app-extension',
@@ -337,7 +345,7 @@ function podfileFaults(podfile: string, expectation: NativeProjectExpectation): 
   if (JSON.stringify([...linked].sort()) === JSON.stringify(expected)) return [];
   return [
     {
-      file: iosFiles.podfile,
+      file: iosFiles(expectation).podfile,
       entry: 'setup_permissions',
       expected: shown(expected),
       found: list === undefined ? 'no call' : shown(linked),
@@ -350,15 +358,14 @@ export function findIosProjectFaults(
   files: Readonly<Record<string, string>>,
   expectation: NativeProjectExpectation,
 ): Fault[] {
+  const paths = iosFiles(expectation);
+  const info = parseDictionary(files[paths.infoPlist] ?? '');
   return [
-    ...infoPlistFaults(parseDictionary(files[iosFiles.infoPlist] ?? ''), expectation),
-    ...entitlementFaults(parseDictionary(files[iosFiles.entitlements] ?? ''), expectation),
-    ...xcodeProjectFaults(files[iosFiles.xcodeProject] ?? '', expectation),
+    ...infoPlistFaults(info, expectation),
+    ...entitlementFaults(parseDictionary(files[paths.entitlements] ?? ''), expectation),
+    ...xcodeProjectFaults(files[paths.xcodeProject] ?? '', expectation),
     ...pushExtensionFaults(files, expectation),
-    ...privacyManifestFaults(
-      parseDictionary(files[iosFiles.privacyManifest] ?? ''),
-      parseDictionary(files[iosFiles.infoPlist] ?? ''),
-    ),
-    ...podfileFaults(files[iosFiles.podfile] ?? '', expectation),
+    ...privacyManifestFaults(parseDictionary(files[paths.privacyManifest] ?? ''), info, paths),
+    ...podfileFaults(files[paths.podfile] ?? '', expectation),
   ];
 }

@@ -14,6 +14,8 @@ export interface AllowedPermission {
 /** What the generated projects must say, for one set of build settings. */
 export interface NativeProjectExpectation {
   appName: string;
+  /** The version the stores show. */
+  version: string;
   androidPackage: string;
   iosBundleId: string;
   /** Every permission the main manifest may declare, and must: each with its reason and ceiling. */
@@ -26,6 +28,9 @@ export interface NativeProjectExpectation {
   appleTeamId: string | null;
   /** The permission handlers of the iOS permissions library that the Podfile links. */
   iosPermissionHandlers: readonly string[];
+  /** "#RRGGBB" behind the adaptive icon, and around the splash picture. */
+  iconBackgroundColor: string;
+  splashBackgroundColor: string;
   /** Schemes whose handlers the app asks about, which both platforms need declared. */
   queriedSchemes: readonly string[];
 }
@@ -60,6 +65,7 @@ const playMinimumTargetSdk = 36;
 export function nativeProjectExpectation(settings: BuildSettings): NativeProjectExpectation {
   return {
     appName: settings.appName,
+    version: settings.version,
     androidPackage: settings.androidPackage,
     iosBundleId: settings.iosBundleId,
     androidPermissions: new Map(androidPermissionAllowList),
@@ -69,6 +75,8 @@ export function nativeProjectExpectation(settings: BuildSettings): NativeProject
     pushEnvironment: settings.pushEnvironment,
     appleTeamId: settings.appleTeamId,
     iosPermissionHandlers: ['Camera', 'LocationWhenInUse', 'Microphone'],
+    iconBackgroundColor: settings.iconBackgroundColor,
+    splashBackgroundColor: settings.splashBackgroundColor,
     queriedSchemes,
   };
 }

@@ -1,23 +1,27 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
+import { loadBrand } from '../brand/brand';
+import { brandByName, fixtureBrand } from '../brand/selectedBrand';
+
 import { androidFiles, androidXmlFolder } from './androidProjectFaults';
 import { describeFault } from './fault';
-import { iosFiles } from './iosProjectFaults';
+import { iosFiles as iosFilesOf } from './iosProjectFaults';
 import { nativeProjectExpectation } from './nativeProjectExpectation';
 import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults';
 import { copyProject, prebuild } from './prebuild';
 
 const projectRoot = path.resolve(__dirname, '../..');
 const expectation = nativeProjectExpectation(buildSettings);
+const iosFiles = iosFilesOf(expectation);
 let copy: string;
 let generated: Record<string, string>;
 
 beforeAll(async () => {
   copy = await copyProject(projectRoot);
   prebuild(copy, { clean: true });
-  generated = await readCheckedFiles(copy);
+  generated = await readCheckedFiles(copy, expectation);
 }, 180_000);
 
 afterAll(async () => {
@@ -358,18 +362,54 @@ describe('a fault put back into the generated files is named with its file, entr
   });
 });
 
-test('names and ids from other build settings are found on both platforms', async () => {
+test('ids, the version and the colours from other build settings are found on both platforms', async () => {
   const other = {
     ...buildSettings,
-    appName: "Anna's Shop",
+    version: '2.4',
     androidPackage: 'com.anna.shop',
     iosBundleId: 'com.anna.shop',
+    iconBackgroundColor: '#102030',
+    splashBackgroundColor: '#405060',
   };
   expect(await faultMessages(generated, other)).toEqual([
     `${androidFiles.appBuildScript}: applicationId: expected "com.anna.shop", found "com.sorvanto.whitelabel"`,
-    `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
-    `${iosFiles.infoPlist}: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `${androidFiles.appBuildScript}: versionName: expected "2.4", found "1.0.0"`,
+    `${androidFiles.colors}: color iconBackground: expected "#102030", found "#EAF9EA"`,
+    `${androidFiles.colors}: color splashscreen_background: expected "#405060", found "#FFFFFF"`,
+    `${iosFiles.infoPlist}: CFBundleShortVersionString: expected "2.4", found "1.0.0"`,
     `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
     `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop.OneSignalNotificationServiceExtension" in every configuration, found "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
   ]);
 });
+
+test('another app name is looked for in the iOS project named after it, and in the Android strings', async () => {
+  const other = { ...buildSettings, appName: "Anna's Shop" };
+  expect(await faultMessages(generated, other)).toEqual(
+    [
+      'ios/AnnasShop/Info.plist',
+      'ios/AnnasShop/AnnasShop.entitlements',
+      'ios/AnnasShop/PrivacyInfo.xcprivacy',
+      'ios/AnnasShop.xcodeproj/project.pbxproj',
+    ].map((file) => `${file}: the file: expected it generated, found nothing`),
+  );
+  const moved = iosFilesOf(other);
+  const renamed: Record<string, string> = { ...generated };
+  for (const key of ['infoPlist', 'entitlements', 'privacyManifest', 'xcodeProject'] as const) {
+    renamed[moved[key]] = generated[iosFiles[key]] ?? '';
+  }
+  expect(await faultMessages(renamed, other)).toEqual([
+    `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `ios/AnnasShop/Info.plist: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+  ]);
+});
+
+test("the fixture brand's name, ids, version, colours, team and push environment reach both projects", async () => {
+  const fixture = loadBrand(brandByName(fixtureBrand));
+  prebuild(copy, { clean: true, brand: fixture.name });
+  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings));
+  expect(await faultMessages(files, fixture.settings)).toEqual([]);
+  expect(
+    files[iosFilesOf(fixture.settings).xcodeProject]?.match(/DEVELOPMENT_TEAM = PADAR1A8EL;/g),
+  ).toHaveLength(4);
+  expect(files[androidFiles.strings]).toContain('<string name="app_name">Padaria Bela</string>');
+}, 120_000);

@@ -13,6 +13,23 @@ const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('
 const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
 const outsideState = /** @type {HTMLElement} */ (document.getElementById('outside-state'));
 
+void showBrand();
+
+/** The brand whose app the phone runs: its name and its icon (the export's favicon), and its own site. */
+async function showBrand() {
+  const icon = /** @type {HTMLImageElement} */ (document.getElementById('brand-icon'));
+  // Until the export is there, it has no favicon.
+  icon.addEventListener('error', () => (icon.hidden = true), { once: true });
+  const response = await fetch('/__preview/brand');
+  if (!response.ok) return;
+  const { name, appName, siteAddress } = await response.json();
+  /** @type {HTMLElement} */ (document.getElementById('brand-name')).textContent = appName;
+  /** @type {HTMLElement} */ (document.getElementById('brand-site')).textContent =
+    `Brand "${name}": on a phone the app opens ${siteAddress}; the preview shows the site it serves instead.`;
+  document.title = `${appName} — browser preview`;
+  appFrame.title = `${appName} app`;
+}
+
 const routeLinks = [...document.querySelectorAll('#routes a')];
 
 function markCurrentRoute() {
