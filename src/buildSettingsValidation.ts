@@ -1,6 +1,25 @@
 import type { BuildSettings } from './buildSettings';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
+// Expo account names: letters, digits, hyphens and underscores.
+const easOwnerPattern = /^[a-z0-9][a-z0-9_-]*$/i;
+// Google Play: two or more segments, each a Java identifier of ASCII letters, digits and underscores.
+const androidPackageSegment = /^[A-Za-z][A-Za-z0-9_]*$/;
+// Java's keywords and literals, which cannot name a package segment.
+const javaReservedWords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null'
+  ).split(' '),
+);
+// Apple: letters, digits, hyphens and dots, with no empty segment.
+const iosBundleIdPattern = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+// Apple's version string, which Google Play shows too: one to three numbers.
+const versionPattern = /^\d+(\.\d+){0,2}$/;
+const slugPattern = /^[A-Za-z0-9_-]+$/;
+const colourPattern = /^#[0-9A-Fa-f]{6}$/;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const hostNamePattern =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -33,6 +52,17 @@ function isSecureAddress(text: string): boolean {
   );
 }
 
+function androidPackageFault(name: string): string | null {
+  const segments = name.split('.');
+  if (segments.length < 2) return 'needs at least two segments, such as "com.example.shop"';
+  const malformed = segments.find((segment) => !androidPackageSegment.test(segment));
+  if (malformed !== undefined) {
+    return `has the segment "${malformed}": each must start with a letter and hold only letters, digits and underscores`;
+  }
+  const reserved = segments.find((segment) => javaReservedWords.has(segment));
+  return reserved === undefined ? null : `has the segment "${reserved}", a Java keyword`;
+}
+
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
   const faults: string[] = [];
@@ -57,16 +87,40 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
       `appleTeamId must be null or a 10-character Apple team id such as "A1B2C3D4E5", got "${settings.appleTeamId}"`,
     );
   }
+  if (settings.easOwner !== null && !easOwnerPattern.test(settings.easOwner)) {
+    faults.push(
+      `easOwner must be null or an Expo account name (letters, digits, "-" and "_"), got "${settings.easOwner}"`,
+    );
+  }
+  if (settings.easProjectId !== null && !uuidPattern.test(settings.easProjectId)) {
+    faults.push(
+      `easProjectId must be null or the 36-character project id that "eas init" prints, got "${settings.easProjectId}"`,
+    );
+  }
   if (!Object.hasOwn(pushEnvironments, settings.pushEnvironment)) {
     faults.push(`pushEnvironment must be "development" or "production", got "${settings.pushEnvironment}"`);
   }
-  for (const key of [
-    'appName',
-    'androidPackage',
-    'iosBundleId',
-    'webViewUserAgent',
-    'pageBridgeUserAgent',
-  ] as const) {
+  const packageFault = androidPackageFault(settings.androidPackage);
+  if (packageFault !== null) {
+    faults.push(`androidPackage ${packageFault}, got "${settings.androidPackage}"`);
+  }
+  if (!iosBundleIdPattern.test(settings.iosBundleId)) {
+    faults.push(
+      `iosBundleId may hold only letters, digits, hyphens and dots, with no empty segment, such as "com.example.shop", got "${settings.iosBundleId}"`,
+    );
+  }
+  if (!versionPattern.test(settings.version)) {
+    faults.push(`version must be one to three numbers with dots, such as "1.2.0", got "${settings.version}"`);
+  }
+  if (!slugPattern.test(settings.slug)) {
+    faults.push(`slug may hold only letters, digits, hyphens and underscores, got "${settings.slug}"`);
+  }
+  for (const key of ['iconBackgroundColor', 'splashBackgroundColor'] as const) {
+    if (!colourPattern.test(settings[key])) {
+      faults.push(`${key} must be a colour "#RRGGBB", such as "#56D156", got "${settings[key]}"`);
+    }
+  }
+  for (const key of ['appName', 'webViewUserAgent', 'pageBridgeUserAgent'] as const) {
     if (settings[key].trim() === '') faults.push(`${key} must not be empty`);
   }
   return faults;
@@ -76,6 +130,6 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
 export function assertValidBuildSettings(settings: BuildSettings): void {
   const faults = findBuildSettingFaults(settings);
   if (faults.length > 0) {
-    throw new Error(`Invalid build settings in src/buildSettings.ts:\n- ${faults.join('\n- ')}`);
+    throw new Error(`Invalid build settings in the brand's settings.ts:\n- ${faults.join('\n- ')}`);
   }
 }

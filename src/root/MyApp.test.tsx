@@ -64,13 +64,15 @@ test("the root's first build writes the window's size, and every layout rewrites
 });
 
 test('"/homePage" opens first; "/onBoardingPage" only when something navigates to it', async () => {
-  renderApp();
+  const { shownRoutes } = renderApp();
   layOutRoot(360, 640);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('onboarding-page')).toBeNull();
+  expect(shownRoutes).toEqual(['/homePage']);
 
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
   expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+  expect(shownRoutes).toEqual(['/homePage', '/onBoardingPage']);
 });
 
 test('a route name outside the table returns to the one web screen', async () => {

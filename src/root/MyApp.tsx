@@ -74,9 +74,16 @@ export function MyApp() {
     writeScreenMetrics(computeScreenMetrics(width, height));
   }, []);
 
-  const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
-
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const showCurrentRoute = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (route) lifecycle.showsRoute(route.name);
+  }, [lifecycle, navigation]);
+  const onReady = useCallback(() => {
+    hideSplashScreen(diagnostics);
+    showCurrentRoute();
+  }, [diagnostics, showCurrentRoute]);
+
   // On Android the navigator's own back handler takes a screen above the first one off; a browser
   // has none, so the preview's "System back" would close the app from the introduction instead.
   useEffect(() => {
@@ -106,6 +113,7 @@ export function MyApp() {
             theme={navigationTheme}
             documentTitle={documentTitle}
             onReady={onReady}
+            onStateChange={showCurrentRoute}
             onUnhandledAction={onUnhandledAction}
             linking={operatingSystem === 'web' ? webLinking : undefined}
           >

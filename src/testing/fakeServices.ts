@@ -43,6 +43,8 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   const debugPrints: string[] = [];
   const developerLog: string[] = [];
   const backHandlers = new Set<() => boolean>();
+  /** Every route that the app said it shows, in order. */
+  const shownRoutes: string[] = [];
   const storedBooleans = new Map<string, boolean>();
 
   const services: Services = {
@@ -102,6 +104,9 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       requestExit: () => {
         journal.push('lifecycle.requestExit');
       },
+      showsRoute: (route: string) => {
+        shownRoutes.push(route);
+      },
     },
     webContentDebugging: {
       setEnabled: (enabled: boolean) =>
@@ -114,7 +119,16 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** Runs the system back action as the platform would: the newest handler first. */
   const pressSystemBack = (): boolean => [...backHandlers].reverse().some((handler) => handler());
 
-  return { services, journal, operations, debugPrints, developerLog, storedBooleans, pressSystemBack };
+  return {
+    services,
+    journal,
+    operations,
+    debugPrints,
+    developerLog,
+    storedBooleans,
+    shownRoutes,
+    pressSystemBack,
+  };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;

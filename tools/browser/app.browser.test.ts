@@ -4,11 +4,10 @@ import path from 'node:path';
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { routeNames } from '../../src/root/routes';
-import { buildPreviewExport } from '../preview/build.mjs';
 
 import { launchChromium } from './chromium';
 import { startPreview, type PreviewServer } from './preview';
-import { colourAt, saveScreenshot } from './screenshots';
+import { colourAt, saveScreenshot, textContrast } from './screenshots';
 import { TestParent } from './testParent';
 
 // The app's export is built once for this run's ports: a cold bundler takes a while.
@@ -20,6 +19,8 @@ let browser: Browser;
 let page: Page;
 /** Every request that reached the site, as "METHOD /path". */
 const siteRequests: string[] = [];
+/** A tab that opened the shell while the first export ran, as a newcomer does; left alone since. */
+let firstVisit: { tab: Page; sawTheBuild: boolean; statusBarContrast: number };
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-app-export-'));
@@ -27,12 +28,30 @@ beforeAll(async () => {
     startPreview({ dist, onSiteRequest: (request) => siteRequests.push(`${request.method} ${request.url}`) }),
     launchChromium(),
   ]);
-  await buildPreviewExport({ urls: preview.urls, dist, quiet: true });
+  let exported = false;
+  const exporting = preview.exportApp({ quiet: true }).finally(() => (exported = true));
+  const tab = await browser.newPage({ viewport: { width: 1100, height: 1000 } });
+  await tab.goto(preview.urls.shell);
+  await tab.frameLocator('#app-frame').getByRole('heading', { name: 'The app is being built' }).waitFor();
+  firstVisit = { tab, sawTheBuild: !exported, statusBarContrast: await statusBarContrast(tab) };
+  await exporting;
 }, exportTimeout);
 
 afterAll(async () => {
   await Promise.all([browser?.close(), preview?.close()]);
   await rm(dist, { recursive: true, force: true });
+});
+
+test('a shell opened before the first export has finished shows the site once it is built, by itself', async () => {
+  const { tab, sawTheBuild, statusBarContrast: contrastWhileBuilding } = firstVisit;
+  expect(sawTheBuild).toBe(true);
+  expect(contrastWhileBuilding).toBeGreaterThanOrEqual(4.5);
+  await tab.frameLocator('#app-frame').frameLocator('iframe').locator('body[data-page="home"]').waitFor();
+  await expect(tab.frameLocator('#app-frame').locator('title').textContent()).resolves.toBe(
+    'SORVANTO White Label',
+  );
+  await saveScreenshot(tab, 'first-run');
+  await tab.close();
 });
 
 beforeEach(async () => {
@@ -55,6 +74,20 @@ afterEach(async () => {
 /** The red, green and blue of a colour written "rgb(r, g, b)". */
 function channelsOf(colour: string): number[] {
   return (colour.match(/\d+/g) ?? []).map(Number);
+}
+
+/**
+ * The contrast of the status bar's clock against what lies behind it, in a screenshot, once the
+ * shell has caught up with the screen's colours (at most two seconds).
+ */
+async function statusBarContrast(tab: Page): Promise<number> {
+  const clock = tab.locator('.status-bar span').first();
+  let contrast = await textContrast(tab, clock);
+  for (let tries = 0; tries < 20 && contrast < 4.5; tries += 1) {
+    await tab.waitForTimeout(100);
+    contrast = await textContrast(tab, clock);
+  }
+  return contrast;
 }
 
 /** The real app in the shell's phone frame, and the site inside the app's own frame. */
@@ -196,15 +229,32 @@ describe('the app in the browser preview', () => {
     }
   });
 
-  test('"Pull to refresh" reloads the page shown, as a pull does on the phone', async () => {
+  test('"Pull to refresh" reloads the page shown under the refresh indicator, as a pull does on the phone', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
-    await shell.site.locator('#link-navy').click();
-    await shell.showsPage('navy');
+    // A page that takes seconds to load, so that the indicator shows long enough to be seen.
+    await shell.site.locator('#link-slow').click();
+    await shell.site.locator('#slow-arrived').waitFor();
     const frame = shell.siteFrame();
     await frame.evaluate(() => Object.assign(window, { beforeTheReload: true }));
-    await Promise.all([frame.waitForNavigation(), shell.shell.locator('#pull-to-refresh').click()]);
-    await shell.showsPage('navy');
+    const indicator = shell.app.getByTestId('refresh-indicator');
+    await expect(indicator.count()).resolves.toBe(0);
+
+    await shell.shell.locator('#pull-to-refresh').click();
+    await indicator.waitFor();
+    await shell.screenshot('app-pull-to-refresh');
+    const [disc, screen] = await Promise.all([
+      indicator.boundingBox(),
+      shell.app.getByTestId('page').boundingBox(),
+    ]);
+    if (!disc || !screen) throw new Error('the indicator or the page is not laid out');
+    // At the top of the page, in the middle, as Android draws it.
+    expect(disc.y).toBeGreaterThan(screen.y);
+    expect(disc.y + disc.height).toBeLessThan(screen.y + 80);
+    expect(disc.x + disc.width / 2).toBeCloseTo(screen.x + screen.width / 2, 0);
+
+    await shell.site.locator('#slow-arrived').waitFor();
+    await indicator.waitFor({ state: 'detached' });
     await expect(frame.evaluate(() => 'beforeTheReload' in window)).resolves.toBe(false);
   });
 
@@ -274,6 +324,65 @@ describe('the app in the browser preview', () => {
     await shell.pageHidden(false);
     await shell.screenshot('app-online-again');
   });
+});
+
+describe("the phone's status bar", () => {
+  const reachPage = (link: string, name: string) => async (shell: AppInShell) => {
+    await shell.showsPage('home');
+    await shell.site.locator(link).click();
+    await shell.showsPage(name);
+  };
+  const screens: [string, string, (shell: AppInShell) => Promise<void>][] = [
+    ['the start page', '', (shell) => shell.showsPage('home')],
+    ['a dark page', '', reachPage('#link-navy', 'navy')],
+    ['a half-transparent page', '', reachPage('#link-translucent', 'translucent')],
+    ['a page without a background', '', reachPage('#link-transparent', 'transparent')],
+    ['a page with a header of its own', '', reachPage('#link-banded', 'banded')],
+    [
+      'the offline overlay',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        preview.setNetwork(false);
+        await shell.site.locator('#link-navy').click();
+        await shell.app.getByTestId('offline-overlay').waitFor();
+      },
+    ],
+    [
+      'the exit question',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        await shell.systemBack();
+        await shell.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'the closed app',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        await shell.systemBack();
+        await shell.app.getByText('Sim', { exact: true }).click();
+        await shell.shell.locator('#app-closed').waitFor();
+      },
+    ],
+    [
+      'the introduction',
+      'onBoardingPage',
+      (shell) => shell.app.getByText('Website Convert Into Quarnel App', { exact: true }).waitFor(),
+    ],
+  ];
+
+  test.each(screens)(
+    'keeps its text at a contrast of at least 4.5 : 1 over %s, as the screen shows it',
+    async (name, route, reach) => {
+      const shell = await AppInShell.open(page, route);
+      await reach(shell);
+      await expect(statusBarContrast(page)).resolves.toBeGreaterThanOrEqual(4.5);
+      await shell.screenshot(`status-bar-over-${name.replaceAll(' ', '-')}`);
+    },
+  );
 });
 
 describe('leaving the site gracefully', () => {
@@ -494,6 +603,22 @@ describe('the page bridge', () => {
     });
   });
 
+  test('refuses at once the bridge of a window that a frame of the site opened', async () => {
+    const shell = await openBridgePage();
+    await answerIn(shell.site.frameLocator('#other-origin-frame').locator('#frame-answer'));
+    const frame = shell.shell
+      .frames()
+      .find((candidate) => candidate.url().startsWith(`${preview.urls.otherPortSiteOrigin}/`));
+    if (!frame) throw new Error('the bridge page shows no frame of another origin');
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      frame.evaluate(() => void window.open('bridge-frame.html', 'popup', 'popup')),
+    ]);
+    await expect(answerIn(popup.locator('#frame-answer'))).resolves.toBe(
+      `${preview.urls.otherPortSiteOrigin}: ${refused}`,
+    );
+  });
+
   test('matches 200 overlapping calls each to its own answer', async () => {
     const shell = await openBridgePage();
     const answers = await shell
@@ -590,16 +715,25 @@ describe("the page's camera, microphone, location and downloads", () => {
     await shell.screenshot('app-permissions-refused');
   });
 
-  test('a download opens its file in a new tab; an address of another scheme is dropped unopened', async () => {
+  test('a download opens its file in a new tab; one of another scheme, or from a frame of another origin, is dropped unopened', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.site.locator('#link-downloads').click();
     await shell.showsPage('downloads');
     const tabs: string[] = [];
     page.context().on('page', (tab) => tabs.push(tab.url()));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await shell.site.locator('#download-script').click();
     await shell.site.locator('#download-unhandled').click();
-    // Had either opened anything, its tab would come first.
+    await shell.site.frameLocator('#other-origin-frame').locator('#frame-download').waitFor();
+    const frame = shell.shell
+      .frames()
+      .find((candidate) => candidate.url().startsWith(`${preview.urls.otherPortSiteOrigin}/`));
+    if (!frame) throw new Error('the downloads page shows no frame of another origin');
+    // Playwright's pointer times out on this nested frame of another site; the page's own click does not.
+    await frame.evaluate(() => document.getElementById('frame-download')?.click());
+    // Had any of them opened anything, its tab would come first.
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
       shell.site.locator('#download-file').click(),
@@ -613,6 +747,11 @@ describe("the page's camera, microphone, location and downloads", () => {
       'Downloads · SORVANTO demo site',
     );
     await expect(shell.app.getByText('Permission denied').count()).resolves.toBe(0);
+    // The app logs the address of every download it takes: the frame's never reached it.
+    expect(logged.filter((line) => line.startsWith('===>http'))).toEqual([
+      `===>${preview.urls.siteOrigin}/files/welcome.txt`,
+    ]);
+    await shell.screenshot('app-downloads');
   });
 
   test('a refused storage permission says "Permission denied" at the foot of the screen until swiped down', async () => {
@@ -671,11 +810,12 @@ describe("links the web view cannot show, and the site's new windows", () => {
     expect(tabs).toEqual([]);
   });
 
-  test('a file: link and an app scheme the preview cannot open leave the page in place, unopened', async () => {
+  test('a file: link and an app scheme the preview cannot open leave the page in place, and the shell says nothing opened', async () => {
     const { shell, tabs } = await openLinks();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    const initialLine = await openedOutside().textContent();
+    await shell.site.locator('#link-tel').click();
+    await openedOutside().getByText('Opened in another app: tel:').waitFor();
     await shell.site.locator('#link-file').click();
     await shell.site.locator('#link-app').click();
     // The app's own lines say both were decided; only then is "nothing opened" a finding.
@@ -685,7 +825,10 @@ describe("links the web view cannot show, and the site's new windows", () => {
       '===>Refused a navigation of the page (file:)',
       '===>Nothing on this device opens the link (whatsapp:)',
     ]);
-    await expect(openedOutside().textContent()).resolves.toBe(initialLine);
+    // The line no longer shows the call of before: the last link opened nothing.
+    await expect(openedOutside().textContent()).resolves.toBe(
+      'Nothing opened: no app on this phone handles whatsapp://send?text=Ol%C3%A1',
+    );
     await expect(shell.siteFrame().evaluate(() => document.body.dataset.page)).resolves.toBe('links');
     expect(tabs).toEqual([]);
   });
@@ -791,6 +934,9 @@ describe('the introduction', () => {
     await shell.showsPage('home');
     await shell.app.getByTestId('onboarding-page').waitFor({ state: 'detached' });
     expect(new URL(shell.app.url()).pathname).toBe('/app/homePage');
+    // The shell's address and its route picker follow the app.
+    await page.waitForURL(`${preview.urls.appOrigin}/homePage`);
+    await expect(page.locator('#routes a[aria-current="page"]').textContent()).resolves.toBe('/homePage');
     await expect(shell.app.evaluate(() => localStorage.getItem('sorvanto.intro'))).resolves.toBe('true');
     await expect(shell.app.locator('[data-testid="home-page"]').count()).resolves.toBe(1);
   });

@@ -13,7 +13,7 @@ import { compilePageRuntime } from '../pageRuntime.mjs';
 export function createRuntimeScript(appOrigin) {
   /** @type {string | null} */
   let text = null;
-  // Secret for this run of the preview, as the app's is for a run on a device.
+  // New for each run of the preview, as the app's is for each run on a device; no secret, nor relied on as one.
   const key = `__sorvanto_${randomBytes(16).toString('hex')}`;
   return () => {
     text ??= runtimeScriptText(compilePageRuntime(), { transport: 'parentWindow', key, appOrigin });

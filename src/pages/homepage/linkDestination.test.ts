@@ -29,6 +29,7 @@ describe('a navigation of the page itself', () => {
     ['an inline document', 'data:text/html,<h1>hi</h1>', refused],
     ['a script address', 'javascript:alert(1)', refused],
     ['an object address', 'blob:https://example.com/5a1c', refused],
+    ['a sandboxed file of the page', 'filesystem:https://example.com/temporary/a.txt', refused],
     ['another about page', 'about:srcdoc', refused],
     ['an address without a scheme', 'example.com/page', refused],
     ['nothing', '   ', refused],
@@ -75,6 +76,7 @@ describe('a navigation of a frame inside the page', () => {
     ['a web page', 'https://maps.example.com/embed', inside],
     ['a blank frame', 'about:blank', inside],
     ['an inline frame', 'data:text/html,<p>ad</p>', inside],
+    ['an object address', 'blob:https://example.com/5a1c', inside],
     ['a phone number, which it may not dial unasked', 'tel:+5511999990000', refused],
     ['an app scheme', 'market://details?id=com.example', refused],
   ])('%s', (_name, address, destination) => {

@@ -1,3 +1,5 @@
+import { inlineDocumentSchemes, webSchemes } from '../../platform/webview/schemes';
+
 /**
  * Where a navigation of the page goes. Web pages load inside the web view; a link that only another
  * application can show (a phone number, a mail, a map, a store page, an app's own scheme) opens
@@ -20,10 +22,17 @@ export type LinkDestination =
  */
 export const queriedSchemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'market'] as const;
 
-const webSchemes = new Set(['http:', 'https:']);
-// Subframes and the page's own workings: blank documents, inline frames, object addresses.
-const frameOnlySchemes = new Set(['about:', 'data:', 'blob:']);
-const neverOutside = new Set(['file:', 'data:', 'javascript:', 'about:', 'blob:', 'content:', 'chrome:']);
+// The page's own files and workings, which no other application may be handed.
+const neverOutside = new Set([
+  'file:',
+  'data:',
+  'javascript:',
+  'about:',
+  'blob:',
+  'filesystem:',
+  'content:',
+  'chrome:',
+]);
 
 function parse(address: string): URL | null {
   try {
@@ -83,7 +92,7 @@ export function linkDestination(address: string, isForMainFrame: boolean): LinkD
   if (url === null) return refused;
   const scheme = url.protocol;
   if (webSchemes.has(scheme)) return inside;
-  if (!isForMainFrame) return frameOnlySchemes.has(scheme) ? inside : refused;
+  if (!isForMainFrame) return inlineDocumentSchemes.has(scheme) ? inside : refused;
   if (scheme === 'about:' && url.href === 'about:blank') return inside;
   if (neverOutside.has(scheme)) return refused;
   if (scheme === 'intent:') return intentDestination(url);

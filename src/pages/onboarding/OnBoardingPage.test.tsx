@@ -178,9 +178,9 @@ test('sizes follow the screen units on a 400 × 800 screen', async () => {
     screen.getByTestId(`pager-page-${index}`).findByProps({ accessibilityIgnoresInvertColors: true }),
   );
   expect(pictures.map((picture) => (picture.props.source as { testUri?: string }).testUri)).toEqual([
-    '../../../assets/icon/intro_1.png',
-    '../../../assets/icon/intro_2.png',
-    '../../../assets/icon/intro_3.png',
+    'brands/sorvanto/assets/icon/intro_1.png',
+    'brands/sorvanto/assets/icon/intro_2.png',
+    'brands/sorvanto/assets/icon/intro_3.png',
   ]);
   expect(style(pictures[0]!)).toMatchObject({ height: 320 });
   // The description's box is 30 height units wide, not 30 width units (120).

@@ -2,16 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { buildSettings } from '../../buildSettings';
+import { deferred } from '../../testing/deferred';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { OperatingSystem } from '../os';
 
 import { DebuggingSwitch } from './debuggingSwitch';
-import { createDeviceWebView } from './DeviceWebView';
+import { createDeviceWebView, type LibraryViewProps } from './DeviceWebView';
 import type { Defer } from './eventMapping';
 import { WebView, webContentDebugging } from './index.native';
 import { PullToRefreshController } from './pullToRefresh';
 import { injectionTexts, pageRuntimeInjection } from './runtime/injection';
-import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
+import { evaluationAnswerWaitMs, pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
 import { RecordingHandlers } from './testing/recordingHandlers';
 import type { WebViewProps } from './types';
@@ -105,6 +106,15 @@ describe('creation', () => {
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
     expect(later.calls).toEqual([`loadStart ${siteAddress}`]);
     expect(handlers.calls).toEqual(['created']);
+  });
+
+  test('builds the library props as the library types them, so a misspelt prop fails the type check', () => {
+    const props: LibraryViewProps = {
+      injectedJavaScript: 'true;',
+      // @ts-expect-error The library has no such prop, and the native side would ignore it silently.
+      injectedJavaScriptt: 'true;',
+    };
+    expect(Object.keys(props)).toEqual(['injectedJavaScript', 'injectedJavaScriptt']);
   });
 
   test.each([
@@ -244,6 +254,29 @@ describe('controller', () => {
     await expect(controller().evaluateJavascript(colourScript)).rejects.toThrow('The web view is not there');
   });
 
+  test('on Android without the web-message listener, an evaluation whose answer names no sender fails after a bounded wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = mount('android');
+      showSite();
+      const answer = controller().evaluateJavascript(colourScript);
+      const [command] = commandsToPage();
+      // That bridge reports the address of the page shown, whichever frame posted.
+      const data = JSON.stringify({
+        channel: 'sorvanto',
+        type: 'evaluated',
+        id: command?.id,
+        ok: true,
+        value: 1,
+      });
+      act(() => library().onMessage(nativeEvent({ url: siteAddress, data })));
+      act(() => jest.advanceTimersByTime(evaluationAnswerWaitMs));
+      await expect(answer).rejects.toEqual(new PageEvaluationError(pageChannelTexts.noAnswer, 'noAnswer'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('keeps a call in flight across a same-document navigation, which Android reports as a load start', async () => {
     const { controller } = mount('android');
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
@@ -331,19 +364,20 @@ describe('controller', () => {
     expect(fakeLibrary.injected).toHaveLength(injectedBefore);
   });
 
+  // Answers go to the main frame: a frame of another origin would never see one, and none goes there.
   test.each([
-    ['ios', 'a frame of the page shown', 'https://site.test/other', true],
-    ['ios', 'a frame of another origin', 'https://ads.example/frame', false],
-    ['ios', 'an about:blank frame', 'about:blank', false],
-    ['ios', 'an about:srcdoc frame', 'about:srcdoc', false],
-    ['ios', 'a data: frame', 'data:text/html,<script>1</script>', false],
-    ['ios', 'a sender the library does not name', '', false],
-    ['android', 'the site origin', 'https://site.test', true],
-    ['android', 'the site origin in capitals', 'https://SITE.test', false],
-    ['android', 'an opaque origin', 'null', false],
-    ['android', 'the address of the page shown, which names no frame', 'https://site.test/other', false],
-    ['android', 'another port of the site', 'https://site.test:8443', false],
-  ] as const)('on %s a handler call from %s is answered: %s', async (os, _name, senderUrl, answered) => {
+    ['ios', 'a frame of the page shown', 'https://site.test/other', 'answered'],
+    ['ios', 'a frame of another origin', 'https://ads.example/frame', 'nothing'],
+    ['ios', 'an about:blank frame', 'about:blank', 'refused'],
+    ['ios', 'an about:srcdoc frame', 'about:srcdoc', 'refused'],
+    ['ios', 'a data: frame', 'data:text/html,<script>1</script>', 'refused'],
+    ['ios', 'a sender the library does not name', '', 'refused'],
+    ['android', 'the site origin', 'https://site.test', 'answered'],
+    ['android', 'the site origin in capitals', 'https://SITE.test', 'refused'],
+    ['android', 'an opaque origin', 'null', 'refused'],
+    ['android', 'the address of the page shown, which names no frame', 'https://site.test/other', 'refused'],
+    ['android', 'another port of the site', 'https://site.test:8443', 'nothing'],
+  ] as const)('on %s a handler call from %s gets: %s', async (os, _name, senderUrl, outcome) => {
     const { controller } = mount(os);
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
     controller().addJavaScriptHandler('ask', () => 'answer');
@@ -357,11 +391,227 @@ describe('controller', () => {
     act(() => library().onMessage(nativeEvent({ url: senderUrl, data: message })));
     await act(async () => {});
     const replies = commandsToPage().filter((command) => command.type === 'reply');
-    expect(replies).toEqual([
-      answered
-        ? expect.objectContaining({ ok: true, value: 'answer' })
-        : expect.objectContaining({ ok: false, error: pageChannelTexts.unknownHandler }),
+    expect(replies).toEqual(
+      {
+        answered: [expect.objectContaining({ ok: true, value: 'answer' })],
+        refused: [expect.objectContaining({ ok: false, error: pageChannelTexts.unknownHandler })],
+        nothing: [],
+      }[outcome],
+    );
+  });
+});
+
+describe('answers owed to the site while another origin is shown', () => {
+  const identity = { oneSignalUserId: 'user-1', userAgent: 'bridge agent' };
+  const other = 'https://other.test/';
+  const show = (url: string) => act(() => library().onLoadStart(nativeEvent({ url })));
+  const injectedReplies = () => commandsToPage().filter((command) => command.type !== 'evaluate');
+
+  /** The site's page, as each platform names its sender, calls a handler that answers when told. */
+  function siteCalls(os: OperatingSystem) {
+    const mounted = mount(os);
+    showSite();
+    const answer = deferred<unknown>();
+    mounted.controller().addJavaScriptHandler('requestOnesignalhandler', () => answer.promise);
+    const sender = os === 'android' ? site : siteAddress;
+    const fromSite = (fields: Record<string, unknown>) =>
+      act(() =>
+        library().onMessage(
+          nativeEvent({
+            url: sender,
+            data: JSON.stringify({ channel: 'sorvanto', doc: 'doc-a', ...fields }),
+          }),
+        ),
+      );
+    fromSite({ type: 'pageStarted', url: siteAddress });
+    fromSite({ type: 'call', id: 'call-1', name: 'requestOnesignalhandler', args: [] });
+    return { ...mounted, answer, fromSite };
+  }
+
+  test.each([
+    ['android', [other]],
+    ['ios', [other]],
+    ['android', [other, `${siteAddress}again`]],
+    ['ios', [other, `${siteAddress}again`]],
+  ] as const)('on %s the reply to a call in flight is dropped after loads of %j', async (os, loads) => {
+    const { answer } = siteCalls(os);
+    for (const url of loads) show(url);
+    await act(async () => answer.resolve(identity));
+    expect(injectedReplies()).toEqual([]);
+  });
+
+  test.each([['android'], ['ios']] as const)(
+    "on %s the answer to the site's ask goes nowhere once another origin is shown",
+    async (os) => {
+      const { handlers, fromSite } = siteCalls(os);
+      const allowed = deferred<boolean>();
+      Object.assign(handlers, {
+        onGeolocationPermissionsShowPrompt: async (_: unknown, origin: string) => {
+          const allow = await allowed.promise;
+          return { origin, allow, retain: allow };
+        },
+      });
+      fromSite({ type: 'ask', id: 'ask-1', feature: 'geolocation', resources: [] });
+      show(other);
+      await act(async () => allowed.resolve(true));
+      expect(injectedReplies()).toEqual([]);
+    },
+  );
+
+  test('a page of another origin shown is still refused', async () => {
+    const { controller } = mount('android');
+    show(other);
+    controller().addJavaScriptHandler('requestOnesignalhandler', () => identity);
+    const call = {
+      channel: 'sorvanto',
+      type: 'call',
+      id: 'call-1',
+      name: 'requestOnesignalhandler',
+      args: [],
+    };
+    act(() => library().onMessage(nativeEvent({ url: 'https://other.test', data: JSON.stringify(call) })));
+    await act(async () => {});
+    expect(injectedReplies()).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: false, error: pageChannelTexts.unknownHandler },
     ]);
+  });
+});
+
+describe('navigations and their frames', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([['android'], ['ios']] as const)(
+    'on %s a window of an app address, which names no frame, opens it only when the page asked',
+    (os) => {
+      const { handlers } = mount(os);
+      showSite();
+      const open = (targetUrl: string) => act(() => library().onOpenWindow(nativeEvent({ targetUrl })));
+      open('market://details?id=ad');
+      act(() => jest.runOnlyPendingTimers());
+      // A form of the page aimed at a new window, whose server answers with an app address.
+      const data = JSON.stringify({ channel: 'sorvanto', type: 'navigating' });
+      act(() => library().onMessage(nativeEvent({ url: os === 'android' ? site : siteAddress, data })));
+      open('intent://pay/#Intent;scheme=bank;end');
+      open('https://pay.example/done');
+      expect(handlers.calls.filter((call) => call.startsWith('decide '))).toEqual([
+        'decide market://details?id=ad false',
+        'decide intent://pay/#Intent;scheme=bank;end true',
+        'decide https://pay.example/done true',
+      ]);
+    },
+  );
+
+  test.each([
+    ['a link of the page', 'tel:+5511999990000', true],
+    ["a frame's link", 'tel:+5511999990000', false],
+    ["a frame's inline document", 'data:text/html,<p>ad</p>', false],
+  ] as const)('on iOS %s is decided with the frame the library names', (_name, url, isTopFrame) => {
+    const { handlers } = mount('ios');
+    expect(library().onShouldStartLoadWithRequest({ url, isTopFrame } as never)).toBe(true);
+    expect(handlers.calls.slice(1)).toEqual([`decide ${url} ${isTopFrame}`]);
+  });
+
+  /**
+   * Steps on Android, whose requests all say the top frame: "ask" is the page shown beginning to
+   * navigate, "frame ask" the same message from a frame of another origin, "loaded" a page's finish,
+   * "wait N" N ms, and any address a navigation request. The library's answers and the decisions the
+   * screen is asked for are listed in order, once every wait has run out.
+   */
+  test.each<[string, string[], string[]]>([
+    [
+      'a web page loads wherever it is',
+      ['https://ads.example/'],
+      ['decide https://ads.example/ true', 'true'],
+    ],
+    [
+      "an app address nobody asked for is refused as a frame's, after a moment for the ask",
+      ['market://details?id=ad'],
+      ['false', 'decide market://details?id=ad false'],
+    ],
+    [
+      "an app address the page asked for just before is the page's",
+      ['ask', 'intent://pay/#Intent;scheme=bank;end'],
+      ['decide intent://pay/#Intent;scheme=bank;end true', 'true'],
+    ],
+    [
+      "an app address whose ask follows it a moment later is the page's",
+      ['tel:+5511999990000', 'wait 500', 'ask'],
+      ['false', 'decide tel:+5511999990000 true'],
+    ],
+    [
+      "only the latest of two addresses waiting for an ask is the page's",
+      ['market://details?id=ad', 'tel:+5511999990000', 'ask'],
+      ['false', 'decide market://details?id=ad false', 'false', 'decide tel:+5511999990000 true'],
+    ],
+    [
+      'an ask serves one navigation',
+      ['ask', 'tel:+5511999990000', 'market://details?id=ad'],
+      ['decide tel:+5511999990000 true', 'true', 'false', 'decide market://details?id=ad false'],
+    ],
+    [
+      "a web page on the way, as a form's redirect, leaves the ask for the app address",
+      ['ask', 'https://pay.example/go', 'intent://pay/#Intent;scheme=bank;end'],
+      [
+        'decide https://pay.example/go true',
+        'true',
+        'decide intent://pay/#Intent;scheme=bank;end true',
+        'true',
+      ],
+    ],
+    [
+      'an ask ends when a page has finished loading',
+      ['ask', 'loaded', 'tel:+5511999990000'],
+      ['false', 'decide tel:+5511999990000 false'],
+    ],
+    [
+      'an ask ends after 10 s',
+      ['ask', 'wait 10000', 'tel:+5511999990000'],
+      ['false', 'decide tel:+5511999990000 false'],
+    ],
+    [
+      'an ask still holds just before 10 s',
+      ['ask', 'wait 9999', 'tel:+5511999990000'],
+      ['decide tel:+5511999990000 true', 'true'],
+    ],
+    [
+      'an ask from a frame of another origin is not heard',
+      ['frame ask', 'tel:+5511999990000'],
+      ['false', 'decide tel:+5511999990000 false'],
+    ],
+    [
+      "an inline document the page did not start is a frame's, and loads",
+      ['data:text/html,<p>ad</p>', 'blob:https://ads.example/1'],
+      ['decide data:text/html,<p>ad</p> false', 'true', 'decide blob:https://ads.example/1 false', 'true'],
+    ],
+    [
+      "an inline document the page started is the page's",
+      ['ask', 'data:text/html,<p>x</p>'],
+      ['decide data:text/html,<p>x</p> true', 'true'],
+    ],
+  ])('on Android %s', (_name, steps, heard) => {
+    const { handlers } = mount('android');
+    showSite();
+    const navigating = (sender: string) =>
+      act(() =>
+        library().onMessage(
+          nativeEvent({ url: sender, data: JSON.stringify({ channel: 'sorvanto', type: 'navigating' }) }),
+        ),
+      );
+    for (const step of steps) {
+      if (step === 'ask') navigating(site);
+      else if (step === 'frame ask') navigating('https://ads.example');
+      else if (step === 'loaded') act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+      else if (step.startsWith('wait ')) act(() => jest.advanceTimersByTime(Number(step.slice(5))));
+      else
+        handlers.calls.push(
+          String(library().onShouldStartLoadWithRequest({ url: step, isTopFrame: true } as never)),
+        );
+    }
+    act(() => jest.runOnlyPendingTimers());
+    expect(
+      handlers.calls.filter((call) => call.startsWith('decide ') || /^(true|false)$/.test(call)),
+    ).toEqual(heard);
   });
 });
 
@@ -435,31 +685,49 @@ describe('windows and dead pages', () => {
 });
 
 describe('device features', () => {
-  test('on iOS the camera and microphone are granted only while a page of an origin the screen grants is shown', async () => {
-    const { handlers } = mount('ios');
-    Object.assign(handlers, {
-      onPermissionRequest: async (
-        _: unknown,
-        { origin, resources }: { origin: string; resources: string[] },
-      ) => (origin === site ? { resources, action: 1 } : { resources: [], action: 0 }),
-    });
-    const grant = () => library().mediaCapturePermissionGrantType;
-    const show = async (url: string) => {
-      act(() => library().onLoadStart(nativeEvent({ url })));
+  // What the library grants the page shown by itself follows the screen's answer for its origin.
+  test.each([
+    [
+      'ios',
+      'the camera and microphone',
+      'mediaCapturePermissionGrantType',
+      'grantIfSameHostElseDeny',
+      'deny',
+    ],
+    ['android', 'the location', 'geolocationEnabled', true, false],
+  ] as const)(
+    'on %s the library gives %s only while a page of an origin the screen grants is shown',
+    async (os, _feature, prop, on, off) => {
+      const { handlers } = mount(os);
+      Object.assign(handlers, {
+        onPermissionRequest: async (
+          _: unknown,
+          { origin, resources }: { origin: string; resources: string[] },
+        ) => (origin === site ? { resources, action: 1 } : { resources: [], action: 0 }),
+        onGeolocationPermissionsShowPrompt: async (_: unknown, origin: string) => ({
+          origin,
+          allow: origin === site,
+          retain: origin === site,
+        }),
+      });
+      const grant = () => library()[prop];
+      const show = (url: string) => act(() => library().onLoadStart(nativeEvent({ url })));
       // The screen's answer arrives after the page shown changed.
-      await act(async () => {});
-    };
-    expect(grant()).toBe('deny');
-    await show(`${siteAddress}camera`);
-    expect(grant()).toBe('grantIfSameHostElseDeny');
-    await show('https://other.test/camera');
-    expect(grant()).toBe('deny');
-  });
-
-  test('on Android geolocation is on: the page runtime refuses other origins, the library asks the app', () => {
-    mount('android');
-    expect(library().geolocationEnabled).toBe(true);
-  });
+      const answered = () => act(async () => {});
+      expect(grant()).toBe(off);
+      show(`${siteAddress}camera`);
+      expect(grant()).toBe(off);
+      await answered();
+      expect(grant()).toBe(on);
+      show('https://other.test/camera');
+      expect(grant()).toBe(off);
+      await answered();
+      expect(grant()).toBe(off);
+      show(`${siteAddress}back`);
+      await answered();
+      expect(grant()).toBe(on);
+    },
+  );
 });
 
 describe('pull-to-refresh', () => {

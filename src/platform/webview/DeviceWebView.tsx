@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import LibraryWebView from 'react-native-webview';
+import LibraryWebView, { type WebViewProps as LibraryProps } from 'react-native-webview';
 
 import type { OperatingSystem } from '../os';
 
@@ -20,6 +20,9 @@ export interface DeviceWebViewSettings {
   /** How an Android load stop waits for the error that may follow it. */
   deferLoadStop?: Defer;
 }
+
+/** The props of the library's view, which the adapter builds as one object of this type. */
+export type LibraryViewProps = LibraryProps;
 
 // Every scheme goes to the navigation-decision handler; the library's default opens other schemes itself.
 const everyOrigin = ['*'];
@@ -57,7 +60,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
-    const captureGrant = useSyncExternalStore(session.subscribeCaptureGrant, session.captureGrant);
+    const shownGrantOn = useSyncExternalStore(session.subscribeShownGrant, session.isShownGrantOn);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     // Runs once the view is committed and its ref attached, before the library reports any load.
@@ -66,36 +69,37 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
       return session.viewGone;
     }, [session]);
 
+    // One object of the library's own props type: JSX would let a misspelt prop through unnoticed.
+    const libraryProps: LibraryViewProps = {
+      source,
+      ...mapped.props,
+      style: [styles.fill, mapped.props.style],
+      originWhitelist: everyOrigin,
+      injectedJavaScriptBeforeContentLoaded: runtimeInjection,
+      // Android injects the early script at page start, which can miss the new document; the runtime installs once.
+      injectedJavaScript: runtimeInjection,
+      webviewDebuggingEnabled: debuggingEnabled,
+      // iOS: the camera and microphone of the page shown; Android: its location. Each platform reads its own.
+      mediaCapturePermissionGrantType: shownGrantOn ? 'grantIfSameHostElseDeny' : 'deny',
+      geolocationEnabled: shownGrantOn,
+      renderLoading: renderNothing,
+      onLoadStart: session.onLoadStart,
+      onLoad: session.onLoad,
+      onError: session.onError,
+      onNavigationStateChange: session.onNavigationStateChange,
+      onMessage: session.onMessage,
+      onShouldStartLoadWithRequest: mapped.events.onShouldStartLoadWithRequest
+        ? session.onShouldStartLoadWithRequest
+        : undefined,
+      onFileDownload: mapped.events.onFileDownload ? session.onFileDownload : undefined,
+      onOpenWindow: session.onOpenWindow,
+      onRenderProcessGone: session.onRenderProcessGone,
+      onContentProcessDidTerminate: session.onContentProcessDidTerminate,
+    };
+
     return (
       <PullToRefreshFrame controller={pullToRefreshController} pageAtTop={pageAtTop}>
-        <LibraryWebView
-          key={view.generation}
-          ref={session.attachView}
-          source={source}
-          {...mapped.props}
-          style={[styles.fill, mapped.props.style]}
-          originWhitelist={everyOrigin}
-          injectedJavaScriptBeforeContentLoaded={runtimeInjection}
-          // Android injects the early script at page start, which can miss the new document; the runtime installs once.
-          injectedJavaScript={runtimeInjection}
-          webviewDebuggingEnabled={debuggingEnabled}
-          mediaCapturePermissionGrantType={captureGrant}
-          // Android: the page runtime refuses other origins; the library then asks the app's permission.
-          geolocationEnabled
-          renderLoading={renderNothing}
-          onLoadStart={session.onLoadStart}
-          onLoad={session.onLoad}
-          onError={session.onError}
-          onNavigationStateChange={session.onNavigationStateChange}
-          onMessage={session.onMessage}
-          onShouldStartLoadWithRequest={
-            mapped.events.onShouldStartLoadWithRequest ? session.onShouldStartLoadWithRequest : undefined
-          }
-          onFileDownload={mapped.events.onFileDownload ? session.onFileDownload : undefined}
-          onOpenWindow={session.onOpenWindow}
-          onRenderProcessGone={session.onRenderProcessGone}
-          onContentProcessDidTerminate={session.onContentProcessDidTerminate}
-        />
+        <LibraryWebView key={view.generation} ref={session.attachView} {...libraryProps} />
       </PullToRefreshFrame>
     );
   };

@@ -1,10 +1,4 @@
-import {
-  LoadOutcomes,
-  navigationActionOf,
-  pageAddress,
-  type Defer,
-  type ShouldStartLoadRequest,
-} from './eventMapping';
+import { LoadOutcomes, pageAddress, type Defer } from './eventMapping';
 
 type Step = 'start' | 'finish' | 'error' | 'eventsArrived' | 'dispose';
 
@@ -62,17 +56,6 @@ describe('load outcomes on iOS, reported as they come', () => {
   ])('%s', (_name, steps, heard) => {
     expect(play(steps, false)).toEqual(heard);
   });
-});
-
-const request = (fields: Partial<ShouldStartLoadRequest>) =>
-  ({ url: 'mailto:a@b.test', ...fields }) as ShouldStartLoadRequest;
-
-test.each([
-  ['a main-frame navigation', request({ isTopFrame: true }), true],
-  ['a frame navigation', request({ isTopFrame: false }), false],
-  ['an Android navigation, which names no frame', request({}), true],
-])('describes %s', (_name, event, isForMainFrame) => {
-  expect(navigationActionOf(event)).toEqual({ request: { url: 'mailto:a@b.test' }, isForMainFrame });
 });
 
 test.each([

@@ -3,7 +3,6 @@ import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { OperatingSystem } from '../os';
 
 import { originOf } from './origin';
-import type { NavigationAction } from './types';
 
 export type ShouldStartLoadRequest = Parameters<NonNullable<LibraryProps['onShouldStartLoadWithRequest']>>[0];
 
@@ -23,11 +22,6 @@ export function senderOriginOf(reported: string | null | undefined, os: Operatin
   const origin = originOf(pageAddress(reported));
   if (os === 'android') return origin !== null && origin === reported ? origin : null;
   return origin;
-}
-
-export function navigationActionOf(request: ShouldStartLoadRequest): NavigationAction {
-  // Android reports no frame: it asks only about navigations of the main frame.
-  return { request: { url: request.url }, isForMainFrame: request.isTopFrame !== false };
 }
 
 /** Runs a task after the events that are already on their way; answers a function that cancels it. */

@@ -2,7 +2,6 @@ import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
 import {
   LoadOutcomes,
-  navigationActionOf,
   pageAddress,
   senderOriginOf,
   type Defer,
@@ -14,7 +13,9 @@ import { commandInjection, navigationInjection } from './runtime/injection';
 import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf, sameOrigin } from './origin';
+import { navigationKind, PageNavigationAsks } from './pageNavigationAsks';
 import { downloadRequestOf, pageRequestsFor } from './pageRequests';
+import { ShownOriginGrant } from './shownOriginGrant';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<
   Extract<LibraryProps[Prop], (event: never) => void>
@@ -38,7 +39,7 @@ export interface SessionSettings {
   initialUrl: string;
   os: OperatingSystem;
   newId: () => string;
-  /** The name of the page runtime's entry on the page's window, this run's secret. */
+  /** The name of the page runtime's entry on the page's window. */
   runtimeKey: string;
   /** The one origin whose pages may call the app's handlers. */
   callerOrigin: string | null;
@@ -63,9 +64,12 @@ export class WebViewSession {
   private readonly loads: LoadOutcomes;
   private navigation: { url: string | null; canGoBack: boolean } = { url: null, canGoBack: false };
   private readonly requests: PageRequests;
-  /** The origin shown whose pages the screen lets use the camera and microphone, if it does. */
-  private captureOrigin: string | null = null;
-  private readonly captureListeners = new Set<() => void>();
+  /**
+   * What the library grants the page shown by itself, following the screen's answer for its
+   * origin: the camera and microphone on iOS, the location on Android.
+   */
+  private readonly shownGrant: ShownOriginGrant;
+  private readonly asks = new PageNavigationAsks();
   private visitedUrl: string | null = null;
   private created = false;
   private atTop = true;
@@ -94,7 +98,15 @@ export class WebViewSession {
     );
     this.channel.addPageListener((event) => {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
+      else if (event.type === 'navigating') this.asks.asked();
     });
+    this.shownGrant = new ShownOriginGrant(
+      (origin) =>
+        settings.os === 'ios'
+          ? this.requests.mayUse('media', origin, ['camera', 'microphone'])
+          : this.requests.mayUse('geolocation', origin, []),
+      () => originOf(this.navigation.url),
+    );
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => (this.viewDead ? this.replaceView(this.navigation.url) : this.view?.reload()),
@@ -126,6 +138,7 @@ export class WebViewSession {
 
   readonly viewGone = (): void => {
     this.loads.dispose();
+    this.asks.dispose();
     this.channel.pageGone();
   };
 
@@ -141,6 +154,9 @@ export class WebViewSession {
     this.loads.started();
     // pushState and a new fragment start a load on Android too; the channel tells a new document.
     this.channel.loadStarted();
+    // Answers go to whatever the main frame shows: those still owed to a page of another origin are dropped.
+    const origin = originOf(url);
+    if (origin === null || origin !== originOf(this.navigation.url)) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
     if (url !== null) this.navigate({ ...this.navigation, url });
     this.handlers.onLoadStart(this.controller, url);
@@ -148,6 +164,7 @@ export class WebViewSession {
 
   readonly onLoad = (event: EventOf<'onLoad'>): void => {
     const url = pageAddress(event.nativeEvent.url);
+    this.asks.pageLoaded();
     this.loads.finished(() => this.handlers.onLoadStop(this.controller, url));
   };
 
@@ -170,16 +187,48 @@ export class WebViewSession {
     this.handlers.onUpdateVisitedHistory(this.controller, url, null);
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.handlers.shouldOverrideUrlLoading(this.controller, navigationActionOf(request)).action === 1;
+  /**
+   * iOS names the frame of a navigation. Android names none (every request says the top frame, and
+   * Android asks about frames' navigations too), so there the page's own asks tell the page's.
+   */
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const { url } = request;
+    if (this.settings.os !== 'android') return this.decide(url, request.isTopFrame !== false);
+    switch (navigationKind(url)) {
+      case 'web':
+        return this.decide(url, true);
+      case 'inline':
+        return this.decide(url, this.asks.take());
+      case 'pageAsked':
+        if (this.asks.take()) return this.decide(url, true);
+        // Stays either way: what the page asked for opens outside, anything else is refused.
+        this.asks.hold((forMainFrame) => void this.decide(url, forMainFrame));
+        return false;
+    }
+  };
+
+  private decide(url: string, isForMainFrame: boolean): boolean {
+    const action = { request: { url }, isForMainFrame };
+    return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 1;
+  }
 
   readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {
     this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
   };
 
-  /** A window the page opened loads in this view, as the app decides for any navigation of the page. */
+  /**
+   * A window opened in the page loads in this view, as the app decides for any navigation of the page.
+   * Neither platform names the frame that opened it (the page's own window.open and links reach the
+   * app through its runtime instead), so one of another scheme than the web's is the page's only if
+   * the page asked.
+   */
   readonly onOpenWindow = (event: EventOf<'onOpenWindow'>): void => {
-    this.requests.open(event.nativeEvent.targetUrl);
+    const url = event.nativeEvent.targetUrl;
+    if (navigationKind(url) !== 'pageAsked' || this.asks.take()) {
+      this.requests.open(url);
+      return;
+    }
+    this.asks.hold((forMainFrame) => (forMainFrame ? this.requests.open(url) : void this.decide(url, false)));
   };
 
   /** Android's page process ended; the view is dead. */
@@ -201,6 +250,7 @@ export class WebViewSession {
   private pageProcessGone(): void {
     this.channel.pageGone();
     this.loads.dispose();
+    this.asks.dispose();
     this.handlers.onPageProcessGone?.(this.controller);
   }
 
@@ -217,8 +267,11 @@ export class WebViewSession {
     const sender: PageSender = {
       origin,
       isPageShown: sameOrigin(origin, this.navigation.url),
-      // Answers can reach only the main frame's runtime, which ignores calls it did not make.
-      reply: (text) => this.toPage(text),
+      // Answers reach the main frame, whatever it shows by then: only a page of the sender's origin
+      // gets one. A sender that the platform does not name is only ever refused.
+      reply: (text) => {
+        if (origin === null || sameOrigin(origin, this.navigation.url)) this.toPage(text);
+      },
     };
     this.channel.receive(event.nativeEvent.data, sender);
   };
@@ -241,36 +294,19 @@ export class WebViewSession {
   }
 
   /**
-   * iOS decides a page's camera and microphone by the library's grant type, which compares hosts only:
-   * the same host is granted while the screen grants the origin shown, and everything else is denied.
+   * iOS decides a page's camera and microphone by the library's grant type, which compares hosts
+   * only; Android gives the location to any origin while it is enabled. Each is on only while the
+   * screen grants the origin shown.
    */
-  readonly captureGrant = (): 'grantIfSameHostElseDeny' | 'deny' =>
-    this.captureOrigin !== null && this.captureOrigin === originOf(this.navigation.url)
-      ? 'grantIfSameHostElseDeny'
-      : 'deny';
+  readonly isShownGrantOn = (): boolean => this.shownGrant.isOn();
 
-  readonly subscribeCaptureGrant = (listener: () => void): (() => void) => {
-    this.captureListeners.add(listener);
-    return () => this.captureListeners.delete(listener);
-  };
+  readonly subscribeShownGrant = (listener: () => void): (() => void) => this.shownGrant.subscribe(listener);
 
   private navigate(navigation: { url: string | null; canGoBack: boolean }): void {
     const before = originOf(this.navigation.url);
     this.navigation = navigation;
     const shown = originOf(navigation.url);
-    if (shown === before || this.settings.os !== 'ios') return;
-    this.setCaptureOrigin(null);
-    if (shown === null) return;
-    const granted = (allow: boolean) => {
-      if (originOf(this.navigation.url) === shown) this.setCaptureOrigin(allow ? shown : null);
-    };
-    this.requests.mayUse('media', shown, ['camera', 'microphone']).then(granted, () => granted(false));
-  }
-
-  private setCaptureOrigin(origin: string | null): void {
-    if (this.captureOrigin === origin) return;
-    this.captureOrigin = origin;
-    for (const listener of [...this.captureListeners]) listener();
+    if (shown !== before) this.shownGrant.shown(shown);
   }
 
   private setAtTop(atTop: boolean): void {

@@ -1,9 +1,11 @@
 import { deferred } from '../../../testing/deferred';
 
 import {
+  evaluationAnswerWaitMs,
   PageChannel,
   PageEvaluationError,
   pageChannelTexts,
+  rememberedCallIds,
   type PageEvent,
   type PageRequests,
   type PageSender,
@@ -119,6 +121,26 @@ describe('evaluate', () => {
     await expect(next).resolves.toBe(3);
   });
 
+  test('rejects an evaluation that gets no answer in time, and ignores its late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = connect();
+      const unanswered = watch(page.channel.evaluate('1'));
+      const answered = watch(page.channel.evaluate('2'));
+      jest.advanceTimersByTime(evaluationAnswerWaitMs - 1);
+      page.say({ type: 'evaluated', id: 'id-2', ok: true, value: 2 });
+      await Promise.resolve();
+      expect(unanswered.done).toBe(false);
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(unanswered.error).toEqual(new PageEvaluationError(pageChannelTexts.noAnswer, 'noAnswer'));
+      expect(answered.value).toBe(2);
+      expect(() => page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 1 })).not.toThrow();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('rejects at once when the command cannot be delivered', async () => {
     const page = connect();
     page.cutOff();
@@ -190,6 +212,22 @@ describe('documents', () => {
     expect(page.commands.filter((command) => command.type === 'reply')).toEqual([]);
   });
 
+  test('a page of another origin shown ends what was asked of the one before, and drops what its calls are owed', async () => {
+    const page = connect();
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    const evaluation = watch(page.channel.evaluate('1'));
+    const answer = deferred<string>();
+    page.channel.addHandler('request', () => answer.promise);
+    page.say({ type: 'call', doc: 'doc-a', id: 'call-1', name: 'request', args: [] });
+
+    page.channel.loadStarted();
+    page.channel.originChanged();
+    answer.resolve('for the site only');
+    await settled();
+    expect(evaluation.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
+    expect(page.commands.filter((command) => command.type === 'reply')).toEqual([]);
+  });
+
   test("the new document's first answer shows which evaluations went to the one before", async () => {
     const page = connect();
     page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
@@ -240,15 +278,16 @@ describe("the page's asks and downloads", () => {
     expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow: false }]);
   });
 
-  test('takes a download from any sender the platform names, and none from a sender it does not', () => {
+  test.each<[string, Partial<PageSender>, boolean]>([
+    ['the page shown', {}, true],
+    ['the page shown, of another origin', { origin: 'https://other.test' }, true],
+    ['a frame of another origin', { origin: 'https://ads.test', isPageShown: false }, false],
+    ['a frame of the site that is not the page shown', { isPageShown: false }, false],
+    ['a sender nobody can name', { origin: null, isPageShown: false }, false],
+  ])('a download from %s is taken: %s', (_name, who, taken) => {
     const page = connect();
-    page.say({ type: 'download', url: `${site}/file.pdf` });
-    page.say(
-      { type: 'download', url: 'https://other.test/file.pdf' },
-      { ...page.pageShown, origin: 'https://other.test', isPageShown: false },
-    );
-    page.say({ type: 'download', url: 'https://nobody.test/file.pdf' }, { ...page.pageShown, origin: null });
-    expect(page.downloads).toEqual([`${site}/file.pdf`, 'https://other.test/file.pdf']);
+    page.say({ type: 'download', url: `${site}/file.pdf` }, { ...page.pageShown, ...who });
+    expect(page.downloads).toEqual(taken ? [`${site}/file.pdf`] : []);
   });
 
   test('opens what the page shown asks for, and nothing for a frame inside it or a malformed ask', () => {
@@ -362,6 +401,20 @@ describe('handler calls', () => {
     await settled();
     expect(runs).toBe(1);
     expect(page.commands).toHaveLength(1);
+  });
+
+  test('remembers a window of recent call ids: a recent replay is refused, an old id no longer held', async () => {
+    const page = connect();
+    const runs: string[] = [];
+    page.channel.addHandler('request', ([id]) => runs.push(String(id)));
+    const call = (id: string) => page.say({ type: 'call', id, name: 'request', args: [id] });
+    for (let index = 0; index <= rememberedCallIds; index += 1) call(`call-${index}`);
+    call(`call-${rememberedCallIds}`);
+    call('call-1');
+    call('call-0');
+    await settled();
+    expect(runs).toHaveLength(rememberedCallIds + 2);
+    expect(runs.slice(-2)).toEqual([`call-${rememberedCallIds}`, 'call-0']);
   });
 
   test('drops the answer to a page that went away while the handler worked', async () => {

@@ -10,6 +10,7 @@ import {
   type CallMessage,
   type EntryMessage,
   type EvaluatedMessage,
+  type NavigatingMessage,
   type PageLoadedMessage,
   type PageMessage,
   type PageStartedMessage,
@@ -17,21 +18,28 @@ import {
   type ScrollMessage,
 } from './protocol';
 
-export type PageEvent = ScrollMessage | PageStartedMessage | PageLoadedMessage | EntryMessage;
+export type PageEvent =
+  ScrollMessage | PageStartedMessage | PageLoadedMessage | EntryMessage | NavigatingMessage;
 type PageEventListener = (event: PageEvent) => void;
 
 export const pageChannelTexts = {
   pageGone: 'The page went away before it answered',
+  noAnswer: 'The page did not answer in time',
   unknownHandler: 'No handler is registered under this name',
   handlerFailed: 'The handler failed',
   unencodableAnswer: 'The answer cannot be carried as JSON',
 } as const;
 
-/** An evaluation that ended without a value: the script threw, or its page went away first. */
+/** How long an evaluation waits for its answer: a page that cannot answer must not hold the app up. */
+export const evaluationAnswerWaitMs = 5000;
+/** How many recent call ids of a document the replay guard remembers. */
+export const rememberedCallIds = 1024;
+
+/** An evaluation that ended without a value: the script threw, its page went away, or no answer came. */
 export class PageEvaluationError extends Error {
   constructor(
     message: string,
-    readonly reason: 'scriptFailed' | 'pageGone',
+    readonly reason: 'scriptFailed' | 'pageGone' | 'noAnswer',
   ) {
     super(message);
     this.name = 'PageEvaluationError';
@@ -43,13 +51,14 @@ interface PendingEvaluation {
   sequence: number;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  stopWaiting(): void;
 }
 
 /** What a page asks of the app besides its named handlers. */
 export interface PageRequests {
   /** Whether a script of this origin may go on to use the feature; the platform reported the origin. */
   mayUse(feature: AskedFeature, origin: string, resources: string[]): Promise<boolean>;
-  /** A link with a download attribute was followed. */
+  /** The page shown followed a link with a download attribute. */
   download(url: string): void;
   /** The page shown asked for an address in a new window, or one that the web view cannot show. */
   open(url: string): void;
@@ -75,7 +84,7 @@ export interface PageSender {
  * Only the page shown is heard, and only pages of `callerOrigin` reach the handlers; any other call
  * is answered exactly as a call of an unknown name is. A document counts as gone when a new one
  * speaks (each names itself with a token), not at every load start: a same-document navigation
- * keeps its calls and evaluations.
+ * keeps its calls and evaluations. An evaluation that gets no answer in time fails.
  */
 export class PageChannel {
   private readonly evaluations = new Map<string, PendingEvaluation>();
@@ -84,7 +93,7 @@ export class PageChannel {
   /** Counts the documents seen, so an answer to one that went away is never handed to the next one. */
   private page = 0;
   private documentToken: string | null = null;
-  /** Calls already taken from the current document: a replayed call is not answered twice. */
+  /** Recent calls taken from the current document, oldest first: a replayed call is not answered twice. */
   private readonly callsTaken = new Set<string>();
   private sequence = 0;
   /** Evaluations numbered below this were sent before the latest load start. */
@@ -100,10 +109,16 @@ export class PageChannel {
   evaluate(source: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.newId();
-      this.evaluations.set(id, { sequence: this.sequence++, resolve, reject });
+      const timer = setTimeout(() => {
+        this.evaluations.delete(id);
+        reject(new PageEvaluationError(pageChannelTexts.noAnswer, 'noAnswer'));
+      }, evaluationAnswerWaitMs);
+      const stopWaiting = () => clearTimeout(timer);
+      this.evaluations.set(id, { sequence: this.sequence++, resolve, reject, stopWaiting });
       try {
         this.send(encodeCommand({ type: 'evaluate', id, source }));
       } catch (error) {
+        stopWaiting();
         this.evaluations.delete(id);
         reject(error);
       }
@@ -139,13 +154,9 @@ export class PageChannel {
       this.answerAsk(message, sender);
       return;
     }
-    // Any sender the platform names: a download follows the storage permission, not the origin.
-    if (message.type === 'download') {
-      if (sender.origin !== null) this.requests?.download(message.url);
-      return;
-    }
     if (!sender.isPageShown) return;
-    if (message.type === 'open') this.requests?.open(message.url);
+    if (message.type === 'download') this.requests?.download(message.url);
+    else if (message.type === 'open') this.requests?.open(message.url);
     else if (message.type === 'evaluated') this.settle(message);
     else for (const listener of [...this.listeners]) listener(message);
   }
@@ -156,6 +167,14 @@ export class PageChannel {
    */
   loadStarted(): void {
     this.loadBoundary = this.sequence;
+  }
+
+  /**
+   * The page shown now has another origin: what was asked of the one before is over, and the
+   * answers still owed to its calls are dropped.
+   */
+  originChanged(): void {
+    this.forgetDocument(this.sequence);
   }
 
   /** The page was replaced by one that cannot answer, or the view went away. */
@@ -180,6 +199,7 @@ export class PageChannel {
     this.callsTaken.clear();
     const gone = [...this.evaluations].filter(([, evaluation]) => evaluation.sequence < before);
     for (const [id, evaluation] of gone) {
+      evaluation.stopWaiting();
       this.evaluations.delete(id);
       evaluation.reject(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
     }
@@ -188,6 +208,7 @@ export class PageChannel {
   private settle(message: EvaluatedMessage): void {
     const evaluation = this.evaluations.get(message.id);
     if (!evaluation) return;
+    evaluation.stopWaiting();
     this.evaluations.delete(message.id);
     if (message.ok) evaluation.resolve(message.value);
     else evaluation.reject(new PageEvaluationError(message.error, 'scriptFailed'));
@@ -201,6 +222,13 @@ export class PageChannel {
     }
     if (this.callsTaken.has(call.id)) return;
     this.callsTaken.add(call.id);
+    // A replay comes soon after its call, if at all: a window of recent ids keeps memory flat.
+    if (this.callsTaken.size > rememberedCallIds) {
+      for (const oldest of this.callsTaken) {
+        this.callsTaken.delete(oldest);
+        break;
+      }
+    }
     void this.answer(call, sender);
   }
 

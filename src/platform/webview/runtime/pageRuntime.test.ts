@@ -3,7 +3,7 @@
  * @jest-environment-options {"url": "https://site.test/start"}
  */
 import { pageRuntimeInjection } from './injection';
-import type { RuntimeConfig } from './protocol';
+import { maxPageMessageLength, type RuntimeConfig } from './protocol';
 
 // Each page is an iframe: a document of its own, with its own globals, whose parent is this window.
 const key = '__sorvanto_0123456789abcdef';
@@ -192,6 +192,16 @@ describe('in a device web view', () => {
     expect(sent.map((message) => message.type).slice(0, 2)).toEqual(['pageStarted', 'call']);
   });
 
+  test('rejects a call longer than the app takes at once, without sending it', async () => {
+    const { sent, page } = openPage(onDevice);
+    const within = 'x'.repeat(maxPageMessageLength - 200);
+    void page.SorvantoBridge?.callHandler('requestOnesignalhandler', within);
+    await expect(
+      page.SorvantoBridge?.callHandler('requestOnesignalhandler', `${within}${'x'.repeat(200)}`),
+    ).rejects.toThrow(`The call is too long for the app: at most ${maxPageMessageLength} characters of JSON`);
+    expect(ofType(sent, 'call').map((call) => (call.args as string[])[0]?.length)).toEqual([within.length]);
+  });
+
   test('rejects a call whose arguments have no JSON form, without sending it', async () => {
     const { sent, page } = openPage(onDevice);
     const cycle: Record<string, unknown> = {};
@@ -349,6 +359,26 @@ describe('links and windows', () => {
     expect(ofType(sent, 'download')).toHaveLength(1);
   });
 
+  test('tells the app when the page itself begins to navigate: a form it sends, an unload', () => {
+    const { page, sent } = openPage(onDevice);
+    page.document.body.innerHTML = `
+      <form id="pay" action="https://pay.test/go"></form>
+      <form id="handled" action="https://pay.test/never"></form>`;
+    page.document.getElementById('handled')?.addEventListener('submit', (event) => event.preventDefault());
+    const submit = (id: string) =>
+      page.document
+        .getElementById(id)
+        ?.dispatchEvent(new page.Event('submit', { bubbles: true, cancelable: true }));
+    submit('handled');
+    expect(ofType(sent, 'navigating')).toEqual([]);
+    submit('pay');
+    page.dispatchEvent(new page.Event('beforeunload', { cancelable: true }));
+    page.dispatchEvent(new page.Event('pagehide'));
+    expect(ofType(sent, 'navigating')).toEqual(
+      Array(3).fill({ channel: 'sorvanto', type: 'navigating', doc }),
+    );
+  });
+
   test('turns window.open into a request of the app, which a later script cannot undo', () => {
     const { page, sent } = openPage(onDevice);
     expect(page.open('login?next=%2F', 'auth')).toBeNull();
@@ -491,6 +521,17 @@ describe('in the browser preview', () => {
       { origin: appOrigin, source: window },
     );
     await expect(result).rejects.toThrow('No handler is registered under this name');
+  });
+
+  test('in a window with no app above it, as one that a frame opened, refuses calls and asks at once', async () => {
+    const { page, fromParent } = openPage(
+      config,
+      `Object.defineProperty(window, 'parent', { value: window, configurable: true });`,
+    );
+    await expect(page.SorvantoBridge?.callHandler('requestOnesignalhandler')).rejects.toThrow(
+      'No handler is registered under this name',
+    );
+    expect(fromParent()).toEqual([]);
   });
 
   test('offers no command entry on the window', () => {

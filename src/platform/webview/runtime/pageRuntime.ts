@@ -1,6 +1,13 @@
 // Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function into
 // the text that the web views inject, so it must stay self-contained: type imports only, no helpers.
-import type { bridgeReadyEvent, channelName, PageMessage, RuntimeConfig } from './protocol';
+import type { pageChannelTexts } from './pageChannel';
+import type {
+  bridgeReadyEvent,
+  channelName,
+  maxPageMessageLength,
+  PageMessage,
+  RuntimeConfig,
+} from './protocol';
 
 interface MessageSink {
   postMessage(text: string): void;
@@ -25,8 +32,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     target: object,
     key: string,
   ) => boolean;
-  // Android may inject the runtime twice into one document. The key is the app's secret, so a page
-  // cannot claim it first to keep the runtime out.
+  // Android may inject the runtime twice into one document. A page that takes the key first keeps the
+  // runtime out of its own document only: the app sends no page an answer owed to another origin.
   const key = config.key;
   if (hasOwn(page, key)) return;
 
@@ -60,10 +67,15 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   // The browser's standard refusals, with texts that say the app, not the user or a policy, refused.
   const refusedMedia = 'The app does not let this page use the camera or microphone';
   const refusedLocation = 'The app does not let this page use the location';
+  // A window with no app above it to ask, as an unknown name is refused.
+  const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
+  const maxMessageLength: typeof maxPageMessageLength = 1048576;
+  const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
   const pendingCalls = createRecord<PendingCall>(null);
   const pendingAsks = createRecord<(allow: boolean) => void>(null);
 
-  function transport(): (text: string) => void {
+  /** Null where no window of the app is there to hear (a window that a frame opened in the preview). */
+  function transport(): ((text: string) => void) | null {
     if (config.transport === 'parentWindow') {
       const appOrigin = config.appOrigin;
       // The app's window is one of the ancestors; a child frame of the page may be deeper down. Only
@@ -92,6 +104,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         },
         true,
       );
+      if (posts.length === 0) return null;
       return (text) => {
         for (let index = 0; index < posts.length; index += 1)
           (posts[index] as (typeof posts)[0])(text, appOrigin);
@@ -111,13 +124,21 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   // Tells the app which document speaks: a same-document navigation keeps it, a new document does not.
   const doc = secureRandom ? newId() : null;
 
-  function send(type: PageMessage['type'], fields: string): void {
+  function compose(type: PageMessage['type'], fields: string): string {
+    const docField = doc === null ? '' : field('doc', stringify(doc));
+    return '{"channel":' + stringify(channel) + ',"type":' + stringify(type) + docField + fields + '}';
+  }
+
+  function postText(text: string): void {
     try {
-      const docField = doc === null ? '' : field('doc', stringify(doc));
-      post('{"channel":' + stringify(channel) + ',"type":' + stringify(type) + docField + fields + '}');
+      if (post) post(text);
     } catch {
       // The app is gone; there is nobody left to tell.
     }
+  }
+
+  function send(type: PageMessage['type'], fields: string): void {
+    postText(compose(type, fields));
   }
 
   function field(name: string, json: string): string {
@@ -226,6 +247,10 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       try {
         id = newId();
       } catch {
+        resolve(false);
+        return;
+      }
+      if (!post) {
         resolve(false);
         return;
       }
@@ -439,10 +464,17 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   function callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
     return new PromiseType((resolve, reject) => {
       if (typeof name !== 'string') throw new ErrorType('callHandler needs the name of a handler');
+      if (!post) throw new ErrorType(refusedCall);
       const id = newId();
       const argsJson = stringify(args);
+      const text = compose(
+        'call',
+        field('id', stringify(id)) + field('name', stringify(name)) + field('args', argsJson),
+      );
+      // The app drops longer messages unread, so the call would never be answered.
+      if (text.length > maxMessageLength) throw new ErrorType(tooLongCall);
       pendingCalls[id] = { resolve, reject };
-      send('call', field('id', stringify(id)) + field('name', stringify(name)) + field('args', argsJson));
+      postText(text);
     });
   }
 
@@ -645,6 +677,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     listen('click', followLink);
     guardWindowOpen();
     reportEntries();
+    // Android does not say which frame a navigation is for: the app hears when this page begins one.
+    const navigating = () => send('navigating', '');
+    listen('submit', (event: Event) => {
+      if (!event.defaultPrevented) navigating();
+    });
+    listen('beforeunload', navigating);
+    listen('pagehide', navigating);
   }
   listen('scroll', scrolled, { capture: true, passive: true });
   listen('touchstart', touchStarted, { capture: true, passive: true });

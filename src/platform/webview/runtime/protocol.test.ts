@@ -25,6 +25,7 @@ describe('decodePageMessage', () => {
       { type: 'call', id: 'c1', name: 'requestOnesignalhandler', args: [1, 'two'] },
     ],
     ['a scroll report', wire({ type: 'scroll', atTop: false }), { type: 'scroll', atTop: false }],
+    ['a navigation of the document', wire({ type: 'navigating', url: 'ignored' }), { type: 'navigating' }],
     [
       'a page start',
       wire({ type: 'pageStarted', url: 'https://a.test/' }),

@@ -2,14 +2,15 @@
 
 export const channelName = 'sorvanto';
 
-/** Longer page messages are dropped unread. */
-export const maxPageMessageLength = 1024 * 1024;
+/** Longer page messages are dropped unread (1 MiB of UTF-16 code units); the runtime sends none. */
+export const maxPageMessageLength = 1_048_576;
 const maxIdLength = 128;
 
 /**
  * How the page runtime talks to the app: a device web view, or the preview's app window above the
- * frame. `key` names the runtime's entry on the page's window; it is random for each run of the app,
- * so a page that runs first cannot take the name and turn the runtime off or read its commands.
+ * frame. `key` names the runtime's entry on the page's window. It is no secret (any page can list the
+ * window's names), so the app never relies on it: a page that takes it first only keeps the runtime
+ * out of its own document, and the app answers a call only while a page of the caller's origin is shown.
  */
 export type RuntimeConfig =
   { transport: 'reactNative'; key: string } | { transport: 'parentWindow'; key: string; appOrigin: string };
@@ -76,6 +77,10 @@ export interface OpenMessage {
   type: 'open';
   url: string;
 }
+/** The page's own document began to navigate: it submitted a form, or is about to unload. */
+export interface NavigatingMessage {
+  type: 'navigating';
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
   | EvaluatedMessage
@@ -87,6 +92,7 @@ export type PageMessage = (
   | AskMessage
   | DownloadMessage
   | OpenMessage
+  | NavigatingMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -156,6 +162,8 @@ function decodeFields(data: Fields): PageMessage | null {
         : null;
     case 'scroll':
       return typeof data.atTop === 'boolean' ? { type: 'scroll', atTop: data.atTop } : null;
+    case 'navigating':
+      return { type: 'navigating' };
     case 'pageStarted': {
       if (typeof data.url !== 'string') return null;
       const entry = decodeEntry(data.entry);

@@ -357,6 +357,9 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
             seen.push(`download ${request.url} ${given === controller}`),
         });
         showPage(home);
+        // A device asks about the page shown of its own accord too, for what the library grants by itself.
+        await answersArrive();
+        seen.length = 0;
         driver.pageSends(pageMessage({ type: 'ask', id: 'ask-1', feature: 'media', resources: ['camera'] }));
         await answersArrive();
         expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-1', allow: true });
@@ -364,8 +367,7 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
         await answersArrive();
         expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-2', allow: false });
         driver.pageSends(pageMessage({ type: 'download', url: `${site}/files/report.pdf` }));
-        // iOS asks about the page shown of its own accord as well, for its capture grant.
-        expect(seen.filter((line) => !line.endsWith('camera,microphone'))).toEqual([
+        expect(seen).toEqual([
           `resources ${site} camera`,
           `geolocation ${site}`,
           `download ${site}/files/report.pdf true`,

@@ -1,0 +1,5 @@
+/** The schemes of web pages, as URL.protocol writes them. */
+export const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/** Documents that a page makes for its frames: blank ones, inline ones, object addresses. */
+export const inlineDocumentSchemes: ReadonlySet<string> = new Set(['about:', 'data:', 'blob:']);
