@@ -707,7 +707,7 @@ describe('the command line', () => {
         ['--export', '--port', String(port)],
         path.join(project, 'tools/preview/server.mjs'),
       );
-      // A browser that opens the app while the settings are checked is told to wait for the build.
+      // A browser that opens the app meanwhile never sees a page of it: at most that it is being built.
       const pages: string[] = [];
       let running = true;
       void cli.exited.then(() => (running = false));
@@ -723,7 +723,7 @@ describe('the command line', () => {
       }
 
       expect(await cli.exited).toBe(1);
-      expect(new Set(pages)).toEqual(new Set(['The app is being built']));
+      expect(pages.filter((title) => title !== 'The app is being built')).toEqual([]);
       expect(cli.output().split(message)).toHaveLength(2);
       expect(cli.output()).toMatch(
         /^The brand "sorvanto" is not fit to build:\n- brands\/sorvanto\/settings\.ts: /,

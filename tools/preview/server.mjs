@@ -12,7 +12,7 @@ import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
 import { createDemoSiteHandler } from './demoSite.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
-import { previewBrand } from './previewBrand.mjs';
+import { previewBrand, selectPreviewBrand } from './previewBrand.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 import { findBuildSettingsFault } from './settingsCheck.mjs';
@@ -354,14 +354,21 @@ async function main(argv) {
   const port = Number(options.port);
   if (!Number.isInteger(port) || port < 1 || port > 65533)
     return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
-  let brand;
+  let selection;
   try {
-    brand = previewBrand(options.brand).name;
+    selection = selectPreviewBrand(options.brand);
   } catch (error) {
     return fail(
       `${options.brand === undefined ? '' : '--brand: '}${error instanceof Error ? error.message : error}`,
       2,
     );
+  }
+  // The brand's own settings and pictures before the ports: a fault would only end in a failed export.
+  let brand;
+  try {
+    brand = previewBrand(selection.name).name;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error), 1);
   }
   const dist = options.dist === undefined ? previewDist(port, brand) : path.resolve(options.dist);
   const site = options.site ?? null;

@@ -25,7 +25,7 @@ async function showBrand() {
   const { name, appName, siteAddress } = await response.json();
   /** @type {HTMLElement} */ (document.getElementById('brand-name')).textContent = appName;
   /** @type {HTMLElement} */ (document.getElementById('brand-site')).textContent =
-    `Brand "${name}": on a phone the app opens ${siteAddress}; the preview shows the site it serves instead.`;
+    `Brand "${name}": on a phone the app opens ${siteAddress}.`;
   document.title = `${appName} — browser preview`;
   appFrame.title = `${appName} app`;
 }
@@ -318,4 +318,5 @@ function fitPhone() {
   phoneSlot.style.setProperty('--phone-scale', String(Math.max(0.3, Math.min(1, byHeight, byWidth))));
 }
 window.addEventListener('resize', fitPhone);
-fitPhone();
+// The header grows once it names the brand, which moves the phone down.
+new ResizeObserver(fitPhone).observe(/** @type {HTMLElement} */ (document.querySelector('header')));
