@@ -304,19 +304,32 @@ appFrame.addEventListener('load', () => {
 });
 scheduleSystemBars();
 
-// The phone shrinks to the window's height, and its width leaves the controls room beside it.
+// The phone shrinks to the window's height, and its width leaves the controls room beside it; it
+// shrinks further while the controls run past the window's foot, so a narrower phone gives them
+// another column.
 const phoneSlot = /** @type {HTMLElement} */ (document.querySelector('.phone-slot'));
+const controls = /** @type {HTMLElement} */ (document.querySelector('.controls'));
 const phoneSize = { width: 428, height: 828 };
 // The controls' narrowest column, the gap before it and the page's padding on both sides.
 const controlsRoom = 14 * 16 + 24 + 48;
 const bottomRoom = 16;
+const smallestScale = 0.3;
 
 function fitPhone() {
   const top = phoneSlot.getBoundingClientRect().top + window.scrollY;
   const byHeight = (window.innerHeight - top - bottomRoom) / phoneSize.height;
   const byWidth = (window.innerWidth - controlsRoom) / phoneSize.width;
-  phoneSlot.style.setProperty('--phone-scale', String(Math.max(0.3, Math.min(1, byHeight, byWidth))));
+  let scale = Math.max(smallestScale, Math.min(1, byHeight, byWidth));
+  for (;;) {
+    phoneSlot.style.setProperty('--phone-scale', String(scale));
+    const controlsFit =
+      controls.getBoundingClientRect().bottom + window.scrollY <= window.innerHeight - bottomRoom;
+    if (controlsFit || scale === smallestScale) break;
+    scale = Math.max(smallestScale, scale - 0.05);
+  }
 }
 window.addEventListener('resize', fitPhone);
-// The header grows once it names the brand, which moves the phone down.
-new ResizeObserver(fitPhone).observe(/** @type {HTMLElement} */ (document.querySelector('header')));
+// The header grows once it names the brand, and the controls with their texts.
+const layoutWatch = new ResizeObserver(fitPhone);
+layoutWatch.observe(/** @type {HTMLElement} */ (document.querySelector('header')));
+layoutWatch.observe(controls);
