@@ -232,11 +232,7 @@ describe('what the proxy changes in answers', () => {
   });
 
   test.each([
-    [
-      'compressed although the proxy asked for identity',
-      '/gzip.html',
-      `<!doctype html><html><head>ELEMENT${pageBody}`,
-    ],
+    ['compressed by the site', '/gzip.html', `<!doctype html><html><head>ELEMENT${pageBody}`],
     ['without a head', '/no-head.html', '<!DOCTYPE html>ELEMENT<p>bare</p>'],
   ])('HTML %s still gets the runtime', async (_, path, expected) => {
     const response = await fetch(`${preview.urls.siteOrigin}${path}`);
@@ -317,12 +313,36 @@ describe('what the proxy forwards', () => {
     expect(echoed).toMatchObject({ method: 'POST', url: '/echo?x=1&y=two', body: 'payload' });
     expect(echoed.headers).toMatchObject({
       host: new URL(upstreamOrigin).host,
-      'accept-encoding': 'identity',
+      'accept-encoding': 'gzip, br',
       'content-type': 'text/plain',
       'x-custom': 'yes',
       cookie: 'c=3',
     });
     for (const hopByHop of ['x-private', 'keep-alive', 'te'])
       expect(echoed.headers).not.toHaveProperty(hopByHop);
+  });
+
+  test.each([
+    ["Chromium's Accept-Encoding", 'gzip, deflate, br, zstd', 'gzip, deflate, br'],
+    ['one that refuses a coding by its weight', 'gzip;q=0, br;q=0.5', 'br'],
+    ['one of codings it cannot decode', 'zstd, compress', 'identity'],
+    ['no Accept-Encoding', undefined, 'identity'],
+  ])('asks upstream for the codings that it can decode, of %s', async (_, accepted, asked) => {
+    // node:http sends no Accept-Encoding of its own, unlike fetch.
+    const echoed = await new Promise<{ headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      http
+        .get(
+          `${preview.urls.siteOrigin}/echo`,
+          { headers: accepted === undefined ? {} : { 'accept-encoding': accepted } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk));
+            response.on('end', () => resolve(JSON.parse(text)));
+          },
+        )
+        .on('error', reject);
+    });
+
+    expect(echoed.headers['accept-encoding']).toBe(asked);
   });
 });

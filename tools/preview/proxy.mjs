@@ -101,7 +101,7 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable }) {
         'host',
         upstream.host,
         'accept-encoding',
-        'identity',
+        decodableEncodings(request.headers['accept-encoding']),
       ],
     });
     outgoing.on('response', (incoming) => {
@@ -161,6 +161,21 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
   const bodyHeaders = withoutHeaders(headers, ['content-length', 'content-encoding']);
   response.writeHead(status, incoming.statusMessage, [...bodyHeaders, 'content-length', String(html.length)]);
   response.end(html);
+}
+
+/**
+ * The codings of the browser's Accept-Encoding that the proxy can also decode, so that an HTML
+ * answer still takes the runtime and every other answer crosses the network as a phone gets it.
+ * @param {string | undefined} accepted
+ */
+function decodableEncodings(accepted) {
+  const codings = (accepted ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => !/;\s*q=0(\.0*)?\s*$/.test(part))
+    .map((part) => part.split(';')[0]?.trim() ?? '')
+    .filter((coding) => Object.hasOwn(decoders, coding));
+  return codings.length === 0 ? 'identity' : [...new Set(codings)].join(', ');
 }
 
 /** @param {string[]} rawHeaders */
