@@ -82,6 +82,14 @@ function call(source, config) {
 }
 
 /**
+ * The script that records, in every frame but the app's, what the page does from its first script on.
+ * @param {import('./pageObserver').ObserverConfig} config
+ */
+export function observerScript(config) {
+  return call(inPageScripts().observer, config);
+}
+
+/**
  * Visits the site through the app, breadth first from its start page, and reports every page.
  * @param {AuditOptions} options
  * @returns {Promise<AuditReport>}
@@ -92,9 +100,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
   const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
   const { settings } = preview.brand;
   // The preview puts the runtime into every page it serves; a device injects it instead of loading it.
-  const injectedBytes = Buffer.byteLength(
-    `<script>${createRuntimeScript(preview.urls.appOrigin)()}</script>`,
-  );
+  const injected = `<script>${createRuntimeScript(preview.urls.appOrigin)()}</script>`;
+  const injection = { bytes: Buffer.byteLength(injected), lines: injected.split('\n').length - 1 };
   if (outputDir !== null) await clearScreenshots(outputDir);
 
   const context = await browser.newContext({
@@ -121,7 +128,12 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
     await webView.waitForLoadState('load');
     const viewport = await webView.evaluate('({ width: innerWidth, height: innerHeight })');
 
-    const recorder = recordRequests(page, webView, preview.urls, injectedBytes);
+    const previewOrigins = new Set([
+      preview.urls.siteOrigin,
+      preview.urls.otherHostSiteOrigin,
+      preview.urls.otherPortSiteOrigin,
+    ]);
+    const recorder = recordRequests(page, webView, previewOrigins, injection.bytes);
     const visitor = {
       page,
       app,
@@ -131,7 +143,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
       key,
       recorder,
       addresses,
-      measurePaint,
+      injectedLines: injection.lines,
+      previewOrigins,
     };
 
     const siteFindings = associationFindings(await associationFiles(preview.urls.siteOrigin), {
@@ -191,6 +204,15 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
     };
   } finally {
     await context.close();
+  }
+}
+
+/** @param {string} address */
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
   }
 }
 
@@ -269,15 +291,14 @@ async function associationFiles(siteOrigin) {
  * Records the requests of the web view's page and its frames while a visit is on.
  * @param {import('playwright-core').Page} page
  * @param {Frame} webView
- * @param {import('../preview/server.mjs').PreviewUrls} urls
+ * @param {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
  * @param {number} injectedBytes what the preview adds to each HTML page it serves
  */
-function recordRequests(page, webView, urls, injectedBytes) {
+function recordRequests(page, webView, previewOrigins, injectedBytes) {
   /** @type {Map<Request, { finished: boolean, failed: boolean, html: boolean }> | null} */
   let requests = null;
   /** @type {Map<Frame, string[]>} */
   let setCookies = new Map();
-  const previewOrigins = new Set([urls.siteOrigin, urls.otherHostSiteOrigin, urls.otherPortSiteOrigin]);
 
   /** @param {Request} request */
   const ofThePage = (request) => {
@@ -300,7 +321,7 @@ function recordRequests(page, webView, urls, injectedBytes) {
     const entry = requests?.get(request);
     if (!entry) return;
     const contentType = response.headers()['content-type'] ?? '';
-    entry.html = /^text\/html/i.test(contentType) && previewOrigins.has(new URL(request.url()).origin);
+    entry.html = /^text\/html/i.test(contentType) && previewOrigins.has(originOf(request.url()));
     const frame = request.frame();
     if (frame === webView) return;
     const names = setCookies;
@@ -359,6 +380,8 @@ function recordRequests(page, webView, urls, injectedBytes) {
  * @property {string} key
  * @property {ReturnType<typeof recordRequests>} recorder
  * @property {import('./siteAddresses').SiteAddresses} addresses
+ * @property {number} injectedLines the lines that the preview's runtime adds to each page's head
+ * @property {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
  */
 
 /**
@@ -382,7 +405,7 @@ async function evaluateSettled(frame, expression) {
  * @returns {Promise<{ observation: PageObservation, title: string } | { why: string }>}
  */
 async function visitPage(visitor, address) {
-  const { page, app, webView, scripts, key, recorder, addresses } = visitor;
+  const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
   recorder.start();
   let response;
   try {
@@ -421,6 +444,9 @@ async function visitPage(visitor, address) {
     return { why: `could not be read: ${firstLine(error)}` };
   }
   const frames = await frameObservations(webView, scripts, key, recorder);
+  for (const surveyed of [survey, ...frames]) {
+    if (visitor.previewOrigins.has(originOf(surveyed.url))) withPageLines(surveyed, injectedLines);
+  }
   await paintedBy(app, colourAnswer);
   const requests = await recorder.stop();
   return {
@@ -435,6 +461,18 @@ async function visitPage(visitor, address) {
       loadMs,
     },
   };
+}
+
+/**
+ * The lines of errors in a page's own inline scripts as the site has them: the runtime the preview
+ * puts in its head comes before them.
+ * @param {{ url: string, records: import('./observations').PageRecords | null }} surveyed
+ * @param {number} injectedLines
+ */
+function withPageLines({ url, records }, injectedLines) {
+  for (const error of records?.errors ?? []) {
+    if (pageKey(error.source) === pageKey(url) && error.line > injectedLines) error.line -= injectedLines;
+  }
 }
 
 /**
@@ -468,7 +506,7 @@ async function frameObservations(webView, scripts, key, recorder) {
         .frameElement()
         .then((element) =>
           element.evaluate((node) => {
-            const box = node.getBoundingClientRect();
+            const box = /** @type {Element} */ (node).getBoundingClientRect();
             return (
               box.width > 0 &&
               box.height > 0 &&
@@ -511,7 +549,7 @@ async function paintedBy(app, colourAnswer) {
 /**
  * The page's first contentful paint on the slow mobile emulation, in a load of its own; null when
  * it paints nothing in time.
- * @param {Visitor & { measurePaint: boolean }} visitor
+ * @param {Visitor} visitor
  * @param {string} address the page's address in the preview
  * @returns {Promise<number | null>}
  */
@@ -522,7 +560,7 @@ async function firstContentfulPaint({ webView, cdp }, address) {
   try {
     await webView.goto(address, { waitUntil: 'commit', timeout: thresholds.paintWaitMs });
     const paint = await webView.waitForFunction(
-      `performance.timeOrigin >= ${startedAt - 1000} && (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime`,
+      `performance.timeOrigin >= ${startedAt - 50} && (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime`,
       undefined,
       { timeout: Math.max(1, thresholds.paintWaitMs - (Date.now() - startedAt)), polling: 100 },
     );

@@ -88,7 +88,7 @@ function findingLines(findings: Finding[]): string[] {
   const ruleWidth = Math.max(...findings.map((finding) => finding.rule.length));
   return findings.map(
     (finding) =>
-      `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${finding.subject}: ${finding.seen}`,
+      `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${finding.subject} — ${finding.seen}`,
   );
 }
 

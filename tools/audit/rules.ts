@@ -185,7 +185,7 @@ function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
     findings.push({
       rule: 'new-windows',
       severity: 'warning',
-      subject: `window.open while loading, ${plural(opens.length, 'time')}: ${firstFew(shown)}`,
+      subject: `window.open called ${plural(opens.length, 'time')} while loading: ${firstFew(shown)}`,
       seen: 'an address loads in place of the page at once and window.open returns null; a blank window is a stand-in with no document, whose later address loads in place of the page',
       fix: 'Open windows only on a tap, and do not use the window that window.open returns.',
       items: shown,
@@ -278,7 +278,7 @@ function background(page: PageObservation): Finding[] {
       rule: 'background',
       severity: 'warning',
       subject: `main text ${textHex} against the painted ${paintedHex}: ${ratio.toFixed(1)} : 1`,
-      seen: `the app paints ${paintedHex} behind the status bar, the home indicator and wherever the page ends or bounces, taken from the body's background colour: it does not match a page that draws its background some other way, and the page's text is hard to read on it`,
+      seen: `the app paints ${paintedHex}, from the body's background colour, behind the status bar and the home indicator and wherever the page ends or bounces: the page's text is hard to read on it, and the page looks cut off`,
       fix: 'Give the body (or the html element) an opaque background-color that the text reads well on: the app paints that colour around the page.',
       items: [textHex, paintedHex],
       measure: { name: 'contrast', value: Number(ratio.toFixed(2)), threshold: thresholds.contrast },
