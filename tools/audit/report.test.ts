@@ -49,13 +49,13 @@ test('one line per finding, under its page and its figures, marked by severity; 
   expect(text).toContain(
     [
       'https://shop.example/',
-      '  painted #ffffff · 1.2 MB in 12 requests · loaded in 0.8 s · first paint 2.1 s on slow 4G',
+      '  painted #ffffff · 1.2 MB in 12 requests · loaded in 800 ms · first paint 2.1 s on slow 4G',
       '  ✖ blocker viewport       no viewport element — what a person sees of no viewport element',
       '  · note    non-web-links  tel:+551199 — what a person sees of tel:+551199',
       '  · note    non-web-links  mailto:a@shop.example — what a person sees of mailto:a@shop.example',
       '',
       'https://shop.example/b',
-      '  painted #ffffff · 1.2 MB in 12 requests · loaded in 0.8 s · first paint 2.1 s on slow 4G',
+      '  painted #ffffff · 1.2 MB in 12 requests · loaded in 800 ms · first paint 2.1 s on slow 4G',
       '    no findings',
     ].join('\n'),
   );

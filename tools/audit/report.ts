@@ -62,21 +62,21 @@ function size(bytes: number): string {
   return `${Math.round(bytes / 1000)} KB`;
 }
 
-function seconds(ms: number): string {
-  return `${(ms / 1000).toFixed(1)} s`;
+function duration(ms: number): string {
+  return ms < 1000 ? `${Math.round(ms)} ms` : `${(ms / 1000).toFixed(1)} s`;
 }
 
 function figuresLine({ figures, status }: PageReport): string {
   const parts = [
     figures.colour === null ? 'no colour read (the app keeps the last one)' : `painted ${figures.colour}`,
     `${size(figures.bytes)} in ${figures.requests} request${figures.requests === 1 ? '' : 's'}`,
-    figures.loadMs === null ? 'load time unknown' : `loaded in ${seconds(figures.loadMs)}`,
+    figures.loadMs === null ? 'load time unknown' : `loaded in ${duration(figures.loadMs)}`,
   ];
   if (figures.firstContentfulPaintMs !== undefined) {
     parts.push(
       figures.firstContentfulPaintMs === null
         ? 'no first paint on slow 4G'
-        : `first paint ${seconds(figures.firstContentfulPaintMs)} on slow 4G`,
+        : `first paint ${duration(figures.firstContentfulPaintMs)} on slow 4G`,
     );
   }
   if (status !== null && status !== 200) parts.unshift(`HTTP ${status}`);

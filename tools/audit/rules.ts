@@ -278,7 +278,7 @@ function background(page: PageObservation): Finding[] {
       rule: 'background',
       severity: 'warning',
       subject: `main text ${textHex} against the painted ${paintedHex}: ${ratio.toFixed(1)} : 1`,
-      seen: `the app paints ${paintedHex}, from the body's background colour, behind the status bar and the home indicator and wherever the page ends or bounces: the page's text is hard to read on it, and the page looks cut off`,
+      seen: `the app paints ${paintedHex}, from the body's background colour, behind the status bar and the home indicator and wherever the page ends or bounces, and the page's text is hard to read on it`,
       fix: 'Give the body (or the html element) an opaque background-color that the text reads well on: the app paints that colour around the page.',
       items: [textHex, paintedHex],
       measure: { name: 'contrast', value: Number(ratio.toFixed(2)), threshold: thresholds.contrast },
