@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import { startPreview, type PreviewServer } from '../browser/preview';
 
-import { auditSite, observerScript } from './audit.mjs';
+import { auditSite, observerScript, StartPageError } from './audit.mjs';
 import type { Finding, RuleId } from './findings';
 import type { PageRecords } from './observations';
 import { exitStatusOf, type AuditReport, type PageReport } from './report';
@@ -161,6 +161,14 @@ test("the observer records the page's window.open and leaves the app's own in pl
   } finally {
     await context.close();
   }
+});
+
+test('a start page that does not load ends the audit rather than giving an empty report', async () => {
+  const start = `${preview.urls.siteOrigin}/broken.html`;
+  const audit = auditSite({ preview, browser, site: { ...demoSite(), start }, bound: 3, outputDir: null });
+
+  await expect(audit).rejects.toThrow(StartPageError);
+  await expect(audit).rejects.toThrow(`${start} did not load`);
 });
 
 test('an address that does not answer gets one line and exit status 2', async () => {

@@ -65,6 +65,9 @@ const fileExtension =
  * @property {(line: string) => void} [progress]
  */
 
+/** The start page could not be audited, so neither can the site: the report would be empty. */
+export class StartPageError extends Error {}
+
 /** The in-page scripts, compiled once from their TypeScript. */
 function inPageScripts() {
   const compiled = (/** @type {string} */ file, /** @type {string} */ name) =>
@@ -163,6 +166,13 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
       const address = /** @type {string} */ (queue.shift());
       progress?.(`${pages.length + 1}/${bound} ${address}`);
       const visit = await visitPage(visitor, address);
+      if ('why' in visit && pages.length === 0 && skipped.length === 0) {
+        throw new StartPageError(
+          visit.offSite
+            ? `${address} ${visit.why}: audit that address, and make it the brand's siteAddress, since the app grants its bridge, camera and location only to the origin of siteAddress`
+            : `${address} ${visit.why}`,
+        );
+      }
       if ('why' in visit) {
         skipped.push({ address, why: visit.why });
         continue;
@@ -402,7 +412,7 @@ async function evaluateSettled(frame, expression) {
  * Loads one page of the site in the app's web view and gathers what it shows and does.
  * @param {Visitor} visitor
  * @param {string} address an address of the site
- * @returns {Promise<{ observation: PageObservation, title: string } | { why: string }>}
+ * @returns {Promise<{ observation: PageObservation, title: string } | { why: string, offSite?: boolean }>}
  */
 async function visitPage(visitor, address) {
   const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
@@ -418,7 +428,7 @@ async function visitPage(visitor, address) {
   const loaded = webView.url();
   if (!addresses.isSitePage(loaded)) {
     await recorder.stop();
-    return { why: `led to ${addresses.onSite(loaded)}, off the site` };
+    return { why: `leads to ${addresses.onSite(loaded)}, another origin`, offSite: true };
   }
   const contentType = response?.headers()['content-type'] ?? 'text/html';
   if (!/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {

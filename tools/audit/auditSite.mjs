@@ -12,7 +12,7 @@ import { previewBrand, selectPreviewBrand } from '../preview/previewBrand.mjs';
 import { findReachabilityProblem } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findBuildSettingsFault } from '../preview/settingsCheck.mjs';
-import { auditSite } from './audit.mjs';
+import { auditSite, StartPageError } from './audit.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
@@ -160,6 +160,8 @@ async function main(argv) {
         bound: options.pages,
         outputDir: options.out,
         progress: (line) => progress(`Auditing ${line}`),
+      }).catch((error) => {
+        throw error instanceof StartPageError ? new Exit(error.message, 2) : error;
       });
       if (options.json) {
         process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);

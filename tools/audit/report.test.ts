@@ -29,7 +29,9 @@ function report(pages: PageReport[]): AuditReport {
     siteFindings: [finding('association-files', 'note', '/.well-known/assetlinks.json answers 404')],
     pages,
     notVisited: ['https://shop.example/c', 'https://shop.example/d'],
-    skipped: [{ address: 'https://shop.example/old', why: 'led to https://other.example/, off the site' }],
+    skipped: [
+      { address: 'https://shop.example/old', why: 'leads to https://other.example/, another origin' },
+    ],
     cannotSee,
   };
 }
@@ -59,7 +61,7 @@ test('one line per finding, under its page and its figures, marked by severity; 
       '    no findings',
     ].join('\n'),
   );
-  expect(text).toContain('  https://shop.example/old: led to https://other.example/, off the site');
+  expect(text).toContain('  https://shop.example/old: leads to https://other.example/, another origin');
   expect(text).toContain('Not visited: 2 more pages of the site past the bound of 2 (--pages)');
   expect(text.match(/the fix for non-web-links/g)).toHaveLength(1);
   expect(text).toContain(`  - ${cannotSee[0]}`);
