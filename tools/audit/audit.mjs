@@ -61,7 +61,6 @@ const fileExtension =
  *   address of the site; origin: the site's own; secure: whether it is published over https
  * @property {number} bound the most pages to visit
  * @property {string | null} outputDir where the screenshots go; none without it
- * @property {boolean} [measurePaint] whether to load each page again on the slow mobile emulation for its first paint
  * @property {(line: string) => void} [progress]
  */
 
@@ -97,7 +96,7 @@ export function observerScript(config) {
  * @param {AuditOptions} options
  * @returns {Promise<AuditReport>}
  */
-export async function auditSite({ preview, browser, site, bound, outputDir, measurePaint = true, progress }) {
+export async function auditSite({ preview, browser, site, bound, outputDir, progress }) {
   const addresses = siteAddresses(preview.urls, { origin: site.origin, secure: site.secure });
   const scripts = inPageScripts();
   const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
@@ -119,6 +118,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
       content: call(scripts.observer, { key, appOrigin: preview.urls.appOrigin }),
     });
     const page = await context.newPage();
+    // A frame's window.open opens a window of the browser's own in the preview: not what a phone shows.
+    context.on('page', (popup) => void popup.close().catch(() => {}));
     const cdp = await context.newCDPSession(page);
     // Every load is a first load.
     await cdp.send('Network.enable');
@@ -178,19 +179,20 @@ export async function auditSite({ preview, browser, site, bound, outputDir, meas
         continue;
       }
       const { observation, title } = visit;
+      // Where a redirect led: the same page under another address.
+      queued.add(pageKey(addresses.onSite(observation.address)));
       const screenshot =
         outputDir === null
           ? null
           : path.join(outputDir, screenshotFile(pages.length + 1, observation.address));
       if (screenshot !== null) await page.locator('.phone').screenshot({ path: screenshot });
-      if (measurePaint)
-        observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, observation.address);
+      observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, observation.address);
       pages.push({
         address: addresses.onSite(observation.address),
         status: observation.status,
         title,
         figures: pageFigures(observation),
-        findings: pageFindings(observation, addresses),
+        findings: await pageFindings(observation, addresses),
         screenshot,
       });
       for (const link of observation.survey.links) {

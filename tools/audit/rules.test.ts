@@ -56,8 +56,8 @@ function planted(change: (page: PageObservation, survey: PageSurvey) => void): P
   return page;
 }
 
-function rulesOf(page: PageObservation): RuleId[] {
-  return pageFindings(page, site).map((finding) => finding.rule);
+async function rulesOf(page: PageObservation): Promise<RuleId[]> {
+  return (await pageFindings(page, site)).map((finding) => finding.rule);
 }
 
 describe('what each rule finds, and only it', () => {
@@ -249,19 +249,19 @@ describe('what each rule finds, and only it', () => {
     ['a first paint after 4 s', planted((p) => (p.firstContentfulPaintMs = 4001)), ['page-weight']],
     ['no first paint within the wait', planted((p) => (p.firstContentfulPaintMs = null)), ['page-weight']],
     ['a first paint not measured', planted((p) => (p.firstContentfulPaintMs = undefined)), []],
-  ])('%s', (_, page, rules) => {
-    expect(rulesOf(page)).toEqual(rules);
+  ])('%s', async (_, page, rules) => {
+    await expect(rulesOf(page)).resolves.toEqual(rules);
   });
 });
 
 describe('what the findings tell', () => {
-  test('blockers come first, and every finding says what a person sees and how to fix it', () => {
+  test('blockers come first, and every finding says what a person sees and how to fix it', async () => {
     const page = planted((p, s) => {
       s.links.push({ href: 'tel:+5511999990000', newWindow: false, download: false });
       s.viewport = null;
       s.records?.opens.push('');
     });
-    const findings = pageFindings(page, site);
+    const findings = await pageFindings(page, site);
 
     expect(findings.map((finding) => [finding.rule, finding.severity])).toEqual([
       ['viewport', 'blocker'],
@@ -285,11 +285,11 @@ describe('what the findings tell', () => {
     [
       'an intent that names only its package',
       'intent://x/#Intent;package=com.example.app;end',
-      'market://details?id=com.example.app opens outside',
+      'a tap opens Google Play on Android',
     ],
     ['a file of the phone', 'file:///sdcard/list.pdf', 'the app refuses it'],
-  ])('says what the app does with a link to %s', (_, href, seen) => {
-    const [finding] = pageFindings(
+  ])('says what the app does with a link to %s', async (_, href, seen) => {
+    const [finding] = await pageFindings(
       planted((__, s) => s.links.push({ href, newWindow: false, download: false })),
       site,
     );
@@ -297,8 +297,8 @@ describe('what the findings tell', () => {
     expect(finding?.seen).toContain(seen);
   });
 
-  test('addresses are named as the site has them, not as the preview serves them', () => {
-    const [finding] = pageFindings(
+  test('addresses are named as the site has them, not as the preview serves them', async () => {
+    const [finding] = await pageFindings(
       planted((_, s) => (s.links[0] = { href: `${previewSite}/terms`, newWindow: true, download: false })),
       site,
     );
@@ -306,8 +306,8 @@ describe('what the findings tell', () => {
     expect(finding?.items).toEqual(['https://shop.example/terms']);
   });
 
-  test('the background finding gives the contrast of the text, mixed as the screen shows it, against the painted colour', () => {
-    const [finding] = pageFindings(
+  test('the background finding gives the contrast of the text, mixed as the screen shows it, against the painted colour', async () => {
+    const [finding] = await pageFindings(
       planted((p, s) => {
         p.colourAnswer = {
           body: 'rgba(0, 0, 0, 0)',

@@ -1,10 +1,11 @@
 // The page rules of the audit: what a page does that the app shows or handles differently from a
 // browser. The app's own functions decide where the app decides (its colour rule, its link decision,
 // its origin rule), so the audit says what the app does.
-import { linkDestination } from '../../src/pages/homepage/linkDestination';
+import { decideNavigation } from '../../src/pages/homepage/navigationDecision';
 import { pageColoursOf } from '../../src/pages/homepage/pageColour';
 import { originOf } from '../../src/platform/webview/origin';
 import { webSchemes } from '../../src/platform/webview/schemes';
+import type { WebViewController } from '../../src/platform/webview/types';
 import { argbToCssColour } from '../../src/utils/argbColour';
 
 import { byImportance, firstFew, shortened, type Finding } from './findings';
@@ -396,26 +397,64 @@ function handlerOf(address: string): string {
   return handlers[scheme] ?? `the app that handles ${scheme}`;
 }
 
-function whatTheAppDoes(href: string, site: SiteAddresses): { seen: string; fix: string } {
-  const destination = linkDestination(href, true);
-  if (destination.where === 'refused') {
+interface Tap {
+  proceeds: boolean;
+  opened: string[];
+  loaded: string[];
+}
+
+/**
+ * What the app's own navigation decision does with a tap on the link, when the phone has an app for
+ * what it opens or has none: the addresses it hands to other apps, and those it loads itself.
+ */
+async function tapOn(href: string, phoneHasTheApp: boolean): Promise<Tap> {
+  const tap: Tap = { proceeds: false, opened: [], loaded: [] };
+  const controller = {
+    loadUrl: ({ url }: { url: string }) => tap.loaded.push(url),
+  } as unknown as WebViewController;
+  const policy = decideNavigation(
+    controller,
+    { request: { url: href }, isForMainFrame: true },
+    {
+      urlOpener: {
+        canOpenUrl: async () => phoneHasTheApp,
+        openUrl: async (address) => {
+          tap.opened.push(address);
+          return phoneHasTheApp;
+        },
+      },
+      diagnostics: { debugPrint: () => {}, log: () => {} },
+    },
+  );
+  tap.proceeds = policy.action === 1;
+  // The decision goes on asking the phone after it has answered the web view.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return tap;
+}
+
+async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen: string; fix: string }> {
+  const [handled, unhandled] = await Promise.all([tapOn(href, true), tapOn(href, false)]);
+  if (handled.proceeds) return { seen: 'loads inside the app', fix: 'Nothing to do.' };
+  const fix = 'Nothing to do if that is what it is for.';
+  const [opened] = handled.opened;
+  const [loaded] = handled.loaded;
+  if (opened === undefined && loaded === undefined) {
     return {
       seen: "the app refuses it: a tap does nothing (a page's files and inline documents never leave the app)",
       fix: 'Link to a web address instead.',
     };
   }
-  if (destination.where === 'inside') return { seen: 'loads inside the app', fix: 'Nothing to do.' };
-  const { address, fallback } = destination;
-  const fallbackGoes =
-    fallback === null
-      ? null
-      : linkDestination(fallback, true).where === 'inside'
-        ? `${site.onSite(fallback)} loads in the app`
-        : `${fallback} opens outside`;
-  const fix = 'Nothing to do if that is what it is for.';
-  if (address === null) return { seen: `a tap: ${fallbackGoes ?? 'nothing happens'}`, fix };
+  if (opened === undefined) return { seen: `a tap loads ${site.onSite(loaded ?? '')} in the app`, fix };
+  const [, fallbackOpened] = unhandled.opened;
+  const [fallbackLoaded] = unhandled.loaded;
+  const otherwise =
+    fallbackLoaded !== undefined
+      ? `${site.onSite(fallbackLoaded)} loads in the app`
+      : fallbackOpened !== undefined
+        ? `${fallbackOpened} opens outside`
+        : 'nothing happens';
   return {
-    seen: `a tap opens ${handlerOf(address)}, and the page stays; where no app handles it, ${fallbackGoes ?? 'nothing happens'}`,
+    seen: `a tap opens ${handlerOf(opened)}, and the page stays; where no app handles it, ${otherwise}`,
     fix,
   };
 }
@@ -426,15 +465,17 @@ function isNonWebLink(link: LinkSurvey): boolean {
   return scheme !== '' && !webSchemes.has(scheme) && scheme !== 'javascript:' && !link.download;
 }
 
-function nonWebLinks(page: PageObservation, site: SiteAddresses): Finding[] {
+async function nonWebLinks(page: PageObservation, site: SiteAddresses): Promise<Finding[]> {
   const hrefs = unique(page.survey.links.filter(isNonWebLink).map((link) => link.href));
-  return hrefs.map((href) => ({
-    rule: 'non-web-links',
-    severity: 'note',
-    subject: shortened(href, 90),
-    ...whatTheAppDoes(href, site),
-    items: [href],
-  }));
+  return Promise.all(
+    hrefs.map(async (href): Promise<Finding> => ({
+      rule: 'non-web-links',
+      severity: 'note',
+      subject: shortened(href, 90),
+      ...(await whatTheAppDoes(href, site)),
+      items: [href],
+    })),
+  );
 }
 
 // ——— page-weight
@@ -494,8 +535,9 @@ const pageRules = [
 ];
 
 /** Every finding of one page, blockers first. */
-export function pageFindings(page: PageObservation, site: SiteAddresses): Finding[] {
-  return pageRules.flatMap((rule) => rule(page, site)).sort(byImportance);
+export async function pageFindings(page: PageObservation, site: SiteAddresses): Promise<Finding[]> {
+  const found = await Promise.all(pageRules.map((rule) => rule(page, site)));
+  return found.flat().sort(byImportance);
 }
 
 /** The page's figures, past their thresholds or not. */
