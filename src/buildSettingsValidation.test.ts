@@ -29,6 +29,21 @@ describe('build settings validation', () => {
     ['easOwner', ''],
     ['easOwner', 'anna shop'],
     ['easProjectId', 'my-project'],
+    ['linkedHosts', ['https://shop.example.com']],
+    ['linkedHosts', ['Shop.Example.com']],
+    ['linkedHosts', ['shop.example.com:443']],
+    ['linkedHosts', ['shop.example.com/orders']],
+    ['linkedHosts', ['*.example.com']],
+    ['linkedHosts', ['localhost']],
+    ['linkedHosts', ['192.168.1.10']],
+    ['linkedHosts', ['shop.example.com', 'shop.example.com']],
+    ['linkedHosts', 'shop.example.com'],
+    ['appScheme', 'https'],
+    ['appScheme', 'tel'],
+    ['appScheme', 'Shop'],
+    ['appScheme', 'shop://'],
+    ['appScheme', '1shop'],
+    ['appScheme', ''],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;
@@ -46,6 +61,9 @@ describe('build settings validation', () => {
     ['appleTeamId', 'A1B2C3D4E5'],
     ['easOwner', 'anna-shop_ltd'],
     ['easProjectId', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
+    ['linkedHosts', []],
+    ['linkedHosts', ['shop.example.com', 'www.shop.example.com', 'xn--padaria-9za.example']],
+    ['appScheme', 'padaria-bela.app+v2'],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });

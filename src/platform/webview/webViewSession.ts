@@ -111,7 +111,8 @@ export class WebViewSession {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => (this.viewDead ? this.replaceView(this.navigation.url) : this.view?.reload()),
       getUrl: () => Promise.resolve(this.navigation.url),
-      loadUrl: (request) => this.loadUrl(request.url),
+      loadUrl: (request) => this.loadUrl(request.url, false),
+      replaceUrl: (request) => this.loadUrl(request.url, true),
       canGoBack: () => Promise.resolve(this.navigation.canGoBack),
       goBack: () => {
         if (!this.viewDead) this.view?.goBack();
@@ -276,7 +277,8 @@ export class WebViewSession {
     this.channel.receive(event.nativeEvent.data, sender);
   };
 
-  private loadUrl(url: string): void {
+  private loadUrl(url: string, replace: boolean): void {
+    // A new view starts a history of its own.
     if (this.viewDead) {
       this.replaceView(url);
       return;
@@ -284,7 +286,7 @@ export class WebViewSession {
     // The address shown, fragment and all, would only scroll in the page: loading it again is a reload.
     if (url === this.navigation.url) this.view?.reload();
     // A source change to the address the view was created with would not load again; a page navigation does.
-    else this.view?.injectJavaScript(navigationInjection(url));
+    else this.view?.injectJavaScript(navigationInjection(url, { replace }));
   }
 
   private toPage(commandText: string): void {

@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { buildSettings } from '../../buildSettings';
+import { useServices } from '../../platform/services';
+import { originOf } from '../../platform/webview/origin';
+import { homePageRoute, type RootStackParamList } from '../../root/routes';
+import {
+  deliverAddressesFromOutside,
+  dropHeldAddressFromOutside,
+  heldAddressFromOutside,
+  type AddressFromOutside,
+} from '../../utils/addressesFromOutside';
+
+import {
+  decideOutsideAddress,
+  openFromOutside,
+  type OutsideEntry,
+  type OutsideSettings,
+} from './openFromOutside';
+import type { PageSession } from './pageSession';
+import type { ShownIds } from './shownIds';
+
+function outsideSettings(): OutsideSettings {
+  const siteAddress = new URL(buildSettings.siteAddress);
+  return { siteOrigin: originOf(siteAddress.href) ?? siteAddress.origin, appScheme: buildSettings.appScheme };
+}
+
+export interface FirstAddress {
+  url: string;
+  /** The address from outside that it is, if it is one. */
+  fromOutside: AddressFromOutside | null;
+}
+
+/**
+ * The web view's first address: the site's, or an address from outside that came before the web
+ * screen and loads in the web view, which then starts with it and loads nothing else. Read without
+ * taking it, since a render may run twice; the entry takes it.
+ */
+export function useFirstAddress(): FirstAddress {
+  const [first] = useState((): FirstAddress => {
+    const site = { url: new URL(buildSettings.siteAddress).href, fromOutside: null };
+    const held = heldAddressFromOutside();
+    if (held === null) return site;
+    const decision = decideOutsideAddress(held.address, held.source, outsideSettings());
+    return decision.kind === 'load' ? { url: decision.address, fromOutside: held } : site;
+  });
+  return first;
+}
+
+type ScreenContext = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * From the web screen's first commit on, every address from outside goes to `openFromOutside`.
+ * `restorePage` takes off what covers a page whose process is gone. The screen tells when a page
+ * has finished loading.
+ */
+export function useOutsideEntry(
+  first: FirstAddress,
+  {
+    session,
+    confirmations,
+    restorePage,
+  }: { session: PageSession; confirmations: ShownIds; restorePage: () => void },
+): { pageLoaded: () => void } {
+  const services = useServices();
+  const navigation = useNavigation<ScreenContext>();
+  const loaded = useRef(false);
+
+  const entry = useMemo<OutsideEntry>(
+    () => ({
+      services,
+      settings: outsideSettings(),
+      controller: () => session.controller,
+      firstPageLoaded: () => loaded.current,
+      toFront: () => {
+        // The introduction comes off as finishing it would, without its preference.
+        if (!navigation.isFocused()) navigation.popTo(homePageRoute);
+        confirmations.clear();
+        restorePage();
+      },
+    }),
+    [services, session, navigation, confirmations, restorePage],
+  );
+
+  useEffect(() => {
+    if (first.fromOutside) dropHeldAddressFromOutside(first.fromOutside);
+    return deliverAddressesFromOutside(({ address, source }) => openFromOutside(address, source, entry));
+  }, [first, entry]);
+
+  const pageLoaded = useCallback(() => {
+    loaded.current = true;
+  }, []);
+  return { pageLoaded };
+}
