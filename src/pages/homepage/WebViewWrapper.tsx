@@ -59,7 +59,7 @@ export function WebViewWrapper() {
     recovery.retried();
     setPageLost(false);
   }, [pageLost, recovery]);
-  const { pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
+  const { webViewCreated, pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -75,6 +75,7 @@ export function WebViewWrapper() {
       onWebViewCreated: (controller) => {
         session.attach(controller);
         registerPageBridge(controller, services.push);
+        webViewCreated();
       },
       onLoadStart: () => {
         checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
@@ -115,7 +116,7 @@ export function WebViewWrapper() {
         }
       },
     }),
-    [services, session, notices, recovery, pageLoaded],
+    [services, session, notices, recovery, webViewCreated, pageLoaded],
   );
 
   const reloadLostPage = () => {

@@ -72,7 +72,7 @@ export function decideOutsideAddress(
 export interface OutsideEntry {
   services: DecisionServices;
   settings: OutsideSettings;
-  controller(): WebViewController | null;
+  controller: WebViewController;
   /** Whether a page has finished loading since the web view was created. */
   firstPageLoaded(): boolean;
   /** Brings the web screen to the front, with nothing over its page but the offline overlay. */
@@ -88,17 +88,15 @@ const sourceNames: Record<OutsideSource, string> = { notification: 'a notificati
  */
 export function openFromOutside(address: string, source: OutsideSource, entry: OutsideEntry): void {
   const { diagnostics } = entry.services;
+  const { controller } = entry;
   const decision = decideOutsideAddress(address, source, entry.settings);
-  const controller = entry.controller();
   switch (decision.kind) {
     case 'load':
-      if (controller === null) break;
       entry.toFront();
       if (entry.firstPageLoaded()) controller.loadUrl({ url: decision.address });
       else controller.replaceUrl({ url: decision.address });
       return;
     case 'outside':
-      if (controller === null) break;
       void openOutside(controller, decision.destination, entry.services);
       return;
     case 'refused':
@@ -108,5 +106,4 @@ export function openFromOutside(address: string, source: OutsideSource, entry: O
       diagnostics.log(`Dropped an address from ${sourceNames[source]} (${decision.scheme})`);
       return;
   }
-  diagnostics.log(`The web view is not there for an address from ${sourceNames[source]}`);
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
@@ -52,9 +52,9 @@ export function useFirstAddress(): FirstAddress {
 type ScreenContext = NativeStackNavigationProp<RootStackParamList>;
 
 /**
- * From the web screen's first commit on, every address from outside goes to `openFromOutside`.
- * `restorePage` takes off what covers a page whose process is gone. The screen tells when a page
- * has finished loading.
+ * From the web screen's first commit on, every address from outside goes to `openFromOutside`;
+ * one that comes before the web view reports its creation waits for it (the latest one only).
+ * `restorePage` takes off what covers a page whose process is gone.
  */
 export function useOutsideEntry(
   first: FirstAddress,
@@ -63,34 +63,51 @@ export function useOutsideEntry(
     confirmations,
     restorePage,
   }: { session: PageSession; confirmations: ShownIds; restorePage: () => void },
-): { pageLoaded: () => void } {
+): { webViewCreated: () => void; pageLoaded: () => void } {
   const services = useServices();
   const navigation = useNavigation<ScreenContext>();
   const loaded = useRef(false);
+  const waiting = useRef<AddressFromOutside | null>(null);
 
-  const entry = useMemo<OutsideEntry>(
-    () => ({
-      services,
-      settings: outsideSettings(),
-      controller: () => session.controller,
-      firstPageLoaded: () => loaded.current,
-      toFront: () => {
-        // The introduction comes off as finishing it would, without its preference.
-        if (!navigation.isFocused()) navigation.popTo(homePageRoute);
-        confirmations.clear();
-        restorePage();
-      },
-    }),
+  const open = useCallback(
+    ({ address, source }: AddressFromOutside) => {
+      const controller = session.controller;
+      if (controller === null) {
+        waiting.current = { address, source };
+        return;
+      }
+      openFromOutside(address, source, {
+        services,
+        settings: outsideSettings(),
+        controller,
+        firstPageLoaded: () => loaded.current,
+        toFront: () => {
+          // The introduction comes off as finishing it would, without its preference.
+          if (!navigation.isFocused()) navigation.popTo(homePageRoute);
+          confirmations.clear();
+          restorePage();
+        },
+      });
+    },
     [services, session, navigation, confirmations, restorePage],
   );
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  }, [open]);
 
   useEffect(() => {
     if (first.fromOutside) dropHeldAddressFromOutside(first.fromOutside);
-    return deliverAddressesFromOutside(({ address, source }) => openFromOutside(address, source, entry));
-  }, [first, entry]);
+    return deliverAddressesFromOutside((address) => latestOpen.current(address));
+  }, [first]);
 
+  const webViewCreated = useCallback(() => {
+    const address = waiting.current;
+    waiting.current = null;
+    if (address) latestOpen.current(address);
+  }, []);
   const pageLoaded = useCallback(() => {
     loaded.current = true;
   }, []);
-  return { pageLoaded };
+  return { webViewCreated, pageLoaded };
 }
