@@ -82,6 +82,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
         note(`push.promptForNotificationPermission ${fallbackToSettings}`, operations.pushPrompt),
       getPushSubscriptionId: () => note('push.getPushSubscriptionId', operations.pushSubscriptionId),
       onNotificationTap: (listener: (tap: NotificationTap) => void) => {
+        journal.push('push.onNotificationTap');
         tapListeners.add(listener);
         const held = heldTap;
         heldTap = null;

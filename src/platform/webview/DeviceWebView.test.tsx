@@ -340,6 +340,24 @@ describe('controller', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
+  test('loads an address in place of the page shown, so that its entry leaves the history', () => {
+    const { controller } = mount();
+    showSite();
+    const address = `https://site.test/orders/42?q="quoted"';alert(1)//`;
+    controller().replaceUrl({ url: address });
+    const replaced: string[] = [];
+    const page = {
+      location: {
+        href: siteAddress,
+        replace: (url: string) => replaced.push(url),
+      },
+    };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
+    expect(replaced).toEqual([address]);
+    expect(page.location.href).toBe(siteAddress);
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+
   test('an evaluation in a page without the runtime fails at once instead of waiting for the next page', async () => {
     const { controller } = mount();
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
