@@ -359,6 +359,100 @@ describe('the network endpoint', () => {
   });
 });
 
+describe('the endpoint for notifications and links from outside', () => {
+  const outsideEndpoint = () => `${preview.urls.appOrigin}/__preview/outside`;
+  const send = (body: string, contentType = 'application/json') =>
+    fetch(outsideEndpoint(), { method: 'POST', headers: { 'content-type': contentType }, body });
+
+  /** The app's side: the stream, and the events on it as they arrive. */
+  async function listen() {
+    const stop = new AbortController();
+    const response = await fetch(`${outsideEndpoint()}/events`, { signal: stop.signal });
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const next = async (): Promise<unknown> => {
+      for (;;) {
+        const event = /^data: (.*)\n\n/m.exec(text);
+        if (event) {
+          text = text.slice(event.index + event[0].length);
+          return JSON.parse(event[1] ?? 'null');
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        text += decoder.decode(value, { stream: true });
+      }
+    };
+    return { response, next, close: () => stop.abort() };
+  }
+
+  test('hands each tap and link to every app that listens, and says how many it reached', async () => {
+    const app = await listen();
+    const other = await listen();
+    try {
+      expect(app.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      const tap = { kind: 'notification', url: `${preview.urls.siteOrigin}/order.html` };
+      const response = await send(JSON.stringify(tap));
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ delivered: 2, held: false });
+      await expect(app.next()).resolves.toEqual(tap);
+      await expect(other.next()).resolves.toEqual(tap);
+    } finally {
+      app.close();
+      other.close();
+    }
+  });
+
+  test('holds the latest of each kind while no app listens, for the next app that does', async () => {
+    const first = await send(JSON.stringify({ kind: 'link', url: 'shop://orders/1' }));
+    await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
+    await send(JSON.stringify({ kind: 'notification', url: 'not even an address' }));
+    expect(first.status).toBe(202);
+    expect(await first.json()).toEqual({ delivered: 0, held: true });
+
+    const app = await listen();
+    try {
+      const arrived = [await app.next(), await app.next()];
+      expect(arrived).toEqual([
+        { kind: 'link', url: 'shop://orders/2' },
+        { kind: 'notification', url: 'not even an address' },
+      ]);
+    } finally {
+      app.close();
+    }
+  });
+
+  test("offers the demo site's order page, which only comes from outside", async () => {
+    expect(await (await fetch(outsideEndpoint())).json()).toEqual({
+      suggestedAddress: `${preview.urls.siteOrigin}/order.html`,
+    });
+  });
+
+  test.each([
+    ['not JSON', 'link', 'application/json', 400],
+    ['another kind', '{"kind":"email","url":"https://example.com/"}', 'application/json', 400],
+    ['an address that is no text', '{"kind":"link","url":42}', 'application/json', 400],
+    ['an overlong address', JSON.stringify({ kind: 'link', url: 'x'.repeat(8193) }), 'application/json', 400],
+    ['plain text', '{"kind":"link","url":"https://example.com/"}', 'text/plain', 415],
+    [
+      'an oversized body',
+      JSON.stringify({ kind: 'link', url: '', pad: 'x'.repeat(20_000) }),
+      'application/json',
+      413,
+    ],
+  ])('a body of %s is refused and reaches no app', async (_, body, contentType, status) => {
+    const app = await listen();
+    try {
+      expect((await send(body, contentType)).status).toBe(status);
+      const marker = { kind: 'link', url: 'https://example.com/marker' };
+      await send(JSON.stringify(marker));
+      await expect(app.next()).resolves.toEqual(marker);
+    } finally {
+      app.close();
+    }
+  });
+});
+
 describe('the shell page in Chromium', () => {
   let browser: Browser;
   let page: Page;
