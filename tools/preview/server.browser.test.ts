@@ -386,23 +386,7 @@ describe('the endpoint for notifications and links from outside', () => {
     return { response, next, close: () => stop.abort() };
   }
 
-  test('hands each tap and link to every app that listens, and says how many it reached', async () => {
-    const app = await listen();
-    const other = await listen();
-    try {
-      expect(app.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-      const tap = { kind: 'notification', url: `${preview.urls.siteOrigin}/order.html` };
-      const response = await send(JSON.stringify(tap));
-      expect(response.status).toBe(200);
-      expect(await response.json()).toEqual({ delivered: 2, held: false });
-      await expect(app.next()).resolves.toEqual(tap);
-      await expect(other.next()).resolves.toEqual(tap);
-    } finally {
-      app.close();
-      other.close();
-    }
-  });
-
+  // First: an app of an earlier test may still be closing its stream.
   test('holds the latest of each kind while no app listens, for the next app that does', async () => {
     const first = await send(JSON.stringify({ kind: 'link', url: 'shop://orders/1' }));
     await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
@@ -419,6 +403,23 @@ describe('the endpoint for notifications and links from outside', () => {
       ]);
     } finally {
       app.close();
+    }
+  });
+
+  test('hands each tap and link to every app that listens, and says how many it reached', async () => {
+    const app = await listen();
+    const other = await listen();
+    try {
+      expect(app.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      const tap = { kind: 'notification', url: `${preview.urls.siteOrigin}/order.html` };
+      const response = await send(JSON.stringify(tap));
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ delivered: 2, held: false });
+      await expect(app.next()).resolves.toEqual(tap);
+      await expect(other.next()).resolves.toEqual(tap);
+    } finally {
+      app.close();
+      other.close();
     }
   });
 
