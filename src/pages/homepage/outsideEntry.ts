@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
-import { originOf } from '../../platform/webview/origin';
 import { homePageRoute, type RootStackParamList } from '../../root/routes';
 import {
   deliverAddressesFromOutside,
@@ -13,18 +12,12 @@ import {
   type AddressFromOutside,
 } from '../../utils/addressesFromOutside';
 
-import {
-  decideOutsideAddress,
-  openFromOutside,
-  type OutsideEntry,
-  type OutsideSettings,
-} from './openFromOutside';
+import { decideOutsideAddress, openFromOutside, type OutsideSettings } from './openFromOutside';
 import type { PageSession } from './pageSession';
 import type { ShownIds } from './shownIds';
 
 function outsideSettings(): OutsideSettings {
-  const siteAddress = new URL(buildSettings.siteAddress);
-  return { siteOrigin: originOf(siteAddress.href) ?? siteAddress.origin, appScheme: buildSettings.appScheme };
+  return { siteOrigin: new URL(buildSettings.siteAddress).origin, appScheme: buildSettings.appScheme };
 }
 
 export interface FirstAddress {
