@@ -1,9 +1,9 @@
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
+import { webSchemes } from '../webview/schemes';
 
 import type { UrlOpener } from './types';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-const webSchemes = new Set(['http:', 'https:']);
 
 function parse(address: string): URL | null {
   try {

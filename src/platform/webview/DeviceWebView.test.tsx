@@ -458,6 +458,19 @@ describe('answers owed to the site while another origin is shown', () => {
     },
   );
 
+  test('on iOS a link whose answer is a file of another origin leaves the site shown, and its calls answered', async () => {
+    const { controller, fromSite } = siteCalls('ios');
+    const file = 'https://files.other.test/report.pdf';
+    show(file);
+    act(() => library().onFileDownload(nativeEvent({ downloadUrl: file })));
+    controller().addJavaScriptHandler('returnOnesignalhandler', () => null);
+    fromSite({ type: 'call', id: 'call-2', name: 'returnOnesignalhandler', args: [] });
+    await act(async () => {});
+    expect(injectedReplies()).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: true, value: null },
+    ]);
+  });
+
   test('a page of another origin shown is still refused', async () => {
     const { controller } = mount('android');
     show(other);
