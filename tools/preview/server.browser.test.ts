@@ -761,6 +761,17 @@ describe('the command line', () => {
     expect(await cli.exited).toBe(0);
   });
 
+  test('--export leaves a --dist folder of other files as it is, and says why', async () => {
+    const folder = path.join(fixture, 'not-an-export');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'notes.txt'), 'kept');
+    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', folder]);
+
+    expect(await cli.exited).toBe(1);
+    expect(cli.output()).toContain('holds files that are not a preview export');
+    await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
+  });
+
   test('a base port in use is reported, not thrown', async () => {
     const cli = runCli(['--port', new URL(preview.urls.appOrigin).port]);
 
