@@ -34,9 +34,9 @@ export interface BuildSettings {
   siteAddress: string;
   /**
    * Hosts whose https links open in the app (Android App Links, iOS Universal Links), each serving
-   * the two files of `npm run site-association`. Left out: the host of `siteAddress`; empty: none.
+   * the two files of `npm run site-association`. Null: the host of `siteAddress`; empty: none.
    */
-  linkedHosts?: readonly string[];
+  linkedHosts: readonly string[] | null;
   /** The app's own scheme ("shop" for shop://orders/42, the site's /orders/42), or null for none. */
   appScheme: string | null;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */

@@ -51,6 +51,17 @@ describe('build settings validation', () => {
     expect(() => assertValidBuildSettings(settings)).toThrow(key);
   });
 
+  // A settings file that leaves one out: only TypeScript would have said so.
+  it.each(Object.keys(buildSettings))(
+    'names %s when the settings leave it out, instead of failing on it',
+    (key) => {
+      const { [key as keyof BuildSettings]: _left, ...rest } = buildSettings;
+      expect(findBuildSettingFaults(rest as BuildSettings)).toEqual([
+        expect.stringMatching(new RegExp(`^${key} `)),
+      ]);
+    },
+  );
+
   it.each([
     ['siteAddress', 'https://shop.example.com/start?x=1'],
     ['siteAddress', 'http://localhost:8082/'],

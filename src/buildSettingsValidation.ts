@@ -93,9 +93,9 @@ function androidPackageFault(name: string): string | null {
 }
 
 function linkedHostFaults(hosts: unknown): string[] {
-  if (hosts === undefined) return [];
+  if (hosts === null) return [];
   if (!Array.isArray(hosts)) {
-    return ['linkedHosts must be a list of host names such as ["shop.example.com"], or left out'];
+    return ['linkedHosts must be a list of host names such as ["shop.example.com"], or null'];
   }
   const faults: string[] = [];
   const seen = new Set<unknown>();
@@ -122,8 +122,40 @@ function appSchemeFault(scheme: string | null): string | null {
     : null;
 }
 
+// Keyed by the type itself, so a new setting cannot be left out here.
+const settingNames: Record<keyof BuildSettings, true> = {
+  appName: true,
+  slug: true,
+  version: true,
+  androidPackage: true,
+  iosBundleId: true,
+  siteAddress: true,
+  linkedHosts: true,
+  appScheme: true,
+  pushAppId: true,
+  pushEnvironment: true,
+  appleTeamId: true,
+  probeHost: true,
+  dnsOverHttpsEndpoint: true,
+  webViewUserAgent: true,
+  pageBridgeUserAgent: true,
+  adsAndroidAppId: true,
+  adsIosAppId: true,
+  webContentDebugging: true,
+  easOwner: true,
+  easProjectId: true,
+  iconBackgroundColor: true,
+  splashBackgroundColor: true,
+  pictures: true,
+};
+
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
+  // A settings file that leaves one out, which only TypeScript would have said: the rest waits for it.
+  const missing = Object.keys(settingNames).filter(
+    (key) => settings[key as keyof BuildSettings] === undefined,
+  );
+  if (missing.length > 0) return missing.map((key) => `${key} is missing: set it (null where none is meant)`);
   const faults: string[] = [];
   if (!isSecureAddress(settings.siteAddress)) {
     faults.push(

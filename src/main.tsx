@@ -46,7 +46,7 @@ async function runStartUp(services: Services): Promise<void> {
   if (services.os === 'android') {
     await waitFor(services, () => services.webContentDebugging.setEnabled(buildSettings.webContentDebugging));
   }
-  startWithoutWaiting(services, () => checkInternetConnection(services.resolver, buildSettings.probeHost));
+  startWithoutWaiting(services, () => checkInternetConnection(services, buildSettings));
   startWithoutWaiting(services, () => push.setLogLevels(6, 0));
   startWithoutWaiting(services, () => push.setAppId(buildSettings.pushAppId));
   startWithoutWaiting(services, () => listenForNotificationTaps(services));

@@ -9,7 +9,8 @@ export const brandSettings: BuildSettings = {
   androidPackage: 'com.sorvanto.whitelabel',
   iosBundleId: 'com.sorvanto.whitelabel',
   siteAddress: 'https://example.com/',
-  // linkedHosts: ['example.com', 'www.example.com'], // left out: the host of siteAddress; [] turns links off
+  // Null: the host of siteAddress; a list such as ['example.com', 'www.example.com']; [] turns links off.
+  linkedHosts: null,
   appScheme: null,
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',

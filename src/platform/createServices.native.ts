@@ -11,6 +11,7 @@ import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
 
@@ -23,6 +24,7 @@ export function createNativeServices(): Services {
     preferences: createPreferenceStore(),
     push: createPushClient(),
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics: createDiagnostics(),
     fonts: createPoppinsFonts(operatingSystem),

@@ -11,6 +11,7 @@ import { createPreferenceStore } from './preferences';
 import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
 
@@ -26,6 +27,7 @@ export function createWebServices(): Services {
     preferences: createPreferenceStore(),
     push: createPushClient(diagnostics, outside),
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics,
     // Loads the faces once the first screen is up, beside the site rather than before it.

@@ -11,6 +11,7 @@ import type { RuntimePermissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushClient } from './push/types';
 import type { HostResolver } from './resolver/types';
+import type { SiteCheck } from './siteCheck/types';
 import type { WebContentDebugging, WebViewComponent } from './webview/types';
 
 /** Every platform facility the app uses, assembled once per run. */
@@ -21,6 +22,7 @@ export interface Services {
   preferences: PreferenceStore;
   push: PushClient;
   resolver: HostResolver;
+  siteCheck: SiteCheck;
   connectionType: ConnectionTypeQuery;
   diagnostics: Diagnostics;
   fonts: PoppinsFonts;

@@ -33,6 +33,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     lookup: new ControlledOperation<ResolvedAddress[]>(() => [
       { rawAddress: new Uint8Array([127, 0, 0, 1]) },
     ]),
+    siteCheck: new ControlledOperation<void>(() => undefined),
     connectionType: new ControlledOperation<ConnectionType>(() => 'wifi'),
     canOpenUrl: new ControlledOperation<boolean>(() => true),
     openUrl: new ControlledOperation<boolean>(() => true),
@@ -91,6 +92,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       },
     },
     resolver: { lookup: (hostName: string) => note(`resolver.lookup ${hostName}`, operations.lookup) },
+    siteCheck: { reach: (address: string) => note(`siteCheck.reach ${address}`, operations.siteCheck) },
     connectionType: {
       currentConnectionType: () => note('connectionType.currentConnectionType', operations.connectionType),
     },

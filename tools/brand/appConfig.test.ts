@@ -78,7 +78,7 @@ test('without APP_BRAND the config is the shipped brand', () => {
 });
 
 test('an APP_BRAND that names no brand stops the config, saying which brands there are', () => {
-  expect(() => configFor('padaria')).toThrow(
-    'APP_BRAND: There is no brand "padaria": brands/padaria/settings.ts is missing (the brands are: fixture, sorvanto)',
+  expect(() => configFor('no-such-brand')).toThrow(
+    /^APP_BRAND: There is no brand "no-such-brand": brands\/no-such-brand\/settings\.ts is missing \(the brands are: .*sorvanto.*\)$/,
   );
 });

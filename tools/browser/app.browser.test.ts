@@ -17,12 +17,17 @@ let dist: string;
 let preview: PreviewServer;
 let browser: Browser;
 let page: Page;
+/** Every request that reached the site, as "METHOD /path". */
+const siteRequests: string[] = [];
 /** A tab that opened the shell while the first export ran, as a newcomer does; left alone since. */
 let firstVisit: { tab: Page; sawTheBuild: boolean; statusBarContrast: number };
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-app-export-'));
-  [preview, browser] = await Promise.all([startPreview({ dist }), launchChromium()]);
+  [preview, browser] = await Promise.all([
+    startPreview({ dist, onSiteRequest: (request) => siteRequests.push(`${request.method} ${request.url}`) }),
+    launchChromium(),
+  ]);
   let exported = false;
   const exporting = preview.exportApp({ quiet: true }).finally(() => (exported = true));
   const tab = await browser.newPage({ viewport: { width: 1100, height: 1000 } });
@@ -62,8 +67,14 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.context().close();
   preview.setNetwork(true);
+  preview.setLookupService(true);
   preview.setStorageGranted(true);
 });
+
+/** The red, green and blue of a colour written "rgb(r, g, b)". */
+function channelsOf(colour: string): number[] {
+  return (colour.match(/\d+/g) ?? []).map(Number);
+}
 
 /**
  * The contrast of the status bar's clock against what lies behind it, in a screenshot, once the
@@ -247,24 +258,53 @@ describe('the app in the browser preview', () => {
     await expect(frame.evaluate(() => 'beforeTheReload' in window)).resolves.toBe(false);
   });
 
-  test('paints the screen in the opaque body colour of every page it shows', async () => {
+  test('paints under the status bar what a browser shows behind each page: the body, the root, the canvas', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.screenBecomes('rgb(255, 255, 255)');
+    const phone = await shell.shell.locator('#app-frame').boundingBox();
+    if (!phone) throw new Error('the app frame is not laid out');
 
-    for (const [link, name, colour] of [
-      ['#link-navy', 'navy', 'rgb(18, 52, 86)'],
-      ['#link-translucent', 'translucent', 'rgb(255, 0, 0)'],
-      ['#link-transparent', 'transparent', 'rgb(0, 0, 0)'],
+    // One page after the other, each in a colour other than the last, so each colour is its own step's.
+    for (const [path, name, colour] of [
+      ['navy.html', 'navy', 'rgb(18, 52, 86)'],
+      ['transparent.html', 'transparent', 'rgb(255, 255, 255)'],
+      ['root-colour.html', 'root-colour', 'rgb(10, 120, 30)'],
+      ['translucent.html', 'translucent', 'rgb(255, 128, 128)'],
+      ['dark.html', 'dark', 'rgb(18, 18, 18)'],
     ] as const) {
-      await shell.site.locator(link).click();
+      await shell.siteFrame().evaluate((address) => location.assign(address), path);
       await shell.showsPage(name);
       await shell.screenBecomes(colour);
       await shell.screenshot(`app-colour-${name}`);
-      await shell.site.locator('#link-home').click();
-      await shell.showsPage('home');
-      await shell.screenBecomes('rgb(255, 255, 255)');
+      // The band under the status bar, between the clock and the battery.
+      await expect(colourAt(page, phone.x + phone.width / 2, phone.y + 14)).resolves.toBe(colour);
+      // The page's empty foot looks the same: the browser mixes half red over white at 127, not 128.
+      const foot = channelsOf(await colourAt(page, phone.x + phone.width / 2, phone.y + phone.height - 60));
+      const expected = channelsOf(colour);
+      expect(
+        Math.max(...foot.map((value, index) => Math.abs(value - (expected[index] ?? 0)))),
+      ).toBeLessThanOrEqual(1);
     }
+  });
+
+  test('with only the lookup service blocked, the site itself answers the probe: no overlay, the pages load', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    siteRequests.length = 0;
+
+    preview.setLookupService(false);
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+    for (let tries = 0; tries < 100 && !siteRequests.includes('HEAD /'); tries += 1)
+      await page.waitForTimeout(100);
+    expect(siteRequests).toContain('HEAD /');
+    // The next page's load, after the first probe's answer has long arrived.
+    await shell.site.locator('#link-home').click();
+    await shell.showsPage('home');
+    await shell.pageHidden(false);
+    await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+    await shell.screenshot('app-lookup-service-blocked');
   });
 
   test('a navigation without network tells the app it is offline; a step back online tells it again', async () => {
@@ -380,6 +420,44 @@ describe('leaving the site gracefully', () => {
     await shell.systemBack();
     await shell.showsPage('home');
     await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+  });
+
+  test('the back action walks the entries a page adds itself, a fragment and pushState, as a phone does', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-walk').click();
+    await shell.showsPage('walk-1');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => (location.hash = '#x'));
+    await frame.evaluate(() => history.pushState({}, '', 'walk.html?page=1&panel=open'));
+    const question = shell.app.getByText('Você deseja sair?', { exact: true });
+
+    for (const address of ['walk.html#x', 'walk.html']) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/${address}`);
+    }
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await expect(question.count()).resolves.toBe(0);
+    await shell.systemBack();
+    await question.waitFor();
+  });
+
+  test("after a walk longer than the browser's history, back still ends on the question", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => {
+      for (let step = 1; step <= 60; step += 1) history.pushState({}, '', `?step=${step}`);
+    });
+    // Chromium keeps 50 entries of a tab: the 49 steps before the last are the way back.
+    for (let step = 59; step >= 11; step -= 1) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/?step=${step}`);
+    }
+    await shell.systemBack();
+    await shell.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+    expect(frame.url()).toBe(`${preview.urls.siteOrigin}/?step=11`);
   });
 
   test('the back action walks a three-page history, then asks; "Não" keeps the page, "Sim" closes the app', async () => {
@@ -769,6 +847,23 @@ describe("links the web view cannot show, and the site's new windows", () => {
     const { shell, tabs } = await openLinks();
     await shell.site.locator(control).click();
     await shell.showsPage(shown);
+    await shell.systemBack();
+    await shell.showsPage('links');
+    expect(tabs).toEqual([]);
+  });
+
+  test('a blank window leaves the page in place until it gets an address, which then loads; back returns', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.siteFrame().evaluate(() => (document.body.dataset.stayed = 'yes'));
+    await shell.site.locator('#open-blank').click();
+    await expect(shell.site.locator('#blank-state').textContent()).resolves.toBe(
+      'A window is open (closed: false).',
+    );
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.stayed)).resolves.toBe('yes');
+    await shell.screenshot('app-blank-window-open');
+
+    await shell.site.locator('#address-blank').click();
+    await shell.showsPage('walk-3');
     await shell.systemBack();
     await shell.showsPage('links');
     expect(tabs).toEqual([]);

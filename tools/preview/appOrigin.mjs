@@ -34,7 +34,7 @@ function isRouteNavigation(request, requestPath) {
 /**
  * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
  * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null, brand: { name: string, appName: string, siteAddress: string } }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, lookupService: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null, brand: { name: string, appName: string, siteAddress: string } }} options
  *   brand: what the shell says of the brand whose app it shows
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
@@ -44,6 +44,7 @@ export function createAppOriginHandler({
   shellDir,
   network,
   storage,
+  lookupService,
   missingExport,
   building,
   siteNotice,
@@ -52,6 +53,7 @@ export function createAppOriginHandler({
   // A network that is up still cannot reach a wrapped site that is not on this machine.
   const networkSwitch = { field: 'up', phoneSwitch: network, extra: { siteNotice } };
   const storageSwitch = { field: 'granted', phoneSwitch: storage, extra: {} };
+  const lookupSwitch = { field: 'up', phoneSwitch: lookupService, extra: {} };
   const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
@@ -67,11 +69,13 @@ export function createAppOriginHandler({
         requestPath: requestPath.slice(shellFilesPrefix.length - 1),
       });
     } else if (requestPath === '/__preview/dns-query') {
-      answerDnsRequest(request, response, network);
+      answerDnsRequest(request, response, network.on && lookupService.on);
     } else if (requestPath === '/__preview/network') {
       await answerSwitchRequest(request, response, networkSwitch);
     } else if (requestPath === '/__preview/storage') {
       await answerSwitchRequest(request, response, storageSwitch);
+    } else if (requestPath === '/__preview/lookup-service') {
+      await answerSwitchRequest(request, response, lookupSwitch);
     } else if (requestPath === '/__preview/brand') {
       sendJson(response, 200, brand);
     } else if (requestPath.startsWith('/__preview/')) {
@@ -114,11 +118,11 @@ export function createAppOriginHandler({
 /**
  * @param {Request} request
  * @param {Response} response
- * @param {PhoneSwitch} network
+ * @param {boolean} reachable false without a network, or while a network blocks the lookup service
  */
-function answerDnsRequest(request, response, network) {
-  if (!network.on) {
-    // Fails at the socket, as a lookup does without a network, so the page's fetch rejects.
+function answerDnsRequest(request, response, reachable) {
+  if (!reachable) {
+    // Fails at the socket, as a lookup does without a network or behind a block, so the page's fetch rejects.
     request.socket.destroy();
     return;
   }

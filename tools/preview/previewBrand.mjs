@@ -15,10 +15,20 @@ const { brandByName, selectedBrand } = require('../brand/selectedBrand');
  */
 
 /**
- * The brand of this name, or the one APP_BRAND names (the shipped one unless set) without a name.
+ * The brand of this name, or the one APP_BRAND names (the shipped one unless set) without a name;
+ * throws when there is no such brand.
+ * @param {string} [name]
+ * @returns {{ name: string, folder: string }}
+ */
+export function selectPreviewBrand(name) {
+  return name === undefined ? selectedBrand() : brandByName(name);
+}
+
+/**
+ * The selected brand, its settings and pictures checked; throws one message with every fault.
  * @param {string} [name]
  * @returns {PreviewBrand}
  */
 export function previewBrand(name) {
-  return loadBrand(name === undefined ? selectedBrand() : brandByName(name));
+  return loadBrand(selectPreviewBrand(name));
 }

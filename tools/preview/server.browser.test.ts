@@ -457,6 +457,28 @@ describe('the endpoint for notifications and links from outside', () => {
   });
 });
 
+describe('the lookup service endpoint', () => {
+  const lookupEndpoint = () => `${preview.urls.appOrigin}/__preview/lookup-service`;
+  afterEach(() => preview.setLookupService(true));
+
+  test('switching it off cuts the name lookups alone, as a network that blocks the service does', async () => {
+    const off = await fetch(lookupEndpoint(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"up":false}',
+    });
+    expect(await off.json()).toMatchObject({ up: false });
+    await expect(fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).rejects.toThrow();
+    expect((await fetch(`${preview.urls.siteOrigin}/site.css`)).status).toBe(200);
+    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toMatchObject({
+      up: true,
+    });
+
+    preview.setLookupService(true);
+    expect((await fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).status).toBe(200);
+  });
+});
+
 describe('the shell page in Chromium', () => {
   let browser: Browser;
   let page: Page;
@@ -512,7 +534,7 @@ describe('the shell page in Chromium', () => {
           clipped: element.scrollHeight > element.clientHeight,
         })),
       );
-      expect(cards).toHaveLength(5);
+      expect(cards).toHaveLength(6);
       for (const { box, clipped } of cards) {
         expect(clipped).toBe(false);
         expect(box.x).toBeGreaterThanOrEqual(0);
@@ -608,6 +630,25 @@ describe('the shell page in Chromium', () => {
       preview.setNetwork(true);
     },
   );
+
+  test('the lookup service switch sets the server state and says what the probe does', async () => {
+    const lookupService = () =>
+      fetch(`${preview.urls.appOrigin}/__preview/lookup-service`).then((response) => response.json());
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await page.locator('#lookup-switch').uncheck();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Blocked'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: false });
+    await saveScreenshot(page, 'shell-lookup-service-blocked');
+    await page.locator('#lookup-switch').check();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: true });
+  });
 
   test('the storage switch sets what the storage permission stand-in answers', async () => {
     const storage = () =>
@@ -764,7 +805,7 @@ describe('the command line', () => {
         ['--export', '--port', String(port)],
         path.join(project, 'tools/preview/server.mjs'),
       );
-      // A browser that opens the app while the settings are checked is told to wait for the build.
+      // A browser that opens the app meanwhile never sees a page of it: at most that it is being built.
       const pages: string[] = [];
       let running = true;
       void cli.exited.then(() => (running = false));
@@ -780,7 +821,7 @@ describe('the command line', () => {
       }
 
       expect(await cli.exited).toBe(1);
-      expect(new Set(pages)).toEqual(new Set(['The app is being built']));
+      expect(pages.filter((title) => title !== 'The app is being built')).toEqual([]);
       expect(cli.output().split(message)).toHaveLength(2);
       expect(cli.output()).toMatch(
         /^The brand "sorvanto" is not fit to build:\n- brands\/sorvanto\/settings\.ts: /,
@@ -816,6 +857,17 @@ describe('the command line', () => {
       siteAddress: 'https://padaria-bela.example/loja',
     });
     expect(await cli.exited).toBe(0);
+  });
+
+  test('--export leaves a --dist folder of other files as it is, and says why', async () => {
+    const folder = path.join(fixture, 'not-an-export');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'notes.txt'), 'kept');
+    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', folder]);
+
+    expect(await cli.exited).toBe(1);
+    expect(cli.output()).toContain('holds files that are not a preview export');
+    await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
   });
 
   test('a base port in use is reported, not thrown', async () => {

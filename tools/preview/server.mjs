@@ -13,7 +13,7 @@ import { createDemoSiteHandler, orderPagePath } from './demoSite.mjs';
 import { createOutsideChannel } from './outside.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
-import { previewBrand } from './previewBrand.mjs';
+import { previewBrand, selectPreviewBrand } from './previewBrand.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 import { findBuildSettingsFault } from './settingsCheck.mjs';
@@ -45,6 +45,7 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {import('./previewBrand.mjs').PreviewBrand} brand the brand whose app the preview serves
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
+ * @property {(up: boolean) => void} setLookupService takes the name lookups down alone, as a network that blocks the lookup service does
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
  * @property {(event: import('./outside.mjs').OutsideEvent) => number} sendFromOutside a tapped
@@ -88,6 +89,7 @@ export async function startPreviewServer({
   });
   // The stand-in for the phone's storage permission, which a download waits for.
   const storage = createPhoneSwitch(true);
+  const lookupService = createPhoneSwitch(true);
 
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
@@ -117,6 +119,7 @@ export async function startPreviewServer({
     shellDir,
     network,
     storage,
+    lookupService,
     missingExport: () => missingExportText(urls, distDir, brand.name),
     building: () => building,
     siteNotice: notice,
@@ -142,6 +145,7 @@ export async function startPreviewServer({
     brand,
     notice,
     setNetwork: (up) => network.set(up),
+    setLookupService: (up) => lookupService.set(up),
     setStorageGranted: (granted) => storage.set(granted),
     setBuilding: (running) => {
       building = running;
@@ -359,14 +363,21 @@ async function main(argv) {
   const port = Number(options.port);
   if (!Number.isInteger(port) || port < 1 || port > 65533)
     return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
-  let brand;
+  let selection;
   try {
-    brand = previewBrand(options.brand).name;
+    selection = selectPreviewBrand(options.brand);
   } catch (error) {
     return fail(
       `${options.brand === undefined ? '' : '--brand: '}${error instanceof Error ? error.message : error}`,
       2,
     );
+  }
+  // The brand's own settings and pictures before the ports: a fault would only end in a failed export.
+  let brand;
+  try {
+    brand = previewBrand(selection.name).name;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error), 1);
   }
   const dist = options.dist === undefined ? previewDist(port, brand) : path.resolve(options.dist);
   const site = options.site ?? null;

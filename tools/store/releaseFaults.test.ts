@@ -122,15 +122,15 @@ describe("one setting or picture left at a placeholder, test value or the templa
   });
 });
 
-test("linked hosts left out follow the site, so the example site's host is named as one", () => {
+test("linked hosts set to null follow the site, so the example site's host is named as one", () => {
   const { faults } = releaseReadiness(
-    { ...storeReady, siteAddress: 'https://example.com/', linkedHosts: undefined },
+    { ...storeReady, siteAddress: 'https://example.com/', linkedHosts: null },
     ownPictures,
     phoneOnly,
   );
   expect(faults).toEqual([
     expect.stringMatching(/^siteAddress is still the example/),
-    'linkedHosts has the example "example.com" (the host of siteAddress, as linkedHosts is left out): list the business\'s own hosts, or [] for no links into the app',
+    'linkedHosts has the example "example.com" (the host of siteAddress, as linkedHosts is null): list the business\'s own hosts, or [] for no links into the app',
   ]);
 });
 

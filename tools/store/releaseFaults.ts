@@ -33,9 +33,7 @@ function linkedHostFaults(settings: BuildSettings): string[] {
   const examples = linkedHostsOf(settings).filter((host) => exampleHost.test(host));
   if (examples.length === 0) return [];
   const where =
-    settings.linkedHosts === undefined
-      ? 'the host of siteAddress, as linkedHosts is left out'
-      : 'in linkedHosts';
+    settings.linkedHosts === null ? 'the host of siteAddress, as linkedHosts is null' : 'in linkedHosts';
   return [
     `linkedHosts has the example ${examples.map((host) => `"${host}"`).join(', ')} (${where}): list the business's own hosts, or [] for no links into the app`,
   ];

@@ -35,8 +35,8 @@ test("gives each linked host Android's asset links and Apple's site association 
   ]);
 });
 
-test('linked hosts left out are the host of the site', () => {
-  const association = siteAssociation({ ...fixture, linkedHosts: undefined }, settingsFile);
+test('linked hosts set to null are the host of the site', () => {
+  const association = siteAssociation({ ...fixture, linkedHosts: null }, settingsFile);
   expect('hosts' in association && association.hosts).toEqual(['padaria-bela.example']);
 });
 

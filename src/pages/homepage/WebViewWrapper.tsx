@@ -23,7 +23,7 @@ import { decideNavigation } from './navigationDecision';
 import { PageRecovery } from './pageRecovery';
 import { handleDownloadStart } from './downloads';
 import { useFirstAddress, useOutsideEntry } from './outsideEntry';
-import { pageColourScript, parsePageColour } from './pageColour';
+import { pageColoursOf, pageColourScript } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
 
@@ -48,6 +48,7 @@ export function WebViewWrapper() {
   const first = useFirstAddress();
   const [session] = useState(() => new PageSession(services.os, { url: first.url }, services.diagnostics));
   const [pageBackground, setPageBackground] = useState(transparent);
+  const [beneathPage, setBeneathPage] = useState(transparent);
   const [recovery] = useState(() => new PageRecovery());
   // The page's process ended more often than it may be reloaded; Retry brings it back.
   const [pageLost, setPageLost] = useState(false);
@@ -78,7 +79,7 @@ export function WebViewWrapper() {
         webViewCreated();
       },
       onLoadStart: () => {
-        checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
+        checkInternetConnection(services, buildSettings).catch((error: unknown) =>
           services.diagnostics.log(error),
         );
         rebuild();
@@ -89,8 +90,10 @@ export function WebViewWrapper() {
           .evaluateJavascript(pageColourScript)
           .then(
             (answer) => {
-              const colour = parsePageColour(answer);
-              if (colour !== null) setPageBackground(colour);
+              const colours = pageColoursOf(answer);
+              if (colours === null) return;
+              setPageBackground(colours.around);
+              setBeneathPage(colours.beneath);
             },
             (error: unknown) => services.diagnostics.log(error),
           )
@@ -143,7 +146,11 @@ export function WebViewWrapper() {
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
-          <View testID="page" aria-hidden={overlayShown} style={StyleSheet.absoluteFill}>
+          <View
+            testID="page"
+            aria-hidden={overlayShown}
+            style={[StyleSheet.absoluteFill, { backgroundColor: argbToCssColour(beneathPage) }]}
+          >
             {_buildWebView()}
           </View>
           {overlayShown && _buildNoInternetWidget()}

@@ -1,10 +1,10 @@
 import type { OutsideEvents } from '../preview/outsideEvents';
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
+import { webSchemes } from '../webview/schemes';
 
 import type { IncomingLinks, UrlOpener } from './types';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-const webSchemes = new Set(['http:', 'https:']);
 
 function parse(address: string): URL | null {
   try {

@@ -1,7 +1,7 @@
 import type { Defer } from './eventMapping';
 import { FrameHistory } from './frameHistory';
 import { PageChannel, type PageSender } from './runtime/pageChannel';
-import { decodePageMessage, encodeCommand } from './runtime/protocol';
+import { decodePageMessage, encodeCommand, type HistoryEntry } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
 import { pageRequestsFor } from './pageRequests';
@@ -127,10 +127,15 @@ export class FrameSession {
     const message = decodePageMessage(event.data);
     if (message === null) return;
     const fromFrame = event.source === frame;
-    if (fromFrame && (message.type === 'pageStarted' || message.type === 'pageLoaded')) {
+    if (
+      fromFrame &&
+      (message.type === 'pageStarted' || message.type === 'pageLoaded' || message.type === 'entry')
+    ) {
       if (originOf(message.url) !== event.origin) return;
-      if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin);
-      else if (this.page?.origin === event.origin) this.pageLoaded(message.url);
+      if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin, message.entry ?? null);
+      else if (this.page?.origin !== event.origin) return;
+      else if (message.type === 'pageLoaded') this.pageLoaded(message.url);
+      else this.entryChanged(message.url, message.entry);
     }
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
     if (message.type === 'scroll') return;
@@ -160,20 +165,31 @@ export class FrameSession {
     });
   };
 
-  private pageStarted(url: string, origin: string): void {
+  private pageStarted(url: string, origin: string, entry: HistoryEntry | null): void {
     if (this.cancelFailure) this.dropPendingFailure();
     else this.startedSinceFrameLoad = true;
     this.channel.pageGone();
     this.page = { url, origin };
     this.currentUrl = url;
     this.requestedUrl = null;
-    this.history.shown(url);
+    this.history.shown(url, entry);
     this.handlers.onLoadStart(this.controller, url);
-    if (url !== this.visitedUrl) {
-      this.visitedUrl = url;
-      // The browser does not say whether a document is a reload.
-      this.handlers.onUpdateVisitedHistory(this.controller, url, null);
-    }
+    this.visited(url);
+  }
+
+  /** The page moved within its document: its address and its history entry follow. */
+  private entryChanged(url: string, entry: HistoryEntry): void {
+    this.currentUrl = url;
+    if (this.page) this.page.url = url;
+    this.history.changed(url, entry);
+    this.visited(url);
+  }
+
+  private visited(url: string): void {
+    if (url === this.visitedUrl) return;
+    this.visitedUrl = url;
+    // The browser does not say whether a document is a reload.
+    this.handlers.onUpdateVisitedHistory(this.controller, url, null);
   }
 
   private pageLoaded(url: string): void {

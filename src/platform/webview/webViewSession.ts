@@ -71,6 +71,8 @@ export class WebViewSession {
   private readonly shownGrant: ShownOriginGrant;
   private readonly asks = new PageNavigationAsks();
   private visitedUrl: string | null = null;
+  /** The address of the last load start, and the one shown before it, until the load ends. */
+  private loadStartedFrom: { url: string; shownBefore: string | null } | null = null;
   private created = false;
   private atTop = true;
   private readonly atTopListeners = new Set<() => void>();
@@ -159,12 +161,16 @@ export class WebViewSession {
     const origin = originOf(url);
     if (origin === null || origin !== originOf(this.navigation.url)) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
-    if (url !== null) this.navigate({ ...this.navigation, url });
+    if (url !== null) {
+      this.loadStartedFrom = { url, shownBefore: this.navigation.url };
+      this.navigate({ ...this.navigation, url });
+    }
     this.handlers.onLoadStart(this.controller, url);
   };
 
   readonly onLoad = (event: EventOf<'onLoad'>): void => {
     const url = pageAddress(event.nativeEvent.url);
+    this.loadStartedFrom = null;
     this.asks.pageLoaded();
     this.loads.finished(() => this.handlers.onLoadStop(this.controller, url));
   };
@@ -214,7 +220,13 @@ export class WebViewSession {
   }
 
   readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {
-    this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
+    const { downloadUrl } = event.nativeEvent;
+    // iOS starts the load before the answer turns out to be a file: the page that asked stays shown.
+    if (this.loadStartedFrom?.url === pageAddress(downloadUrl)) {
+      this.navigate({ ...this.navigation, url: this.loadStartedFrom.shownBefore });
+      this.loadStartedFrom = null;
+    }
+    this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(downloadUrl));
   };
 
   /**

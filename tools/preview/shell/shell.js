@@ -25,7 +25,7 @@ async function showBrand() {
   const { name, appName, siteAddress } = await response.json();
   /** @type {HTMLElement} */ (document.getElementById('brand-name')).textContent = appName;
   /** @type {HTMLElement} */ (document.getElementById('brand-site')).textContent =
-    `Brand "${name}": on a phone the app opens ${siteAddress}; the preview shows the site it serves instead.`;
+    `Brand "${name}": on a phone the app opens ${siteAddress}.`;
   document.title = `${appName} — browser preview`;
   appFrame.title = `${appName} app`;
 }
@@ -111,7 +111,6 @@ function isNewer(shown, version, ofAChange) {
 }
 
 const shownNetwork = { version: -1, changesOnTheirWay: 0 };
-const shownStorage = { version: -1, changesOnTheirWay: 0 };
 
 /** @param {RequestInit} [request] */
 async function showNetwork(request) {
@@ -147,40 +146,62 @@ async function showNetwork(request) {
   }
 }
 
-const storageSwitch = /** @type {HTMLInputElement} */ (document.getElementById('storage-switch'));
-const storageState = /** @type {HTMLElement} */ (document.getElementById('storage-state'));
+/**
+ * A switch of the phone that the server keeps: the checkbox shows its state and sets it.
+ * @param {{ id: string, endpoint: string, field: string, what: string, on: string, off: string }} view
+ */
+function bindSwitch({ id, endpoint, field, what, on, off }) {
+  const checkbox = /** @type {HTMLInputElement} */ (document.getElementById(`${id}-switch`));
+  const state = /** @type {HTMLElement} */ (document.getElementById(`${id}-state`));
+  const shown = { version: -1, changesOnTheirWay: 0 };
 
-storageSwitch.addEventListener('change', () => {
-  void showStorage({
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ granted: storageSwitch.checked }),
-  });
-});
-void showStorage();
-
-/** @param {RequestInit} [request] */
-async function showStorage(request) {
-  const changing = request !== undefined;
-  storageSwitch.disabled = true;
-  if (changing) shownStorage.changesOnTheirWay += 1;
-  try {
-    const response = await fetch('/__preview/storage', request);
-    if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
-    const { granted, version } = await response.json();
-    if (typeof granted !== 'boolean') throw new Error('the preview server gave no state');
-    if (!isNewer(shownStorage, version, changing)) return;
-    storageSwitch.checked = granted;
-    storageState.textContent = granted
-      ? 'Granted: a download opens the file in a new tab.'
-      : 'Refused: a download shows "Permission denied".';
-  } catch (error) {
-    storageState.textContent = `Storage state unknown: ${error instanceof Error ? error.message : error}`;
-  } finally {
-    storageSwitch.disabled = false;
-    if (changing) shownStorage.changesOnTheirWay -= 1;
+  /** @param {RequestInit} [request] */
+  async function show(request) {
+    const changing = request !== undefined;
+    checkbox.disabled = true;
+    if (changing) shown.changesOnTheirWay += 1;
+    try {
+      const response = await fetch(endpoint, request);
+      if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
+      const answer = await response.json();
+      if (typeof answer[field] !== 'boolean') throw new Error('the preview server gave no state');
+      if (!isNewer(shown, answer.version, changing)) return;
+      checkbox.checked = answer[field];
+      state.textContent = answer[field] ? on : off;
+    } catch (error) {
+      state.textContent = `${what} state unknown: ${error instanceof Error ? error.message : error}`;
+    } finally {
+      checkbox.disabled = false;
+      if (changing) shown.changesOnTheirWay -= 1;
+    }
   }
+
+  checkbox.addEventListener('change', () => {
+    void show({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ [field]: checkbox.checked }),
+    });
+  });
+  void show();
 }
+
+bindSwitch({
+  id: 'storage',
+  endpoint: '/__preview/storage',
+  field: 'granted',
+  what: 'Storage',
+  on: 'Granted: a download opens the file in a new tab.',
+  off: 'Refused: a download shows "Permission denied".',
+});
+bindSwitch({
+  id: 'lookup',
+  endpoint: '/__preview/lookup-service',
+  field: 'up',
+  what: 'Lookup service',
+  on: 'Reachable: the probe resolves its host name.',
+  off: 'Blocked, as some networks block public resolvers: the probe asks the site itself.',
+});
 
 // The status bar's text and the home indicator are dark over a light app and light over a dark one,
 // as a phone draws them, judged by the colour that the app paints under them (its page colour, its
@@ -283,18 +304,32 @@ appFrame.addEventListener('load', () => {
 });
 scheduleSystemBars();
 
-// The phone shrinks to the window's height, and its width leaves the controls room beside it.
+// The phone shrinks to the window's height, and its width leaves the controls room beside it; it
+// shrinks further while the controls run past the window's foot, so a narrower phone gives them
+// another column.
 const phoneSlot = /** @type {HTMLElement} */ (document.querySelector('.phone-slot'));
+const controls = /** @type {HTMLElement} */ (document.querySelector('.controls'));
 const phoneSize = { width: 428, height: 828 };
 // The controls' narrowest column, the gap before it and the page's padding on both sides.
 const controlsRoom = 14 * 16 + 24 + 48;
 const bottomRoom = 16;
+const smallestScale = 0.3;
 
 function fitPhone() {
   const top = phoneSlot.getBoundingClientRect().top + window.scrollY;
   const byHeight = (window.innerHeight - top - bottomRoom) / phoneSize.height;
   const byWidth = (window.innerWidth - controlsRoom) / phoneSize.width;
-  phoneSlot.style.setProperty('--phone-scale', String(Math.max(0.3, Math.min(1, byHeight, byWidth))));
+  let scale = Math.max(smallestScale, Math.min(1, byHeight, byWidth));
+  for (;;) {
+    phoneSlot.style.setProperty('--phone-scale', String(scale));
+    const controlsFit =
+      controls.getBoundingClientRect().bottom + window.scrollY <= window.innerHeight - bottomRoom;
+    if (controlsFit || scale === smallestScale) break;
+    scale = Math.max(smallestScale, scale - 0.05);
+  }
 }
 window.addEventListener('resize', fitPhone);
-fitPhone();
+// The header grows once it names the brand, and the controls with their texts.
+const layoutWatch = new ResizeObserver(fitPhone);
+layoutWatch.observe(/** @type {HTMLElement} */ (document.querySelector('header')));
+layoutWatch.observe(controls);
