@@ -1015,6 +1015,8 @@ describe('notifications and links into the app', () => {
   });
 
   test('a tap while the app is closed opens it on its page, whose back asks to leave, as at a cold start', async () => {
+    // No other tab's app may be listening, such as the first visit's when this test runs alone.
+    if (!firstVisit.tab.isClosed()) await firstVisit.tab.close();
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.systemBack();
