@@ -5,6 +5,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withDataExtractionRules } from './plugins/withDataExtractionRules';
+import { withLaunchUrlsLeftToTheApp } from './plugins/withLaunchUrlsLeftToTheApp';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSinglePushExtension } from './plugins/withSinglePushExtension';
@@ -12,6 +13,7 @@ import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { linkedHostsOf } from './src/linkedHosts';
 import { withPreviewAddresses } from './src/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
@@ -39,6 +41,9 @@ assertValidBuildSettings(
 const picture = (key: keyof Brand['settings']['pictures']) =>
   `./${brandFolderName(brand)}/${buildSettings.pictures[key]}`;
 
+// Their https links open in the app once each host serves the files of `npm run site-association`.
+const linkedHosts = linkedHostsOf(buildSettings);
+
 /** Expo SDK 57's iOS minimum, which the app's own target gets. */
 const iosDeploymentTarget = '16.4';
 
@@ -53,6 +58,7 @@ const config: ExpoConfig = {
     : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
   icon: picture('icon'),
   userInterfaceStyle: 'light',
+  ...(buildSettings.appScheme === null ? {} : { scheme: buildSettings.appScheme }),
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
     ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
@@ -60,6 +66,7 @@ const config: ExpoConfig = {
     // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
     config: { usesNonExemptEncryption: false },
     privacyManifests: privacyManifest,
+    ...(linkedHosts.length === 0 ? {} : { associatedDomains: linkedHosts.map((host) => `applinks:${host}`) }),
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),
@@ -78,6 +85,18 @@ const config: ExpoConfig = {
       monochromeImage: picture('adaptiveIconMonochrome'),
     },
     predictiveBackGestureEnabled: false,
+    // Verified against each host's assetlinks.json, so the system opens these links in the app unasked.
+    intentFilters:
+      linkedHosts.length === 0
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: linkedHosts.map((host) => ({ scheme: 'https', host })),
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
     // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
     // out of transfers to a new phone through the data extraction rules (withDataExtractionRules).
     allowBackup: false,
@@ -153,6 +172,7 @@ const ownPlugins: ConfigPlugin[] = [
   withSinglePushExtension,
   withReleaseSigning,
   withDataExtractionRules,
+  withLaunchUrlsLeftToTheApp,
 ];
 
 export default ownPlugins.reduce((withOthers, plugin) => plugin(withOthers), withStoragePermissions);

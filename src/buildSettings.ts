@@ -32,6 +32,13 @@ export interface BuildSettings {
   iosBundleId: string;
   /** The wrapped site, an https address; the web view opens it first. */
   siteAddress: string;
+  /**
+   * Hosts whose https links open in the app (Android App Links, iOS Universal Links), each serving
+   * the two files of `npm run site-association`. Null: the host of `siteAddress`; empty: none.
+   */
+  linkedHosts: readonly string[] | null;
+  /** The app's own scheme ("shop" for shop://orders/42, the site's /orders/42), or null for none. */
+  appScheme: string | null;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */
   pushAppId: string;
   /** The APNs environment of the iOS push entitlement; 'production' for store builds. */

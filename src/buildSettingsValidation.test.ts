@@ -29,12 +29,38 @@ describe('build settings validation', () => {
     ['easOwner', ''],
     ['easOwner', 'anna shop'],
     ['easProjectId', 'my-project'],
+    ['linkedHosts', ['https://shop.example.com']],
+    ['linkedHosts', ['Shop.Example.com']],
+    ['linkedHosts', ['shop.example.com:443']],
+    ['linkedHosts', ['shop.example.com/orders']],
+    ['linkedHosts', ['*.example.com']],
+    ['linkedHosts', ['localhost']],
+    ['linkedHosts', ['192.168.1.10']],
+    ['linkedHosts', ['shop.example.com', 'shop.example.com']],
+    ['linkedHosts', 'shop.example.com'],
+    ['appScheme', 'https'],
+    ['appScheme', 'tel'],
+    ['appScheme', 'Shop'],
+    ['appScheme', 'shop://'],
+    ['appScheme', '1shop'],
+    ['appScheme', ''],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;
     expect(findBuildSettingFaults(settings)).toEqual([expect.stringMatching(new RegExp(`^${key} `))]);
     expect(() => assertValidBuildSettings(settings)).toThrow(key);
   });
+
+  // A settings file that leaves one out: only TypeScript would have said so.
+  it.each(Object.keys(buildSettings))(
+    'names %s when the settings leave it out, instead of failing on it',
+    (key) => {
+      const { [key as keyof BuildSettings]: _left, ...rest } = buildSettings;
+      expect(findBuildSettingFaults(rest as BuildSettings)).toEqual([
+        expect.stringMatching(new RegExp(`^${key} `)),
+      ]);
+    },
+  );
 
   it.each([
     ['siteAddress', 'https://shop.example.com/start?x=1'],
@@ -46,6 +72,9 @@ describe('build settings validation', () => {
     ['appleTeamId', 'A1B2C3D4E5'],
     ['easOwner', 'anna-shop_ltd'],
     ['easProjectId', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
+    ['linkedHosts', []],
+    ['linkedHosts', ['shop.example.com', 'www.shop.example.com', 'xn--padaria-9za.example']],
+    ['appScheme', 'padaria-bela.app+v2'],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });

@@ -24,6 +24,35 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 const hostNamePattern =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
+// A linked host as the platforms match it: lower case, with a dot, and no address of digits.
+const linkedHostPattern =
+  /^(?=.{1,253}$)(?=.*[a-z])[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const schemePattern = /^[a-z][a-z0-9+.-]*$/;
+// Schemes that the web, the system or other apps own: an app that claimed one would take their links.
+const claimedSchemes = new Set([
+  'http',
+  'https',
+  'ws',
+  'wss',
+  'ftp',
+  'file',
+  'data',
+  'javascript',
+  'about',
+  'blob',
+  'filesystem',
+  'content',
+  'chrome',
+  'intent',
+  'tel',
+  'mailto',
+  'sms',
+  'geo',
+  'market',
+  'exp',
+  'exps',
+]);
+
 // The browser preview serves the site and its resolver over plain http on this machine only.
 const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -63,14 +92,79 @@ function androidPackageFault(name: string): string | null {
   return reserved === undefined ? null : `has the segment "${reserved}", a Java keyword`;
 }
 
+function linkedHostFaults(hosts: unknown): string[] {
+  if (hosts === null) return [];
+  if (!Array.isArray(hosts)) {
+    return ['linkedHosts must be a list of host names such as ["shop.example.com"], or null'];
+  }
+  const faults: string[] = [];
+  const seen = new Set<unknown>();
+  for (const host of hosts) {
+    if (typeof host !== 'string' || !linkedHostPattern.test(host)) {
+      faults.push(
+        `linkedHosts must hold host names in lower case such as "shop.example.com", without a scheme, port or path, got ${JSON.stringify(host)}`,
+      );
+    } else if (seen.has(host)) {
+      faults.push(`linkedHosts names "${host}" twice`);
+    }
+    seen.add(host);
+  }
+  return faults;
+}
+
+function appSchemeFault(scheme: string | null): string | null {
+  if (scheme === null) return null;
+  if (typeof scheme !== 'string' || !schemePattern.test(scheme)) {
+    return `appScheme must be null or a scheme of lower-case letters, digits, "+", "-" and ".", starting with a letter, such as "shop", got ${JSON.stringify(scheme)}`;
+  }
+  return claimedSchemes.has(scheme)
+    ? `appScheme "${scheme}" belongs to the web, the system or other apps: pick the app's own, such as "shop"`
+    : null;
+}
+
+// Keyed by the type itself, so a new setting cannot be left out here.
+const settingNames: Record<keyof BuildSettings, true> = {
+  appName: true,
+  slug: true,
+  version: true,
+  androidPackage: true,
+  iosBundleId: true,
+  siteAddress: true,
+  linkedHosts: true,
+  appScheme: true,
+  pushAppId: true,
+  pushEnvironment: true,
+  appleTeamId: true,
+  probeHost: true,
+  dnsOverHttpsEndpoint: true,
+  webViewUserAgent: true,
+  pageBridgeUserAgent: true,
+  adsAndroidAppId: true,
+  adsIosAppId: true,
+  webContentDebugging: true,
+  easOwner: true,
+  easProjectId: true,
+  iconBackgroundColor: true,
+  splashBackgroundColor: true,
+  pictures: true,
+};
+
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
+  // A settings file that leaves one out, which only TypeScript would have said: the rest waits for it.
+  const missing = Object.keys(settingNames).filter(
+    (key) => settings[key as keyof BuildSettings] === undefined,
+  );
+  if (missing.length > 0) return missing.map((key) => `${key} is missing: set it (null where none is meant)`);
   const faults: string[] = [];
   if (!isSecureAddress(settings.siteAddress)) {
     faults.push(
       `siteAddress must be an https address without a user or password, such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,
     );
   }
+  faults.push(...linkedHostFaults(settings.linkedHosts));
+  const schemeFault = appSchemeFault(settings.appScheme);
+  if (schemeFault !== null) faults.push(schemeFault);
   if (!uuidPattern.test(settings.pushAppId)) {
     faults.push(`pushAppId must be a 36-character UUID (8-4-4-4-12 hex digits), got "${settings.pushAppId}"`);
   }

@@ -9,6 +9,9 @@ export const brandSettings: BuildSettings = {
   androidPackage: 'com.sorvanto.whitelabel',
   iosBundleId: 'com.sorvanto.whitelabel',
   siteAddress: 'https://example.com/',
+  // Null: the host of siteAddress; a list such as ['example.com', 'www.example.com']; [] turns links off.
+  linkedHosts: null,
+  appScheme: null,
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushEnvironment: 'development',

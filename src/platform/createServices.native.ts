@@ -5,7 +5,7 @@ import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
 import { createPoppinsFonts } from './fonts';
-import { createUrlOpener } from './linking';
+import { createIncomingLinks, createUrlOpener } from './linking';
 import { operatingSystem } from './os';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
@@ -29,6 +29,7 @@ export function createNativeServices(): Services {
     diagnostics: createDiagnostics(),
     fonts: createPoppinsFonts(operatingSystem),
     urlOpener: createUrlOpener(),
+    incomingLinks: createIncomingLinks(),
     lifecycle: createAppLifecycle(),
     webContentDebugging,
     WebView,

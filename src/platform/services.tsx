@@ -5,7 +5,7 @@ import type { AppLifecycle } from './appLifecycle/types';
 import type { ConnectionTypeQuery } from './connectivity/types';
 import type { Diagnostics } from './diagnostics/types';
 import type { PoppinsFonts } from './fonts/types';
-import type { UrlOpener } from './linking/types';
+import type { IncomingLinks, UrlOpener } from './linking/types';
 import type { OperatingSystem } from './os';
 import type { RuntimePermissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
@@ -27,6 +27,7 @@ export interface Services {
   diagnostics: Diagnostics;
   fonts: PoppinsFonts;
   urlOpener: UrlOpener;
+  incomingLinks: IncomingLinks;
   lifecycle: AppLifecycle;
   webContentDebugging: WebContentDebugging;
   WebView: WebViewComponent;

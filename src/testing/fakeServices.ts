@@ -1,7 +1,7 @@
 import type { ConnectionType } from '../platform/connectivity/types';
 import { createPoppinsFonts } from '../platform/fonts/index.native';
 import type { PermissionStatus } from '../platform/permissions/types';
-import type { PushLogLevel } from '../platform/push/types';
+import type { NotificationTap, PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
 import type { Services } from '../platform/services';
 import type { WebViewComponent } from '../platform/webview/types';
@@ -38,6 +38,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     canOpenUrl: new ControlledOperation<boolean>(() => true),
     openUrl: new ControlledOperation<boolean>(() => true),
     setWebContentDebugging: new ControlledOperation<void>(() => undefined),
+    initialLink: new ControlledOperation<string | null>(() => null),
   };
 
   const debugPrints: string[] = [];
@@ -46,6 +47,10 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** Every route that the app said it shows, in order. */
   const shownRoutes: string[] = [];
   const storedBooleans = new Map<string, boolean>();
+  const tapListeners = new Set<(tap: NotificationTap) => void>();
+  const linkListeners = new Set<(address: string) => void>();
+  /** A tap from before anything listened, which the push service hands to the first listener. */
+  let heldTap: NotificationTap | null = null;
 
   const services: Services = {
     os: 'android',
@@ -77,6 +82,14 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       promptForNotificationPermission: (fallbackToSettings: boolean) =>
         note(`push.promptForNotificationPermission ${fallbackToSettings}`, operations.pushPrompt),
       getPushSubscriptionId: () => note('push.getPushSubscriptionId', operations.pushSubscriptionId),
+      onNotificationTap: (listener: (tap: NotificationTap) => void) => {
+        journal.push('push.onNotificationTap');
+        tapListeners.add(listener);
+        const held = heldTap;
+        heldTap = null;
+        if (held) listener(held);
+        return () => tapListeners.delete(listener);
+      },
     },
     resolver: { lookup: (hostName: string) => note(`resolver.lookup ${hostName}`, operations.lookup) },
     siteCheck: { reach: (address: string) => note(`siteCheck.reach ${address}`, operations.siteCheck) },
@@ -95,6 +108,13 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     urlOpener: {
       canOpenUrl: (address: string) => note(`urlOpener.canOpenUrl ${address}`, operations.canOpenUrl),
       openUrl: (address: string) => note(`urlOpener.openUrl ${address}`, operations.openUrl),
+    },
+    incomingLinks: {
+      initialLink: () => operations.initialLink.invoke(),
+      onLink: (listener: (address: string) => void) => {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
     },
     lifecycle: {
       onSystemBack: (handler: () => boolean) => {
@@ -119,8 +139,20 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** Runs the system back action as the platform would: the newest handler first. */
   const pressSystemBack = (): boolean => [...backHandlers].reverse().some((handler) => handler());
 
+  /** The user taps a notification: it reaches the listeners, or waits for the first one. */
+  const tapNotification = (tap: NotificationTap): void => {
+    if (tapListeners.size === 0) heldTap = tap;
+    for (const listener of [...tapListeners]) listener(tap);
+  };
+  /** The system hands the running app a link. */
+  const openLink = (address: string): void => {
+    for (const listener of [...linkListeners]) listener(address);
+  };
+
   return {
     services,
+    tapNotification,
+    openLink,
     journal,
     operations,
     debugPrints,

@@ -47,6 +47,30 @@ test("the fixture brand's name, version, ids, colours and pictures reach the con
   });
 });
 
+test("the brand's scheme and linked hosts reach the config as verified links and associated domains", () => {
+  const fixture = configFor('fixture');
+  expect(fixture.scheme).toBe('padariabela');
+  expect(fixture.ios?.associatedDomains).toEqual([
+    'applinks:padaria-bela.example',
+    'applinks:www.padaria-bela.example',
+  ]);
+  expect(fixture.android?.intentFilters).toEqual([
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [
+        { scheme: 'https', host: 'padaria-bela.example' },
+        { scheme: 'https', host: 'www.padaria-bela.example' },
+      ],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ]);
+  // The shipped brand has no scheme, and its links follow the site's host.
+  const shipped = configFor(undefined);
+  expect(shipped.scheme).toBeUndefined();
+  expect(shipped.ios?.associatedDomains).toEqual(['applinks:example.com']);
+});
+
 test('without APP_BRAND the config is the shipped brand', () => {
   const config = configFor(undefined);
   expect(config).toMatchObject({ name: 'SORVANTO White Label', icon: './brands/sorvanto/assets/icon.png' });
@@ -54,7 +78,7 @@ test('without APP_BRAND the config is the shipped brand', () => {
 });
 
 test('an APP_BRAND that names no brand stops the config, saying which brands there are', () => {
-  expect(() => configFor('padaria')).toThrow(
-    'APP_BRAND: There is no brand "padaria": brands/padaria/settings.ts is missing (the brands are: fixture, sorvanto)',
+  expect(() => configFor('no-such-brand')).toThrow(
+    /^APP_BRAND: There is no brand "no-such-brand": brands\/no-such-brand\/settings\.ts is missing \(the brands are: .*sorvanto.*\)$/,
   );
 });

@@ -24,16 +24,17 @@ describe('the brand APP_BRAND selects', () => {
     ['../sorvanto', 'is not a brand name'],
     ['/etc', 'is not a brand name'],
     ['Fixture', 'is not a brand name'],
-    ['padaria', 'There is no brand "padaria": brands/padaria/settings.ts is missing'],
+    ['no-such-brand', 'There is no brand "no-such-brand": brands/no-such-brand/settings.ts is missing'],
   ])('APP_BRAND=%j is refused, listing the brands there are', (variable, message) => {
     expect(() => selectedBrand({ APP_BRAND: variable })).toThrow(message);
     expect(() => selectedBrand({ APP_BRAND: variable })).toThrow(
-      /^APP_BRAND: .*\(the brands are: fixture, sorvanto\)$/,
+      // Whatever brands a business has added beside the two the repository ships.
+      /^APP_BRAND: .*\(the brands are: (.+, )?fixture, (.+, )?sorvanto(, .+)?\)$/,
     );
   });
 
   test('the brands are the folders with a settings file', () => {
-    expect(brandNames()).toEqual([fixtureBrand, shippedBrand]);
+    expect(brandNames()).toEqual(expect.arrayContaining([fixtureBrand, shippedBrand]));
   });
 });
 

@@ -968,6 +968,72 @@ describe('the introduction', () => {
   });
 });
 
+describe('notifications and links into the app', () => {
+  /** The address in the shell's "From outside" card, then one of its two buttons. */
+  async function fromOutside(shell: AppInShell, button: 'tap-notification' | 'open-link', address?: string) {
+    const field = shell.shell.locator('#outside-address');
+    if (address === undefined)
+      await shell.shell.waitForFunction(
+        () => (document.querySelector('#outside-address') as HTMLInputElement).value !== '',
+      );
+    else await field.fill(address);
+    await shell.shell.locator(`#${button}`).click();
+  }
+
+  test('"Tap a notification" with the order page loads it in the app frame; back returns to the page shown', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+
+    await fromOutside(shell, 'tap-notification');
+    await shell.showsPage('order');
+    await expect(shell.shell.locator('#outside-address').inputValue()).resolves.toBe(
+      `${preview.urls.siteOrigin}/order.html`,
+    );
+    expect(shell.siteFrame().url()).toBe(`${preview.urls.siteOrigin}/order.html`);
+    await shell.screenBecomes('rgb(232, 245, 233)');
+    await shell.screenshot('app-from-outside-order');
+
+    await shell.systemBack();
+    await shell.showsPage('navy');
+    await expect(shell.app.getByText('Você deseja sair?').count()).resolves.toBe(0);
+  });
+
+  test('"Open a link" with another origin loads it inside, as a click on a link to it does, and back returns', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+
+    const otherOrigin = `${preview.urls.otherPortSiteOrigin}/navy.html`;
+    await fromOutside(shell, 'open-link', otherOrigin);
+    await shell.showsPage('navy');
+    expect(shell.siteFrame().url()).toBe(otherOrigin);
+
+    await shell.systemBack();
+    await shell.showsPage('home');
+    expect(shell.siteFrame().url()).toBe(preview.urls.siteAddress);
+  });
+
+  test('a tap while the app is closed opens it on its page, whose back asks to leave, as at a cold start', async () => {
+    // No other tab's app may be listening, such as the first visit's when this test runs alone.
+    if (!firstVisit.tab.isClosed()) await firstVisit.tab.close();
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.systemBack();
+    await shell.app.getByText('Sim', { exact: true }).click();
+    await shell.shell.locator('#app-closed').waitFor();
+
+    await fromOutside(shell, 'tap-notification');
+    await shell.shell.getByText(/waits for the app, which is not running/).waitFor();
+    await shell.shell.locator('#reopen-app').click();
+    const reopened = await AppInShell.attach(page);
+    await reopened.showsPage('order');
+    await reopened.systemBack();
+    await reopened.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+    await reopened.showsPage('order');
+  });
+});
+
 describe('the page runtime under the app', () => {
   test('still answers the colour step of a page that replaced JSON and postMessage once loaded', async () => {
     const shell = await AppInShell.open(page);

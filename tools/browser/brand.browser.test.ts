@@ -75,7 +75,7 @@ describe('the preview of the fixture brand (--brand fixture)', () => {
   });
 
   test(
-    "an export for another brand on the same port is built anew, never served from the last brand's",
+    "an export for another brand into the same folder is built anew, never the last brand's reused",
     async () => {
       await expect(
         buildPreviewExport({ urls: preview.urls, dist, brand: 'fixture', quiet: true }),

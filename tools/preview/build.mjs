@@ -76,6 +76,7 @@ export async function buildPreviewExport({ urls, dist, brand, quiet = false }) {
   // The export writes its template page long before its bundle: it goes to a folder of its own and
   // takes dist's place whole, so dist never holds half an export.
   const target = path.resolve(dist);
+  await assertReplaceable(target);
   await mkdir(path.dirname(target), { recursive: true });
   const fresh = await mkdtemp(`${target}.export-`);
   try {
@@ -87,6 +88,26 @@ export async function buildPreviewExport({ urls, dist, brand, quiet = false }) {
     await rm(fresh, { recursive: true, force: true });
   }
   return { reused: false };
+}
+
+/**
+ * Fails unless the folder is missing, empty or an earlier export: an export takes its place whole, so
+ * a folder of anything else would be lost.
+ * @param {string} target
+ */
+async function assertReplaceable(target) {
+  let entries;
+  try {
+    entries = await readdir(target);
+  } catch (error) {
+    if (/** @type {{ code?: string }} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  if (entries.length > 0 && !entries.includes(stampName)) {
+    throw new Error(
+      `${target} holds files that are not a preview export, and the export would replace them: give an empty or a new folder`,
+    );
+  }
 }
 
 /**

@@ -8,6 +8,9 @@ import { findFile, safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const slowPageDelayMs = 3000;
 
+/** The page that only a tapped notification or a link from outside opens: nothing on the site links to it. */
+export const orderPagePath = '/order.html';
+
 // Pages whose answer the server shapes itself, to show how the app takes a slow or failed load.
 const slowPage = '/slow.html';
 const brokenPage = '/broken.html';

@@ -359,6 +359,104 @@ describe('the network endpoint', () => {
   });
 });
 
+describe('the endpoint for notifications and links from outside', () => {
+  const outsideEndpoint = () => `${preview.urls.appOrigin}/__preview/outside`;
+  const send = (body: string, contentType = 'application/json') =>
+    fetch(outsideEndpoint(), { method: 'POST', headers: { 'content-type': contentType }, body });
+
+  /** The app's side: the stream, and the events on it as they arrive. */
+  async function listen() {
+    const stop = new AbortController();
+    const response = await fetch(`${outsideEndpoint()}/events`, { signal: stop.signal });
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const next = async (): Promise<unknown> => {
+      for (;;) {
+        const event = /^data: (.*)\n\n/m.exec(text);
+        if (event) {
+          text = text.slice(event.index + event[0].length);
+          return JSON.parse(event[1] ?? 'null');
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        text += decoder.decode(value, { stream: true });
+      }
+    };
+    return { response, next, close: () => stop.abort() };
+  }
+
+  // First: an app of an earlier test may still be closing its stream.
+  test('holds the latest of each kind while no app listens, for the next app that does', async () => {
+    const first = await send(JSON.stringify({ kind: 'link', url: 'shop://orders/1' }));
+    await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
+    await send(JSON.stringify({ kind: 'notification', url: 'not even an address' }));
+    expect(first.status).toBe(202);
+    expect(await first.json()).toEqual({ delivered: 0, held: true });
+
+    const app = await listen();
+    try {
+      const arrived = [await app.next(), await app.next()];
+      expect(arrived).toEqual([
+        { kind: 'link', url: 'shop://orders/2' },
+        { kind: 'notification', url: 'not even an address' },
+      ]);
+    } finally {
+      app.close();
+    }
+  });
+
+  test('hands each tap and link to every app that listens, and says how many it reached', async () => {
+    const app = await listen();
+    const other = await listen();
+    try {
+      expect(app.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      const tap = { kind: 'notification', url: `${preview.urls.siteOrigin}/order.html` };
+      const response = await send(JSON.stringify(tap));
+      expect(response.status).toBe(200);
+      const { delivered, held } = (await response.json()) as { delivered: number; held: boolean };
+      // At least these two: the stream of an earlier test may still be on its way out.
+      expect(delivered).toBeGreaterThanOrEqual(2);
+      expect(held).toBe(false);
+      await expect(app.next()).resolves.toEqual(tap);
+      await expect(other.next()).resolves.toEqual(tap);
+    } finally {
+      app.close();
+      other.close();
+    }
+  });
+
+  test("offers the demo site's order page, which only comes from outside", async () => {
+    expect(await (await fetch(outsideEndpoint())).json()).toEqual({
+      suggestedAddress: `${preview.urls.siteOrigin}/order.html`,
+    });
+  });
+
+  test.each([
+    ['not JSON', 'link', 'application/json', 400],
+    ['another kind', '{"kind":"email","url":"https://example.com/"}', 'application/json', 400],
+    ['an address that is no text', '{"kind":"link","url":42}', 'application/json', 400],
+    ['an overlong address', JSON.stringify({ kind: 'link', url: 'x'.repeat(8193) }), 'application/json', 400],
+    ['plain text', '{"kind":"link","url":"https://example.com/"}', 'text/plain', 415],
+    [
+      'an oversized body',
+      JSON.stringify({ kind: 'link', url: '', pad: 'x'.repeat(20_000) }),
+      'application/json',
+      413,
+    ],
+  ])('a body of %s is refused and reaches no app', async (_, body, contentType, status) => {
+    const app = await listen();
+    try {
+      expect((await send(body, contentType)).status).toBe(status);
+      const marker = { kind: 'link', url: 'https://example.com/marker' };
+      await send(JSON.stringify(marker));
+      await expect(app.next()).resolves.toEqual(marker);
+    } finally {
+      app.close();
+    }
+  });
+});
+
 describe('the lookup service endpoint', () => {
   const lookupEndpoint = () => `${preview.urls.appOrigin}/__preview/lookup-service`;
   afterEach(() => preview.setLookupService(true));
@@ -436,7 +534,7 @@ describe('the shell page in Chromium', () => {
           clipped: element.scrollHeight > element.clientHeight,
         })),
       );
-      expect(cards).toHaveLength(5);
+      expect(cards).toHaveLength(6);
       for (const { box, clipped } of cards) {
         expect(clipped).toBe(false);
         expect(box.x).toBeGreaterThanOrEqual(0);
@@ -759,6 +857,17 @@ describe('the command line', () => {
       siteAddress: 'https://padaria-bela.example/loja',
     });
     expect(await cli.exited).toBe(0);
+  });
+
+  test('--export leaves a --dist folder of other files as it is, and says why', async () => {
+    const folder = path.join(fixture, 'not-an-export');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'notes.txt'), 'kept');
+    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', folder]);
+
+    expect(await cli.exited).toBe(1);
+    expect(cli.output()).toContain('holds files that are not a preview export');
+    await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
   });
 
   test('a base port in use is reported, not thrown', async () => {

@@ -9,7 +9,8 @@ import { parseArgs } from 'node:util';
 
 import { createAppOriginHandler } from './appOrigin.mjs';
 import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
-import { createDemoSiteHandler } from './demoSite.mjs';
+import { createDemoSiteHandler, orderPagePath } from './demoSite.mjs';
+import { createOutsideChannel } from './outside.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
 import { previewBrand, selectPreviewBrand } from './previewBrand.mjs';
@@ -47,6 +48,8 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {(up: boolean) => void} setLookupService takes the name lookups down alone, as a network that blocks the lookup service does
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
+ * @property {(event: import('./outside.mjs').OutsideEvent) => number} sendFromOutside a tapped
+ *   notification or a link, to every app open; how many it reached (none: it waits for the next)
  * @property {(options?: { quiet?: boolean }) => Promise<{ reused: boolean }>} exportApp builds the
  *   app's web export for these addresses (again only when its sources have changed), and meanwhile
  *   tells a browser that opens the app; quiet: keep the bundler's output unless it fails
@@ -106,7 +109,11 @@ export async function startPreviewServer({
       }
     : serveSite;
   let building = buildOnItsWay;
-  const appHandler = createAppOriginHandler({
+  // The demo site's order page is reachable only this way.
+  const outside = createOutsideChannel({
+    suggestedAddress: upstream === null ? `${urls.siteOrigin}${orderPagePath}` : urls.siteAddress,
+  });
+  const appOriginHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
     shellDir,
@@ -118,6 +125,7 @@ export async function startPreviewServer({
     siteNotice: notice,
     brand: { name: brand.name, appName: brand.settings.appName, siteAddress: brand.settings.siteAddress },
   });
+  const appHandler = outside.in(appOriginHandler);
 
   /** @type {http.Server[]} */
   const servers = [];
@@ -150,6 +158,7 @@ export async function startPreviewServer({
         building = false;
       }
     },
+    sendFromOutside: outside.send,
     close: () => closeAll(servers),
   };
 }

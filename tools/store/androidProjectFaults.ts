@@ -1,6 +1,7 @@
 import { XML } from 'expo/config-plugins';
 
 import { dataExtractionRulesResource, webViewStoragePath } from '../../plugins/withDataExtractionRules';
+import { androidSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
 import { releaseRefusalTask, uploadKeyLookup, uploadKeyProperties } from '../../plugins/withReleaseSigning';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
@@ -123,6 +124,17 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
   const adsId = children(application, 'meta-data').find(
     (item) => item.$?.['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
   )?.$?.['android:value'];
+  const suppressed = children(application, 'meta-data').find(
+    (item) => item.$?.['android:name'] === androidSuppressLaunchUrls,
+  )?.$?.['android:value'];
+  if (suppressed !== 'true') {
+    faults.push({
+      file,
+      entry: `meta-data ${androidSuppressLaunchUrls}`,
+      expected: '"true" (the push client would open launch addresses in the browser itself)',
+      found: shown(suppressed),
+    });
+  }
   if (adsId !== expectation.adsAndroidAppId) {
     faults.push({
       file,
@@ -154,6 +166,52 @@ function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjec
       expected: 'declared',
       found: 'not declared',
     }));
+}
+
+const hasName = (elements: XmlElement[], name: string) =>
+  elements.some((element) => element.$?.['android:name'] === name);
+
+/**
+ * Each linked host in an https intent filter that Android verifies against the host's
+ * assetlinks.json, and no other host: an unverified one would ask the user which app to take.
+ */
+function appLinkFaults(manifest: XmlElement | undefined, expectation: NativeProjectExpectation): Fault[] {
+  const file = androidFiles.manifest;
+  const verified = new Set<string>();
+  const unverified = new Set<string>();
+  const filters = children(children(manifest, 'application')[0], 'activity').flatMap((activity) =>
+    children(activity, 'intent-filter'),
+  );
+  for (const filter of filters) {
+    const opensLinks =
+      hasName(children(filter, 'action'), 'android.intent.action.VIEW') &&
+      hasName(children(filter, 'category'), 'android.intent.category.BROWSABLE') &&
+      hasName(children(filter, 'category'), 'android.intent.category.DEFAULT');
+    const data = children(filter, 'data');
+    if (!opensLinks || !data.some((item) => item.$?.['android:scheme'] === 'https')) continue;
+    for (const host of data.map((item) => item.$?.['android:host']).filter((host) => host !== undefined)) {
+      (filter.$?.['android:autoVerify'] === 'true' ? verified : unverified).add(host);
+    }
+  }
+  const faults: Fault[] = [];
+  for (const host of expectation.linkedHosts) {
+    if (verified.has(host)) continue;
+    faults.push({
+      file,
+      entry: `activity intent-filter android:autoVerify VIEW https ${host}`,
+      expected: "declared (the site's links open in the app, verified by the host's assetlinks.json)",
+      found: unverified.has(host) ? 'declared without android:autoVerify="true"' : 'not declared',
+    });
+  }
+  for (const host of [...verified, ...unverified].filter((host) => !expectation.linkedHosts.includes(host))) {
+    faults.push({
+      file,
+      entry: `activity intent-filter VIEW https ${host}`,
+      expected: 'not declared (linkedHosts does not name it)',
+      found: 'declared',
+    });
+  }
+  return faults;
 }
 
 function buildScriptFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
@@ -366,6 +424,7 @@ export async function findAndroidProjectFaults(
     ...permissionFaults(manifest, expectation),
     ...applicationFaults(manifest, expectation),
     ...queryFaults(manifest, expectation),
+    ...appLinkFaults(manifest, expectation),
     ...(await networkSecurityFaults(manifest, files)),
     ...(await dataExtractionFaults(files)),
     ...buildScriptFaults(files[androidFiles.appBuildScript] ?? '', expectation),

@@ -3,16 +3,15 @@ require('../../plugins/requireTypeScript');
 const { rm } = require('node:fs/promises');
 const path = require('node:path');
 
-const { loadBrand } = require('../brand/brand');
-const { selectedBrand } = require('../brand/selectedBrand');
 const { describeFault } = require('./fault');
+const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { nativeProjectExpectation } = require('./nativeProjectExpectation');
 const { findNativeProjectFaults, readCheckedFiles } = require('./nativeProjectFaults');
 const { copyProject, differingFiles, prebuild, snapshotNativeFolders } = require('./prebuild');
 
 const projectRoot = path.resolve(__dirname, '../..');
 // The brand APP_BRAND names, as the prebuilds in the copy read it too.
-const brand = loadBrand(selectedBrand());
+const brand = loadSelectedBrand();
 const expectation = nativeProjectExpectation(brand.settings);
 
 async function faultsOf(copy, run) {

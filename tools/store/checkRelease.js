@@ -4,12 +4,12 @@ const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 
-const { brandFolderName, brandPictureFiles, loadBrand } = require('../brand/brand');
-const { selectedBrand } = require('../brand/selectedBrand');
+const { brandFolderName, brandPictureFiles } = require('../brand/brand');
+const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { releaseReadiness } = require('./releaseFaults');
 
 // The brand APP_BRAND names, the shipped one unless set; the config reads the same variable.
-const brand = loadBrand(selectedBrand());
+const brand = loadSelectedBrand();
 const { exp } = getConfig(path.resolve(__dirname, '../..'), { skipSDKVersionRequirement: true });
 const { faults, warnings } = releaseReadiness(brand.settings, brandPictureFiles(brand), exp);
 for (const warning of warnings) console.warn(`warning: ${warning}`);

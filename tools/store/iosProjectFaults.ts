@@ -1,6 +1,7 @@
 import plist from '@expo/plist';
 import { IOSConfig } from 'expo/config-plugins';
 
+import { iosSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
 import { pushExtensionName } from '../../plugins/withSinglePushExtension';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
@@ -86,6 +87,14 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       entry: 'LSApplicationQueriesSchemes',
       expected: `a list with ${expectation.queriedSchemes.map((scheme) => shown(scheme)).join(', ')}`,
       found: shown(declared),
+    });
+  }
+  if (info[iosSuppressLaunchUrls] !== true) {
+    faults.push({
+      file,
+      entry: iosSuppressLaunchUrls,
+      expected: 'true (the push client would open launch addresses in a browser view itself)',
+      found: shown(info[iosSuppressLaunchUrls]),
     });
   }
   for (const [key, expected] of [
@@ -270,17 +279,37 @@ function pushExtensionFaults(
   return faults;
 }
 
+const associatedDomains = 'com.apple.developer.associated-domains';
+
 function entitlementFaults(entitlements: Dictionary, expectation: NativeProjectExpectation): Fault[] {
+  const file = iosFiles(expectation).entitlements;
+  const faults: Fault[] = [];
   const found = entitlements['aps-environment'];
-  if (found === expectation.pushEnvironment) return [];
-  return [
-    {
-      file: iosFiles(expectation).entitlements,
+  if (found !== expectation.pushEnvironment) {
+    faults.push({
+      file,
       entry: 'aps-environment',
       expected: shown(expectation.pushEnvironment),
       found: shown(found),
-    },
-  ];
+    });
+  }
+  const domains = entitlements[associatedDomains];
+  const expected = expectation.linkedHosts.map((host) => `applinks:${host}`);
+  const listed = Array.isArray(domains)
+    ? domains.filter((domain) => String(domain).startsWith('applinks:'))
+    : [];
+  if (shown([...listed].sort()) !== shown([...expected].sort())) {
+    faults.push({
+      file,
+      entry: associatedDomains,
+      expected:
+        expected.length === 0
+          ? 'no applinks: domain, as linkedHosts is empty'
+          : `${expected.map((domain) => shown(domain)).join(', ')} (the site's links open in the app)`,
+      found: shown(domains),
+    });
+  }
+  return faults;
 }
 
 /** Every value that the project's build settings and attributes give to one of these keys. */

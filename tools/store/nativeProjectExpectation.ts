@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../src/buildSettings';
+import { linkedHostsOf } from '../../src/linkedHosts';
 import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
 import {
   lastApiLevelWithStoragePermission,
@@ -33,6 +34,8 @@ export interface NativeProjectExpectation {
   splashBackgroundColor: string;
   /** Schemes whose handlers the app asks about, which both platforms need declared. */
   queriedSchemes: readonly string[];
+  /** Hosts whose https links the app takes as verified links on both platforms; none when empty. */
+  linkedHosts: readonly string[];
 }
 
 // What a store listing of the app shows; anything else a template or plugin adds is a fault.
@@ -78,5 +81,6 @@ export function nativeProjectExpectation(settings: BuildSettings): NativeProject
     iconBackgroundColor: settings.iconBackgroundColor,
     splashBackgroundColor: settings.splashBackgroundColor,
     queriedSchemes,
+    linkedHosts: linkedHostsOf(settings),
   };
 }

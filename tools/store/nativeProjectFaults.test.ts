@@ -318,6 +318,47 @@ describe('a fault put back into the generated files is named with its file, entr
       `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected none, as NSPrivacyTracking is false, found ["ads.example.com"]`,
     ],
     [
+      "the site's links left unverified",
+      androidFiles.manifest,
+      (text) => text.replace('<intent-filter android:autoVerify="true"', '<intent-filter'),
+      `${androidFiles.manifest}: activity intent-filter android:autoVerify VIEW https example.com: expected declared (the site's links open in the app, verified by the host's assetlinks.json), found declared without android:autoVerify="true"`,
+    ],
+    [
+      "the site's links not taken at all",
+      androidFiles.manifest,
+      (text) => text.replace(/<intent-filter android:autoVerify="true"[\s\S]*?<\/intent-filter>/, ''),
+      `${androidFiles.manifest}: activity intent-filter android:autoVerify VIEW https example.com: expected declared (the site's links open in the app, verified by the host's assetlinks.json), found not declared`,
+    ],
+    [
+      'a host that linkedHosts does not name',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<data android:scheme="https" android:host="example.com"/>',
+          '$&<data android:scheme="https" android:host="other.example.net"/>',
+        ),
+      `${androidFiles.manifest}: activity intent-filter VIEW https other.example.net: expected not declared (linkedHosts does not name it), found declared`,
+    ],
+    [
+      'launch addresses left to the push client on Android',
+      androidFiles.manifest,
+      (text) =>
+        text.replace('<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>', ''),
+      `${androidFiles.manifest}: meta-data com.onesignal.suppressLaunchURLs: expected "true" (the push client would open launch addresses in the browser itself), found nothing`,
+    ],
+    [
+      'launch addresses left to the push client on iOS',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(<key>OneSignal_suppress_launch_urls<\/key>\s*)<true\/>/, '$1<false/>'),
+      `${iosFiles.infoPlist}: OneSignal_suppress_launch_urls: expected true (the push client would open launch addresses in a browser view itself), found false`,
+    ],
+    [
+      "no associated domain for the site's links",
+      iosFiles.entitlements,
+      (text) => text.replace('<string>applinks:example.com</string>', ''),
+      `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected "applinks:example.com" (the site's links open in the app), found []`,
+    ],
+    [
       'a permission handler the app never asks for',
       iosFiles.podfile,
       (text) => text.replace("'Microphone',", "'Microphone',\n  'Notifications',"),
@@ -379,6 +420,14 @@ test('ids, the version and the colours from other build settings are found on bo
     `${iosFiles.infoPlist}: CFBundleShortVersionString: expected "2.4", found "1.0.0"`,
     `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
     `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop.OneSignalNotificationServiceExtension" in every configuration, found "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
+  ]);
+});
+
+test('with linkedHosts empty, a verified link or an associated domain left in either project is a fault', async () => {
+  const off = { ...buildSettings, linkedHosts: [] };
+  expect(await faultMessages(generated, off)).toEqual([
+    `${androidFiles.manifest}: activity intent-filter VIEW https example.com: expected not declared (linkedHosts does not name it), found declared`,
+    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no applinks: domain, as linkedHosts is empty, found ["applinks:example.com"]`,
   ]);
 });
 

@@ -40,6 +40,7 @@ test('the shipped brand, as its folder holds it, names every setting and picture
     'androidPackage',
     'iosBundleId',
     'siteAddress',
+    'linkedHosts',
     'pushAppId',
     'pushEnvironment',
     'appleTeamId',
@@ -74,11 +75,22 @@ describe("one setting or picture left at a placeholder, test value or the templa
     ['the template bundle id', { iosBundleId: 'com.sorvanto.whitelabel' }, null, 'iosBundleId is still'],
     [
       'the example site',
-      { siteAddress: 'https://www.example.com/shop' },
+      { siteAddress: 'https://www.example.com/shop', linkedHosts: ['shop.anna.co.uk'] },
       null,
       'siteAddress is still the example',
     ],
-    ['a reserved test host', { siteAddress: 'https://shop.test/' }, null, 'siteAddress is still the example'],
+    [
+      'a reserved test host',
+      { siteAddress: 'https://shop.test/', linkedHosts: [] },
+      null,
+      'siteAddress is still the example',
+    ],
+    [
+      'an example host among the linked ones',
+      { linkedHosts: ['shop.anna.co.uk', 'links.example'] },
+      null,
+      'linkedHosts has the example "links.example" (in linkedHosts)',
+    ],
     [
       'another zero push app id',
       { pushAppId: '00000000-0000-1000-a000-000000000000' },
@@ -108,6 +120,18 @@ describe("one setting or picture left at a placeholder, test value or the templa
     const { faults } = releaseReadiness({ ...storeReady, ...change }, pictures, phoneOnly);
     expect(faults.map((fault) => fault.slice(0, start.length))).toEqual([start]);
   });
+});
+
+test("linked hosts set to null follow the site, so the example site's host is named as one", () => {
+  const { faults } = releaseReadiness(
+    { ...storeReady, siteAddress: 'https://example.com/', linkedHosts: null },
+    ownPictures,
+    phoneOnly,
+  );
+  expect(faults).toEqual([
+    expect.stringMatching(/^siteAddress is still the example/),
+    'linkedHosts has the example "example.com" (the host of siteAddress, as linkedHosts is null): list the business\'s own hosts, or [] for no links into the app',
+  ]);
 });
 
 test("the template's offline picture, in any density, and web-content debugging only warn", () => {

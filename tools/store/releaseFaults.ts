@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { BuildSettings } from '../../src/buildSettings';
+import { linkedHostsOf } from '../../src/linkedHosts';
 import type { BrandPictureFile } from '../brand/brand';
 
 import { templateAppId, templateAppName, templatePictures } from './templateBrand';
@@ -28,6 +29,16 @@ function isExampleAddress(text: string): boolean {
   }
 }
 
+function linkedHostFaults(settings: BuildSettings): string[] {
+  const examples = linkedHostsOf(settings).filter((host) => exampleHost.test(host));
+  if (examples.length === 0) return [];
+  const where =
+    settings.linkedHosts === null ? 'the host of siteAddress, as linkedHosts is null' : 'in linkedHosts';
+  return [
+    `linkedHosts has the example ${examples.map((host) => `"${host}"`).join(', ')} (${where}): list the business's own hosts, or [] for no links into the app`,
+  ];
+}
+
 /** What the release check reads from the resolved app config besides the build settings. */
 export type ReleaseConfig = Pick<ExpoConfig, 'ios'>;
 
@@ -51,6 +62,7 @@ export function releaseReadiness(
   if (isExampleAddress(settings.siteAddress)) {
     faults.push(`siteAddress is still the example "${settings.siteAddress}": set the business's own site`);
   }
+  faults.push(...linkedHostFaults(settings));
   if (placeholderUuid.test(settings.pushAppId)) {
     faults.push(
       `pushAppId is still the placeholder "${settings.pushAppId}": set the business's OneSignal app id`,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { answerGeolocationPrompt, answerResourceRequest } from './sitePermission
 import { decideNavigation } from './navigationDecision';
 import { PageRecovery } from './pageRecovery';
 import { handleDownloadStart } from './downloads';
+import { useFirstAddress, useOutsideEntry } from './outsideEntry';
 import { pageColoursOf, pageColourScript } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
@@ -43,11 +44,9 @@ function WebViewInProviders(props: WebViewProps) {
 export function WebViewWrapper() {
   const services = useServices();
   const internetAvailable = useInternetAvailable();
-  const [session] = useState(
-    // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
-    () =>
-      new PageSession(services.os, { url: new URL(buildSettings.siteAddress).href }, services.diagnostics),
-  );
+  // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
+  const first = useFirstAddress();
+  const [session] = useState(() => new PageSession(services.os, { url: first.url }, services.diagnostics));
   const [pageBackground, setPageBackground] = useState(transparent);
   const [beneathPage, setBeneathPage] = useState(transparent);
   const [recovery] = useState(() => new PageRecovery());
@@ -55,6 +54,13 @@ export function WebViewWrapper() {
   const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const notices = useShownIds();
+  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
+  const restorePage = useCallback(() => {
+    if (!pageLost) return;
+    recovery.retried();
+    setPageLost(false);
+  }, [pageLost, recovery]);
+  const { webViewCreated, pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -70,6 +76,7 @@ export function WebViewWrapper() {
       onWebViewCreated: (controller) => {
         session.attach(controller);
         registerPageBridge(controller, services.push);
+        webViewCreated();
       },
       onLoadStart: () => {
         checkInternetConnection(services, buildSettings).catch((error: unknown) =>
@@ -78,6 +85,7 @@ export function WebViewWrapper() {
         rebuild();
       },
       onLoadStop: (controller) => {
+        pageLoaded();
         controller
           .evaluateJavascript(pageColourScript)
           .then(
@@ -111,10 +119,8 @@ export function WebViewWrapper() {
         }
       },
     }),
-    [services, session, notices, recovery],
+    [services, session, notices, recovery, webViewCreated, pageLoaded],
   );
-
-  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
 
   const reloadLostPage = () => {
     recovery.retried();

@@ -1,9 +1,10 @@
+import type { OutsideEvents } from '../preview/outsideEvents';
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
+import { webSchemes } from '../webview/schemes';
 
-import type { UrlOpener } from './types';
+import type { IncomingLinks, UrlOpener } from './types';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-const webSchemes = new Set(['http:', 'https:']);
 
 function parse(address: string): URL | null {
   try {
@@ -44,5 +45,16 @@ export function createUrlOpener(
       }
       return opened;
     },
+  };
+}
+
+/**
+ * A browser hands the app no links of its own: the preview's "Open a link" and its server stand in
+ * for the system's, and nothing started the app from a link.
+ */
+export function createIncomingLinks(outside: OutsideEvents): IncomingLinks {
+  return {
+    initialLink: async () => null,
+    onLink: (listener) => outside.subscribe('link', listener),
   };
 }

@@ -343,6 +343,24 @@ describe('controller', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
+  test('loads an address in place of the page shown, so that its entry leaves the history', () => {
+    const { controller } = mount();
+    showSite();
+    const address = `https://site.test/orders/42?q="quoted"';alert(1)//`;
+    controller().replaceUrl({ url: address });
+    const replaced: string[] = [];
+    const page = {
+      location: {
+        href: siteAddress,
+        replace: (url: string) => replaced.push(url),
+      },
+    };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
+    expect(replaced).toEqual([address]);
+    expect(page.location.href).toBe(siteAddress);
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+
   test('an evaluation in a page without the runtime fails at once instead of waiting for the next page', async () => {
     const { controller } = mount();
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
@@ -457,6 +475,19 @@ describe('answers owed to the site while another origin is shown', () => {
       expect(injectedReplies()).toEqual([]);
     },
   );
+
+  test('on iOS a link whose answer is a file of another origin leaves the site shown, and its calls answered', async () => {
+    const { controller, fromSite } = siteCalls('ios');
+    const file = 'https://files.other.test/report.pdf';
+    show(file);
+    act(() => library().onFileDownload(nativeEvent({ downloadUrl: file })));
+    controller().addJavaScriptHandler('returnOnesignalhandler', () => null);
+    fromSite({ type: 'call', id: 'call-2', name: 'returnOnesignalhandler', args: [] });
+    await act(async () => {});
+    expect(injectedReplies()).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: true, value: null },
+    ]);
+  });
 
   test('a page of another origin shown is still refused', async () => {
     const { controller } = mount('android');

@@ -237,6 +237,20 @@ describe('history and navigation', () => {
     expect(await controller.canGoBack()).toBe(false);
   });
 
+  test('loads an address in place of the page shown: back then skips it', async () => {
+    const { controller, frame, page, backSteps } = open();
+    page(home);
+    page(`${site}/navy.html`);
+    controller.replaceUrl({ url: `${site}/orders/42` });
+    page(`${site}/orders/42`);
+    expect(frame.navigations).toEqual([`replace ${site}/orders/42`]);
+    expect(await controller.getUrl()).toBe(`${site}/orders/42`);
+    controller.goBack();
+    page(home);
+    expect(backSteps).toEqual(['back']);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
   const entry = (key: string, change: HistoryChange): HistoryEntry => ({ key, change });
 
   test('walks the entries the browser names, same-document ones too, and asks at the first', async () => {

@@ -91,7 +91,8 @@ export class FrameSession {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => this.reload(),
       getUrl: () => Promise.resolve(this.currentUrl),
-      loadUrl: (request) => this.load(request.url),
+      loadUrl: (request) => this.load(request.url, false),
+      replaceUrl: (request) => this.load(request.url, true),
       canGoBack: () => Promise.resolve(this.history.canGoBack()),
       goBack: () => this.goBack(),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
@@ -222,11 +223,13 @@ export class FrameSession {
     frame.location.replace(url);
   }
 
-  private load(url: string): void {
+  private load(url: string, replace: boolean): void {
     const frame = this.frameWindow();
     if (frame === null) return;
     this.requestedUrl = url;
-    if (url === this.page?.url) frame.location.replace(url);
+    // The document that comes takes the entry of the one shown.
+    if (replace) this.history.reloading();
+    if (replace || url === this.page?.url) frame.location.replace(url);
     else frame.location.href = url;
   }
 
