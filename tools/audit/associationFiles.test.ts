@@ -1,6 +1,9 @@
+import { buildSettings } from '../../src/buildSettings';
+
 import { associationFindings, type AppIds, type ServedFile } from './associationFiles';
 
 const ids: AppIds = {
+  ...buildSettings,
   androidPackage: 'br.com.loja.app',
   iosBundleId: 'br.com.loja.app',
   appleTeamId: 'LOJA123456',

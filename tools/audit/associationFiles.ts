@@ -1,6 +1,9 @@
 // The files a site serves so that Android and iOS let the app open its links: Digital Asset Links
 // (assetlinks.json) and the apple-app-site-association file, read by their published formats and
 // checked against the brand's package name, bundle id and team.
+import type { BuildSettings } from '../../src/buildSettings';
+import { siteAssociation } from '../store/siteAssociation';
+
 import { firstFew, type Finding } from './findings';
 
 export const associationFilePaths = {
@@ -9,11 +12,8 @@ export const associationFilePaths = {
 } as const;
 export type Platform = keyof typeof associationFilePaths;
 
-export interface AppIds {
-  androidPackage: string;
-  iosBundleId: string;
-  appleTeamId: string | null;
-}
+/** The brand's settings: its ids, and what the app's own generator of the files reads. */
+export type AppIds = BuildSettings;
 
 /** How the site answered for one file, without following a redirect. */
 export interface ServedFile {
@@ -90,13 +90,13 @@ function readAppleAssociation(file: ServedFile): Reading {
   return { served: true, names, withoutFingerprint: [] };
 }
 
-/** What to serve: the lead's site-association generator can take this place. */
+/** What to serve, as `npm run site-association` makes it from the same settings. */
 function expectedFile(platform: Platform, ids: AppIds): string {
-  if (platform === 'android') {
-    return `[{"relation":["${handleAllUrls}"],"target":{"namespace":"android_app","package_name":"${ids.androidPackage}","sha256_cert_fingerprints":["<the SHA-256 of the app signing key, from the Play Console>"]}}]`;
-  }
-  const appId = `${ids.appleTeamId ?? '<TEAM ID>'}.${ids.iosBundleId}`;
-  return `{"applinks":{"details":[{"appIDs":["${appId}"],"components":[{"/":"*"}]}]}}`;
+  const association = siteAssociation(ids, "the brand's settings.ts");
+  if ('refusal' in association)
+    return `what npm run site-association prints, once it can (${association.refusal})`;
+  const file = association.files.find(({ path }) => path === associationFilePaths[platform]);
+  return `as npm run site-association prints it, as JSON: ${JSON.stringify(JSON.parse(file?.text ?? 'null'))}`;
 }
 
 const linksOpenTheBrowser = "links to the site open in the phone's browser, not in the app";
@@ -106,7 +106,7 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
   const reading = platform === 'android' ? readAssetLinks(file) : readAppleAssociation(file);
   const ours = platform === 'android' ? ids.androidPackage : ids.iosBundleId;
   const kind = platform === 'android' ? 'package' : 'bundle id';
-  const serve = `Serve ${path} (no redirect), as JSON: ${expectedFile(platform, ids)}`;
+  const serve = `Serve ${path} (no redirect), ${expectedFile(platform, ids)}`;
   if (!reading.served) {
     return [
       {

@@ -151,11 +151,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
       previewOrigins,
     };
 
-    const siteFindings = associationFindings(await associationFiles(preview.urls.siteOrigin), {
-      androidPackage: settings.androidPackage,
-      iosBundleId: settings.iosBundleId,
-      appleTeamId: settings.appleTeamId,
-    });
+    const siteFindings = associationFindings(await associationFiles(preview.urls.siteOrigin), settings);
 
     /** @type {PageReport[]} */
     const pages = [];
