@@ -108,13 +108,16 @@ describe('iOS: apple-app-site-association', () => {
   });
 });
 
-test('the fix names what to serve, with this app in it', () => {
-  const [android, ios] = associationFindings({ android: notFound, ios: notFound }, ids);
+test.each([
+  ['the team', ids, 'LOJA123456.br.com.loja.app'],
+  ['no team yet', { ...ids, appleTeamId: null }, '<TEAM ID>.br.com.loja.app'],
+])('with %s, the fix names what to serve, with this app in it', (_, settings, appId) => {
+  const [android, ios] = associationFindings({ android: notFound, ios: notFound }, settings);
 
   expect(JSON.parse(android?.fix.split('as JSON: ')[1] ?? '')).toMatchObject([
     { target: { namespace: 'android_app', package_name: 'br.com.loja.app' } },
   ]);
   expect(JSON.parse(ios?.fix.split('as JSON: ')[1] ?? '')).toMatchObject({
-    applinks: { details: [{ appIDs: ['LOJA123456.br.com.loja.app'] }] },
+    applinks: { details: [{ appIDs: [appId] }] },
   });
 });

@@ -92,11 +92,15 @@ function readAppleAssociation(file: ServedFile): Reading {
 
 /** What to serve, as `npm run site-association` makes it from the same settings. */
 function expectedFile(platform: Platform, ids: AppIds): string {
-  const association = siteAssociation(ids, "the brand's settings.ts");
-  if ('refusal' in association)
-    return `what npm run site-association prints, once it can (${association.refusal})`;
-  const file = association.files.find(({ path }) => path === associationFilePaths[platform]);
-  return `as npm run site-association prints it, as JSON: ${JSON.stringify(JSON.parse(file?.text ?? 'null'))}`;
+  // Without a team the command refuses; the file still shows where the team's id goes.
+  const association = siteAssociation({ ...ids, appleTeamId: ids.appleTeamId ?? '<TEAM ID>' }, 'settings.ts');
+  const file =
+    'files' in association
+      ? association.files.find(({ path }) => path === associationFilePaths[platform])
+      : null;
+  if (!file)
+    return `as npm run site-association prints it (${'refusal' in association ? association.refusal : ''})`;
+  return `as npm run site-association prints it, as JSON: ${JSON.stringify(JSON.parse(file.text))}`;
 }
 
 const linksOpenTheBrowser = "links to the site open in the phone's browser, not in the app";
