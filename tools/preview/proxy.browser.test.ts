@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import { startPreview, type PreviewServer } from '../browser/preview';
 import { saveScreenshot } from '../browser/screenshots';
 import { TestParent } from '../browser/testParent';
+
+import { htmlBodyLimit } from './proxy.mjs';
 
 const pageBody =
   '<title>Upstream</title><script>window.ownInlineRan = true;</script></head>' +
@@ -48,6 +50,14 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
       response.writeHead(200, { ...html, 'content-encoding': 'gzip' });
       response.end(gzipSync(upstreamPage));
       return;
+    case '/bomb.html': {
+      // A few kilobytes that unpack past what the proxy takes in.
+      const page = Buffer.alloc(htmlBodyLimit + 1024, ' ');
+      const brotli = url.searchParams.has('br');
+      response.writeHead(200, { ...html, 'content-encoding': brotli ? 'br' : 'gzip' });
+      response.end(brotli ? brotliCompressSync(page) : gzipSync(page));
+      return;
+    }
     case '/no-head.html':
       response.writeHead(200, html);
       response.end('<!DOCTYPE html><p>bare</p>');
@@ -220,6 +230,16 @@ describe('what the proxy changes in answers', () => {
 
     expect(response.headers.get('content-security-policy')).toBe(expected?.replace('HASH', hash) ?? null);
   });
+
+  test.each(['', '?br'])(
+    'an HTML page%s that unpacks past the limit gets an error answer, and the proxy goes on',
+    async (query) => {
+      const response = await fetch(`${preview.urls.siteOrigin}/bomb.html${query}`);
+      expect(response.status).toBe(502);
+      await expect(response.text()).resolves.toContain(`the page unpacks to over ${htmlBodyLimit} bytes`);
+      await expect((await fetch(`${preview.urls.siteOrigin}/data.json`)).text()).resolves.toBe(json);
+    },
+  );
 
   test('each of several policy headers is adapted on its own', async () => {
     const policies = ["script-src 'self'", "frame-ancestors 'none'; img-src 'self'"];
