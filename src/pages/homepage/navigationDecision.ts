@@ -35,16 +35,20 @@ async function opened({ urlOpener, diagnostics }: DecisionServices, address: str
   return false;
 }
 
-/** Hands the address to another app; when none takes it, its fallback goes where a link's would. */
+/**
+ * Hands the address to another app; when none takes it, its fallback goes where a link's would: a web
+ * page loads inside, by `loadInside` where the caller has its own way of loading.
+ */
 export async function openOutside(
   controller: WebViewController,
   destination: Extract<LinkDestination, { where: 'outside' }>,
   services: DecisionServices,
+  loadInside: (address: string) => void = (url) => controller.loadUrl({ url }),
 ): Promise<void> {
   if (destination.address !== null && (await opened(services, destination.address))) return;
   if (destination.fallback === null) return;
   const fallback = linkDestination(destination.fallback, true);
-  if (fallback.where === 'inside') controller.loadUrl({ url: destination.fallback });
+  if (fallback.where === 'inside') loadInside(destination.fallback);
   else if (fallback.where === 'outside' && fallback.address !== null)
     await opened(services, fallback.address);
 }

@@ -15,8 +15,13 @@ describe('the decision for an address from outside', () => {
   const settings = { siteOrigin: 'https://shop.test', appScheme: 'shop' };
 
   /** What one address comes to: what loaded, what opened outside, what the log says. */
-  async function outcome(address: string, source: OutsideSource, { firstPageLoaded = true } = {}) {
+  async function outcome(
+    address: string,
+    source: OutsideSource,
+    { firstPageLoaded = true, appsOpenIt = true } = {},
+  ) {
     const fake = createFakeServices();
+    fake.operations.openUrl.answerWith(() => appsOpenIt);
     const controller = new FakeWebViewController();
     let broughtToFront = 0;
     openFromOutside(address, source, {
@@ -123,6 +128,32 @@ describe('the decision for an address from outside', () => {
     ],
   ])('%s', async (_name, source, address, expected) => {
     await expect(outcome(address, source)).resolves.toEqual(expected);
+  });
+
+  const intentTo = (fallback: string) =>
+    `intent://orders/42#Intent;scheme=nosuchapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  test.each([
+    [
+      'loads in the web view, brought to the front',
+      'https://shop.test/orders/42',
+      [
+        'loadUrl https://shop.test/orders/42',
+        '===>Nothing on this device opens the link (nosuchapp:)',
+        'to the front 1',
+      ],
+    ],
+    [
+      'with a user and password is dropped',
+      'https://ana:secret@evil.test/',
+      [
+        '===>Nothing on this device opens the link (nosuchapp:)',
+        '===>Dropped an address from a notification (https:)',
+      ],
+    ],
+  ])("a notification's intent that no app takes: its fallback page %s", async (_name, fallback, expected) => {
+    const opened = await outcome(intentTo(fallback), 'notification', { appsOpenIt: false });
+    expect(opened.filter((line) => !line.startsWith('urlOpener.openUrl'))).toEqual(expected);
   });
 
   test('before the first page has finished loading, the address takes its place in the history', async () => {

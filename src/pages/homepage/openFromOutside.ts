@@ -97,7 +97,10 @@ export function openFromOutside(address: string, source: OutsideSource, entry: O
       else controller.replaceUrl({ url: decision.address });
       return;
     case 'outside':
-      void openOutside(controller, decision.destination, entry.services);
+      // A fallback page comes from outside too: it takes the same way in, and the same checks.
+      void openOutside(controller, decision.destination, entry.services, (fallback) =>
+        openFromOutside(fallback, source, entry),
+      );
       return;
     case 'refused':
       diagnostics.log(`Refused an address from ${sourceNames[source]} (${decision.scheme})`);
