@@ -222,6 +222,16 @@ describe('a tapped notification at a cold start never waits, and opens the one w
     expect(screen.getByText(question)).toBeTruthy();
   });
 
+  test('a tap that comes after the web screen is up but before its web view is created waits for it', async () => {
+    const app = await startHomePage();
+    await fire(() => app.tapNotification(tap));
+    expect(app.webView.controller.calls).toEqual([]);
+
+    await fire(() => app.webView.created());
+    expect(app.webView.mountCount()).toBe(1);
+    expect(historyAfter(siteAddress, app.webView.controller)).toEqual([orderPage]);
+  });
+
   test('a tap once the first page has loaded is a new page: back returns to the one shown', async () => {
     const app = await startHomePage();
     await fire(() => app.webView.created());
