@@ -1,37 +1,72 @@
 import './plugins/requireTypeScript';
 
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
+import { withDataExtractionRules } from './plugins/withDataExtractionRules';
+import { withLaunchUrlsLeftToTheApp } from './plugins/withLaunchUrlsLeftToTheApp';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
-import { buildSettings } from './src/buildSettings';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { linkedHostsOf } from './src/linkedHosts';
+import { withPreviewAddresses } from './src/previewAddresses';
+import { privacyManifest } from './src/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
 } from './src/platform/permissions/androidStorage';
+import { brandFolderName, loadBrand, type Brand } from './tools/brand/brand';
+import { splashPictureWidth } from './tools/brand/brandPictures';
+import { selectedBrand } from './tools/brand/selectedBrand';
 
-assertValidBuildSettings(buildSettings);
-
+// The brand APP_BRAND names (the shipped one unless set), its settings and pictures checked.
+const brand = loadBrand(selectedBrand());
+const { settings: buildSettings } = brand;
 const { appName } = buildSettings;
+// The preview's export opens its own site and resolver instead of the brand's: they pass the same check.
+assertValidBuildSettings(
+  withPreviewAddresses(buildSettings, {
+    siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
+    dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
+  }),
+);
+
+/** A picture of the brand, as a path from the project's root. */
+const picture = (key: keyof Brand['settings']['pictures']) =>
+  `./${brandFolderName(brand)}/${buildSettings.pictures[key]}`;
+
+// Their https links open in the app once each host serves the files of `npm run site-association`.
+const linkedHosts = linkedHostsOf(buildSettings);
 
 /** Expo SDK 57's iOS minimum, which the app's own target gets. */
 const iosDeploymentTarget = '16.4';
 
 const config: ExpoConfig = {
   name: appName,
-  slug: 'sorvanto-white-label',
-  version: '1.0.0',
-  icon: './assets/icon.png',
+  slug: buildSettings.slug,
+  version: buildSettings.version,
+  // The build service keeps each store build's number (eas.json); "eas build" needs both to find the project.
+  ...(buildSettings.easOwner === null ? {} : { owner: buildSettings.easOwner }),
+  ...(buildSettings.easProjectId === null
+    ? {}
+    : { extra: { eas: { projectId: buildSettings.easProjectId } } }),
+  icon: picture('icon'),
   userInterfaceStyle: 'light',
+  ...(buildSettings.appScheme === null ? {} : { scheme: buildSettings.appScheme }),
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
     ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
     supportsTablet: true,
+    // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest,
+    ...(linkedHosts.length === 0 ? {} : { associatedDomains: linkedHosts.map((host) => `applinks:${host}`) }),
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),
@@ -45,13 +80,25 @@ const config: ExpoConfig = {
   android: {
     package: buildSettings.androidPackage,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: buildSettings.iconBackgroundColor,
+      foregroundImage: picture('adaptiveIconForeground'),
+      monochromeImage: picture('adaptiveIconMonochrome'),
     },
     predictiveBackGestureEnabled: false,
-    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups.
+    // Verified against each host's assetlinks.json, so the system opens these links in the app unasked.
+    intentFilters:
+      linkedHosts.length === 0
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: linkedHosts.map((host) => ({ scheme: 'https', host })),
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+    // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
+    // out of transfers to a new phone through the data extraction rules (withDataExtractionRules).
     allowBackup: false,
     // The template asks to draw over other apps; this app never does.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
@@ -61,13 +108,21 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      // The push and ads libraries ask for these in manifests that only Gradle merges; stated here,
+      // the generated manifest shows what the store build declares.
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   web: {
-    favicon: './assets/favicon.png',
+    favicon: picture('favicon'),
   },
-  // Only the browser preview's export sets it: the preview serves the app under its own path.
-  experiments: { baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL },
+  experiments: {
+    // Only the browser preview's export sets it: the preview serves the app under its own path.
+    baseUrl: process.env.SORVANTO_PREVIEW_BASE_URL,
+    // metro.config.js resolves "@brand/…" to the selected brand; tsconfig.json's paths name the shipped one.
+    tsconfigPaths: false,
+  },
   plugins: [
     [
       'onesignal-expo-plugin',
@@ -89,10 +144,10 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
+        image: picture('splash'),
+        imageWidth: splashPictureWidth,
         resizeMode: 'contain',
-        backgroundColor: '#ffffff',
+        backgroundColor: buildSettings.splashBackgroundColor,
       },
     ],
   ],
@@ -110,6 +165,14 @@ const withStoragePermissions = withPermissionsUpToSdk(
   },
 );
 
-export default withoutUndefinedTeam(
-  withBrowsableQueries(withStoragePermissions, { schemes: [...queriedSchemes] }),
-);
+// Our own plugins, applied in this order.
+const ownPlugins: ConfigPlugin[] = [
+  (withQueries) => withBrowsableQueries(withQueries, { schemes: [...queriedSchemes] }),
+  withoutUndefinedTeam,
+  withSinglePushExtension,
+  withReleaseSigning,
+  withDataExtractionRules,
+  withLaunchUrlsLeftToTheApp,
+];
+
+export default ownPlugins.reduce((withOthers, plugin) => plugin(withOthers), withStoragePermissions);

@@ -1,15 +1,44 @@
-// Every constant that a business changes to ship its own app. app.config.ts reads this file too,
-// so it must stay plain TypeScript without React Native imports.
+// The selected brand's build constants (brands/<name>/settings.ts, through the @brand alias that the
+// bundler, TypeScript and Jest all point at the brand APP_BRAND names). app.config.ts reads the same
+// folder, so this file stays plain TypeScript without React Native imports.
+import { brandSettings } from '@brand/settings';
+
+import { withPreviewAddresses } from './previewAddresses';
+
+/** A brand's pictures, as paths inside its folder; their sizes are in tools/brand/brandPictures.ts. */
+export interface BrandPictures {
+  /** The app icon of both stores and of the home screen, with no transparency. */
+  icon: string;
+  /** Android's adaptive icon: the layer drawn over `iconBackgroundColor`. */
+  adaptiveIconForeground: string;
+  /** Android's themed icon: the logo's shape, which the system paints in its own colours. */
+  adaptiveIconMonochrome: string;
+  /** The picture in the middle of the start screen. */
+  splash: string;
+  /** The web build's tab icon. */
+  favicon: string;
+}
 
 export interface BuildSettings {
   /** Application title, shown by the launcher and the task switcher. */
   appName: string;
-  /** Android application id. */
+  /** Expo's name of the project, the build service's too: letters, digits, hyphens and underscores. */
+  slug: string;
+  /** The version the stores show: one to three numbers with dots, such as "1.2.0". */
+  version: string;
+  /** Android application id; it can never change once the app is on Google Play. */
   androidPackage: string;
   /** iOS bundle identifier. */
   iosBundleId: string;
   /** The wrapped site, an https address; the web view opens it first. */
   siteAddress: string;
+  /**
+   * Hosts whose https links open in the app (Android App Links, iOS Universal Links), each serving
+   * the two files of `npm run site-association`. Null: the host of `siteAddress`; empty: none.
+   */
+  linkedHosts: readonly string[] | null;
+  /** The app's own scheme ("shop" for shop://orders/42, the site's /orders/42), or null for none. */
+  appScheme: string | null;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */
   pushAppId: string;
   /** The APNs environment of the iOS push entitlement; 'production' for store builds. */
@@ -30,29 +59,20 @@ export interface BuildSettings {
   adsIosAppId: string;
   /** Whether a computer on a cable can inspect the site's pages in the Android web view. */
   webContentDebugging: boolean;
+  /** The Expo account or organisation that owns the project on the build service; null until the business sets its own. */
+  easOwner: string | null;
+  /** The build service's project id, a UUID (`eas init` prints it); null until the business sets its own. */
+  easProjectId: string | null;
+  /** "#RRGGBB" behind the adaptive icon's foreground, and behind the logo's transparent parts in the icon. */
+  iconBackgroundColor: string;
+  /** "#RRGGBB" of the start screen around its picture. */
+  splashBackgroundColor: string;
+  pictures: BrandPictures;
 }
 
 // The browser preview's export points the app at the preview server; the bundler inlines these at
 // export time, and device builds leave them unset.
-const previewSiteAddress = process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS;
-const previewDnsOverHttpsEndpoint = process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT;
-
-export const buildSettings: BuildSettings = {
-  appName: 'SORVANTO White Label',
-  androidPackage: 'com.sorvanto.whitelabel',
-  iosBundleId: 'com.sorvanto.whitelabel',
-  siteAddress: previewSiteAddress || 'https://example.com/',
-  // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
-  pushAppId: '00000000-0000-4000-8000-000000000000',
-  pushEnvironment: 'development',
-  appleTeamId: null,
-  probeHost: 'www.google.com',
-  dnsOverHttpsEndpoint: previewDnsOverHttpsEndpoint || 'https://dns.google/resolve',
-  webViewUserAgent:
-    'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
-  pageBridgeUserAgent:
-    'SorvantoQuarnel/1.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Safari/537.36',
-  adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
-  adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
-  webContentDebugging: true,
-};
+export const buildSettings: BuildSettings = withPreviewAddresses(brandSettings, {
+  siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
+  dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
+});

@@ -26,12 +26,41 @@ describe('build settings validation', () => {
     ['dnsOverHttpsEndpoint', 'dns.google'],
     ['dnsOverHttpsEndpoint', 'http://dns.google/resolve'],
     ['appName', '  '],
+    ['easOwner', ''],
+    ['easOwner', 'anna shop'],
+    ['easProjectId', 'my-project'],
+    ['linkedHosts', ['https://shop.example.com']],
+    ['linkedHosts', ['Shop.Example.com']],
+    ['linkedHosts', ['shop.example.com:443']],
+    ['linkedHosts', ['shop.example.com/orders']],
+    ['linkedHosts', ['*.example.com']],
+    ['linkedHosts', ['localhost']],
+    ['linkedHosts', ['192.168.1.10']],
+    ['linkedHosts', ['shop.example.com', 'shop.example.com']],
+    ['linkedHosts', 'shop.example.com'],
+    ['appScheme', 'https'],
+    ['appScheme', 'tel'],
+    ['appScheme', 'Shop'],
+    ['appScheme', 'shop://'],
+    ['appScheme', '1shop'],
+    ['appScheme', ''],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;
     expect(findBuildSettingFaults(settings)).toEqual([expect.stringMatching(new RegExp(`^${key} `))]);
     expect(() => assertValidBuildSettings(settings)).toThrow(key);
   });
+
+  // A settings file that leaves one out: only TypeScript would have said so.
+  it.each(Object.keys(buildSettings))(
+    'names %s when the settings leave it out, instead of failing on it',
+    (key) => {
+      const { [key as keyof BuildSettings]: _left, ...rest } = buildSettings;
+      expect(findBuildSettingFaults(rest as BuildSettings)).toEqual([
+        expect.stringMatching(new RegExp(`^${key} `)),
+      ]);
+    },
+  );
 
   it.each([
     ['siteAddress', 'https://shop.example.com/start?x=1'],
@@ -41,8 +70,61 @@ describe('build settings validation', () => {
     ['dnsOverHttpsEndpoint', 'http://localhost:8081/__preview/dns-query'],
     ['pushEnvironment', 'production'],
     ['appleTeamId', 'A1B2C3D4E5'],
+    ['easOwner', 'anna-shop_ltd'],
+    ['easProjectId', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
+    ['linkedHosts', []],
+    ['linkedHosts', ['shop.example.com', 'www.shop.example.com', 'xn--padaria-9za.example']],
+    ['appScheme', 'padaria-bela.app+v2'],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
+  });
+
+  describe('store ids', () => {
+    it.each([
+      ['androidPackage', 'padaria bela', 'at least two segments'],
+      ['androidPackage', 'br.padaria bela', 'segment "padaria bela"'],
+      ['androidPackage', 'padaria', 'at least two segments'],
+      ['androidPackage', 'br.com.padaria-bela', 'segment "padaria-bela"'],
+      ['androidPackage', 'br.com.1padaria', 'segment "1padaria"'],
+      ['androidPackage', 'br.com._padaria', 'segment "_padaria"'],
+      ['androidPackage', 'br..padaria', 'segment ""'],
+      ['androidPackage', 'br.com.padaria.', 'segment ""'],
+      ['androidPackage', 'com.example.new', '"new", a Java keyword'],
+      ['androidPackage', 'com.true.shop', '"true", a Java keyword'],
+      ['androidPackage', 'com.exämple.shop', 'segment "exämple"'],
+      ['iosBundleId', 'br.com.padaria_bela!', 'only letters, digits, hyphens and dots'],
+      ['iosBundleId', 'br.com.padaria_bela', 'only letters, digits, hyphens and dots'],
+      ['iosBundleId', 'br..padaria', 'no empty segment'],
+      ['iosBundleId', '.br.padaria', 'no empty segment'],
+      ['iosBundleId', 'br.padaria.', 'no empty segment'],
+      ['iosBundleId', '', 'no empty segment'],
+      ['version', '1.0.0.0', 'one to three numbers'],
+      ['version', 'v1.2', 'one to three numbers'],
+      ['version', '1.2-beta', 'one to three numbers'],
+      ['slug', 'padaria bela', 'letters, digits, hyphens and underscores'],
+      ['iconBackgroundColor', '#FFF', '"#RRGGBB"'],
+      ['splashBackgroundColor', 'white', '"#RRGGBB"'],
+    ] as const)('refuse %s = %j: %s', (key, value, reason) => {
+      const faults = findBuildSettingFaults({ ...buildSettings, [key]: value });
+      expect(faults).toEqual([expect.stringMatching(new RegExp(`^${key} `))]);
+      expect(faults[0]).toContain(reason);
+    });
+
+    it.each([
+      ['androidPackage', 'br.com.padariabela'],
+      ['androidPackage', 'br.com.padaria_bela.App2'],
+      ['androidPackage', 'com.example.New'],
+      ['androidPackage', 'com.example.var'],
+      ['iosBundleId', 'br.com.padaria-bela'],
+      ['iosBundleId', 'padaria'],
+      ['iosBundleId', 'BR.com.Padaria-Bela.2'],
+      ['version', '2'],
+      ['version', '2.10.031'],
+      ['slug', 'Padaria_Bela-2'],
+      ['iconBackgroundColor', '#a1B2c3'],
+    ] as const)('accept %s = %j', (key, value) => {
+      expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
+    });
   });
 
   it('names every fault at once', () => {

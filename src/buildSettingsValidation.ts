@@ -1,9 +1,57 @@
 import type { BuildSettings } from './buildSettings';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
+// Expo account names: letters, digits, hyphens and underscores.
+const easOwnerPattern = /^[a-z0-9][a-z0-9_-]*$/i;
+// Google Play: two or more segments, each a Java identifier of ASCII letters, digits and underscores.
+const androidPackageSegment = /^[A-Za-z][A-Za-z0-9_]*$/;
+// Java's keywords and literals, which cannot name a package segment.
+const javaReservedWords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null'
+  ).split(' '),
+);
+// Apple: letters, digits, hyphens and dots, with no empty segment.
+const iosBundleIdPattern = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+// Apple's version string, which Google Play shows too: one to three numbers.
+const versionPattern = /^\d+(\.\d+){0,2}$/;
+const slugPattern = /^[A-Za-z0-9_-]+$/;
+const colourPattern = /^#[0-9A-Fa-f]{6}$/;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const hostNamePattern =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+// A linked host as the platforms match it: lower case, with a dot, and no address of digits.
+const linkedHostPattern =
+  /^(?=.{1,253}$)(?=.*[a-z])[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const schemePattern = /^[a-z][a-z0-9+.-]*$/;
+// Schemes that the web, the system or other apps own: an app that claimed one would take their links.
+const claimedSchemes = new Set([
+  'http',
+  'https',
+  'ws',
+  'wss',
+  'ftp',
+  'file',
+  'data',
+  'javascript',
+  'about',
+  'blob',
+  'filesystem',
+  'content',
+  'chrome',
+  'intent',
+  'tel',
+  'mailto',
+  'sms',
+  'geo',
+  'market',
+  'exp',
+  'exps',
+]);
 
 // The browser preview serves the site and its resolver over plain http on this machine only.
 const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -33,14 +81,90 @@ function isSecureAddress(text: string): boolean {
   );
 }
 
+function androidPackageFault(name: string): string | null {
+  const segments = name.split('.');
+  if (segments.length < 2) return 'needs at least two segments, such as "com.example.shop"';
+  const malformed = segments.find((segment) => !androidPackageSegment.test(segment));
+  if (malformed !== undefined) {
+    return `has the segment "${malformed}": each must start with a letter and hold only letters, digits and underscores`;
+  }
+  const reserved = segments.find((segment) => javaReservedWords.has(segment));
+  return reserved === undefined ? null : `has the segment "${reserved}", a Java keyword`;
+}
+
+function linkedHostFaults(hosts: unknown): string[] {
+  if (hosts === null) return [];
+  if (!Array.isArray(hosts)) {
+    return ['linkedHosts must be a list of host names such as ["shop.example.com"], or null'];
+  }
+  const faults: string[] = [];
+  const seen = new Set<unknown>();
+  for (const host of hosts) {
+    if (typeof host !== 'string' || !linkedHostPattern.test(host)) {
+      faults.push(
+        `linkedHosts must hold host names in lower case such as "shop.example.com", without a scheme, port or path, got ${JSON.stringify(host)}`,
+      );
+    } else if (seen.has(host)) {
+      faults.push(`linkedHosts names "${host}" twice`);
+    }
+    seen.add(host);
+  }
+  return faults;
+}
+
+function appSchemeFault(scheme: string | null): string | null {
+  if (scheme === null) return null;
+  if (typeof scheme !== 'string' || !schemePattern.test(scheme)) {
+    return `appScheme must be null or a scheme of lower-case letters, digits, "+", "-" and ".", starting with a letter, such as "shop", got ${JSON.stringify(scheme)}`;
+  }
+  return claimedSchemes.has(scheme)
+    ? `appScheme "${scheme}" belongs to the web, the system or other apps: pick the app's own, such as "shop"`
+    : null;
+}
+
+// Keyed by the type itself, so a new setting cannot be left out here.
+const settingNames: Record<keyof BuildSettings, true> = {
+  appName: true,
+  slug: true,
+  version: true,
+  androidPackage: true,
+  iosBundleId: true,
+  siteAddress: true,
+  linkedHosts: true,
+  appScheme: true,
+  pushAppId: true,
+  pushEnvironment: true,
+  appleTeamId: true,
+  probeHost: true,
+  dnsOverHttpsEndpoint: true,
+  webViewUserAgent: true,
+  pageBridgeUserAgent: true,
+  adsAndroidAppId: true,
+  adsIosAppId: true,
+  webContentDebugging: true,
+  easOwner: true,
+  easProjectId: true,
+  iconBackgroundColor: true,
+  splashBackgroundColor: true,
+  pictures: true,
+};
+
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
+  // A settings file that leaves one out, which only TypeScript would have said: the rest waits for it.
+  const missing = Object.keys(settingNames).filter(
+    (key) => settings[key as keyof BuildSettings] === undefined,
+  );
+  if (missing.length > 0) return missing.map((key) => `${key} is missing: set it (null where none is meant)`);
   const faults: string[] = [];
   if (!isSecureAddress(settings.siteAddress)) {
     faults.push(
       `siteAddress must be an https address without a user or password, such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,
     );
   }
+  faults.push(...linkedHostFaults(settings.linkedHosts));
+  const schemeFault = appSchemeFault(settings.appScheme);
+  if (schemeFault !== null) faults.push(schemeFault);
   if (!uuidPattern.test(settings.pushAppId)) {
     faults.push(`pushAppId must be a 36-character UUID (8-4-4-4-12 hex digits), got "${settings.pushAppId}"`);
   }
@@ -57,16 +181,40 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
       `appleTeamId must be null or a 10-character Apple team id such as "A1B2C3D4E5", got "${settings.appleTeamId}"`,
     );
   }
+  if (settings.easOwner !== null && !easOwnerPattern.test(settings.easOwner)) {
+    faults.push(
+      `easOwner must be null or an Expo account name (letters, digits, "-" and "_"), got "${settings.easOwner}"`,
+    );
+  }
+  if (settings.easProjectId !== null && !uuidPattern.test(settings.easProjectId)) {
+    faults.push(
+      `easProjectId must be null or the 36-character project id that "eas init" prints, got "${settings.easProjectId}"`,
+    );
+  }
   if (!Object.hasOwn(pushEnvironments, settings.pushEnvironment)) {
     faults.push(`pushEnvironment must be "development" or "production", got "${settings.pushEnvironment}"`);
   }
-  for (const key of [
-    'appName',
-    'androidPackage',
-    'iosBundleId',
-    'webViewUserAgent',
-    'pageBridgeUserAgent',
-  ] as const) {
+  const packageFault = androidPackageFault(settings.androidPackage);
+  if (packageFault !== null) {
+    faults.push(`androidPackage ${packageFault}, got "${settings.androidPackage}"`);
+  }
+  if (!iosBundleIdPattern.test(settings.iosBundleId)) {
+    faults.push(
+      `iosBundleId may hold only letters, digits, hyphens and dots, with no empty segment, such as "com.example.shop", got "${settings.iosBundleId}"`,
+    );
+  }
+  if (!versionPattern.test(settings.version)) {
+    faults.push(`version must be one to three numbers with dots, such as "1.2.0", got "${settings.version}"`);
+  }
+  if (!slugPattern.test(settings.slug)) {
+    faults.push(`slug may hold only letters, digits, hyphens and underscores, got "${settings.slug}"`);
+  }
+  for (const key of ['iconBackgroundColor', 'splashBackgroundColor'] as const) {
+    if (!colourPattern.test(settings[key])) {
+      faults.push(`${key} must be a colour "#RRGGBB", such as "#56D156", got "${settings[key]}"`);
+    }
+  }
+  for (const key of ['appName', 'webViewUserAgent', 'pageBridgeUserAgent'] as const) {
     if (settings[key].trim() === '') faults.push(`${key} must not be empty`);
   }
   return faults;
@@ -76,6 +224,6 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
 export function assertValidBuildSettings(settings: BuildSettings): void {
   const faults = findBuildSettingFaults(settings);
   if (faults.length > 0) {
-    throw new Error(`Invalid build settings in src/buildSettings.ts:\n- ${faults.join('\n- ')}`);
+    throw new Error(`Invalid build settings in the brand's settings.ts:\n- ${faults.join('\n- ')}`);
   }
 }

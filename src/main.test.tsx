@@ -55,6 +55,8 @@ const afterDebugging = [
   `resolver.lookup ${probeHost}`,
   'push.setLogLevels 6 0',
   `push.setAppId ${pushAppId}`,
+  // The push client takes no listener before it knows the app.
+  'push.onNotificationTap',
   'push.promptForNotificationPermission false',
 ];
 

@@ -8,6 +8,7 @@ import { ServicesProvider, type Services } from './platform/services';
 import { HomePageProviderScope } from './provider/homePageProvider';
 import { WebViewProviderScope } from './provider/webViewProvider';
 import { showRoot } from './rootSlot';
+import { listenForLinks, listenForNotificationTaps } from './utils/addressesFromOutside';
 import { checkInternetConnection } from './utils/reachability';
 
 /** Asks the store for its instance, which loads the stored preferences; keeps nothing. */
@@ -36,6 +37,8 @@ async function waitFor(services: Services, step: () => Promise<unknown>): Promis
 async function runStartUp(services: Services): Promise<void> {
   const { permissions, push, diagnostics } = services;
   // The toolkit's bindings are up before any module code runs, so there is nothing to initialise.
+  // A link that started the app is there by the time the root is, unless the system is slow to say.
+  startWithoutWaiting(services, () => listenForLinks(services));
   await waitFor(services, () => permissions.requestCamera());
   await waitFor(services, () => permissions.requestLocation());
   startWithoutWaiting(services, () => services.ads.initialize());
@@ -43,9 +46,10 @@ async function runStartUp(services: Services): Promise<void> {
   if (services.os === 'android') {
     await waitFor(services, () => services.webContentDebugging.setEnabled(buildSettings.webContentDebugging));
   }
-  startWithoutWaiting(services, () => checkInternetConnection(services.resolver, buildSettings.probeHost));
+  startWithoutWaiting(services, () => checkInternetConnection(services, buildSettings));
   startWithoutWaiting(services, () => push.setLogLevels(6, 0));
   startWithoutWaiting(services, () => push.setAppId(buildSettings.pushAppId));
+  startWithoutWaiting(services, () => listenForNotificationTaps(services));
   startWithoutWaiting(services, () =>
     push
       .promptForNotificationPermission(false)

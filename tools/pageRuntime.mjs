@@ -10,10 +10,15 @@ const runtimePath = `${runtimeDirectory}pageRuntime.ts`;
 const generatedPath = `${runtimeDirectory}pageRuntimeSource.generated.ts`;
 const functionName = 'installSorvantoRuntime';
 
-/** The runtime as the text of one ES2017 function, to be called as `(text)(config)`. */
-export function compilePageRuntime() {
-  const { outputText } = ts.transpileModule(readFileSync(runtimePath, 'utf8'), {
-    fileName: runtimePath,
+/**
+ * The text of one function of a TypeScript file, compiled to ES2017 without helpers, so that it runs
+ * in a page on its own; and every statement the file compiles to.
+ * @param {string} filePath
+ * @param {string} functionName
+ */
+export function compileFunction(filePath, functionName) {
+  const { outputText } = ts.transpileModule(readFileSync(filePath, 'utf8'), {
+    fileName: filePath,
     compilerOptions: {
       target: ts.ScriptTarget.ES2017,
       module: ts.ModuleKind.ESNext,
@@ -21,15 +26,24 @@ export function compilePageRuntime() {
       noEmitHelpers: true,
     },
   });
-  const output = ts.createSourceFile('pageRuntime.js', outputText, ts.ScriptTarget.ES2017, true);
+  const output = ts.createSourceFile('compiled.js', outputText, ts.ScriptTarget.ES2017, true);
   const statements = output.statements.filter(
     (statement) => !(ts.isExportDeclaration(statement) && statement.getText(output) === 'export {};'),
   );
-  const [runtime] = statements;
-  if (statements.length !== 1 || !ts.isFunctionDeclaration(runtime) || runtime.name?.text !== functionName) {
+  const found = statements.find(
+    (statement) => ts.isFunctionDeclaration(statement) && statement.name?.text === functionName,
+  );
+  if (found === undefined) throw new Error(`${filePath} has no function ${functionName}`);
+  return { text: found.getText(output).replace(/^export\s+/, ''), statements };
+}
+
+/** The runtime as the text of one ES2017 function, to be called as `(text)(config)`. */
+export function compilePageRuntime() {
+  const { text, statements } = compileFunction(runtimePath, functionName);
+  if (statements.length !== 1) {
     throw new Error(`pageRuntime.ts must compile to the one function ${functionName} and nothing else`);
   }
-  return runtime.getText(output).replace(/^export\s+/, '');
+  return text;
 }
 
 export function writePageRuntimeModule() {

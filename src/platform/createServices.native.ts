@@ -5,12 +5,13 @@ import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
 import { createPoppinsFonts } from './fonts';
-import { createUrlOpener } from './linking';
+import { createIncomingLinks, createUrlOpener } from './linking';
 import { operatingSystem } from './os';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
 
@@ -23,10 +24,12 @@ export function createNativeServices(): Services {
     preferences: createPreferenceStore(),
     push: createPushClient(),
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics: createDiagnostics(),
     fonts: createPoppinsFonts(operatingSystem),
     urlOpener: createUrlOpener(),
+    incomingLinks: createIncomingLinks(),
     lifecycle: createAppLifecycle(),
     webContentDebugging,
     WebView,

@@ -5,29 +5,35 @@ import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
 import { createDiagnostics } from './diagnostics';
 import { createPoppinsFonts } from './fonts';
-import { createUrlOpener } from './linking';
+import { createIncomingLinks, createUrlOpener } from './linking';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
+import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
 
 /** The browser preview's services; the entry calls this once per run. */
 export function createWebServices(): Services {
   const diagnostics = createDiagnostics();
+  // The preview server's stand-in for the phone's notification taps and links.
+  const outside = createOutsideEvents();
   return {
     os: 'web',
     permissions: createRuntimePermissions(diagnostics),
     ads: createAdsClient(diagnostics),
     preferences: createPreferenceStore(),
-    push: createPushClient(diagnostics),
+    push: createPushClient(diagnostics, outside),
     resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics,
     // Loads the faces once the first screen is up, beside the site rather than before it.
     fonts: createPoppinsFonts(diagnostics),
     urlOpener: createUrlOpener(),
+    incomingLinks: createIncomingLinks(outside),
     lifecycle: createAppLifecycle(),
     webContentDebugging,
     WebView,

@@ -5,12 +5,13 @@ import type { AppLifecycle } from './appLifecycle/types';
 import type { ConnectionTypeQuery } from './connectivity/types';
 import type { Diagnostics } from './diagnostics/types';
 import type { PoppinsFonts } from './fonts/types';
-import type { UrlOpener } from './linking/types';
+import type { IncomingLinks, UrlOpener } from './linking/types';
 import type { OperatingSystem } from './os';
 import type { RuntimePermissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushClient } from './push/types';
 import type { HostResolver } from './resolver/types';
+import type { SiteCheck } from './siteCheck/types';
 import type { WebContentDebugging, WebViewComponent } from './webview/types';
 
 /** Every platform facility the app uses, assembled once per run. */
@@ -21,10 +22,12 @@ export interface Services {
   preferences: PreferenceStore;
   push: PushClient;
   resolver: HostResolver;
+  siteCheck: SiteCheck;
   connectionType: ConnectionTypeQuery;
   diagnostics: Diagnostics;
   fonts: PoppinsFonts;
   urlOpener: UrlOpener;
+  incomingLinks: IncomingLinks;
   lifecycle: AppLifecycle;
   webContentDebugging: WebContentDebugging;
   WebView: WebViewComponent;

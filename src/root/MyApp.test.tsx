@@ -83,15 +83,17 @@ test("the root's first build writes the window's size, and every layout rewrites
 });
 
 test('"/homePage" opens first; "/onBoardingPage" only when something navigates to it', async () => {
-  renderApp();
+  const { shownRoutes } = renderApp();
   layOutRoot(360, 640);
   expect(stack()).toEqual(['/homePage']);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('onboarding-page')).toBeNull();
+  expect(shownRoutes).toEqual(['/homePage']);
 
   await act(async () => fireEvent.press(screen.getByText('open the introduction')));
   expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
   expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+  expect(shownRoutes).toEqual(['/homePage', '/onBoardingPage']);
 });
 
 test('the routes let every touch through to the web screen while it shows, and hide it under the introduction', async () => {

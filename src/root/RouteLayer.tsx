@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  StackActions,
   useIsFocused,
   type LinkingOptions,
   type NavigationAction,
@@ -77,8 +78,23 @@ const webLinking: LinkingOptions<RootStackParamList> = {
 export function RouteLayer() {
   const { diagnostics, lifecycle } = useServices();
   const homePageShown = useHomePageFocused();
+  const focus = useHomePageFocus();
+  // An address from outside takes the introduction off as finishing it would.
+  useEffect(() => {
+    focus.setTakeOffOthers(() => {
+      if (rootNavigation.isReady()) rootNavigation.dispatch(StackActions.popTo(homePageRoute));
+    });
+    return () => focus.setTakeOffOthers(null);
+  }, [focus]);
 
-  const onReady = useCallback(() => hideSplashScreen(diagnostics), [diagnostics]);
+  const showCurrentRoute = useCallback(() => {
+    const route = rootNavigation.getCurrentRoute();
+    if (route) lifecycle.showsRoute(route.name);
+  }, [lifecycle]);
+  const onReady = useCallback(() => {
+    hideSplashScreen(diagnostics);
+    showCurrentRoute();
+  }, [diagnostics, showCurrentRoute]);
 
   // On Android the navigator's own back handler takes a screen above the first one off; a browser
   // has none, so the preview's "System back" would close the app from the introduction instead.
@@ -109,6 +125,7 @@ export function RouteLayer() {
           theme={navigationTheme}
           documentTitle={documentTitle}
           onReady={onReady}
+          onStateChange={showCurrentRoute}
           onUnhandledAction={onUnhandledAction}
           linking={operatingSystem === 'web' ? webLinking : undefined}
         >

@@ -20,6 +20,18 @@ export class HomePageFocus {
       this.listeners.delete(listener);
     };
   };
+
+  private takeOffOthers: (() => void) | null = null;
+
+  /** Takes whatever route is over the web screen off; nothing is while the routes are not up. */
+  readonly bringToFront = (): void => {
+    if (!this.focused) this.takeOffOthers?.();
+  };
+
+  /** How the route table takes its other routes off; it is there only while the route table is. */
+  readonly setTakeOffOthers = (takeOff: (() => void) | null): void => {
+    this.takeOffOthers = takeOff;
+  };
 }
 
 const HomePageFocusContext = createContext<HomePageFocus | null>(null);

@@ -1,7 +1,7 @@
 import type { ConnectionType } from '../platform/connectivity/types';
 import { createPoppinsFonts } from '../platform/fonts/index.native';
 import type { PermissionStatus } from '../platform/permissions/types';
-import type { PushLogLevel } from '../platform/push/types';
+import type { NotificationTap, PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
 import type { Services } from '../platform/services';
 import type { WebViewComponent } from '../platform/webview/types';
@@ -33,16 +33,24 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     lookup: new ControlledOperation<ResolvedAddress[]>(() => [
       { rawAddress: new Uint8Array([127, 0, 0, 1]) },
     ]),
+    siteCheck: new ControlledOperation<void>(() => undefined),
     connectionType: new ControlledOperation<ConnectionType>(() => 'wifi'),
     canOpenUrl: new ControlledOperation<boolean>(() => true),
     openUrl: new ControlledOperation<boolean>(() => true),
     setWebContentDebugging: new ControlledOperation<void>(() => undefined),
+    initialLink: new ControlledOperation<string | null>(() => null),
   };
 
   const debugPrints: string[] = [];
   const developerLog: string[] = [];
   const backHandlers = new Set<() => boolean>();
+  /** Every route that the app said it shows, in order. */
+  const shownRoutes: string[] = [];
   const storedBooleans = new Map<string, boolean>();
+  const tapListeners = new Set<(tap: NotificationTap) => void>();
+  const linkListeners = new Set<(address: string) => void>();
+  /** A tap from before anything listened, which the push service hands to the first listener. */
+  let heldTap: NotificationTap | null = null;
 
   const services: Services = {
     os: 'android',
@@ -74,8 +82,17 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       promptForNotificationPermission: (fallbackToSettings: boolean) =>
         note(`push.promptForNotificationPermission ${fallbackToSettings}`, operations.pushPrompt),
       getPushSubscriptionId: () => note('push.getPushSubscriptionId', operations.pushSubscriptionId),
+      onNotificationTap: (listener: (tap: NotificationTap) => void) => {
+        journal.push('push.onNotificationTap');
+        tapListeners.add(listener);
+        const held = heldTap;
+        heldTap = null;
+        if (held) listener(held);
+        return () => tapListeners.delete(listener);
+      },
     },
     resolver: { lookup: (hostName: string) => note(`resolver.lookup ${hostName}`, operations.lookup) },
+    siteCheck: { reach: (address: string) => note(`siteCheck.reach ${address}`, operations.siteCheck) },
     connectionType: {
       currentConnectionType: () => note('connectionType.currentConnectionType', operations.connectionType),
     },
@@ -92,6 +109,13 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       canOpenUrl: (address: string) => note(`urlOpener.canOpenUrl ${address}`, operations.canOpenUrl),
       openUrl: (address: string) => note(`urlOpener.openUrl ${address}`, operations.openUrl),
     },
+    incomingLinks: {
+      initialLink: () => operations.initialLink.invoke(),
+      onLink: (listener: (address: string) => void) => {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+    },
     lifecycle: {
       onSystemBack: (handler: () => boolean) => {
         backHandlers.add(handler);
@@ -99,6 +123,9 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       },
       requestExit: () => {
         journal.push('lifecycle.requestExit');
+      },
+      showsRoute: (route: string) => {
+        shownRoutes.push(route);
       },
     },
     webContentDebugging: {
@@ -112,7 +139,28 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** Runs the system back action as the platform would: the newest handler first. */
   const pressSystemBack = (): boolean => [...backHandlers].reverse().some((handler) => handler());
 
-  return { services, journal, operations, debugPrints, developerLog, storedBooleans, pressSystemBack };
+  /** The user taps a notification: it reaches the listeners, or waits for the first one. */
+  const tapNotification = (tap: NotificationTap): void => {
+    if (tapListeners.size === 0) heldTap = tap;
+    for (const listener of [...tapListeners]) listener(tap);
+  };
+  /** The system hands the running app a link. */
+  const openLink = (address: string): void => {
+    for (const listener of [...linkListeners]) listener(address);
+  };
+
+  return {
+    services,
+    tapNotification,
+    openLink,
+    journal,
+    operations,
+    debugPrints,
+    developerLog,
+    storedBooleans,
+    shownRoutes,
+    pressSystemBack,
+  };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;

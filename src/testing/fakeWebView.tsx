@@ -39,6 +39,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`loadUrl ${request.url}`);
   }
 
+  replaceUrl(request: WebRequest): void {
+    this.calls.push(`replaceUrl ${request.url}`);
+  }
+
   canGoBack(): Promise<boolean> {
     this.calls.push('canGoBack');
     return this.history.invoke();

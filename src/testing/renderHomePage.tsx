@@ -3,12 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { appTree } from '../main';
+import { appTree, main } from '../main';
+import { currentRoot } from '../rootSlot';
 import type { OperatingSystem } from '../platform/os';
 import { rootNavigation } from '../root/RouteLayer';
 import type { WebViewComponent } from '../platform/webview/types';
 
-import { createFakeServices } from './fakeServices';
+import { createFakeServices, type FakeServices } from './fakeServices';
 import { createFakeWebView } from './fakeWebView';
 import { layOutRoot } from './layOutRoot';
 
@@ -21,6 +22,14 @@ export function renderHomePage({
   strict = false,
   alongside = null,
 }: { os?: OperatingSystem; strict?: boolean; alongside?: ReactNode } = {}) {
+  const { fake, webView } = homePageServices(os, alongside);
+  const tree = appTree(fake.services);
+  const rendered = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  layOutRoot(400, 800);
+  return { ...fake, webView, rendered };
+}
+
+function homePageServices(os: OperatingSystem, alongside: ReactNode) {
   const webView = createFakeWebView();
   const WebView: WebViewComponent = (props) => (
     <>
@@ -28,9 +37,21 @@ export function renderHomePage({
       {alongside}
     </>
   );
-  const fake = createFakeServices({ WebView, os });
-  const tree = appTree(fake.services);
-  const rendered = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { fake: createFakeServices({ WebView, os }), webView };
+}
+
+/**
+ * The whole app as start-up hands it over, on the same window as renderHomePage. `beforeStart`
+ * runs before start-up with the fakes, as the platform would before the app's code.
+ */
+export async function startHomePage({
+  alongside = null,
+  beforeStart = () => {},
+}: { alongside?: ReactNode; beforeStart?: (fake: FakeServices) => void } = {}) {
+  const { fake, webView } = homePageServices('android', alongside);
+  beforeStart(fake);
+  await main(fake.services);
+  const rendered = render(currentRoot()!);
   layOutRoot(400, 800);
   return { ...fake, webView, rendered };
 }

@@ -1,34 +1,56 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
+  LookupServiceRefusedError,
+  LookupServiceUnreachableError,
   ResolverError,
   SocketError,
   type HostResolver,
   type ResolvedAddress,
 } from '../platform/resolver/types';
+import type { SiteCheck } from '../platform/siteCheck/types';
 import { ControlledOperation } from '../testing/deferred';
 import {
   checkInternetConnection,
   getInternetAvailable,
+  probeRequestTimeoutMs,
   setInternetAvailable,
   subscribeInternetAvailable,
   useInternetAvailable,
+  type ProbeServices,
 } from './reachability';
 
 const ipv4: ResolvedAddress = { rawAddress: new Uint8Array([142, 250, 0, 1]) };
 const noBytes: ResolvedAddress = { rawAddress: new Uint8Array(0) };
 
-/** A resolver whose answers the test controls, noting every name it is asked. */
+const targets = { probeHost: 'probe.example', siteAddress: 'https://site.example/app/start?from=probe' };
+
+/**
+ * A resolver and a site check whose answers the test controls, noting every name and address they
+ * are asked and the signals they are given.
+ */
 function fakeResolver() {
   const lookup = new ControlledOperation<ResolvedAddress[]>(() => [ipv4]);
+  const site = new ControlledOperation<void>(() => undefined);
   const askedNames: string[] = [];
+  const askedSites: string[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const resolver: HostResolver = {
-    lookup: (hostName) => {
+    lookup: (hostName, signal) => {
       askedNames.push(hostName);
+      signals.push(signal);
       return lookup.invoke();
     },
   };
-  return { resolver, lookup, askedNames };
+  const siteCheck: SiteCheck = {
+    reach: (address, signal) => {
+      askedSites.push(address);
+      signals.push(signal);
+      return site.invoke();
+    },
+  };
+  const services: ProbeServices = { resolver, siteCheck };
+  return { resolver: services, lookup, site, askedNames, askedSites, signals };
 }
 
 // The flag is process-wide: every test starts from the value a fresh process has.
@@ -44,9 +66,10 @@ describe('checkInternetConnection', () => {
   });
 
   it('resolves the probe host', async () => {
-    const { resolver, askedNames } = fakeResolver();
-    await checkInternetConnection(resolver, 'probe.example');
+    const { resolver, askedNames, askedSites } = fakeResolver();
+    await checkInternetConnection(resolver, targets);
     expect(askedNames).toEqual(['probe.example']);
+    expect(askedSites).toEqual([]);
   });
 
   it.each<{
@@ -56,7 +79,7 @@ describe('checkInternetConnection', () => {
     after: boolean;
   }>([
     {
-      answer: 'a socket failure',
+      answer: 'a name that does not exist',
       before: true,
       lookup: () => Promise.reject(new SocketError('offline')),
       after: false,
@@ -76,10 +99,11 @@ describe('checkInternetConnection', () => {
     'on $answer, with the flag $before before, completes with $after',
     async ({ before, lookup: answer, after }) => {
       setInternetAvailable(before);
-      const { resolver, lookup } = fakeResolver();
+      const { resolver, lookup, askedSites } = fakeResolver();
       lookup.answerWith(answer);
-      await expect(checkInternetConnection(resolver, 'probe.example')).resolves.toBe(after);
+      await expect(checkInternetConnection(resolver, targets)).resolves.toBe(after);
       expect(getInternetAvailable()).toBe(after);
+      expect(askedSites).toEqual([]);
     },
   );
 
@@ -88,15 +112,102 @@ describe('checkInternetConnection', () => {
     const failure = new ResolverError('HTTP 500');
     const { resolver, lookup } = fakeResolver();
     lookup.answerWith(() => Promise.reject(failure));
-    await expect(checkInternetConnection(resolver, 'probe.example')).rejects.toBe(failure);
+    await expect(checkInternetConnection(resolver, targets)).rejects.toBe(failure);
     expect(getInternetAvailable()).toBe(before);
+  });
+
+  describe('when the lookup service itself fails, asks the site once', () => {
+    afterEach(() => jest.useRealTimers());
+
+    const unreachable = () => Promise.reject(new LookupServiceUnreachableError('connection reset'));
+    const refused = () => Promise.reject(new LookupServiceRefusedError('DNS-over-HTTPS answered HTTP 403'));
+    const never = () => new Promise<never>(() => {});
+
+    it.each<{
+      lookup: string;
+      site: string;
+      answers: { lookup: () => Promise<ResolvedAddress[]>; site: () => Promise<void> };
+      before: boolean;
+      after: boolean;
+    }>([
+      {
+        lookup: 'fails at the network',
+        site: 'answers',
+        answers: { lookup: unreachable, site: async () => {} },
+        before: false,
+        after: true,
+      },
+      {
+        lookup: 'is refused with HTTP 403',
+        site: 'answers',
+        answers: { lookup: refused, site: async () => {} },
+        before: false,
+        after: true,
+      },
+      {
+        lookup: 'hangs past the bound',
+        site: 'answers',
+        answers: { lookup: never, site: async () => {} },
+        before: false,
+        after: true,
+      },
+      {
+        lookup: 'fails at the network',
+        site: 'fails',
+        answers: { lookup: unreachable, site: () => Promise.reject(new TypeError('Network request failed')) },
+        before: true,
+        after: false,
+      },
+      {
+        lookup: 'is refused with HTTP 403',
+        site: 'fails',
+        answers: { lookup: refused, site: () => Promise.reject(new TypeError('Network request failed')) },
+        before: true,
+        after: false,
+      },
+      {
+        lookup: 'hangs past the bound',
+        site: 'hangs past the bound too',
+        answers: { lookup: never, site: never },
+        before: true,
+        after: false,
+      },
+    ])('the lookup $lookup and the site $site: $after', async ({ answers, before, after }) => {
+      jest.useFakeTimers();
+      setInternetAvailable(before);
+      const { resolver, lookup, site, askedSites } = fakeResolver();
+      lookup.answerWith(answers.lookup);
+      site.answerWith(answers.site);
+      const probe = checkInternetConnection(resolver, targets);
+      await jest.advanceTimersByTimeAsync(2 * probeRequestTimeoutMs);
+      await expect(probe).resolves.toBe(after);
+      expect(getInternetAvailable()).toBe(after);
+      // The origin only, whatever page the site's address names.
+      expect(askedSites).toEqual(['https://site.example/']);
+    });
+
+    it('gives each request its time and then aborts it', async () => {
+      jest.useFakeTimers();
+      const { resolver, lookup, site, signals } = fakeResolver();
+      lookup.answerWith(never);
+      site.answerWith(never);
+      let settled = false;
+      void checkInternetConnection(resolver, targets).then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(probeRequestTimeoutMs - 1);
+      expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+      await jest.advanceTimersByTimeAsync(probeRequestTimeoutMs);
+      expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+      expect(settled).toBe(true);
+    });
   });
 
   it('lets the probe that completes last write last', async () => {
     const { resolver, lookup } = fakeResolver();
     lookup.hold();
-    const first = checkInternetConnection(resolver, 'probe.example');
-    const second = checkInternetConnection(resolver, 'probe.example');
+    const first = checkInternetConnection(resolver, targets);
+    const second = checkInternetConnection(resolver, targets);
     expect(lookup.callCount).toBe(2);
 
     lookup.waiting[1]?.resolve([ipv4]);
@@ -111,7 +222,7 @@ describe('checkInternetConnection', () => {
     setInternetAvailable(true);
     const { resolver, lookup } = fakeResolver();
     lookup.answerWith(() => Promise.reject(new SocketError('offline')));
-    await checkInternetConnection(resolver, 'probe.example');
+    await checkInternetConnection(resolver, targets);
     expect(getInternetAvailable()).toBe(false);
   });
 });
@@ -122,11 +233,11 @@ describe('internetAvailable subscribers', () => {
     const unsubscribe = subscribeInternetAvailable(() => seen.push(getInternetAvailable()));
     const { resolver, lookup } = fakeResolver();
 
-    await checkInternetConnection(resolver, 'probe.example');
+    await checkInternetConnection(resolver, targets);
     setInternetAvailable(false);
     setInternetAvailable(false);
     lookup.answerWith(() => []);
-    await checkInternetConnection(resolver, 'probe.example');
+    await checkInternetConnection(resolver, targets);
     setInternetAvailable(true);
     unsubscribe();
     setInternetAvailable(false);
@@ -140,7 +251,7 @@ describe('internetAvailable subscribers', () => {
 
     const { resolver, lookup } = fakeResolver();
     lookup.answerWith(() => Promise.reject(new SocketError('offline')));
-    await act(() => checkInternetConnection(resolver, 'probe.example'));
+    await act(() => checkInternetConnection(resolver, targets));
     expect(result.current).toBe(false);
   });
 });

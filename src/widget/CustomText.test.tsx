@@ -84,7 +84,8 @@ test.each([
         <CustomText text="Você deseja sair?" fontSize={12} />
       </Button>
     ),
-    colour: paperTheme.colors.primary,
+    // The theme's green, 0xFF56D156.
+    colour: '#56d156',
   },
 ])('without a colour of its own, it shows in the colour of $place', ({ tree, colour }) => {
   renderWith(tree);

@@ -1,14 +1,16 @@
 // @ts-check
-// Renders SVG pictures into assets/icon as 1x, 2x and 3x PNGs with a transparent background.
+// Renders SVG pictures into the selected brand's assets/icon (APP_BRAND, the shipped brand unless set)
+// as 1x, 2x and 3x PNGs with a transparent background.
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
+import brandSelection from '../brand/selectedBrand.js';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const outputDir = path.join(repositoryRoot, 'assets/icon');
+const outputDir = path.join(brandSelection.selectedBrand().folder, 'assets/icon');
 
 /**
  * @typedef {object} Picture

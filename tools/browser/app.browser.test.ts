@@ -4,11 +4,10 @@ import path from 'node:path';
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { routeNames } from '../../src/root/routes';
-import { buildPreviewExport } from '../preview/build.mjs';
 
 import { launchChromium } from './chromium';
 import { startPreview, type PreviewServer } from './preview';
-import { colourAt, saveScreenshot } from './screenshots';
+import { colourAt, saveScreenshot, textContrast } from './screenshots';
 import { TestParent } from './testParent';
 
 // The app's export is built once for this run's ports: a cold bundler takes a while.
@@ -18,16 +17,41 @@ let dist: string;
 let preview: PreviewServer;
 let browser: Browser;
 let page: Page;
+/** Every request that reached the site, as "METHOD /path". */
+const siteRequests: string[] = [];
+/** A tab that opened the shell while the first export ran, as a newcomer does; left alone since. */
+let firstVisit: { tab: Page; sawTheBuild: boolean; statusBarContrast: number };
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-app-export-'));
-  [preview, browser] = await Promise.all([startPreview({ dist }), launchChromium()]);
-  await buildPreviewExport({ urls: preview.urls, dist, quiet: true });
+  [preview, browser] = await Promise.all([
+    startPreview({ dist, onSiteRequest: (request) => siteRequests.push(`${request.method} ${request.url}`) }),
+    launchChromium(),
+  ]);
+  let exported = false;
+  const exporting = preview.exportApp({ quiet: true }).finally(() => (exported = true));
+  const tab = await browser.newPage({ viewport: { width: 1100, height: 1000 } });
+  await tab.goto(preview.urls.shell);
+  await tab.frameLocator('#app-frame').getByRole('heading', { name: 'The app is being built' }).waitFor();
+  firstVisit = { tab, sawTheBuild: !exported, statusBarContrast: await statusBarContrast(tab) };
+  await exporting;
 }, exportTimeout);
 
 afterAll(async () => {
   await Promise.all([browser?.close(), preview?.close()]);
   await rm(dist, { recursive: true, force: true });
+});
+
+test('a shell opened before the first export has finished shows the site once it is built, by itself', async () => {
+  const { tab, sawTheBuild, statusBarContrast: contrastWhileBuilding } = firstVisit;
+  expect(sawTheBuild).toBe(true);
+  expect(contrastWhileBuilding).toBeGreaterThanOrEqual(4.5);
+  await tab.frameLocator('#app-frame').frameLocator('iframe').locator('body[data-page="home"]').waitFor();
+  await expect(tab.frameLocator('#app-frame').locator('title').textContent()).resolves.toBe(
+    'SORVANTO White Label',
+  );
+  await saveScreenshot(tab, 'first-run');
+  await tab.close();
 });
 
 beforeEach(async () => {
@@ -43,8 +67,28 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.context().close();
   preview.setNetwork(true);
+  preview.setLookupService(true);
   preview.setStorageGranted(true);
 });
+
+/** The red, green and blue of a colour written "rgb(r, g, b)". */
+function channelsOf(colour: string): number[] {
+  return (colour.match(/\d+/g) ?? []).map(Number);
+}
+
+/**
+ * The contrast of the status bar's clock against what lies behind it, in a screenshot, once the
+ * shell has caught up with the screen's colours (at most two seconds).
+ */
+async function statusBarContrast(tab: Page): Promise<number> {
+  const clock = tab.locator('.status-bar span').first();
+  let contrast = await textContrast(tab, clock);
+  for (let tries = 0; tries < 20 && contrast < 4.5; tries += 1) {
+    await tab.waitForTimeout(100);
+    contrast = await textContrast(tab, clock);
+  }
+  return contrast;
+}
 
 /** The real app in the shell's phone frame, and the site inside the app's own frame. */
 class AppInShell {
@@ -185,36 +229,82 @@ describe('the app in the browser preview', () => {
     }
   });
 
-  test('"Pull to refresh" reloads the page shown, as a pull does on the phone', async () => {
+  test('"Pull to refresh" reloads the page shown under the refresh indicator, as a pull does on the phone', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
-    await shell.site.locator('#link-navy').click();
-    await shell.showsPage('navy');
+    // A page that takes seconds to load, so that the indicator shows long enough to be seen.
+    await shell.site.locator('#link-slow').click();
+    await shell.site.locator('#slow-arrived').waitFor();
     const frame = shell.siteFrame();
     await frame.evaluate(() => Object.assign(window, { beforeTheReload: true }));
-    await Promise.all([frame.waitForNavigation(), shell.shell.locator('#pull-to-refresh').click()]);
-    await shell.showsPage('navy');
+    const indicator = shell.app.getByTestId('refresh-indicator');
+    await expect(indicator.count()).resolves.toBe(0);
+
+    await shell.shell.locator('#pull-to-refresh').click();
+    await indicator.waitFor();
+    await shell.screenshot('app-pull-to-refresh');
+    const [disc, screen] = await Promise.all([
+      indicator.boundingBox(),
+      shell.app.getByTestId('page').boundingBox(),
+    ]);
+    if (!disc || !screen) throw new Error('the indicator or the page is not laid out');
+    // At the top of the page, in the middle, as Android draws it.
+    expect(disc.y).toBeGreaterThan(screen.y);
+    expect(disc.y + disc.height).toBeLessThan(screen.y + 80);
+    expect(disc.x + disc.width / 2).toBeCloseTo(screen.x + screen.width / 2, 0);
+
+    await shell.site.locator('#slow-arrived').waitFor();
+    await indicator.waitFor({ state: 'detached' });
     await expect(frame.evaluate(() => 'beforeTheReload' in window)).resolves.toBe(false);
   });
 
-  test('paints the screen in the opaque body colour of every page it shows', async () => {
+  test('paints under the status bar what a browser shows behind each page: the body, the root, the canvas', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     await shell.screenBecomes('rgb(255, 255, 255)');
+    const phone = await shell.shell.locator('#app-frame').boundingBox();
+    if (!phone) throw new Error('the app frame is not laid out');
 
-    for (const [link, name, colour] of [
-      ['#link-navy', 'navy', 'rgb(18, 52, 86)'],
-      ['#link-translucent', 'translucent', 'rgb(255, 0, 0)'],
-      ['#link-transparent', 'transparent', 'rgb(0, 0, 0)'],
+    // One page after the other, each in a colour other than the last, so each colour is its own step's.
+    for (const [path, name, colour] of [
+      ['navy.html', 'navy', 'rgb(18, 52, 86)'],
+      ['transparent.html', 'transparent', 'rgb(255, 255, 255)'],
+      ['root-colour.html', 'root-colour', 'rgb(10, 120, 30)'],
+      ['translucent.html', 'translucent', 'rgb(255, 128, 128)'],
+      ['dark.html', 'dark', 'rgb(18, 18, 18)'],
     ] as const) {
-      await shell.site.locator(link).click();
+      await shell.siteFrame().evaluate((address) => location.assign(address), path);
       await shell.showsPage(name);
       await shell.screenBecomes(colour);
       await shell.screenshot(`app-colour-${name}`);
-      await shell.site.locator('#link-home').click();
-      await shell.showsPage('home');
-      await shell.screenBecomes('rgb(255, 255, 255)');
+      // The band under the status bar, between the clock and the battery.
+      await expect(colourAt(page, phone.x + phone.width / 2, phone.y + 14)).resolves.toBe(colour);
+      // The page's empty foot looks the same: the browser mixes half red over white at 127, not 128.
+      const foot = channelsOf(await colourAt(page, phone.x + phone.width / 2, phone.y + phone.height - 60));
+      const expected = channelsOf(colour);
+      expect(
+        Math.max(...foot.map((value, index) => Math.abs(value - (expected[index] ?? 0)))),
+      ).toBeLessThanOrEqual(1);
     }
+  });
+
+  test('with only the lookup service blocked, the site itself answers the probe: no overlay, the pages load', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    siteRequests.length = 0;
+
+    preview.setLookupService(false);
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+    for (let tries = 0; tries < 100 && !siteRequests.includes('HEAD /'); tries += 1)
+      await page.waitForTimeout(100);
+    expect(siteRequests).toContain('HEAD /');
+    // The next page's load, after the first probe's answer has long arrived.
+    await shell.site.locator('#link-home').click();
+    await shell.showsPage('home');
+    await shell.pageHidden(false);
+    await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+    await shell.screenshot('app-lookup-service-blocked');
   });
 
   test('a navigation without network tells the app it is offline; a step back online tells it again', async () => {
@@ -320,6 +410,65 @@ describe('the first screen', () => {
   });
 });
 
+describe("the phone's status bar", () => {
+  const reachPage = (link: string, name: string) => async (shell: AppInShell) => {
+    await shell.showsPage('home');
+    await shell.site.locator(link).click();
+    await shell.showsPage(name);
+  };
+  const screens: [string, string, (shell: AppInShell) => Promise<void>][] = [
+    ['the start page', '', (shell) => shell.showsPage('home')],
+    ['a dark page', '', reachPage('#link-navy', 'navy')],
+    ['a half-transparent page', '', reachPage('#link-translucent', 'translucent')],
+    ['a page without a background', '', reachPage('#link-transparent', 'transparent')],
+    ['a page with a header of its own', '', reachPage('#link-banded', 'banded')],
+    [
+      'the offline overlay',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        preview.setNetwork(false);
+        await shell.site.locator('#link-navy').click();
+        await shell.app.getByTestId('offline-overlay').waitFor();
+      },
+    ],
+    [
+      'the exit question',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        await shell.systemBack();
+        await shell.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'the closed app',
+      '',
+      async (shell) => {
+        await shell.showsPage('home');
+        await shell.systemBack();
+        await shell.app.getByText('Sim', { exact: true }).click();
+        await shell.shell.locator('#app-closed').waitFor();
+      },
+    ],
+    [
+      'the introduction',
+      'onBoardingPage',
+      (shell) => shell.app.getByText('Website Convert Into Quarnel App', { exact: true }).waitFor(),
+    ],
+  ];
+
+  test.each(screens)(
+    'keeps its text at a contrast of at least 4.5 : 1 over %s, as the screen shows it',
+    async (name, route, reach) => {
+      const shell = await AppInShell.open(page, route);
+      await reach(shell);
+      await expect(statusBarContrast(page)).resolves.toBeGreaterThanOrEqual(4.5);
+      await shell.screenshot(`status-bar-over-${name.replaceAll(' ', '-')}`);
+    },
+  );
+});
+
 describe('leaving the site gracefully', () => {
   const overlayTexts = ['No internet connection', 'Checking the network cables, modem and router', 'Retry'];
 
@@ -355,6 +504,44 @@ describe('leaving the site gracefully', () => {
     await shell.systemBack();
     await shell.showsPage('home');
     await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
+  });
+
+  test('the back action walks the entries a page adds itself, a fragment and pushState, as a phone does', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-walk').click();
+    await shell.showsPage('walk-1');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => (location.hash = '#x'));
+    await frame.evaluate(() => history.pushState({}, '', 'walk.html?page=1&panel=open'));
+    const question = shell.app.getByText('Você deseja sair?', { exact: true });
+
+    for (const address of ['walk.html#x', 'walk.html']) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/${address}`);
+    }
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await expect(question.count()).resolves.toBe(0);
+    await shell.systemBack();
+    await question.waitFor();
+  });
+
+  test("after a walk longer than the browser's history, back still ends on the question", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    const frame = shell.siteFrame();
+    await frame.evaluate(() => {
+      for (let step = 1; step <= 60; step += 1) history.pushState({}, '', `?step=${step}`);
+    });
+    // Chromium keeps 50 entries of a tab: the 49 steps before the last are the way back.
+    for (let step = 59; step >= 11; step -= 1) {
+      await shell.systemBack();
+      await frame.waitForURL(`${preview.urls.siteOrigin}/?step=${step}`);
+    }
+    await shell.systemBack();
+    await shell.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+    expect(frame.url()).toBe(`${preview.urls.siteOrigin}/?step=11`);
   });
 
   test('the back action walks a three-page history, then asks; "Não" keeps the page, "Sim" closes the app', async () => {
@@ -707,11 +894,12 @@ describe("links the web view cannot show, and the site's new windows", () => {
     expect(tabs).toEqual([]);
   });
 
-  test('a file: link and an app scheme the preview cannot open leave the page in place, unopened', async () => {
+  test('a file: link and an app scheme the preview cannot open leave the page in place, and the shell says nothing opened', async () => {
     const { shell, tabs } = await openLinks();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    const initialLine = await openedOutside().textContent();
+    await shell.site.locator('#link-tel').click();
+    await openedOutside().getByText('Opened in another app: tel:').waitFor();
     await shell.site.locator('#link-file').click();
     await shell.site.locator('#link-app').click();
     // The app's own lines say both were decided; only then is "nothing opened" a finding.
@@ -721,7 +909,10 @@ describe("links the web view cannot show, and the site's new windows", () => {
       '===>Refused a navigation of the page (file:)',
       '===>Nothing on this device opens the link (whatsapp:)',
     ]);
-    await expect(openedOutside().textContent()).resolves.toBe(initialLine);
+    // The line no longer shows the call of before: the last link opened nothing.
+    await expect(openedOutside().textContent()).resolves.toBe(
+      'Nothing opened: no app on this phone handles whatsapp://send?text=Ol%C3%A1',
+    );
     await expect(shell.siteFrame().evaluate(() => document.body.dataset.page)).resolves.toBe('links');
     expect(tabs).toEqual([]);
   });
@@ -740,6 +931,23 @@ describe("links the web view cannot show, and the site's new windows", () => {
     const { shell, tabs } = await openLinks();
     await shell.site.locator(control).click();
     await shell.showsPage(shown);
+    await shell.systemBack();
+    await shell.showsPage('links');
+    expect(tabs).toEqual([]);
+  });
+
+  test('a blank window leaves the page in place until it gets an address, which then loads; back returns', async () => {
+    const { shell, tabs } = await openLinks();
+    await shell.siteFrame().evaluate(() => (document.body.dataset.stayed = 'yes'));
+    await shell.site.locator('#open-blank').click();
+    await expect(shell.site.locator('#blank-state').textContent()).resolves.toBe(
+      'A window is open (closed: false).',
+    );
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.stayed)).resolves.toBe('yes');
+    await shell.screenshot('app-blank-window-open');
+
+    await shell.site.locator('#address-blank').click();
+    await shell.showsPage('walk-3');
     await shell.systemBack();
     await shell.showsPage('links');
     expect(tabs).toEqual([]);
@@ -810,6 +1018,9 @@ describe('the introduction', () => {
     await shell.showsPage('home');
     await shell.app.getByTestId('onboarding-page').waitFor({ state: 'detached' });
     expect(new URL(shell.app.url()).pathname).toBe('/app/homePage');
+    // The shell's address and its route picker follow the app.
+    await page.waitForURL(`${preview.urls.appOrigin}/homePage`);
+    await expect(page.locator('#routes a[aria-current="page"]').textContent()).resolves.toBe('/homePage');
     await expect(shell.app.evaluate(() => localStorage.getItem('sorvanto.intro'))).resolves.toBe('true');
     await expect(shell.app.locator('[data-testid="home-page"]').count()).resolves.toBe(1);
   });
@@ -838,6 +1049,72 @@ describe('the introduction', () => {
     await shell.app.getByTestId('onboarding-page').waitFor({ state: 'detached' });
     await shell.showsPage('home');
     await expect(shell.shell.locator('#app-closed').isHidden()).resolves.toBe(true);
+  });
+});
+
+describe('notifications and links into the app', () => {
+  /** The address in the shell's "From outside" card, then one of its two buttons. */
+  async function fromOutside(shell: AppInShell, button: 'tap-notification' | 'open-link', address?: string) {
+    const field = shell.shell.locator('#outside-address');
+    if (address === undefined)
+      await shell.shell.waitForFunction(
+        () => (document.querySelector('#outside-address') as HTMLInputElement).value !== '',
+      );
+    else await field.fill(address);
+    await shell.shell.locator(`#${button}`).click();
+  }
+
+  test('"Tap a notification" with the order page loads it in the app frame; back returns to the page shown', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-navy').click();
+    await shell.showsPage('navy');
+
+    await fromOutside(shell, 'tap-notification');
+    await shell.showsPage('order');
+    await expect(shell.shell.locator('#outside-address').inputValue()).resolves.toBe(
+      `${preview.urls.siteOrigin}/order.html`,
+    );
+    expect(shell.siteFrame().url()).toBe(`${preview.urls.siteOrigin}/order.html`);
+    await shell.screenBecomes('rgb(232, 245, 233)');
+    await shell.screenshot('app-from-outside-order');
+
+    await shell.systemBack();
+    await shell.showsPage('navy');
+    await expect(shell.app.getByText('Você deseja sair?').count()).resolves.toBe(0);
+  });
+
+  test('"Open a link" with another origin loads it inside, as a click on a link to it does, and back returns', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+
+    const otherOrigin = `${preview.urls.otherPortSiteOrigin}/navy.html`;
+    await fromOutside(shell, 'open-link', otherOrigin);
+    await shell.showsPage('navy');
+    expect(shell.siteFrame().url()).toBe(otherOrigin);
+
+    await shell.systemBack();
+    await shell.showsPage('home');
+    expect(shell.siteFrame().url()).toBe(preview.urls.siteAddress);
+  });
+
+  test('a tap while the app is closed opens it on its page, whose back asks to leave, as at a cold start', async () => {
+    // No other tab's app may be listening, such as the first visit's when this test runs alone.
+    if (!firstVisit.tab.isClosed()) await firstVisit.tab.close();
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.systemBack();
+    await shell.app.getByText('Sim', { exact: true }).click();
+    await shell.shell.locator('#app-closed').waitFor();
+
+    await fromOutside(shell, 'tap-notification');
+    await shell.shell.getByText(/waits for the app, which is not running/).waitFor();
+    await shell.shell.locator('#reopen-app').click();
+    const reopened = await AppInShell.attach(page);
+    await reopened.showsPage('order');
+    await reopened.systemBack();
+    await reopened.app.getByText('Você deseja sair?', { exact: true }).waitFor();
+    await reopened.showsPage('order');
   });
 });
 

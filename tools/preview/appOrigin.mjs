@@ -34,7 +34,8 @@ function isRouteNavigation(request, requestPath) {
 /**
  * The app origin: the shell page at "/" and at every route of the app, the web export under "/app/"
  * (its routes too) and at its own absolute paths, and the preview's controls under "/__preview/".
- * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null }} options
+ * @param {{ appOrigin: string, dist: string, shellDir: string, network: PhoneSwitch, storage: PhoneSwitch, lookupService: PhoneSwitch, missingExport: () => string[], building: () => boolean, siteNotice: string | null, brand: { name: string, appName: string, siteAddress: string } }} options
+ *   brand: what the shell says of the brand whose app it shows
  * @returns {(request: Request, response: Response) => Promise<void>}
  */
 export function createAppOriginHandler({
@@ -43,13 +44,16 @@ export function createAppOriginHandler({
   shellDir,
   network,
   storage,
+  lookupService,
   missingExport,
   building,
   siteNotice,
+  brand,
 }) {
   // A network that is up still cannot reach a wrapped site that is not on this machine.
   const networkSwitch = { field: 'up', phoneSwitch: network, extra: { siteNotice } };
   const storageSwitch = { field: 'granted', phoneSwitch: storage, extra: {} };
+  const lookupSwitch = { field: 'up', phoneSwitch: lookupService, extra: {} };
   const appHost = new URL(appOrigin).host;
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
@@ -65,11 +69,15 @@ export function createAppOriginHandler({
         requestPath: requestPath.slice(shellFilesPrefix.length - 1),
       });
     } else if (requestPath === '/__preview/dns-query') {
-      answerDnsRequest(request, response, network);
+      answerDnsRequest(request, response, network.on && lookupService.on);
     } else if (requestPath === '/__preview/network') {
       await answerSwitchRequest(request, response, networkSwitch);
     } else if (requestPath === '/__preview/storage') {
       await answerSwitchRequest(request, response, storageSwitch);
+    } else if (requestPath === '/__preview/lookup-service') {
+      await answerSwitchRequest(request, response, lookupSwitch);
+    } else if (requestPath === '/__preview/brand') {
+      sendJson(response, 200, brand);
     } else if (requestPath.startsWith('/__preview/')) {
       sendText(response, 404, 'Not found');
     } else if (requestPath === previewAppBase) {
@@ -78,9 +86,8 @@ export function createAppOriginHandler({
       requestPath === appRoot ||
       (requestPath.startsWith(appRoot) && isRouteNavigation(request, requestPath))
     ) {
-      if (existsSync(`${dist}/index.html`)) {
-        await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
-      } else if (building()) {
+      // Whatever is on disk while a build runs is not the app that it builds.
+      if (building()) {
         sendNoticePage(
           response,
           503,
@@ -90,6 +97,8 @@ export function createAppOriginHandler({
           ],
           { reloadAfterSeconds: 2 },
         );
+      } else if (existsSync(`${dist}/index.html`)) {
+        await sendStaticFile(request, response, dist, { requestPath: '/index.html' });
       } else {
         sendNoticePage(response, 503, 'The app is not built yet', missingExport());
       }
@@ -109,11 +118,11 @@ export function createAppOriginHandler({
 /**
  * @param {Request} request
  * @param {Response} response
- * @param {PhoneSwitch} network
+ * @param {boolean} reachable false without a network, or while a network blocks the lookup service
  */
-function answerDnsRequest(request, response, network) {
-  if (!network.on) {
-    // Fails at the socket, as a lookup does without a network, so the page's fetch rejects.
+function answerDnsRequest(request, response, reachable) {
+  if (!reachable) {
+    // Fails at the socket, as a lookup does without a network or behind a block, so the page's fetch rejects.
     request.socket.destroy();
     return;
   }

@@ -3,10 +3,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { previewBrand } from './previewBrand.mjs';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const stampName = '.preview-build.json';
@@ -18,12 +20,13 @@ const inputPaths = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'tools/brand',
   '.env',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
   'src',
-  'assets',
+  'brands',
   'public',
   'plugins',
 ];
@@ -47,29 +50,81 @@ export function previewBuildEnv(urls) {
 export const previewAppBase = '/app';
 
 /**
- * Where the export of a preview on this base port lives, apart from the others: the ports are in it.
+ * Where the export of a preview of this brand on this base port lives, apart from the others: the brand
+ * and the ports are in it.
  * @param {number} port
+ * @param {string} brand
  */
-export function previewDist(port) {
-  return path.join(repositoryRoot, 'dist', `preview-${port}`);
+export function previewDist(port, brand) {
+  return path.join(repositoryRoot, 'dist', `preview-${brand}-${port}`);
 }
 
 /**
- * Exports the app for the web into dist, built for the preview at these addresses, unless dist already
- * holds an export of the same sources and addresses.
- * @param {{ urls: import('./server.mjs').PreviewUrls, dist: string, quiet?: boolean }} options
- *   quiet: keep the bundler's output unless it fails
+ * Exports the app of this brand for the web into dist, built for the preview at these addresses, unless
+ * dist already holds an export of the same brand, sources and addresses.
+ * @param {{ urls: import('./server.mjs').PreviewUrls, dist: string, brand?: string, quiet?: boolean }} options
+ *   brand: the brand's name (APP_BRAND's brand, the shipped one unless set, without it); quiet: keep
+ *   the bundler's output unless it fails
  * @returns {Promise<{ reused: boolean }>}
  */
-export async function buildPreviewExport({ urls, dist, quiet = false }) {
+export async function buildPreviewExport({ urls, dist, brand, quiet = false }) {
+  const { name, settings } = previewBrand(brand);
   const env = previewBuildEnv(urls);
-  const fingerprint = await inputFingerprint(env);
+  const fingerprint = await inputFingerprint({ ...env, APP_BRAND: name });
   if (await holdsExport(dist, fingerprint)) return { reused: true };
 
-  await expoExport({ platform: 'web', outputDir: path.resolve(dist), env, quiet });
-  await assertCarries(dist, Object.values(env));
-  await writeFile(path.join(dist, stampName), JSON.stringify({ fingerprint }));
+  // The export writes its template page long before its bundle: it goes to a folder of its own and
+  // takes dist's place whole, so dist never holds half an export.
+  const target = path.resolve(dist);
+  await assertReplaceable(target);
+  await mkdir(path.dirname(target), { recursive: true });
+  const fresh = await mkdtemp(`${target}.export-`);
+  try {
+    await expoExport({ platform: 'web', outputDir: fresh, env: { ...env, APP_BRAND: name }, quiet });
+    await assertCarries(fresh, [...Object.values(env), settings.appName]);
+    await writeFile(path.join(fresh, stampName), JSON.stringify({ fingerprint }));
+    await replaceFolder(target, fresh);
+  } finally {
+    await rm(fresh, { recursive: true, force: true });
+  }
   return { reused: false };
+}
+
+/**
+ * Fails unless the folder is missing, empty or an earlier export: an export takes its place whole, so
+ * a folder of anything else would be lost.
+ * @param {string} target
+ */
+async function assertReplaceable(target) {
+  let entries;
+  try {
+    entries = await readdir(target);
+  } catch (error) {
+    if (/** @type {{ code?: string }} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  if (entries.length > 0 && !entries.includes(stampName)) {
+    throw new Error(
+      `${target} holds files that are not a preview export, and the export would replace them: give an empty or a new folder`,
+    );
+  }
+}
+
+/**
+ * Puts the folder `fresh` in the place of `target`, which may not exist. Between the two renames no
+ * folder is there at all, which the server answers as an export not there yet.
+ * @param {string} target
+ * @param {string} fresh
+ */
+async function replaceFolder(target, fresh) {
+  const old = `${fresh}-old`;
+  try {
+    await rename(target, old);
+  } catch (error) {
+    if (/** @type {{ code?: string }} */ (error).code !== 'ENOENT') throw error;
+  }
+  await rename(fresh, target);
+  await rm(old, { recursive: true, force: true });
 }
 
 /**
@@ -147,7 +202,8 @@ async function holdsExport(dist, fingerprint) {
 }
 
 /**
- * Fails when the bundle does not hold every one of these texts, so a stale export is never served.
+ * Fails when the bundle does not hold every one of these texts, so a stale export or another brand's
+ * is never served.
  * @param {string} dist
  * @param {string[]} texts
  */
@@ -157,7 +213,9 @@ async function assertCarries(dist, texts) {
   const bundles = await Promise.all(names.map((name) => readFile(path.join(directory, name), 'utf8')));
   const missing = texts.filter((text) => !bundles.some((bundle) => bundle.includes(text)));
   if (missing.length > 0) {
-    throw new Error(`The web export in ${dist} does not point at ${missing.join(' and ')}.`);
+    throw new Error(
+      `The web export in ${dist} does not hold ${missing.map((text) => JSON.stringify(text)).join(', ')}: it was built for other addresses or another brand.`,
+    );
   }
 }
 
@@ -165,7 +223,8 @@ async function assertCarries(dist, texts) {
  * A command's exit code and the last lines it printed; quiet keeps them from the terminal.
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: Record<string, string>, quiet?: boolean }} [options]
+ * @param {{ cwd?: string, env?: Record<string, string | undefined>, quiet?: boolean }} [options]
+ *   env: added to this process's environment; an undefined value takes a variable out
  * @returns {Promise<{ code: number, output: string }>}
  */
 export function runCommand(command, args, { cwd = repositoryRoot, env = {}, quiet = true } = {}) {

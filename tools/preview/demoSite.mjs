@@ -1,4 +1,5 @@
 // @ts-check
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 
 import { injectScript } from './pageRuntimeInjection.mjs';
@@ -7,9 +8,15 @@ import { findFile, safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const slowPageDelayMs = 3000;
 
+/** The page that only a tapped notification or a link from outside opens: nothing on the site links to it. */
+export const orderPagePath = '/order.html';
+
 // Pages whose answer the server shapes itself, to show how the app takes a slow or failed load.
 const slowPage = '/slow.html';
 const brokenPage = '/broken.html';
+// The site audit's heavy page shows a picture of an unshrunk photo's size, drawn here rather than kept.
+const heavyPicture = '/audit/heavy-picture.bmp';
+const heavyPictureSize = { width: 1200, height: 1000 };
 
 /**
  * Serves the demo site's files with the page runtime in every HTML page.
@@ -27,6 +34,16 @@ export function createDemoSiteHandler({ siteDir, runtimeScript }) {
       request.socket.destroy();
       return;
     }
+    if (requestPath === heavyPicture && (request.method === 'GET' || request.method === 'HEAD')) {
+      const picture = gradientBitmap();
+      response.writeHead(200, {
+        'content-type': 'image/bmp',
+        'content-length': picture.length,
+        'cache-control': 'no-cache',
+      });
+      response.end(request.method === 'HEAD' ? undefined : picture);
+      return;
+    }
     if (requestPath === slowPage && request.method === 'GET') {
       await sendSlowly(response, siteDir, requestPath, withRuntime);
       return;
@@ -36,6 +53,38 @@ export function createDemoSiteHandler({ siteDir, runtimeScript }) {
       transformHtml: withRuntime,
     });
   };
+}
+
+/** @type {Buffer | null} */
+let bitmap = null;
+
+/** An uncompressed 24-bit BMP of a green-to-blue gradient, 3.6 MB: made once, on first use. */
+function gradientBitmap() {
+  if (bitmap !== null) return bitmap;
+  const { width, height } = heavyPictureSize;
+  const rowSize = Math.ceil((width * 3) / 4) * 4;
+  const pixelsAt = 54;
+  const picture = Buffer.alloc(pixelsAt + rowSize * height);
+  picture.write('BM', 0, 'latin1');
+  picture.writeUInt32LE(picture.length, 2);
+  picture.writeUInt32LE(pixelsAt, 10);
+  picture.writeUInt32LE(40, 14);
+  picture.writeInt32LE(width, 18);
+  picture.writeInt32LE(height, 22);
+  picture.writeUInt16LE(1, 26);
+  picture.writeUInt16LE(24, 28);
+  picture.writeUInt32LE(rowSize * height, 34);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = pixelsAt + y * rowSize + x * 3;
+      // Blue, green, red: a BMP keeps its channels the other way round.
+      picture[at] = Math.round((255 * x) / width);
+      picture[at + 1] = Math.round((200 * y) / height) + 40;
+      picture[at + 2] = 30;
+    }
+  }
+  bitmap = picture;
+  return picture;
 }
 
 /**

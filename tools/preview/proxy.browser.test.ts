@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import { startPreview, type PreviewServer } from '../browser/preview';
 import { saveScreenshot } from '../browser/screenshots';
 import { TestParent } from '../browser/testParent';
+
+import { htmlBodyLimit } from './proxy.mjs';
 
 const pageBody =
   '<title>Upstream</title><script>window.ownInlineRan = true;</script></head>' +
@@ -48,6 +50,14 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
       response.writeHead(200, { ...html, 'content-encoding': 'gzip' });
       response.end(gzipSync(upstreamPage));
       return;
+    case '/bomb.html': {
+      // A few kilobytes that unpack past what the proxy takes in.
+      const page = Buffer.alloc(htmlBodyLimit + 1024, ' ');
+      const brotli = url.searchParams.has('br');
+      response.writeHead(200, { ...html, 'content-encoding': brotli ? 'br' : 'gzip' });
+      response.end(brotli ? brotliCompressSync(page) : gzipSync(page));
+      return;
+    }
     case '/no-head.html':
       response.writeHead(200, html);
       response.end('<!DOCTYPE html><p>bare</p>');
@@ -221,6 +231,16 @@ describe('what the proxy changes in answers', () => {
     expect(response.headers.get('content-security-policy')).toBe(expected?.replace('HASH', hash) ?? null);
   });
 
+  test.each(['', '?br'])(
+    'an HTML page%s that unpacks past the limit gets an error answer, and the proxy goes on',
+    async (query) => {
+      const response = await fetch(`${preview.urls.siteOrigin}/bomb.html${query}`);
+      expect(response.status).toBe(502);
+      await expect(response.text()).resolves.toContain(`the page unpacks to over ${htmlBodyLimit} bytes`);
+      await expect((await fetch(`${preview.urls.siteOrigin}/data.json`)).text()).resolves.toBe(json);
+    },
+  );
+
   test('each of several policy headers is adapted on its own', async () => {
     const policies = ["script-src 'self'", "frame-ancestors 'none'; img-src 'self'"];
     const response = await fetch(
@@ -232,11 +252,7 @@ describe('what the proxy changes in answers', () => {
   });
 
   test.each([
-    [
-      'compressed although the proxy asked for identity',
-      '/gzip.html',
-      `<!doctype html><html><head>ELEMENT${pageBody}`,
-    ],
+    ['compressed by the site', '/gzip.html', `<!doctype html><html><head>ELEMENT${pageBody}`],
     ['without a head', '/no-head.html', '<!DOCTYPE html>ELEMENT<p>bare</p>'],
   ])('HTML %s still gets the runtime', async (_, path, expected) => {
     const response = await fetch(`${preview.urls.siteOrigin}${path}`);
@@ -317,12 +333,36 @@ describe('what the proxy forwards', () => {
     expect(echoed).toMatchObject({ method: 'POST', url: '/echo?x=1&y=two', body: 'payload' });
     expect(echoed.headers).toMatchObject({
       host: new URL(upstreamOrigin).host,
-      'accept-encoding': 'identity',
+      'accept-encoding': 'gzip, br',
       'content-type': 'text/plain',
       'x-custom': 'yes',
       cookie: 'c=3',
     });
     for (const hopByHop of ['x-private', 'keep-alive', 'te'])
       expect(echoed.headers).not.toHaveProperty(hopByHop);
+  });
+
+  test.each([
+    ["Chromium's Accept-Encoding", 'gzip, deflate, br, zstd', 'gzip, deflate, br'],
+    ['one that refuses a coding by its weight', 'gzip;q=0, br;q=0.5', 'br'],
+    ['one of codings it cannot decode', 'zstd, compress', 'identity'],
+    ['no Accept-Encoding', undefined, 'identity'],
+  ])('asks upstream for the codings that it can decode, of %s', async (_, accepted, asked) => {
+    // node:http sends no Accept-Encoding of its own, unlike fetch.
+    const echoed = await new Promise<{ headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      http
+        .get(
+          `${preview.urls.siteOrigin}/echo`,
+          { headers: accepted === undefined ? {} : { 'accept-encoding': accepted } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk));
+            response.on('end', () => resolve(JSON.parse(text)));
+          },
+        )
+        .on('error', reject);
+    });
+
+    expect(echoed.headers['accept-encoding']).toBe(asked);
   });
 });

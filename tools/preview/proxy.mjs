@@ -24,16 +24,23 @@ const hopByHopHeaders = new Set([
   'upgrade',
 ]);
 
+// An HTML page the proxy takes in whole to add the runtime, as it comes and as it unpacks: a site
+// could otherwise fill the memory with a small compressed answer.
+export const htmlBodyLimit = 16 * 1024 * 1024;
+const unpacked = { maxOutputLength: htmlBodyLimit };
+
+/** @type {Record<string, (body: Buffer) => Buffer>} */
 const decoders = {
-  gzip: zlib.gunzipSync,
-  'x-gzip': zlib.gunzipSync,
-  br: zlib.brotliDecompressSync,
+  gzip: (body) => zlib.gunzipSync(body, unpacked),
+  'x-gzip': (body) => zlib.gunzipSync(body, unpacked),
+  br: (body) => zlib.brotliDecompressSync(body, unpacked),
   /** @param {Buffer} body servers send deflate both with and without the zlib wrapper */
   deflate: (body) => {
     try {
-      return zlib.inflateSync(body);
-    } catch {
-      return zlib.inflateRawSync(body);
+      return zlib.inflateSync(body, unpacked);
+    } catch (error) {
+      if (/** @type {{ code?: string }} */ (error).code === 'ERR_BUFFER_TOO_LARGE') throw error;
+      return zlib.inflateRawSync(body, unpacked);
     }
   },
 };
@@ -101,7 +108,7 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable }) {
         'host',
         upstream.host,
         'accept-encoding',
-        'identity',
+        decodableEncodings(request.headers['accept-encoding']),
       ],
     });
     outgoing.on('response', (incoming) => {
@@ -156,11 +163,41 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
   }
 
   const chunks = [];
-  for await (const chunk of incoming) chunks.push(chunk);
-  const html = injectScript(decode(Buffer.concat(chunks)), scriptText);
+  let size = 0;
+  for await (const chunk of incoming) {
+    size += chunk.length;
+    if (size > htmlBodyLimit) throw new Error(`the page is over ${htmlBodyLimit} bytes`);
+    chunks.push(chunk);
+  }
+  let page;
+  try {
+    // Only a coding with a decoder is ever injected into.
+    page = /** @type {(body: Buffer) => Buffer} */ (decode)(Buffer.concat(chunks));
+  } catch (error) {
+    const tooLarge = /** @type {{ code?: string }} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
+    throw new Error(
+      tooLarge ? `the page unpacks to over ${htmlBodyLimit} bytes` : 'the page does not unpack',
+    );
+  }
+  const html = injectScript(page, scriptText);
   const bodyHeaders = withoutHeaders(headers, ['content-length', 'content-encoding']);
   response.writeHead(status, incoming.statusMessage, [...bodyHeaders, 'content-length', String(html.length)]);
   response.end(html);
+}
+
+/**
+ * The codings of the browser's Accept-Encoding that the proxy can also decode, so that an HTML
+ * answer still takes the runtime and every other answer crosses the network as a phone gets it.
+ * @param {string | undefined} accepted
+ */
+function decodableEncodings(accepted) {
+  const codings = (accepted ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => !/;\s*q=0(\.0*)?\s*$/.test(part))
+    .map((part) => part.split(';')[0]?.trim() ?? '')
+    .filter((coding) => Object.hasOwn(decoders, coding));
+  return codings.length === 0 ? 'identity' : [...new Set(codings)].join(', ');
 }
 
 /** @param {string[]} rawHeaders */

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
-import { buildPreviewExport, previewDist } from './build.mjs';
 import { startPreviewServer } from './server.mjs';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -16,7 +15,7 @@ const port = 8380;
 
 const preview = await startPreviewServer({ port });
 try {
-  await buildPreviewExport({ urls: preview.urls, dist: previewDist(port), quiet: true });
+  await preview.exportApp({ quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

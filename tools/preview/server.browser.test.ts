@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,9 @@ import { launchChromium } from '../browser/chromium';
 import { startPreview, type PreviewServer } from '../browser/preview';
 import { saveScreenshot } from '../browser/screenshots';
 
+import { findBuildSettingsFault } from './settingsCheck.mjs';
+
+const repositoryRoot = path.resolve(__dirname, '../..');
 const secret = 'a file outside the served folders';
 
 // Stands in for the app's web export: answers the shell's messages and can ask to close.
@@ -162,7 +166,7 @@ describe('files of the app origin', () => {
       expect(answer.status).toBe(503);
       expect(answer.body).toContain('The app is not built yet');
       expect(answer.body).toContain(
-        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app npx expo export --platform web`,
+        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app APP_BRAND=sorvanto npx expo export --platform web`,
       );
     } finally {
       await bare.close();
@@ -330,6 +334,149 @@ describe('the network endpoint', () => {
     expect(response.status).toBe(status);
     expect(await (await fetch(networkEndpoint())).json()).toMatchObject({ up: true });
   });
+
+  test('a change whose tab closes before its body has arrived changes nothing and is no failure', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { hostname, port, host } = new URL(preview.urls.appOrigin);
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect({ host: hostname, port: Number(port) }, () => {
+          socket.write(
+            `POST /__preview/network HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"up"`,
+            // The server has taken the request in by the next request on a new connection.
+            () => setTimeout(() => socket.destroy(), 100),
+          );
+        });
+        socket.on('close', () => resolve());
+        socket.on('error', reject);
+      });
+      expect(await (await fetch(networkEndpoint())).json()).toMatchObject({ up: true });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(failures).not.toHaveBeenCalled();
+    } finally {
+      failures.mockRestore();
+    }
+  });
+});
+
+describe('the endpoint for notifications and links from outside', () => {
+  const outsideEndpoint = () => `${preview.urls.appOrigin}/__preview/outside`;
+  const send = (body: string, contentType = 'application/json') =>
+    fetch(outsideEndpoint(), { method: 'POST', headers: { 'content-type': contentType }, body });
+
+  /** The app's side: the stream, and the events on it as they arrive. */
+  async function listen() {
+    const stop = new AbortController();
+    const response = await fetch(`${outsideEndpoint()}/events`, { signal: stop.signal });
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const next = async (): Promise<unknown> => {
+      for (;;) {
+        const event = /^data: (.*)\n\n/m.exec(text);
+        if (event) {
+          text = text.slice(event.index + event[0].length);
+          return JSON.parse(event[1] ?? 'null');
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        text += decoder.decode(value, { stream: true });
+      }
+    };
+    return { response, next, close: () => stop.abort() };
+  }
+
+  // First: an app of an earlier test may still be closing its stream.
+  test('holds the latest of each kind while no app listens, for the next app that does', async () => {
+    const first = await send(JSON.stringify({ kind: 'link', url: 'shop://orders/1' }));
+    await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
+    await send(JSON.stringify({ kind: 'notification', url: 'not even an address' }));
+    expect(first.status).toBe(202);
+    expect(await first.json()).toEqual({ delivered: 0, held: true });
+
+    const app = await listen();
+    try {
+      const arrived = [await app.next(), await app.next()];
+      expect(arrived).toEqual([
+        { kind: 'link', url: 'shop://orders/2' },
+        { kind: 'notification', url: 'not even an address' },
+      ]);
+    } finally {
+      app.close();
+    }
+  });
+
+  test('hands each tap and link to every app that listens, and says how many it reached', async () => {
+    const app = await listen();
+    const other = await listen();
+    try {
+      expect(app.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      const tap = { kind: 'notification', url: `${preview.urls.siteOrigin}/order.html` };
+      const response = await send(JSON.stringify(tap));
+      expect(response.status).toBe(200);
+      const { delivered, held } = (await response.json()) as { delivered: number; held: boolean };
+      // At least these two: the stream of an earlier test may still be on its way out.
+      expect(delivered).toBeGreaterThanOrEqual(2);
+      expect(held).toBe(false);
+      await expect(app.next()).resolves.toEqual(tap);
+      await expect(other.next()).resolves.toEqual(tap);
+    } finally {
+      app.close();
+      other.close();
+    }
+  });
+
+  test("offers the demo site's order page, which only comes from outside", async () => {
+    expect(await (await fetch(outsideEndpoint())).json()).toEqual({
+      suggestedAddress: `${preview.urls.siteOrigin}/order.html`,
+    });
+  });
+
+  test.each([
+    ['not JSON', 'link', 'application/json', 400],
+    ['another kind', '{"kind":"email","url":"https://example.com/"}', 'application/json', 400],
+    ['an address that is no text', '{"kind":"link","url":42}', 'application/json', 400],
+    ['an overlong address', JSON.stringify({ kind: 'link', url: 'x'.repeat(8193) }), 'application/json', 400],
+    ['plain text', '{"kind":"link","url":"https://example.com/"}', 'text/plain', 415],
+    [
+      'an oversized body',
+      JSON.stringify({ kind: 'link', url: '', pad: 'x'.repeat(20_000) }),
+      'application/json',
+      413,
+    ],
+  ])('a body of %s is refused and reaches no app', async (_, body, contentType, status) => {
+    const app = await listen();
+    try {
+      expect((await send(body, contentType)).status).toBe(status);
+      const marker = { kind: 'link', url: 'https://example.com/marker' };
+      await send(JSON.stringify(marker));
+      await expect(app.next()).resolves.toEqual(marker);
+    } finally {
+      app.close();
+    }
+  });
+});
+
+describe('the lookup service endpoint', () => {
+  const lookupEndpoint = () => `${preview.urls.appOrigin}/__preview/lookup-service`;
+  afterEach(() => preview.setLookupService(true));
+
+  test('switching it off cuts the name lookups alone, as a network that blocks the service does', async () => {
+    const off = await fetch(lookupEndpoint(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"up":false}',
+    });
+    expect(await off.json()).toMatchObject({ up: false });
+    await expect(fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).rejects.toThrow();
+    expect((await fetch(`${preview.urls.siteOrigin}/site.css`)).status).toBe(200);
+    expect(await (await fetch(`${preview.urls.appOrigin}/__preview/network`)).json()).toMatchObject({
+      up: true,
+    });
+
+    preview.setLookupService(true);
+    expect((await fetch(`${preview.urls.dnsEndpoint}?name=example.org&type=A`)).status).toBe(200);
+  });
 });
 
 describe('the shell page in Chromium', () => {
@@ -369,29 +516,49 @@ describe('the shell page in Chromium', () => {
     { width: 1366, height: 768 },
     { width: 800, height: 768 },
     { width: 800, height: 600 },
-  ])('in a $width × $height window the whole phone shows, the controls beside it', async (size) => {
-    await page.setViewportSize(size);
-    await app().locator('#exit').waitFor();
-    const [phone, controls, frame] = await Promise.all(
-      ['.phone', '.controls', '#app-frame'].map((selector) => page.locator(selector).boundingBox()),
-    );
-    if (!phone || !controls || !frame) throw new Error('the shell is not laid out');
-    expect(phone.y + phone.height).toBeLessThanOrEqual(size.height);
-    expect(controls.x).toBeGreaterThanOrEqual(phone.x + phone.width);
-    expect(controls.x + controls.width).toBeLessThanOrEqual(size.width);
-    expect(frame.height / frame.width).toBeCloseTo(2, 2);
-    // The app's screen lies inside the phone's frame, which is drawn at the same scale around it.
-    expect(frame.x).toBeGreaterThan(phone.x);
-    expect(frame.x + frame.width).toBeLessThan(phone.x + phone.width);
-    expect(frame.y + frame.height).toBeLessThan(phone.y + phone.height);
-    // Drawn smaller, the app still lays itself out on a 400 × 800 screen.
-    await expect(
-      app()
-        .locator('body')
-        .evaluate(() => [innerWidth, innerHeight]),
-    ).resolves.toEqual([400, 800]);
-    await saveScreenshot(page, `shell-${size.width}x${size.height}`);
-  });
+  ])(
+    'in a $width × $height window the whole phone shows, and every control whole beside it',
+    async (size) => {
+      await page.setViewportSize(size);
+      await app().locator('#exit').waitFor();
+      const [phone, controls, frame] = await Promise.all(
+        ['.phone', '.controls', '#app-frame'].map((selector) => page.locator(selector).boundingBox()),
+      );
+      if (!phone || !controls || !frame) throw new Error('the shell is not laid out');
+      expect(phone.y + phone.height).toBeLessThanOrEqual(size.height);
+      expect(controls.x).toBeGreaterThanOrEqual(phone.x + phone.width);
+      // Each card, with everything in it, lies inside the window: nothing to scroll to, nothing cut off.
+      const cards = await page.locator('.control').evaluateAll((elements) =>
+        elements.map((element) => ({
+          box: element.getBoundingClientRect().toJSON(),
+          clipped: element.scrollHeight > element.clientHeight,
+        })),
+      );
+      expect(cards).toHaveLength(6);
+      for (const { box, clipped } of cards) {
+        expect(clipped).toBe(false);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(size.width);
+        expect(box.bottom).toBeLessThanOrEqual(size.height);
+      }
+      await expect(page.evaluate(() => document.scrollingElement?.scrollHeight)).resolves.toBeLessThanOrEqual(
+        size.height,
+      );
+      expect(frame.height / frame.width).toBeCloseTo(2, 2);
+      // The app's screen lies inside the phone's frame, which is drawn at the same scale around it.
+      expect(frame.x).toBeGreaterThan(phone.x);
+      expect(frame.x + frame.width).toBeLessThan(phone.x + phone.width);
+      expect(frame.y + frame.height).toBeLessThan(phone.y + phone.height);
+      // Drawn smaller, the app still lays itself out on a 400 × 800 screen.
+      await expect(
+        app()
+          .locator('body')
+          .evaluate(() => [innerWidth, innerHeight]),
+      ).resolves.toEqual([400, 800]);
+      await saveScreenshot(page, `shell-${size.width}x${size.height}`);
+    },
+  );
 
   test('"System back" sends the back action to the app frame, from the app origin', async () => {
     await app().locator('#exit').waitFor();
@@ -464,6 +631,25 @@ describe('the shell page in Chromium', () => {
     },
   );
 
+  test('the lookup service switch sets the server state and says what the probe does', async () => {
+    const lookupService = () =>
+      fetch(`${preview.urls.appOrigin}/__preview/lookup-service`).then((response) => response.json());
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await page.locator('#lookup-switch').uncheck();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Blocked'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: false });
+    await saveScreenshot(page, 'shell-lookup-service-blocked');
+    await page.locator('#lookup-switch').check();
+    await page.waitForFunction(() =>
+      document.getElementById('lookup-state')?.textContent?.startsWith('Reachable'),
+    );
+    await expect(lookupService()).resolves.toMatchObject({ up: true });
+  });
+
   test('the storage switch sets what the storage permission stand-in answers', async () => {
     const storage = () =>
       fetch(`${preview.urls.appOrigin}/__preview/storage`).then((response) => response.json());
@@ -498,6 +684,10 @@ describe('the shell page in Chromium', () => {
       await mkdir(path.join(later, '_expo/static/js/web'), { recursive: true });
       await writeFile(path.join(later, 'index.html'), fakeAppPage);
       await writeFile(path.join(later, '_expo/static/js/web/entry-abc.js'), fakeAppScript);
+      // What lies in the folder while the build runs may be half of an export.
+      const meanwhile = await fetch(`${building.urls.appOrigin}/app/`, { headers: { accept: 'text/html' } });
+      expect(meanwhile.status).toBe(503);
+      expect(await meanwhile.text()).toContain('The app is being built');
       building.setBuilding(false);
       await app.locator('#exit').waitFor();
     } finally {
@@ -533,8 +723,8 @@ describe('the shell page in Chromium', () => {
 describe('the command line', () => {
   const serverScript = path.join(__dirname, 'server.mjs');
 
-  function runCli(args: string[]) {
-    const child = spawn(process.execPath, [serverScript, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  function runCli(args: string[], script = serverScript) {
+    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -568,11 +758,116 @@ describe('the command line', () => {
     [['--port', 'eighty'], 2, '--port needs a number'],
     [['--colour'], 2, 'Usage: node tools/preview/server.mjs'],
     [['--site', 'ftp://example.org'], 1, '--site needs an http or https address'],
+    [
+      ['--brand', 'padaria'],
+      2,
+      '--brand: There is no brand "padaria": brands/padaria/settings.ts is missing',
+    ],
+    [['--brand', '../sorvanto'], 2, '--brand: "../sorvanto" is not a brand name'],
   ])('%j exits with %i and says why', async (args, code, message) => {
     const cli = runCli(args);
 
     expect(await cli.exited).toBe(code);
     expect(cli.output()).toContain(message);
+  });
+
+  /** What the preview reads of the project, copied, with the build settings edited. */
+  async function projectWith(edit: (settings: string) => string): Promise<string> {
+    const copy = path.join(fixture, `project-${Math.random().toString(36).slice(2)}`);
+    for (const item of [
+      'app.config.ts',
+      'package.json',
+      'tsconfig.json',
+      'plugins',
+      'src',
+      'tools',
+      'brands',
+    ])
+      await cp(path.join(repositoryRoot, item), path.join(copy, item), { recursive: true });
+    await symlink(path.join(repositoryRoot, 'node_modules'), path.join(copy, 'node_modules'));
+    const settingsFile = path.join(copy, 'brands/sorvanto/settings.ts');
+    const settings = await readFile(settingsFile, 'utf8');
+    const edited = edit(settings);
+    if (edited === settings) throw new Error('the edit changed nothing in brands/sorvanto/settings.ts');
+    await writeFile(settingsFile, edited);
+    return copy;
+  }
+
+  test.each([
+    ['siteAddress', "'https://example.com/'", "'ftp://x'", 'siteAddress must be an https address'],
+    ['pushAppId', "'00000000-0000-4000-8000-000000000000'", "''", 'pushAppId must be a 36-character UUID'],
+  ])(
+    'a malformed %s stops `npm run preview` before it builds, said once and without a stack',
+    async (_setting, shipped, malformed, message) => {
+      const project = await projectWith((settings) => settings.replace(shipped, malformed));
+      const port = await freeBasePort();
+      const cli = runCli(
+        ['--export', '--port', String(port)],
+        path.join(project, 'tools/preview/server.mjs'),
+      );
+      // A browser that opens the app meanwhile never sees a page of it: at most that it is being built.
+      const pages: string[] = [];
+      let running = true;
+      void cli.exited.then(() => (running = false));
+      while (running) {
+        const answer = await fetch(`http://localhost:${port}/app/`, {
+          headers: { accept: 'text/html' },
+        }).then(
+          (response) => response.text(),
+          () => null,
+        );
+        if (answer !== null) pages.push(/<title>([^<]*)<\/title>/.exec(answer)?.[1] ?? answer);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+
+      expect(await cli.exited).toBe(1);
+      expect(pages.filter((title) => title !== 'The app is being built')).toEqual([]);
+      expect(cli.output().split(message)).toHaveLength(2);
+      expect(cli.output()).toMatch(
+        /^The brand "sorvanto" is not fit to build:\n- brands\/sorvanto\/settings\.ts: /,
+      );
+      expect(cli.output()).not.toMatch(/^\s+at /m);
+      expect(cli.output()).not.toContain('Open http');
+      expect(existsSync(path.join(project, 'dist'))).toBe(false);
+    },
+  );
+
+  test("the settings check takes the shipped settings and refuses the preview's own address when it is unsafe", async () => {
+    const urls = (siteAddress: string) => ({ ...preview.urls, siteAddress });
+
+    await expect(findBuildSettingsFault(urls(preview.urls.siteAddress), 'sorvanto')).resolves.toBeNull();
+    const fault = await findBuildSettingsFault(urls('http://example.org/'), 'sorvanto');
+    expect(fault).toMatch(/^The preview's own addresses fail the same check\.\n/);
+    expect(fault).toContain('siteAddress must be an https address');
+    expect(fault).toContain('got "http://example.org/"');
+  });
+
+  test('--brand names the brand it serves, and the shell shows it', async () => {
+    const port = await freeBasePort();
+    const cli = runCli(['--port', String(port), '--brand', 'fixture', '--dist', path.join(fixture, 'dist')]);
+
+    await cli.printed(`Open http://localhost:${port}/`);
+    const brand = await (await fetch(`http://localhost:${port}/__preview/brand`)).json();
+    cli.child.kill('SIGTERM');
+
+    expect(cli.output()).toContain('Padaria Bela (brand fixture) — browser preview');
+    expect(brand).toEqual({
+      name: 'fixture',
+      appName: 'Padaria Bela',
+      siteAddress: 'https://padaria-bela.example/loja',
+    });
+    expect(await cli.exited).toBe(0);
+  });
+
+  test('--export leaves a --dist folder of other files as it is, and says why', async () => {
+    const folder = path.join(fixture, 'not-an-export');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'notes.txt'), 'kept');
+    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', folder]);
+
+    expect(await cli.exited).toBe(1);
+    expect(cli.output()).toContain('holds files that are not a preview export');
+    await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
   });
 
   test('a base port in use is reported, not thrown', async () => {

@@ -9,11 +9,14 @@ import { parseArgs } from 'node:util';
 
 import { createAppOriginHandler } from './appOrigin.mjs';
 import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
-import { createDemoSiteHandler } from './demoSite.mjs';
+import { createDemoSiteHandler, orderPagePath } from './demoSite.mjs';
+import { createOutsideChannel } from './outside.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
+import { previewBrand, selectPreviewBrand } from './previewBrand.mjs';
 import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
 import { sendText } from './responses.mjs';
+import { findBuildSettingsFault } from './settingsCheck.mjs';
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -39,32 +42,44 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  *
  * @typedef {object} PreviewServer
  * @property {PreviewUrls} urls
+ * @property {import('./previewBrand.mjs').PreviewBrand} brand the brand whose app the preview serves
  * @property {string | null} notice why the wrapped site cannot be shown, when it cannot
  * @property {(up: boolean) => void} setNetwork
+ * @property {(up: boolean) => void} setLookupService takes the name lookups down alone, as a network that blocks the lookup service does
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
+ * @property {(event: import('./outside.mjs').OutsideEvent) => number} sendFromOutside a tapped
+ *   notification or a link, to every app open; how many it reached (none: it waits for the next)
+ * @property {(options?: { quiet?: boolean }) => Promise<{ reused: boolean }>} exportApp builds the
+ *   app's web export for these addresses (again only when its sources have changed), and meanwhile
+ *   tells a browser that opens the app; quiet: keep the bundler's output unless it fails
  * @property {() => Promise<void>} close
  */
 
 /**
  * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
- * @param {{ port?: number, site?: string | null, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void }} [options]
- *   site: an http(s) address to proxy instead of the demo site; dist: the app's web export (the
+ * @param {{ port?: number, site?: string | null, brand?: string, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
+ *   site: an http(s) address to proxy instead of the demo site; brand: the brand's name (APP_BRAND's
+ *   brand, the shipped one unless set, without it); dist: the app's web export (the brand's and the
  *   port's own folder by default); siteDir: the demo site's files; requestTimeoutMs: how long a
- *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives
+ *   request may take to arrive; onSiteRequest: told of each request to the site as it arrives;
+ *   building: a build is on its way, and a browser that opens the app meanwhile is told so
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
   port = defaultPort,
   site = null,
-  dist = previewDist(port),
+  brand: brandName,
+  dist,
   siteDir = demoSiteDir,
   requestTimeoutMs = defaultRequestTimeoutMs,
   onSiteRequest,
+  building: buildOnItsWay = false,
 } = {}) {
   const upstream = site === null ? null : parseSiteAddress(site);
+  const brand = previewBrand(brandName);
   const urls = previewUrls(port, upstream);
-  const distDir = path.resolve(dist);
+  const distDir = path.resolve(dist ?? previewDist(port, brand.name));
 
   /** @type {http.Server[]} */
   const siteServers = [];
@@ -74,6 +89,7 @@ export async function startPreviewServer({
   });
   // The stand-in for the phone's storage permission, which a download waits for.
   const storage = createPhoneSwitch(true);
+  const lookupService = createPhoneSwitch(true);
 
   const runtimeScript = createRuntimeScript(urls.appOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
@@ -92,17 +108,24 @@ export async function startPreviewServer({
         return serveSite(request, response);
       }
     : serveSite;
-  let building = false;
-  const appHandler = createAppOriginHandler({
+  let building = buildOnItsWay;
+  // The demo site's order page is reachable only this way.
+  const outside = createOutsideChannel({
+    suggestedAddress: upstream === null ? `${urls.siteOrigin}${orderPagePath}` : urls.siteAddress,
+  });
+  const appOriginHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
     shellDir,
     network,
     storage,
-    missingExport: () => missingExportText(urls, distDir),
+    lookupService,
+    missingExport: () => missingExportText(urls, distDir, brand.name),
     building: () => building,
     siteNotice: notice,
+    brand: { name: brand.name, appName: brand.settings.appName, siteAddress: brand.settings.siteAddress },
   });
+  const appHandler = outside.in(appOriginHandler);
 
   /** @type {http.Server[]} */
   const servers = [];
@@ -119,12 +142,23 @@ export async function startPreviewServer({
 
   return {
     urls,
+    brand,
     notice,
     setNetwork: (up) => network.set(up),
+    setLookupService: (up) => lookupService.set(up),
     setStorageGranted: (granted) => storage.set(granted),
     setBuilding: (running) => {
       building = running;
     },
+    exportApp: async ({ quiet = false } = {}) => {
+      building = true;
+      try {
+        return await buildPreviewExport({ urls, dist: distDir, brand: brand.name, quiet });
+      } finally {
+        building = false;
+      }
+    },
+    sendFromOutside: outside.send,
     close: () => closeAll(servers),
   };
 }
@@ -190,6 +224,11 @@ function guarded(handler) {
     Promise.resolve()
       .then(() => handler(request, response))
       .catch((/** @type {unknown} */ error) => {
+        // The client went away before its request had arrived whole (a tab closed): nobody to answer.
+        if (error === request.errored) {
+          response.destroy();
+          return;
+        }
         const message = error instanceof Error ? error.message : String(error);
         console.error(`preview: ${request.method} ${request.url}: ${message}`);
         if (!response.headersSent) sendText(response, 500, `The preview failed to answer: ${message}`);
@@ -268,9 +307,12 @@ function previewUrls(port, upstream) {
 /**
  * @param {PreviewUrls} urls
  * @param {string} dist
+ * @param {string} brand
  */
-function missingExportText(urls, dist) {
-  const variables = Object.entries(previewBuildEnv(urls)).map(([name, value]) => `${name}=${value}`);
+function missingExportText(urls, dist, brand) {
+  const variables = Object.entries({ ...previewBuildEnv(urls), APP_BRAND: brand }).map(
+    ([name, value]) => `${name}=${value}`,
+  );
   // --clear: the bundler's cache would otherwise bring back the addresses of an earlier export.
   const args = [
     'expo',
@@ -287,13 +329,14 @@ function missingExportText(urls, dist) {
   ];
 }
 
-const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--site https://...] [--dist DIR] [--export]
+const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--brand NAME] [--site https://...] [--dist DIR] [--export]
 
-  --port N    the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
-  --site URL  wrap this real site (needs internet) instead of the bundled demo site
-  --dist DIR  the app's web export (default dist/preview-N)
-  --export    build the web export for these addresses first (again only when the app's sources
-              or the addresses have changed); \`npm run preview\` runs this`;
+  --port N     the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
+  --brand NAME the brand in brands/NAME (default: APP_BRAND, or the shipped brand)
+  --site URL   wrap this real site (needs internet) instead of the bundled demo site
+  --dist DIR   the app's web export (default dist/preview-BRAND-N)
+  --export     build the web export for this brand and these addresses first (again only when the
+               app's sources, the brand or the addresses have changed); \`npm run preview\` runs this`;
 
 /** @param {string[]} argv */
 async function main(argv) {
@@ -304,6 +347,7 @@ async function main(argv) {
       options: {
         port: { type: 'string', default: String(defaultPort) },
         site: { type: 'string' },
+        brand: { type: 'string' },
         dist: { type: 'string' },
         export: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
@@ -319,13 +363,30 @@ async function main(argv) {
   const port = Number(options.port);
   if (!Number.isInteger(port) || port < 1 || port > 65533)
     return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
-  const dist = options.dist === undefined ? previewDist(port) : path.resolve(options.dist);
+  let selection;
+  try {
+    selection = selectPreviewBrand(options.brand);
+  } catch (error) {
+    return fail(
+      `${options.brand === undefined ? '' : '--brand: '}${error instanceof Error ? error.message : error}`,
+      2,
+    );
+  }
+  // The brand's own settings and pictures before the ports: a fault would only end in a failed export.
+  let brand;
+  try {
+    brand = previewBrand(selection.name).name;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error), 1);
+  }
+  const dist = options.dist === undefined ? previewDist(port, brand) : path.resolve(options.dist);
   const site = options.site ?? null;
 
   // The ports first: a port in use should not cost an export.
   let preview;
   try {
-    preview = await startPreviewServer({ port, site, dist });
+    // A browser opened from here on waits for the app, through the settings check too.
+    preview = await startPreviewServer({ port, site, brand, dist, building: options.export });
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     if (code === 'EADDRINUSE') {
@@ -337,9 +398,21 @@ async function main(argv) {
     return fail(error instanceof Error ? error.message : String(error), 1);
   }
 
-  // The address first: a browser opened while the app builds says so and opens the app once it is there.
   const { urls } = preview;
-  console.log(`SORVANTO White Label — browser preview\n\n  Open ${urls.shell}\n`);
+  // Before the address and the export: a malformed setting would only end in a failed export.
+  if (options.export) {
+    const fault = await findBuildSettingsFault(urls, brand);
+    if (fault !== null) {
+      await preview.close();
+      return fail(fault, 1);
+    }
+  }
+
+  // The address before the export: a browser opened while the app builds says so and opens the app
+  // once it is there.
+  console.log(
+    `${preview.brand.settings.appName} (brand ${brand}) — browser preview\n\n  Open ${urls.shell}\n`,
+  );
   console.log(
     `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
   );
@@ -347,20 +420,17 @@ async function main(argv) {
   if (preview.notice !== null) console.error(`\n${preview.notice}`);
 
   if (options.export) {
-    preview.setBuilding(true);
     try {
       console.log(`\nBuilding the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
-      const { reused } = await buildPreviewExport({ urls: preview.urls, dist });
+      const { reused } = await preview.exportApp();
       console.log(reused ? 'Nothing has changed since the last export: serving it.' : 'The app is ready.');
     } catch (error) {
       await preview.close();
       return fail(error instanceof Error ? error.message : String(error), 1);
-    } finally {
-      preview.setBuilding(false);
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
-    console.error(`\n${missingExportText(urls, dist).join('\n')}`);
+    console.error(`\n${missingExportText(urls, dist, brand).join('\n')}`);
 
   const stop = () => preview.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

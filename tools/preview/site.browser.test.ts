@@ -73,6 +73,9 @@ describe('the demo site in a frame of the app origin', () => {
       ['#link-navy', 'navy.html'],
       ['#link-translucent', 'translucent.html'],
       ['#link-transparent', 'transparent.html'],
+      ['#link-root-colour', 'root-colour.html'],
+      ['#link-dark', 'dark.html'],
+      ['#link-panel', 'panel.html'],
     ];
     for (const [link, path] of links) {
       await parent.frame.locator(link).click();

@@ -1,12 +1,23 @@
 import { XML } from 'expo/config-plugins';
 
+import { dataExtractionRulesResource, webViewStoragePath } from '../../plugins/withDataExtractionRules';
+import { androidSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
+import { releaseRefusalTask, uploadKeyLookup, uploadKeyProperties } from '../../plugins/withReleaseSigning';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
+
+/** Android's XML resources, which the manifest names as "@xml/name". */
+export const androidXmlFolder = 'android/app/src/main/res/xml';
 
 export const androidFiles = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   appBuildScript: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
+  gradleProperties: 'android/gradle.properties',
+  dataExtractionRules: `${androidXmlFolder}/${dataExtractionRulesResource}.xml`,
+  // Where Gradle takes the SDK levels from when neither the build script nor its properties set them.
+  versionCatalog: 'node_modules/react-native/gradle/libs.versions.toml',
+  colors: 'android/app/src/main/res/values/colors.xml',
 } as const;
 
 interface XmlElement {
@@ -44,7 +55,7 @@ function permissionFaults(manifest: XmlElement | undefined, expectation: NativeP
       faults.push({ file, entry, expected: 'not declared (it is off the allow-list)', found: 'declared' });
       continue;
     }
-    const expectedCeiling = expectation.androidPermissions.get(name);
+    const expectedCeiling = expectation.androidPermissions.get(name)?.maxSdkVersion;
     const expected = expectedCeiling === undefined ? undefined : String(expectedCeiling);
     if (ceiling !== expected) {
       faults.push({
@@ -55,9 +66,14 @@ function permissionFaults(manifest: XmlElement | undefined, expectation: NativeP
       });
     }
   }
-  for (const name of expectation.androidPermissions.keys()) {
+  for (const [name, { reason }] of expectation.androidPermissions) {
     if (!declared.has(name)) {
-      faults.push({ file, entry: `uses-permission ${name}`, expected: 'declared', found: 'not declared' });
+      faults.push({
+        file,
+        entry: `uses-permission ${name}`,
+        expected: `declared (${reason})`,
+        found: 'not declared',
+      });
     }
   }
   return faults;
@@ -79,6 +95,24 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
       found: shown(cleartext),
     });
   }
+  const debuggable = attributes['android:debuggable'];
+  if (debuggable !== undefined && debuggable !== 'false') {
+    faults.push({
+      file,
+      entry: 'application android:debuggable',
+      expected: 'nothing or "false" (the store refuses debuggable builds)',
+      found: shown(debuggable),
+    });
+  }
+  const rules = attributes['android:dataExtractionRules'];
+  if (rules !== `@xml/${dataExtractionRulesResource}`) {
+    faults.push({
+      file,
+      entry: 'application android:dataExtractionRules',
+      expected: shown(`@xml/${dataExtractionRulesResource}`),
+      found: shown(rules),
+    });
+  }
   if (attributes['android:allowBackup'] !== 'false') {
     faults.push({
       file,
@@ -90,6 +124,17 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
   const adsId = children(application, 'meta-data').find(
     (item) => item.$?.['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
   )?.$?.['android:value'];
+  const suppressed = children(application, 'meta-data').find(
+    (item) => item.$?.['android:name'] === androidSuppressLaunchUrls,
+  )?.$?.['android:value'];
+  if (suppressed !== 'true') {
+    faults.push({
+      file,
+      entry: `meta-data ${androidSuppressLaunchUrls}`,
+      expected: '"true" (the push client would open launch addresses in the browser itself)',
+      found: shown(suppressed),
+    });
+  }
   if (adsId !== expectation.adsAndroidAppId) {
     faults.push({
       file,
@@ -123,17 +168,90 @@ function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjec
     }));
 }
 
-function applicationIdFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
-  const ids = [...buildScript.matchAll(/^\s*applicationId\s+['"]([^'"]*)['"]/gm)].map((match) => match[1]);
-  if (ids.length === 1 && ids[0] === expectation.androidPackage) return [];
-  return [
-    {
+const hasName = (elements: XmlElement[], name: string) =>
+  elements.some((element) => element.$?.['android:name'] === name);
+
+/**
+ * Each linked host in an https intent filter that Android verifies against the host's
+ * assetlinks.json, and no other host: an unverified one would ask the user which app to take.
+ */
+function appLinkFaults(manifest: XmlElement | undefined, expectation: NativeProjectExpectation): Fault[] {
+  const file = androidFiles.manifest;
+  const verified = new Set<string>();
+  const unverified = new Set<string>();
+  const filters = children(children(manifest, 'application')[0], 'activity').flatMap((activity) =>
+    children(activity, 'intent-filter'),
+  );
+  for (const filter of filters) {
+    const opensLinks =
+      hasName(children(filter, 'action'), 'android.intent.action.VIEW') &&
+      hasName(children(filter, 'category'), 'android.intent.category.BROWSABLE') &&
+      hasName(children(filter, 'category'), 'android.intent.category.DEFAULT');
+    const data = children(filter, 'data');
+    if (!opensLinks || !data.some((item) => item.$?.['android:scheme'] === 'https')) continue;
+    for (const host of data.map((item) => item.$?.['android:host']).filter((host) => host !== undefined)) {
+      (filter.$?.['android:autoVerify'] === 'true' ? verified : unverified).add(host);
+    }
+  }
+  const faults: Fault[] = [];
+  for (const host of expectation.linkedHosts) {
+    if (verified.has(host)) continue;
+    faults.push({
+      file,
+      entry: `activity intent-filter android:autoVerify VIEW https ${host}`,
+      expected: "declared (the site's links open in the app, verified by the host's assetlinks.json)",
+      found: unverified.has(host) ? 'declared without android:autoVerify="true"' : 'not declared',
+    });
+  }
+  for (const host of [...verified, ...unverified].filter((host) => !expectation.linkedHosts.includes(host))) {
+    faults.push({
+      file,
+      entry: `activity intent-filter VIEW https ${host}`,
+      expected: 'not declared (linkedHosts does not name it)',
+      found: 'declared',
+    });
+  }
+  return faults;
+}
+
+function buildScriptFaults(buildScript: string, expectation: NativeProjectExpectation): Fault[] {
+  const faults: Fault[] = [];
+  for (const [entry, expected] of [
+    ['applicationId', expectation.androidPackage],
+    ['versionName', expectation.version],
+  ] as const) {
+    const values = [...buildScript.matchAll(new RegExp(`^\\s*${entry}\\s+['"]([^'"]*)['"]`, 'gm'))].map(
+      (match) => match[1],
+    );
+    if (values.length === 1 && values[0] === expected) continue;
+    faults.push({
       file: androidFiles.appBuildScript,
-      entry: 'applicationId',
-      expected: shown(expectation.androidPackage),
-      found: ids.length === 0 ? 'nothing' : ids.map(shown).join(', '),
-    },
-  ];
+      entry,
+      expected: shown(expected),
+      found: values.length === 0 ? 'nothing' : values.map(shown).join(', '),
+    });
+  }
+  return faults;
+}
+
+async function colourFaults(colorsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
+  const resources = await parseRoot(colorsText, 'resources');
+  const faults: Fault[] = [];
+  for (const [name, expected] of [
+    ['iconBackground', expectation.iconBackgroundColor],
+    ['splashscreen_background', expectation.splashBackgroundColor],
+  ] as const) {
+    const found = children(resources, 'color').find((item) => item.$?.name === name)?._;
+    if (found?.toUpperCase() !== expected.toUpperCase()) {
+      faults.push({
+        file: androidFiles.colors,
+        entry: `color ${name}`,
+        expected: shown(expected),
+        found: shown(found),
+      });
+    }
+  }
+  return faults;
 }
 
 async function appNameFaults(stringsText: string, expectation: NativeProjectExpectation): Promise<Fault[]> {
@@ -151,6 +269,151 @@ async function appNameFaults(stringsText: string, expectation: NativeProjectExpe
   ];
 }
 
+/** The file of an "@xml/name" resource reference, if it is one. */
+function xmlResourceFile(reference: string): string | undefined {
+  const name = /^@xml\/([a-z0-9_]+)$/.exec(reference)?.[1];
+  return name === undefined ? undefined : `${androidXmlFolder}/${name}.xml`;
+}
+
+/** Every element of the tree, with the path of element names that leads to it. */
+function* elementsOf(element: XmlElement, trail: string): Generator<[string, XmlElement]> {
+  yield [trail, element];
+  for (const [name, value] of Object.entries(element)) {
+    if (name === '$' || name === '_' || !Array.isArray(value)) continue;
+    for (const child of value as XmlElement[]) yield* elementsOf(child, `${trail} ${name}`);
+  }
+}
+
+async function networkSecurityFaults(
+  manifest: XmlElement | undefined,
+  files: Readonly<Record<string, string>>,
+): Promise<Fault[]> {
+  const reference = children(manifest, 'application')[0]?.$?.['android:networkSecurityConfig'];
+  if (reference === undefined) return [];
+  const file = xmlResourceFile(reference);
+  const text = file === undefined ? undefined : files[file];
+  if (file === undefined || text === undefined) {
+    return [
+      {
+        file: androidFiles.manifest,
+        entry: 'application android:networkSecurityConfig',
+        expected: 'nothing, or a generated res/xml file',
+        found: `${shown(reference)}, which is not there`,
+      },
+    ];
+  }
+  const config = await parseRoot(text, 'network-security-config');
+  if (!config) return [];
+  return [...elementsOf(config, 'network-security-config')]
+    .filter(([, element]) => element.$?.cleartextTrafficPermitted === 'true')
+    .map(([trail]) => ({
+      file,
+      entry: `${trail} cleartextTrafficPermitted`,
+      expected: 'nothing or "false" (plain http lets anyone on the network read and change the site)',
+      found: '"true"',
+    }));
+}
+
+/** Both the cloud backup and the transfer to a new phone leave out the web view's storage. */
+async function dataExtractionFaults(files: Readonly<Record<string, string>>): Promise<Fault[]> {
+  const file = androidFiles.dataExtractionRules;
+  const rules = await parseRoot(files[file] ?? '<none/>', 'data-extraction-rules');
+  return ['cloud-backup', 'device-transfer']
+    .filter(
+      (section) =>
+        !children(rules, section)
+          .flatMap((element) => children(element, 'exclude'))
+          .some((exclude) => exclude.$?.domain === 'root' && exclude.$?.path === webViewStoragePath),
+    )
+    .map((section) => ({
+      file,
+      entry: `${section} exclude`,
+      expected: `domain "root" path ${shown(webViewStoragePath)} (the web view's storage)`,
+      found: 'nothing',
+    }));
+}
+
+/** The text between the braces of the first block with this name, such as "release { … }". */
+function groovyBlock(text: string | undefined, name: string): string | undefined {
+  if (text === undefined) return undefined;
+  const start = new RegExp(`(?:^|\\n)\\s*${name}\\s*\\{`).exec(text);
+  if (!start) return undefined;
+  const from = start.index + start[0].length;
+  let depth = 1;
+  let at = from;
+  for (; at < text.length && depth > 0; at += 1) {
+    if (text[at] === '{') depth += 1;
+    else if (text[at] === '}') depth -= 1;
+  }
+  return text.slice(from, at - 1);
+}
+
+function releaseSigningFaults(buildScript: string): Fault[] {
+  const file = androidFiles.appBuildScript;
+  const faults: Fault[] = [];
+  const releaseBuild = groovyBlock(groovyBlock(buildScript, 'buildTypes'), 'release');
+  const signedWith = releaseBuild?.match(/\bsigningConfig\s+(\S+)/)?.[1];
+  if (signedWith !== 'signingConfigs.release') {
+    faults.push({
+      file,
+      entry: 'buildTypes release signingConfig',
+      expected: 'signingConfigs.release (the upload key, never the debug key)',
+      found: signedWith ?? 'nothing',
+    });
+  }
+  const releaseKey = groovyBlock(groovyBlock(buildScript, 'signingConfigs'), 'release') ?? '';
+  for (const [setting, property] of Object.entries(uploadKeyProperties)) {
+    const found = new RegExp(`\\b${setting}\\s+([^\\n]*)`).exec(releaseKey)?.[1]?.trim();
+    if (found?.includes(`${uploadKeyLookup}('${property}')`)) continue;
+    faults.push({
+      file,
+      entry: `signingConfigs release ${setting}`,
+      expected: `read from ${property}, outside the repository`,
+      found: shown(found),
+    });
+  }
+  const refuses =
+    buildScript.includes(`tasks.register('${releaseRefusalTask}')`) &&
+    buildScript.includes(`dependsOn ${releaseRefusalTask}`);
+  if (!refuses) {
+    faults.push({
+      file,
+      entry: `task ${releaseRefusalTask}`,
+      expected: 'run before every release build, to stop one without the upload key',
+      found: 'nothing',
+    });
+  }
+  return faults;
+}
+
+/** The target API level as Gradle resolves it: the build script, then its properties, then the catalog. */
+function targetSdk(files: Readonly<Record<string, string>>): [file: string, level: string | undefined] {
+  const declared = /^\s*targetSdkVersion\s+(\S+)/m.exec(files[androidFiles.appBuildScript] ?? '')?.[1];
+  if (declared !== 'rootProject.ext.targetSdkVersion') return [androidFiles.appBuildScript, declared];
+  const property = /^android\.targetSdkVersion=(\S+)/m.exec(files[androidFiles.gradleProperties] ?? '')?.[1];
+  if (property !== undefined) return [androidFiles.gradleProperties, property];
+  return [
+    androidFiles.versionCatalog,
+    /^targetSdk\s*=\s*"([^"]*)"/m.exec(files[androidFiles.versionCatalog] ?? '')?.[1],
+  ];
+}
+
+function targetSdkFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const [file, level] = targetSdk(files);
+  if (level !== undefined && Number(level) >= expectation.minimumTargetSdk) return [];
+  return [
+    {
+      file,
+      entry: 'targetSdkVersion',
+      expected: `at least ${expectation.minimumTargetSdk} (Google Play's minimum for new apps and updates)`,
+      found: shown(level),
+    },
+  ];
+}
+
 /** Every fault of the generated Android project, read from its files' texts by path. */
 export async function findAndroidProjectFaults(
   files: Readonly<Record<string, string>>,
@@ -161,7 +424,13 @@ export async function findAndroidProjectFaults(
     ...permissionFaults(manifest, expectation),
     ...applicationFaults(manifest, expectation),
     ...queryFaults(manifest, expectation),
-    ...applicationIdFaults(files[androidFiles.appBuildScript] ?? '', expectation),
+    ...appLinkFaults(manifest, expectation),
+    ...(await networkSecurityFaults(manifest, files)),
+    ...(await dataExtractionFaults(files)),
+    ...buildScriptFaults(files[androidFiles.appBuildScript] ?? '', expectation),
+    ...releaseSigningFaults(files[androidFiles.appBuildScript] ?? ''),
+    ...targetSdkFaults(files, expectation),
     ...(await appNameFaults(files[androidFiles.strings] ?? '<none/>', expectation)),
+    ...(await colourFaults(files[androidFiles.colors] ?? '<none/>', expectation)),
   ];
 }

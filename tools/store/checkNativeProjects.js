@@ -3,17 +3,19 @@ require('../../plugins/requireTypeScript');
 const { rm } = require('node:fs/promises');
 const path = require('node:path');
 
-const { buildSettings } = require('../../src/buildSettings');
 const { describeFault } = require('./fault');
+const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { nativeProjectExpectation } = require('./nativeProjectExpectation');
 const { findNativeProjectFaults, readCheckedFiles } = require('./nativeProjectFaults');
 const { copyProject, differingFiles, prebuild, snapshotNativeFolders } = require('./prebuild');
 
 const projectRoot = path.resolve(__dirname, '../..');
-const expectation = nativeProjectExpectation(buildSettings);
+// The brand APP_BRAND names, as the prebuilds in the copy read it too.
+const brand = loadSelectedBrand();
+const expectation = nativeProjectExpectation(brand.settings);
 
 async function faultsOf(copy, run) {
-  const faults = await findNativeProjectFaults(await readCheckedFiles(copy), expectation);
+  const faults = await findNativeProjectFaults(await readCheckedFiles(copy, expectation), expectation);
   return faults.map((fault) => `${run}: ${describeFault(fault)}`);
 }
 
@@ -27,16 +29,21 @@ async function main() {
     prebuild(copy, { clean: true });
     const changed = differingFiles(first, await snapshotNativeFolders(copy));
     problems.push(...changed.map((file) => `a second prebuild --clean: ${file} differs from the first`));
-    prebuild(copy, { clean: false });
-    problems.push(...(await faultsOf(copy, 'prebuild on top of the last')));
+    // How a business applies a change to folders it keeps: each run must give what a clean one gives.
+    for (const run of ['a prebuild --no-clean on top', 'a second prebuild --no-clean on top']) {
+      prebuild(copy, { clean: false });
+      problems.push(...(await faultsOf(copy, run)));
+      const grown = differingFiles(first, await snapshotNativeFolders(copy));
+      problems.push(...grown.map((file) => `${run}: ${file} differs from a clean prebuild`));
+    }
     if (problems.length > 0) {
       console.error(
-        `The generated native projects are not fit for a store build:\n- ${problems.join('\n- ')}`,
+        `The generated native projects of the brand "${brand.name}" are not fit for a store build:\n- ${problems.join('\n- ')}`,
       );
       process.exitCode = 1;
     } else {
       console.log(
-        `The generated native projects pass (${first.size} files, the same from two clean prebuilds).`,
+        `The generated native projects of the brand "${brand.name}" pass (${first.size} files, the same from two clean prebuilds and two more on top).`,
       );
     }
   } finally {

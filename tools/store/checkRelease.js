@@ -1,14 +1,20 @@
 // Fails while a build setting is still at a placeholder or test value; run before a store build.
 require('../../plugins/requireTypeScript');
-const { buildSettings } = require('../../src/buildSettings');
-const { assertValidBuildSettings } = require('../../src/buildSettingsValidation');
+const path = require('node:path');
+
+const { getConfig } = require('expo/config');
+
+const { brandFolderName, brandPictureFiles } = require('../brand/brand');
+const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { releaseReadiness } = require('./releaseFaults');
 
-assertValidBuildSettings(buildSettings);
-const { faults, warnings } = releaseReadiness(buildSettings);
+// The brand APP_BRAND names, the shipped one unless set; the config reads the same variable.
+const brand = loadSelectedBrand();
+const { exp } = getConfig(path.resolve(__dirname, '../..'), { skipSDKVersionRequirement: true });
+const { faults, warnings } = releaseReadiness(brand.settings, brandPictureFiles(brand), exp);
 for (const warning of warnings) console.warn(`warning: ${warning}`);
 if (faults.length > 0) {
-  console.error(`Not ready for a store build; in src/buildSettings.ts:\n- ${faults.join('\n- ')}`);
+  console.error(`Not ready for a store build; in ${brandFolderName(brand)}/:\n- ${faults.join('\n- ')}`);
   process.exit(1);
 }
-console.log('The build settings are ready for a store build.');
+console.log(`The brand "${brand.name}" is ready for a store build.`);

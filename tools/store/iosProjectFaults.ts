@@ -1,14 +1,34 @@
 import plist from '@expo/plist';
+import { IOSConfig } from 'expo/config-plugins';
 
+import { iosSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
+import { pushExtensionName } from '../../plugins/withSinglePushExtension';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
+import { XcodeProject } from './xcodeProject';
 
-export const iosFiles = {
-  infoPlist: 'ios/SORVANTOWhiteLabel/Info.plist',
-  entitlements: 'ios/SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements',
-  xcodeProject: 'ios/SORVANTOWhiteLabel.xcodeproj/project.pbxproj',
-  podfile: 'ios/Podfile',
-} as const;
+const extensionFolder = `ios/${pushExtensionName}`;
+
+/** The checked files of the iOS project, whose folders prebuild names after the app. */
+export function iosFiles({ appName }: Pick<NativeProjectExpectation, 'appName'>) {
+  const project = IOSConfig.XcodeUtils.sanitizedName(appName);
+  return {
+    infoPlist: `ios/${project}/Info.plist`,
+    entitlements: `ios/${project}/${project}.entitlements`,
+    privacyManifest: `ios/${project}/PrivacyInfo.xcprivacy`,
+    xcodeProject: `ios/${project}.xcodeproj/project.pbxproj`,
+    podfile: 'ios/Podfile',
+    extensionInfoPlist: `${extensionFolder}/${pushExtensionName}-Info.plist`,
+    extensionEntitlements: `${extensionFolder}/${pushExtensionName}.entitlements`,
+  };
+}
+
+type IosFiles = ReturnType<typeof iosFiles>;
+
+const appGroups = 'com.apple.security.application-groups';
+// Xcode copies what a copy-files phase with this destination holds into the app's PlugIns folder.
+const plugInsDestination = '13';
+const insecureTlsVersions = new Set(['TLSv1.0', 'TLSv1.1']);
 
 const usageTexts = [
   'NSCameraUsageDescription',
@@ -26,7 +46,7 @@ function parseDictionary(text: string): Dictionary {
 }
 
 function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.infoPlist;
+  const file = iosFiles(expectation).infoPlist;
   const faults: Fault[] = [];
   for (const key of usageTexts) {
     const text = info[key];
@@ -39,22 +59,22 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       });
     }
   }
-  const transport = info.NSAppTransportSecurity as Dictionary | undefined;
-  if (transport?.NSAllowsArbitraryLoads === true) {
-    faults.push({
-      file,
-      entry: 'NSAppTransportSecurity NSAllowsArbitraryLoads',
-      expected: 'nothing or false',
-      found: 'true',
-    });
-  }
+  faults.push(...transportFaults(info.NSAppTransportSecurity as Dictionary | undefined, file));
   const modes = info.UIBackgroundModes;
-  if (!Array.isArray(modes) || !modes.includes('remote-notification')) {
+  if (JSON.stringify(modes) !== JSON.stringify(['remote-notification'])) {
     faults.push({
       file,
       entry: 'UIBackgroundModes',
-      expected: 'a list with "remote-notification"',
+      expected: 'only "remote-notification" (review asks what each other mode is for)',
       found: shown(modes),
+    });
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push({
+      file,
+      entry: 'ITSAppUsesNonExemptEncryption',
+      expected: "false (the app uses only the system's encryption)",
+      found: shown(info.ITSAppUsesNonExemptEncryption),
     });
   }
   const declared = info.LSApplicationQueriesSchemes;
@@ -69,8 +89,17 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
       found: shown(declared),
     });
   }
+  if (info[iosSuppressLaunchUrls] !== true) {
+    faults.push({
+      file,
+      entry: iosSuppressLaunchUrls,
+      expected: 'true (the push client would open launch addresses in a browser view itself)',
+      found: shown(info[iosSuppressLaunchUrls]),
+    });
+  }
   for (const [key, expected] of [
     ['CFBundleDisplayName', expectation.appName],
+    ['CFBundleShortVersionString', expectation.version],
     ['GADApplicationIdentifier', expectation.adsIosAppId],
   ] as const) {
     if (info[key] !== expected)
@@ -79,17 +108,208 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   return faults;
 }
 
+/** App Transport Security: nothing that lets the app, its web view or one domain load over plain http. */
+function transportFaults(transport: Dictionary | undefined, file: string): Fault[] {
+  const faults: Fault[] = [];
+  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
+    if (transport?.[key] === true) {
+      faults.push({
+        file,
+        entry: `NSAppTransportSecurity ${key}`,
+        expected: 'nothing or false',
+        found: 'true',
+      });
+    }
+  }
+  const domains = (transport?.NSExceptionDomains ?? {}) as Record<string, Dictionary>;
+  for (const [domain, exception] of Object.entries(domains)) {
+    for (const key of ['NSExceptionAllowsInsecureHTTPLoads', 'NSTemporaryExceptionAllowsInsecureHTTPLoads']) {
+      if (exception[key] === true) {
+        faults.push({
+          file,
+          entry: `NSAppTransportSecurity NSExceptionDomains ${domain} ${key}`,
+          expected: 'nothing or false',
+          found: 'true',
+        });
+      }
+    }
+    for (const key of ['NSExceptionMinimumTLSVersion', 'NSTemporaryExceptionMinimumTLSVersion']) {
+      if (insecureTlsVersions.has(String(exception[key]))) {
+        faults.push({
+          file,
+          entry: `NSAppTransportSecurity NSExceptionDomains ${domain} ${key}`,
+          expected: 'nothing or "TLSv1.2" and later',
+          found: shown(exception[key]),
+        });
+      }
+    }
+  }
+  return faults;
+}
+
+/** Tracking is either declared with its permission text, or nothing is sent to track with. */
+function privacyManifestFaults(manifest: Dictionary, info: Dictionary, paths: IosFiles): Fault[] {
+  const file = paths.privacyManifest;
+  const tracking = manifest.NSPrivacyTracking;
+  if (tracking === true) {
+    const text = info.NSUserTrackingUsageDescription;
+    if (typeof text === 'string' && text.trim() !== '') return [];
+    return [
+      {
+        file: paths.infoPlist,
+        entry: 'NSUserTrackingUsageDescription',
+        expected: `a text, as ${file} declares tracking`,
+        found: shown(text),
+      },
+    ];
+  }
+  if (tracking !== false) {
+    return [{ file, entry: 'NSPrivacyTracking', expected: 'true or false', found: shown(tracking) }];
+  }
+  const faults: Fault[] = [];
+  const domains = manifest.NSPrivacyTrackingDomains;
+  if (Array.isArray(domains) && domains.length > 0) {
+    faults.push({
+      file,
+      entry: 'NSPrivacyTrackingDomains',
+      expected: 'none, as NSPrivacyTracking is false',
+      found: shown(domains),
+    });
+  }
+  const collected = (manifest.NSPrivacyCollectedDataTypes ?? []) as Dictionary[];
+  for (const entry of collected.filter((item) => item.NSPrivacyCollectedDataTypeTracking === true)) {
+    faults.push({
+      file,
+      entry: `NSPrivacyCollectedDataTypes ${String(entry.NSPrivacyCollectedDataType)} NSPrivacyCollectedDataTypeTracking`,
+      expected: 'false, as NSPrivacyTracking is false',
+      found: 'true',
+    });
+  }
+  return faults;
+}
+
+/** The push extension: built from its own files, under the app's id, in the app's group, embedded in the app. */
+function pushExtensionFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const paths = iosFiles(expectation);
+  const faults: Fault[] = [];
+  const project = new XcodeProject(files[paths.xcodeProject] ?? '');
+  const extension = project.pushExtensionTarget();
+  // Without the target, the count of extension targets already says so.
+  if (!extension) return [];
+  for (const [setting, expected] of [
+    ['PRODUCT_BUNDLE_IDENTIFIER', `${expectation.iosBundleId}.${pushExtensionName}`],
+    ['INFOPLIST_FILE', paths.extensionInfoPlist.replace(/^ios\//, '')],
+    ['CODE_SIGN_ENTITLEMENTS', paths.extensionEntitlements.replace(/^ios\//, '')],
+  ] as const) {
+    const found = project.setting(extension, setting);
+    if (found.length > 0 && found.every((value) => value === expected)) continue;
+    faults.push({
+      file: paths.xcodeProject,
+      entry: `${pushExtensionName} ${setting}`,
+      expected: `${shown(expected)} in every configuration`,
+      found: found.map(shown).join(', ') || 'none',
+    });
+  }
+  const product = project.object(extension.productReference);
+  const embedded = project
+    .phaseFiles(
+      project.appTarget(),
+      'PBXCopyFilesBuildPhase',
+      (phase) => String(phase.dstSubfolderSpec) === plugInsDestination,
+    )
+    .includes(product);
+  if (!embedded) {
+    faults.push({
+      file: paths.xcodeProject,
+      entry: 'app target, copy files phase to PlugIns',
+      expected: `${pushExtensionName}.appex (an extension left out never runs)`,
+      found: 'not there',
+    });
+  }
+  const appResources = project.phaseFiles(project.appTarget(), 'PBXResourcesBuildPhase');
+  if (!appResources.some((file) => String(file?.path).includes('PrivacyInfo.xcprivacy'))) {
+    faults.push({
+      file: paths.xcodeProject,
+      entry: 'app target, resources phase',
+      expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
+      found: 'not there',
+    });
+  }
+
+  const appInfo = parseDictionary(files[paths.infoPlist] ?? '');
+  const extensionInfo = parseDictionary(files[paths.extensionInfoPlist] ?? '');
+  // Every upload needs the extension's version and build number to be the app's.
+  for (const key of ['CFBundleShortVersionString', 'CFBundleVersion']) {
+    if (extensionInfo[key] !== appInfo[key]) {
+      faults.push({
+        file: paths.extensionInfoPlist,
+        entry: key,
+        expected: `${shown(appInfo[key])}, the app's`,
+        found: shown(extensionInfo[key]),
+      });
+    }
+  }
+  const point = (extensionInfo.NSExtension as Dictionary | undefined)?.NSExtensionPointIdentifier;
+  if (point !== 'com.apple.usernotifications.service') {
+    faults.push({
+      file: paths.extensionInfoPlist,
+      entry: 'NSExtension NSExtensionPointIdentifier',
+      expected: shown('com.apple.usernotifications.service'),
+      found: shown(point),
+    });
+  }
+  const appGroupsOf = (file: string) => parseDictionary(files[file] ?? '')[appGroups];
+  const appsGroups = appGroupsOf(paths.entitlements);
+  const extensionsGroups = appGroupsOf(paths.extensionEntitlements);
+  if (
+    !Array.isArray(appsGroups) ||
+    appsGroups.length === 0 ||
+    shown(extensionsGroups) !== shown(appsGroups)
+  ) {
+    faults.push({
+      file: paths.extensionEntitlements,
+      entry: appGroups,
+      expected: `the app's groups, ${shown(appsGroups)} (the extension shares the push state through them)`,
+      found: shown(extensionsGroups),
+    });
+  }
+  return faults;
+}
+
+const associatedDomains = 'com.apple.developer.associated-domains';
+
 function entitlementFaults(entitlements: Dictionary, expectation: NativeProjectExpectation): Fault[] {
+  const file = iosFiles(expectation).entitlements;
+  const faults: Fault[] = [];
   const found = entitlements['aps-environment'];
-  if (found === expectation.pushEnvironment) return [];
-  return [
-    {
-      file: iosFiles.entitlements,
+  if (found !== expectation.pushEnvironment) {
+    faults.push({
+      file,
       entry: 'aps-environment',
       expected: shown(expectation.pushEnvironment),
       found: shown(found),
-    },
-  ];
+    });
+  }
+  const domains = entitlements[associatedDomains];
+  const expected = expectation.linkedHosts.map((host) => `applinks:${host}`);
+  const listed = Array.isArray(domains)
+    ? domains.filter((domain) => String(domain).startsWith('applinks:'))
+    : [];
+  if (shown([...listed].sort()) !== shown([...expected].sort())) {
+    faults.push({
+      file,
+      entry: associatedDomains,
+      expected:
+        expected.length === 0
+          ? 'no applinks: domain, as linkedHosts is empty'
+          : `${expected.map((domain) => shown(domain)).join(', ')} (the site's links open in the app)`,
+      found: shown(domains),
+    });
+  }
+  return faults;
 }
 
 /** Every value that the project's build settings and attributes give to one of these keys. */
@@ -99,7 +319,7 @@ function settingValues(project: string, keys: string): string[] {
 }
 
 function xcodeProjectFaults(project: string, expectation: NativeProjectExpectation): Fault[] {
-  const file = iosFiles.xcodeProject;
+  const file = iosFiles(expectation).xcodeProject;
   const faults: Fault[] = [];
   const extensionTargets = settingValues(project, 'productType').filter(
     (type) => type === 'com.apple.product-type.app-extension',
@@ -154,7 +374,7 @@ function podfileFaults(podfile: string, expectation: NativeProjectExpectation): 
   if (JSON.stringify([...linked].sort()) === JSON.stringify(expected)) return [];
   return [
     {
-      file: iosFiles.podfile,
+      file: iosFiles(expectation).podfile,
       entry: 'setup_permissions',
       expected: shown(expected),
       found: list === undefined ? 'no call' : shown(linked),
@@ -167,10 +387,14 @@ export function findIosProjectFaults(
   files: Readonly<Record<string, string>>,
   expectation: NativeProjectExpectation,
 ): Fault[] {
+  const paths = iosFiles(expectation);
+  const info = parseDictionary(files[paths.infoPlist] ?? '');
   return [
-    ...infoPlistFaults(parseDictionary(files[iosFiles.infoPlist] ?? ''), expectation),
-    ...entitlementFaults(parseDictionary(files[iosFiles.entitlements] ?? ''), expectation),
-    ...xcodeProjectFaults(files[iosFiles.xcodeProject] ?? '', expectation),
-    ...podfileFaults(files[iosFiles.podfile] ?? '', expectation),
+    ...infoPlistFaults(info, expectation),
+    ...entitlementFaults(parseDictionary(files[paths.entitlements] ?? ''), expectation),
+    ...xcodeProjectFaults(files[paths.xcodeProject] ?? '', expectation),
+    ...pushExtensionFaults(files, expectation),
+    ...privacyManifestFaults(parseDictionary(files[paths.privacyManifest] ?? ''), info, paths),
+    ...podfileFaults(files[paths.podfile] ?? '', expectation),
   ];
 }

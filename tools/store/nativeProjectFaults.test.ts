@@ -1,23 +1,27 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
-import { androidFiles } from './androidProjectFaults';
+import { loadBrand } from '../brand/brand';
+import { brandByName, fixtureBrand } from '../brand/selectedBrand';
+
+import { androidFiles, androidXmlFolder } from './androidProjectFaults';
 import { describeFault } from './fault';
-import { iosFiles } from './iosProjectFaults';
+import { iosFiles as iosFilesOf } from './iosProjectFaults';
 import { nativeProjectExpectation } from './nativeProjectExpectation';
 import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults';
 import { copyProject, prebuild } from './prebuild';
 
 const projectRoot = path.resolve(__dirname, '../..');
 const expectation = nativeProjectExpectation(buildSettings);
+const iosFiles = iosFilesOf(expectation);
 let copy: string;
 let generated: Record<string, string>;
 
 beforeAll(async () => {
   copy = await copyProject(projectRoot);
   prebuild(copy, { clean: true });
-  generated = await readCheckedFiles(copy);
+  generated = await readCheckedFiles(copy, expectation);
 }, 180_000);
 
 afterAll(async () => {
@@ -44,7 +48,7 @@ test('the projects that prebuild generates today pass', async () => {
 });
 
 describe('a fault put back into the generated files is named with its file, entry and expectation', () => {
-  test.each<[string, string, (text: string) => string, string]>([
+  test.each<[string, string, (text: string) => string, ...string[]]>([
     [
       'a permission the template asks for',
       androidFiles.manifest,
@@ -61,7 +65,7 @@ describe('a fault put back into the generated files is named with its file, entr
       'a permission the app needs left out',
       androidFiles.manifest,
       (text) => text.replace(/<uses-permission android:name="android.permission.CAMERA"\/>/, ''),
-      `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared, found not declared`,
+      `${androidFiles.manifest}: uses-permission android.permission.CAMERA: expected declared (the site's photos and video, at its request), found not declared`,
     ],
     [
       'a scheme the app asks about left undeclared on Android',
@@ -92,6 +96,58 @@ describe('a fault put back into the generated files is named with its file, entr
       androidFiles.manifest,
       (text) => text.replace(buildSettings.adsAndroidAppId, 'ca-app-pub-1111111111111111~2222222222'),
       `${androidFiles.manifest}: meta-data com.google.android.gms.ads.APPLICATION_ID: expected "${buildSettings.adsAndroidAppId}", found "ca-app-pub-1111111111111111~2222222222"`,
+    ],
+    [
+      'a debuggable build',
+      androidFiles.manifest,
+      (text) => text.replace('<application ', '<application android:debuggable="true" '),
+      `${androidFiles.manifest}: application android:debuggable: expected nothing or "false" (the store refuses debuggable builds), found "true"`,
+    ],
+    [
+      'no data extraction rules',
+      androidFiles.manifest,
+      (text) => text.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      `${androidFiles.manifest}: application android:dataExtractionRules: expected "@xml/data_extraction_rules", found nothing`,
+    ],
+    [
+      "the web view's storage moved to a new phone",
+      androidFiles.dataExtractionRules,
+      (text) => text.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer/>'),
+      `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "root" path "app_webview/" (the web view's storage), found nothing`,
+    ],
+    [
+      'a release build signed with the debug key',
+      androidFiles.appBuildScript,
+      (text) => text.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+      `${androidFiles.appBuildScript}: buildTypes release signingConfig: expected signingConfigs.release (the upload key, never the debug key), found signingConfigs.debug`,
+    ],
+    [
+      "the upload key's password written into the build script",
+      androidFiles.appBuildScript,
+      (text) =>
+        text.replace(
+          "storePassword uploadKeyValue('SORVANTO_UPLOAD_STORE_PASSWORD')",
+          "storePassword 'hunter2'",
+        ),
+      `${androidFiles.appBuildScript}: signingConfigs release storePassword: expected read from SORVANTO_UPLOAD_STORE_PASSWORD, outside the repository, found "'hunter2'"`,
+    ],
+    [
+      'a release build that goes on without the upload key',
+      androidFiles.appBuildScript,
+      (text) => text.replace(/\ntasks\.matching[^\n]*dependsOn refuseReleaseWithoutUploadKey[^\n]*/, ''),
+      `${androidFiles.appBuildScript}: task refuseReleaseWithoutUploadKey: expected run before every release build, to stop one without the upload key, found nothing`,
+    ],
+    [
+      'an old target SDK in the build script',
+      androidFiles.appBuildScript,
+      (text) => text.replace('targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdkVersion 34'),
+      `${androidFiles.appBuildScript}: targetSdkVersion: expected at least 36 (Google Play's minimum for new apps and updates), found "34"`,
+    ],
+    [
+      'an old target SDK in the Gradle properties',
+      androidFiles.gradleProperties,
+      (text) => `${text}\nandroid.targetSdkVersion=35\n`,
+      `${androidFiles.gradleProperties}: targetSdkVersion: expected at least 36 (Google Play's minimum for new apps and updates), found "35"`,
     ],
     [
       'a second extension target',
@@ -125,6 +181,7 @@ describe('a fault put back into the generated files is named with its file, entr
       iosFiles.xcodeProject,
       (text) => text.replace(/com\.sorvanto\.whitelabel\.OneSignal/g, 'com.other.OneSignal'),
       `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.sorvanto.whitelabel" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.other.OneSignalNotificationServiceExtension"`,
+      `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension" in every configuration, found "com.other.OneSignalNotificationServiceExtension", "com.other.OneSignalNotificationServiceExtension"`,
     ],
     [
       'the other push environment',
@@ -148,7 +205,158 @@ describe('a fault put back into the generated files is named with its file, entr
       'no background pushes',
       iosFiles.infoPlist,
       (text) => text.replace('<string>remote-notification</string>', '<string>fetch</string>'),
-      `${iosFiles.infoPlist}: UIBackgroundModes: expected a list with "remote-notification", found ["fetch"]`,
+      `${iosFiles.infoPlist}: UIBackgroundModes: expected only "remote-notification" (review asks what each other mode is for), found ["fetch"]`,
+    ],
+    [
+      'arbitrary loads in the web view',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<key>NSAllowsArbitraryLoads</key>',
+          '<key>NSAllowsArbitraryLoadsInWebContent</key><true/><key>NSAllowsArbitraryLoads</key>',
+        ),
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSAllowsArbitraryLoadsInWebContent: expected nothing or false, found true`,
+    ],
+    [
+      'an exception domain that allows plain http and old TLS',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<key>NSAllowsArbitraryLoads</key>',
+          '<key>NSExceptionDomains</key><dict><key>shop.example.com</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.0</string></dict></dict><key>NSAllowsArbitraryLoads</key>',
+        ),
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSExceptionDomains shop.example.com NSExceptionAllowsInsecureHTTPLoads: expected nothing or false, found true`,
+      `${iosFiles.infoPlist}: NSAppTransportSecurity NSExceptionDomains shop.example.com NSExceptionMinimumTLSVersion: expected nothing or "TLSv1.2" and later, found "TLSv1.0"`,
+    ],
+    [
+      'a background mode besides pushes',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<string>remote-notification</string>',
+          '<string>remote-notification</string><string>audio</string>',
+        ),
+      `${iosFiles.infoPlist}: UIBackgroundModes: expected only "remote-notification" (review asks what each other mode is for), found ["remote-notification","audio"]`,
+    ],
+    [
+      'encryption left for every upload to ask about',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<string></string>'),
+      `${iosFiles.infoPlist}: ITSAppUsesNonExemptEncryption: expected false (the app uses only the system's encryption), found ""`,
+    ],
+    [
+      'encryption declared',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.infoPlist}: ITSAppUsesNonExemptEncryption: expected false (the app uses only the system's encryption), found true`,
+    ],
+    [
+      'an extension left out of the app',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          /\n\t+[0-9A-F]{24} \/\* OneSignalNotificationServiceExtension\.appex in Copy Files \*\/,/,
+          '',
+        ),
+      `${iosFiles.xcodeProject}: app target, copy files phase to PlugIns: expected OneSignalNotificationServiceExtension.appex (an extension left out never runs), found not there`,
+    ],
+    [
+      'an extension signed with other entitlements',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          'CODE_SIGN_ENTITLEMENTS = OneSignalNotificationServiceExtension/',
+          'CODE_SIGN_ENTITLEMENTS = Other/',
+        ),
+      `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension CODE_SIGN_ENTITLEMENTS: expected "OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements" in every configuration, found "Other/OneSignalNotificationServiceExtension.entitlements", "OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements"`,
+    ],
+    [
+      'a privacy manifest that does not ship',
+      iosFiles.xcodeProject,
+      (text) => text.replace(/\n\t+[0-9A-F]{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      `${iosFiles.xcodeProject}: app target, resources phase: expected PrivacyInfo.xcprivacy (the app ships its privacy manifest), found not there`,
+    ],
+    [
+      'an extension with a build number of its own',
+      iosFiles.extensionInfoPlist,
+      (text) => text.replace(/(<key>CFBundleVersion<\/key>\s*)<string>1<\/string>/, '$1<string>7</string>'),
+      `${iosFiles.extensionInfoPlist}: CFBundleVersion: expected "1", the app's, found "7"`,
+    ],
+    [
+      "an extension outside the app's group",
+      iosFiles.extensionEntitlements,
+      (text) => text.replace('group.com.sorvanto.whitelabel.onesignal', 'group.com.other.onesignal'),
+      `${iosFiles.extensionEntitlements}: com.apple.security.application-groups: expected the app's groups, ["group.com.sorvanto.whitelabel.onesignal"] (the extension shares the push state through them), found ["group.com.other.onesignal"]`,
+    ],
+    [
+      'tracking declared without asking',
+      iosFiles.privacyManifest,
+      (text) => text.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.infoPlist}: NSUserTrackingUsageDescription: expected a text, as ${iosFiles.privacyManifest} declares tracking, found nothing`,
+    ],
+    [
+      'data collected to track while not tracking',
+      iosFiles.privacyManifest,
+      (text) => text.replace(/(<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID NSPrivacyCollectedDataTypeTracking: expected false, as NSPrivacyTracking is false, found true`,
+    ],
+    [
+      'an extension of another kind',
+      iosFiles.extensionInfoPlist,
+      (text) => text.replace('com.apple.usernotifications.service', 'com.apple.widgetkit-extension'),
+      `${iosFiles.extensionInfoPlist}: NSExtension NSExtensionPointIdentifier: expected "com.apple.usernotifications.service", found "com.apple.widgetkit-extension"`,
+    ],
+    [
+      'tracking domains while not tracking',
+      iosFiles.privacyManifest,
+      (text) =>
+        text.replace(
+          /(<key>NSPrivacyTrackingDomains<\/key>\s*)<array\/>/,
+          '$1<array><string>ads.example.com</string></array>',
+        ),
+      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected none, as NSPrivacyTracking is false, found ["ads.example.com"]`,
+    ],
+    [
+      "the site's links left unverified",
+      androidFiles.manifest,
+      (text) => text.replace('<intent-filter android:autoVerify="true"', '<intent-filter'),
+      `${androidFiles.manifest}: activity intent-filter android:autoVerify VIEW https example.com: expected declared (the site's links open in the app, verified by the host's assetlinks.json), found declared without android:autoVerify="true"`,
+    ],
+    [
+      "the site's links not taken at all",
+      androidFiles.manifest,
+      (text) => text.replace(/<intent-filter android:autoVerify="true"[\s\S]*?<\/intent-filter>/, ''),
+      `${androidFiles.manifest}: activity intent-filter android:autoVerify VIEW https example.com: expected declared (the site's links open in the app, verified by the host's assetlinks.json), found not declared`,
+    ],
+    [
+      'a host that linkedHosts does not name',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<data android:scheme="https" android:host="example.com"/>',
+          '$&<data android:scheme="https" android:host="other.example.net"/>',
+        ),
+      `${androidFiles.manifest}: activity intent-filter VIEW https other.example.net: expected not declared (linkedHosts does not name it), found declared`,
+    ],
+    [
+      'launch addresses left to the push client on Android',
+      androidFiles.manifest,
+      (text) =>
+        text.replace('<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>', ''),
+      `${androidFiles.manifest}: meta-data com.onesignal.suppressLaunchURLs: expected "true" (the push client would open launch addresses in the browser itself), found nothing`,
+    ],
+    [
+      'launch addresses left to the push client on iOS',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(<key>OneSignal_suppress_launch_urls<\/key>\s*)<true\/>/, '$1<false/>'),
+      `${iosFiles.infoPlist}: OneSignal_suppress_launch_urls: expected true (the push client would open launch addresses in a browser view itself), found false`,
+    ],
+    [
+      "no associated domain for the site's links",
+      iosFiles.entitlements,
+      (text) => text.replace('<string>applinks:example.com</string>', ''),
+      `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected "applinks:example.com" (the site's links open in the app), found []`,
     ],
     [
       'a permission handler the app never asks for',
@@ -156,8 +364,35 @@ describe('a fault put back into the generated files is named with its file, entr
       (text) => text.replace("'Microphone',", "'Microphone',\n  'Notifications',"),
       `${iosFiles.podfile}: setup_permissions: expected ["Camera","LocationWhenInUse","Microphone"], found ["Camera","LocationWhenInUse","Microphone","Notifications"]`,
     ],
-  ])('%s', async (_fault, file, edit, message) => {
-    expect(await faultMessages(withEdit(file, edit))).toEqual([message]);
+  ])('%s', async (_fault, file, edit, ...messages) => {
+    expect(await faultMessages(withEdit(file, edit))).toEqual(messages);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    [
+      'cleartext for every host',
+      '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+      `${androidXmlFolder}/network_security_config.xml: network-security-config base-config cleartextTrafficPermitted: expected nothing or "false" (plain http lets anyone on the network read and change the site), found "true"`,
+    ],
+    [
+      'cleartext for one domain',
+      '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>shop.example.com</domain></domain-config></network-security-config>',
+      `${androidXmlFolder}/network_security_config.xml: network-security-config domain-config cleartextTrafficPermitted: expected nothing or "false" (plain http lets anyone on the network read and change the site), found "true"`,
+    ],
+    [
+      'a config file that is not there',
+      undefined,
+      `${androidFiles.manifest}: application android:networkSecurityConfig: expected nothing, or a generated res/xml file, found "@xml/network_security_config", which is not there`,
+    ],
+  ])('a network security config with %s', async (_fault, config, message) => {
+    const files = withEdit(androidFiles.manifest, (text) =>
+      text.replace(
+        '<application ',
+        '<application android:networkSecurityConfig="@xml/network_security_config" ',
+      ),
+    );
+    if (config !== undefined) files[`${androidXmlFolder}/network_security_config.xml`] = config;
+    expect(await faultMessages(files)).toEqual([message]);
   });
 
   test('a file prebuild did not write', async () => {
@@ -168,36 +403,62 @@ describe('a fault put back into the generated files is named with its file, entr
   });
 });
 
-test('names and ids from other build settings are found on both platforms', async () => {
+test('ids, the version and the colours from other build settings are found on both platforms', async () => {
   const other = {
     ...buildSettings,
-    appName: "Anna's Shop",
+    version: '2.4',
     androidPackage: 'com.anna.shop',
     iosBundleId: 'com.anna.shop',
+    iconBackgroundColor: '#102030',
+    splashBackgroundColor: '#405060',
   };
   expect(await faultMessages(generated, other)).toEqual([
     `${androidFiles.appBuildScript}: applicationId: expected "com.anna.shop", found "com.sorvanto.whitelabel"`,
-    `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
-    `${iosFiles.infoPlist}: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `${androidFiles.appBuildScript}: versionName: expected "2.4", found "1.0.0"`,
+    `${androidFiles.colors}: color iconBackground: expected "#102030", found "#EAF9EA"`,
+    `${androidFiles.colors}: color splashscreen_background: expected "#405060", found "#FFFFFF"`,
+    `${iosFiles.infoPlist}: CFBundleShortVersionString: expected "2.4", found "1.0.0"`,
     `${iosFiles.xcodeProject}: PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop" for the app and ids under it for its extension, found "com.sorvanto.whitelabel", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
+    `${iosFiles.xcodeProject}: OneSignalNotificationServiceExtension PRODUCT_BUNDLE_IDENTIFIER: expected "com.anna.shop.OneSignalNotificationServiceExtension" in every configuration, found "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension", "com.sorvanto.whitelabel.OneSignalNotificationServiceExtension"`,
   ]);
 });
 
-test('a store-ready team and push environment reach the app and its extension, with nothing undefined', async () => {
-  const settingsFile = path.join(copy, 'src/buildSettings.ts');
-  const source = await readFile(settingsFile, 'utf8');
-  const storeReady = source
-    .replace('appleTeamId: null,', "appleTeamId: 'A1B2C3D4E5',")
-    .replace("pushEnvironment: 'development',", "pushEnvironment: 'production',");
-  expect(storeReady).not.toBe(source);
-  await writeFile(settingsFile, storeReady);
-  try {
-    prebuild(copy, { clean: true });
-    const files = await readCheckedFiles(copy);
-    const settings = { ...buildSettings, appleTeamId: 'A1B2C3D4E5', pushEnvironment: 'production' as const };
-    expect(await faultMessages(files, settings)).toEqual([]);
-    expect(files[iosFiles.xcodeProject]?.match(/DEVELOPMENT_TEAM = A1B2C3D4E5;/g)).toHaveLength(4);
-  } finally {
-    await writeFile(settingsFile, source);
+test('with linkedHosts empty, a verified link or an associated domain left in either project is a fault', async () => {
+  const off = { ...buildSettings, linkedHosts: [] };
+  expect(await faultMessages(generated, off)).toEqual([
+    `${androidFiles.manifest}: activity intent-filter VIEW https example.com: expected not declared (linkedHosts does not name it), found declared`,
+    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no applinks: domain, as linkedHosts is empty, found ["applinks:example.com"]`,
+  ]);
+});
+
+test('another app name is looked for in the iOS project named after it, and in the Android strings', async () => {
+  const other = { ...buildSettings, appName: "Anna's Shop" };
+  expect(await faultMessages(generated, other)).toEqual(
+    [
+      'ios/AnnasShop/Info.plist',
+      'ios/AnnasShop/AnnasShop.entitlements',
+      'ios/AnnasShop/PrivacyInfo.xcprivacy',
+      'ios/AnnasShop.xcodeproj/project.pbxproj',
+    ].map((file) => `${file}: the file: expected it generated, found nothing`),
+  );
+  const moved = iosFilesOf(other);
+  const renamed: Record<string, string> = { ...generated };
+  for (const key of ['infoPlist', 'entitlements', 'privacyManifest', 'xcodeProject'] as const) {
+    renamed[moved[key]] = generated[iosFiles[key]] ?? '';
   }
+  expect(await faultMessages(renamed, other)).toEqual([
+    `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
+    `ios/AnnasShop/Info.plist: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+  ]);
+});
+
+test("the fixture brand's name, ids, version, colours, team and push environment reach both projects", async () => {
+  const fixture = loadBrand(brandByName(fixtureBrand));
+  prebuild(copy, { clean: true, brand: fixture.name });
+  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings));
+  expect(await faultMessages(files, fixture.settings)).toEqual([]);
+  expect(
+    files[iosFilesOf(fixture.settings).xcodeProject]?.match(/DEVELOPMENT_TEAM = PADAR1A8EL;/g),
+  ).toHaveLength(4);
+  expect(files[androidFiles.strings]).toContain('<string name="app_name">Padaria Bela</string>');
 }, 120_000);

@@ -32,18 +32,28 @@ export async function copyProject(projectRoot: string): Promise<string> {
   return copy;
 }
 
-/** Runs prebuild in the copy without installing anything or asking anything; throws with its output. */
-export function prebuild(copy: string, { clean }: { clean: boolean }): void {
+/**
+ * Runs prebuild in the copy without installing anything or asking anything, for the brand that
+ * APP_BRAND names unless one is given; throws with its output. Without a flag this CLI recreates the
+ * folders, so a run on top of the last one says --no-clean.
+ */
+export function prebuild(copy: string, { clean, brand }: { clean: boolean; brand?: string }): void {
+  const flag = clean ? '--clean' : '--no-clean';
   try {
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', ...(clean ? ['--clean'] : [])], {
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', flag], {
       cwd: copy,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(brand === undefined ? {} : { APP_BRAND: brand }),
+      },
       encoding: 'utf8',
       stdio: 'pipe',
     });
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo prebuild${clean ? ' --clean' : ''} failed:\n${stdout}${stderr}`);
+    throw new Error(`expo prebuild ${flag} failed:\n${stdout}${stderr}`);
   }
 }
 

@@ -6,8 +6,9 @@ import { useScreenMetrics } from '../../root/screenMetrics';
 import { argbToCssColour } from '../../utils/argbColour';
 import { CustomText } from '../../widget/CustomText';
 
-// Its 2x and 3x variants sit beside it; the 1x size is the picture's natural size.
-export const noInternetPicture: ImageSourcePropType = require('../../../assets/icon/nointernet.png');
+// The selected brand's picture, with its 2x and 3x variants where the brand has them; the 1x size is
+// the picture's natural size.
+export const noInternetPicture: ImageSourcePropType = require('@brand/assets/icon/nointernet.png');
 
 /**
  * The offline overlay: a white panel as tall as the page area and as wide as its widest item,

@@ -37,7 +37,8 @@ test('a refused download says "Permission denied" at the foot of the screen, in 
   expect(StyleSheet.flatten(notices()[0]?.props.style).fontFamily).not.toMatch(/Poppins/);
   await wait(4000);
   expect(notices()).toHaveLength(1);
-  await wait(500);
+  // Gone within a frame or two of the 4 seconds, not a moment later.
+  await wait(100);
   expect(notices()).toHaveLength(0);
 });
 

@@ -8,11 +8,20 @@ import { useWebViewProvider } from '../../provider/webViewProvider';
 import { fire, renderHomePage as renderScreen } from '../../testing/renderHomePage';
 import { setInternetAvailable } from '../../utils/reachability';
 
+import { pageColourScript } from './pageColour';
 import { webViewOptions } from './webViewOptions';
 
 const siteRequest = { url: new URL(buildSettings.siteAddress).href };
 
 const background = () => screen.getByTestId('home-page');
+/** The page-colour answer of a light page whose root sets no background. */
+const bodyOf = (body: string) => ({
+  body,
+  root: 'rgba(0, 0, 0, 0)',
+  colorScheme: 'normal',
+  prefersDark: false,
+});
+const beneathPage = () => screen.getByTestId('page', { includeHiddenElements: true });
 const pageHidden = () =>
   isHiddenFromAccessibility(screen.getByTestId('page', { includeHiddenElements: true }));
 
@@ -47,29 +56,32 @@ describe('page colour', () => {
   test('the background is transparent before any page has answered', () => {
     renderScreen();
     expect(background()).toHaveStyle({ backgroundColor: '#00000000' });
+    expect(beneathPage()).toHaveStyle({ backgroundColor: '#00000000' });
   });
 
   test.each([
-    { answer: 'rgb(255, 255, 255)', css: '#ffffff' },
-    { answer: 'rgb(18, 52, 86)', css: '#123456' },
-    { answer: 'rgba(0, 0, 0, 0)', css: '#000000' },
-    { answer: 'rgba(255, 0, 0, 0.5)', css: '#ff0000' },
-  ])('a body of $answer paints the screen $css', async ({ answer, css }) => {
-    const { webView } = renderScreen();
-    webView.controller.evaluation.answerWith(() => answer);
-    await fire(() => webView.loadStop('https://example.com/'));
-    expect(webView.controller.calls).toEqual([
-      'evaluateJavascript window.getComputedStyle(document.body).backgroundColor;',
-    ]);
-    expect(background()).toHaveStyle({ backgroundColor: css });
-  });
+    { answer: 'rgb(255, 255, 255)', css: '#ffffff', beneath: '#ffffff' },
+    { answer: 'rgb(18, 52, 86)', css: '#123456', beneath: '#123456' },
+    { answer: 'rgba(0, 0, 0, 0)', css: '#ffffff', beneath: '#ffffff' },
+    { answer: 'rgba(255, 0, 0, 0.5)', css: '#ff8080', beneath: '#ffffff' },
+  ])(
+    'a body of $answer paints the screen $css and $beneath beneath the page',
+    async ({ answer, css, beneath }) => {
+      const { webView } = renderScreen();
+      webView.controller.evaluation.answerWith(() => bodyOf(answer));
+      await fire(() => webView.loadStop('https://example.com/'));
+      expect(webView.controller.calls).toEqual([`evaluateJavascript ${pageColourScript}`]);
+      expect(background()).toHaveStyle({ backgroundColor: css });
+      expect(beneathPage()).toHaveStyle({ backgroundColor: beneath });
+    },
+  );
 
   test.each([
-    { label: 'a malformed answer', answer: 'rgb(1, 2' },
+    { label: 'a malformed answer', answer: bodyOf('rgb(1, 2') },
     { label: 'no answer', answer: undefined },
   ])('$label keeps the previous colour and ends the indicator', async ({ answer }) => {
     const { webView } = renderScreen();
-    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    webView.controller.evaluation.answerWith(() => bodyOf('rgb(18, 52, 86)'));
     await fire(() => webView.loadStop());
     webView.controller.evaluation.hold();
     await fire(() => webView.pull());
@@ -81,7 +93,7 @@ describe('page colour', () => {
 
   test('an evaluation that fails keeps the colour, ends the indicator and is logged', async () => {
     const { webView, developerLog } = renderScreen();
-    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    webView.controller.evaluation.answerWith(() => bodyOf('rgb(18, 52, 86)'));
     await fire(() => webView.loadStop());
     webView.controller.evaluation.hold();
     await fire(() => webView.pull());
@@ -98,9 +110,9 @@ describe('page colour', () => {
     await fire(() => webView.loadStop('https://example.com/red'));
     await fire(() => webView.loadStop('https://example.com/blue'));
     const [red, blue] = evaluation.waiting;
-    await fire(() => blue?.resolve('rgb(0, 0, 255)'));
+    await fire(() => blue?.resolve(bodyOf('rgb(0, 0, 255)')));
     expect(background()).toHaveStyle({ backgroundColor: '#0000ff' });
-    await fire(() => red?.resolve('rgb(255, 0, 0)'));
+    await fire(() => red?.resolve(bodyOf('rgb(255, 0, 0)')));
     expect(background()).toHaveStyle({ backgroundColor: '#ff0000' });
   });
 });
@@ -186,31 +198,28 @@ describe('pull to refresh', () => {
     await fire(() => webView.loadStart());
     await fire(() => webView.loadStop());
     expect(indicator.isRefreshing).toBe(true);
-    await fire(() => evaluation.release('rgb(18, 52, 86)'));
+    await fire(() => evaluation.release(bodyOf('rgb(18, 52, 86)')));
     expect(indicator.isRefreshing).toBe(false);
     expect(background()).toHaveStyle({ backgroundColor: '#123456' });
   });
 
   test('a load error ends the indicator and leaves the colour', async () => {
     const { webView } = renderScreen();
-    webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+    webView.controller.evaluation.answerWith(() => bodyOf('rgb(18, 52, 86)'));
     await fire(() => webView.loadStop());
     await fire(() => webView.created());
     await fire(() => webView.pull());
     await fire(() => webView.loadError('https://example.com/', -2, 'net::ERR_INTERNET_DISCONNECTED'));
     expect(webView.latest().pullToRefreshController.isRefreshing).toBe(false);
     expect(background()).toHaveStyle({ backgroundColor: '#123456' });
-    expect(webView.controller.calls).toEqual([
-      'evaluateJavascript window.getComputedStyle(document.body).backgroundColor;',
-      'reload',
-    ]);
+    expect(webView.controller.calls).toEqual([`evaluateJavascript ${pageColourScript}`, 'reload']);
   });
 });
 
 test('the screen prints "false" twice for its whole life, and rebuilds keep the one web view', async () => {
   const { webView, debugPrints, operations } = renderScreen({ strict: true });
   operations.lookup.answerWith(() => Promise.reject(new SocketError('offline')));
-  webView.controller.evaluation.answerWith(() => 'rgb(18, 52, 86)');
+  webView.controller.evaluation.answerWith(() => bodyOf('rgb(18, 52, 86)'));
   const firstDescription = webView.latest();
   await fire(() => webView.created());
   await fire(() => webView.loadStart());

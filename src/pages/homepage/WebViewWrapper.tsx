@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -22,7 +22,8 @@ import { answerGeolocationPrompt, answerResourceRequest } from './sitePermission
 import { decideNavigation } from './navigationDecision';
 import { PageRecovery } from './pageRecovery';
 import { handleDownloadStart } from './downloads';
-import { pageColourScript, parsePageColour } from './pageColour';
+import { useFirstAddress, useOutsideEntry } from './outsideEntry';
+import { pageColoursOf, pageColourScript } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
 
@@ -48,17 +49,23 @@ export function WebViewWrapper() {
   const parts = useLateParts();
   const shown = useHomePageFocused();
   const internetAvailable = useInternetAvailable();
-  const [session] = useState(
-    // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
-    () =>
-      new PageSession(services.os, { url: new URL(buildSettings.siteAddress).href }, services.diagnostics),
-  );
+  // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
+  const first = useFirstAddress();
+  const [session] = useState(() => new PageSession(services.os, { url: first.url }, services.diagnostics));
   const [pageBackground, setPageBackground] = useState(transparent);
+  const [beneathPage, setBeneathPage] = useState(transparent);
   const [recovery] = useState(() => new PageRecovery());
   // The page's process ended more often than it may be reloaded; Retry brings it back.
   const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const notices = useShownIds();
+  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
+  const restorePage = useCallback(() => {
+    if (!pageLost) return;
+    recovery.retried();
+    setPageLost(false);
+  }, [pageLost, recovery]);
+  const { webViewCreated, pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -74,20 +81,24 @@ export function WebViewWrapper() {
       onWebViewCreated: (controller) => {
         session.attach(controller);
         registerPageBridge(controller, services.push);
+        webViewCreated();
       },
       onLoadStart: () => {
-        checkInternetConnection(services.resolver, buildSettings.probeHost).catch((error: unknown) =>
+        checkInternetConnection(services, buildSettings).catch((error: unknown) =>
           services.diagnostics.log(error),
         );
         rebuild();
       },
       onLoadStop: (controller) => {
+        pageLoaded();
         controller
           .evaluateJavascript(pageColourScript)
           .then(
             (answer) => {
-              const colour = parsePageColour(answer);
-              if (colour !== null) setPageBackground(colour);
+              const colours = pageColoursOf(answer);
+              if (colours === null) return;
+              setPageBackground(colours.around);
+              setBeneathPage(colours.beneath);
             },
             (error: unknown) => services.diagnostics.log(error),
           )
@@ -113,14 +124,11 @@ export function WebViewWrapper() {
         }
       },
     }),
-    [services, session, notices, recovery],
+    [services, session, notices, recovery, webViewCreated, pageLoaded],
   );
 
-  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
-
   const reloadLostPage = () => {
-    recovery.retried();
-    setPageLost(false);
+    restorePage();
     session.controller?.reload();
   };
   const _buildNoInternetWidget = (late: LateParts) => (
@@ -150,7 +158,11 @@ export function WebViewWrapper() {
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
-          <View testID="page" aria-hidden={overlay !== null} style={StyleSheet.absoluteFill}>
+          <View
+            testID="page"
+            aria-hidden={overlay !== null}
+            style={[StyleSheet.absoluteFill, { backgroundColor: argbToCssColour(beneathPage) }]}
+          >
             {_buildWebView()}
           </View>
           {overlay}

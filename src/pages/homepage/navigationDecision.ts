@@ -11,20 +11,18 @@ import { linkDestination, type LinkDestination } from './linkDestination';
 const proceed: NavigationActionPolicy = { action: 1 };
 const stay: NavigationActionPolicy = { action: 0 };
 
-interface DecisionServices {
+export interface DecisionServices {
   urlOpener: UrlOpener;
   diagnostics: Diagnostics;
 }
 
-/** Only the scheme reaches the log: the rest of an address may be the user's own (a number, a mail). */
-function schemeOf(address: string): string {
-  const colon = address.indexOf(':');
-  return colon > 0
-    ? address
-        .slice(0, colon + 1)
-        .trim()
-        .toLowerCase()
-    : 'no scheme';
+/**
+ * Only the scheme reaches the log: the rest of an address may be the user's own (a number, a mail),
+ * and so may text before a colon that is no scheme.
+ */
+export function schemeOf(address: string): string {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(address)?.[1];
+  return scheme === undefined ? 'no scheme' : scheme.toLowerCase();
 }
 
 async function opened({ urlOpener, diagnostics }: DecisionServices, address: string): Promise<boolean> {
@@ -37,15 +35,20 @@ async function opened({ urlOpener, diagnostics }: DecisionServices, address: str
   return false;
 }
 
-async function openOutside(
+/**
+ * Hands the address to another app; when none takes it, its fallback goes where a link's would: a web
+ * page loads inside, by `loadInside` where the caller has its own way of loading.
+ */
+export async function openOutside(
   controller: WebViewController,
   destination: Extract<LinkDestination, { where: 'outside' }>,
   services: DecisionServices,
+  loadInside: (address: string) => void = (url) => controller.loadUrl({ url }),
 ): Promise<void> {
   if (destination.address !== null && (await opened(services, destination.address))) return;
   if (destination.fallback === null) return;
   const fallback = linkDestination(destination.fallback, true);
-  if (fallback.where === 'inside') controller.loadUrl({ url: destination.fallback });
+  if (fallback.where === 'inside') loadInside(destination.fallback);
   else if (fallback.where === 'outside' && fallback.address !== null)
     await opened(services, fallback.address);
 }

@@ -135,6 +135,16 @@ test.each([
   expect(screen.getAllByTestId('home-page')).toHaveLength(1);
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The nearest element around a node whose style passes the test. */
+function nearest(node: Node, test: (style: TextStyle, node: Node) => boolean): Node {
+  for (let around = node.parent; around; around = around.parent) {
+    if (test(StyleSheet.flatten(around.props.style as TextStyle) ?? {}, around)) return around;
+  }
+  throw new Error('no element around it passes');
+}
+
 test('sizes follow the screen units on a 400 × 800 screen', async () => {
   await openIntroduction();
   const style = (node: { props: { style: unknown } }): TextStyle =>
@@ -164,7 +174,24 @@ test('sizes follow the screen units on a 400 × 800 screen', async () => {
   expect(style(screen.getByText('Done'))).toMatchObject({ fontSize: 18, color: '#ffffff' });
   expect(style(screen.getByText('Próxima'))).toMatchObject({ fontSize: 16, color: '#ffffff' });
   expect(style(screen.getByText('Done')).fontFamily).not.toMatch(/Poppins/);
-  const picture = screen.getByTestId('pager-page-0').findByProps({ accessibilityIgnoresInvertColors: true });
-  expect(style(picture)).toMatchObject({ height: 320 });
+  const pictures = [0, 1, 2].map((index) =>
+    screen.getByTestId(`pager-page-${index}`).findByProps({ accessibilityIgnoresInvertColors: true }),
+  );
+  expect(pictures.map((picture) => (picture.props.source as { testUri?: string }).testUri)).toEqual([
+    'brands/sorvanto/assets/icon/intro_1.png',
+    'brands/sorvanto/assets/icon/intro_2.png',
+    'brands/sorvanto/assets/icon/intro_3.png',
+  ]);
+  expect(style(pictures[0]!)).toMatchObject({ height: 320 });
+  // The description's box is 30 height units wide, not 30 width units (120).
+  expect(
+    style(nearest(screen.getByText(/^Website Convert into quarnel/), (found) => found.width !== undefined)),
+  ).toMatchObject({
+    width: 240,
+  });
+  const fillOf = (label: string) =>
+    style(nearest(screen.getByText(label), (_found, node) => node.props.testID === 'button-container'))
+      .backgroundColor;
+  expect([fillOf('Done'), fillOf('Próxima')]).toEqual(['#11c4ff', 'transparent']);
   expect(screen.getByTestId('onboarding-page')).toHaveStyle({ backgroundColor: '#9e9e9e' });
 });

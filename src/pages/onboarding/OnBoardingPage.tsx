@@ -28,12 +28,12 @@ const introBodies = [
 ];
 const pageCount = 3;
 
-// The bundler needs each picture by a literal path; the screen names them by their asset paths. They
-// are drawn square (tools/art/drawIntroPictures.mjs), so a height is all they need.
+// The bundler needs each picture by a literal path; the screen names them by their paths in the brand's
+// folder. They are square (tools/art/drawIntroPictures.mjs), so a height is all they need.
 const pictures: Record<string, ImageSourcePropType> = {
-  'assets/icon/intro_1.png': require('../../../assets/icon/intro_1.png'),
-  'assets/icon/intro_2.png': require('../../../assets/icon/intro_2.png'),
-  'assets/icon/intro_3.png': require('../../../assets/icon/intro_3.png'),
+  'assets/icon/intro_1.png': require('@brand/assets/icon/intro_1.png'),
+  'assets/icon/intro_2.png': require('@brand/assets/icon/intro_2.png'),
+  'assets/icon/intro_3.png': require('@brand/assets/icon/intro_3.png'),
 };
 
 /** "Done" moves to the next page like this. */

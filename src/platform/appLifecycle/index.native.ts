@@ -9,5 +9,7 @@ export function createAppLifecycle(): AppLifecycle {
       return () => subscription.remove();
     },
     requestExit: () => BackHandler.exitApp(),
+    // A phone shows no route: only the browser preview's shell does, as its address.
+    showsRoute: () => {},
   };
 }

@@ -58,6 +58,27 @@ test.each([
   expect(appClosed()).toBe(false);
 });
 
+test('tells the shell each route the app shows, and nobody when no shell is around', () => {
+  const { lifecycle, posted } = appFrame();
+  lifecycle.showsRoute('/onBoardingPage');
+  expect(posted).toEqual([
+    {
+      data: { channel: 'sorvanto-preview', type: 'route', route: '/onBoardingPage' },
+      targetOrigin: appOrigin,
+    },
+  ]);
+
+  const toItself: unknown[] = [];
+  const alone = {
+    location: { origin: appOrigin },
+    addEventListener: () => {},
+    postMessage: (data: unknown) => toItself.push(data),
+  } as unknown as Window;
+  (alone as { parent: Window }).parent = alone;
+  createAppLifecycle(alone).showsRoute('/homePage');
+  expect(toItself).toEqual([]);
+});
+
 test('an exit request closes the app once', () => {
   const { lifecycle, posted, send } = appFrame();
   const calls: string[] = [];

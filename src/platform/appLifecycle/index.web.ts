@@ -1,11 +1,16 @@
-import { isFromShell, isPreviewMessage, previewChannel } from '../preview/previewMessages';
+import {
+  isFromShell,
+  isPreviewMessage,
+  previewChannel,
+  type PreviewMessage,
+} from '../preview/previewMessages';
 import type { AppLifecycle } from './types';
 
 const appClosedText = 'app closed';
 
 /**
  * The shell page beside the app frame sends the system back action; an unhandled one closes the
- * app, as on Android.
+ * app, as on Android. The shell shows the app's route as its own address.
  */
 export function createAppLifecycle(win: Window = window): AppLifecycle {
   const handlers: (() => boolean)[] = [];
@@ -40,5 +45,10 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
       };
     },
     requestExit,
+    showsRoute: (route) => {
+      if (win.parent === win) return;
+      const message: PreviewMessage = { channel: previewChannel, type: 'route', route };
+      win.parent.postMessage(message, win.location.origin);
+    },
   };
 }

@@ -3,4 +3,6 @@ export interface AppLifecycle {
   onSystemBack(handler: () => boolean): () => void;
   /** Asks the system to close the app. */
   requestExit(): void;
+  /** Tells the system which route the app shows now. */
+  showsRoute(route: string): void;
 }

@@ -35,15 +35,21 @@ test('opens in a new tab that cannot reach back into the app', async () => {
   expect(opened).toEqual([['https://example.com/a%20b', '_blank', 'noopener,noreferrer']]);
 });
 
-test("in the preview's phone, a phone number is shown by the shell instead of a tab", async () => {
+test("in the preview's phone, the shell shows a phone number instead of a tab, and a link nothing opens", async () => {
   const { urlOpener, opened, toShell } = opener({ inShell: true });
   await expect(urlOpener.openUrl('tel:+5511999990000')).resolves.toBe(true);
   await urlOpener.openUrl('https://example.com/file.pdf');
-  expect(toShell).toEqual([
-    {
-      message: { channel: 'sorvanto-preview', type: 'openOutside', address: 'tel:+5511999990000' },
+  await expect(urlOpener.openUrl('whatsapp://send?text=hi')).resolves.toBe(false);
+  await expect(urlOpener.openUrl('not an address')).resolves.toBe(false);
+  expect(toShell).toEqual(
+    [
+      ['tel:+5511999990000', true],
+      ['whatsapp://send?text=hi', false],
+      ['not an address', false],
+    ].map(([address, wasOpened]) => ({
+      message: { channel: 'sorvanto-preview', type: 'openOutside', address, opened: wasOpened },
       targetOrigin: 'http://localhost:8080',
-    },
-  ]);
+    })),
+  );
   expect(opened).toEqual([['https://example.com/file.pdf', '_blank', 'noopener,noreferrer']]);
 });

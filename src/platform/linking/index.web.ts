@@ -1,9 +1,10 @@
-import { previewChannel } from '../preview/previewMessages';
+import type { OutsideEvents } from '../preview/outsideEvents';
+import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
+import { webSchemes } from '../webview/schemes';
 
-import type { UrlOpener } from './types';
+import type { IncomingLinks, UrlOpener } from './types';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-const webSchemes = new Set(['http:', 'https:']);
 
 function parse(address: string): URL | null {
   try {
@@ -15,8 +16,8 @@ function parse(address: string): URL | null {
 
 /**
  * Outside the app means a new browser tab for a web address. A browser has no dialler or mail app to
- * show in a tab: in the preview's phone, the shell says what would have opened; alone, the browser's
- * own handler of the scheme takes it. The preview can only judge by scheme.
+ * show in a tab: in the preview's phone, the shell says what would have opened, or that nothing did;
+ * alone, the browser's own handler of the scheme takes it. The preview can only judge by scheme.
  */
 export function createUrlOpener(
   openWindow: typeof window.open = window.open.bind(window),
@@ -29,16 +30,31 @@ export function createUrlOpener(
     },
     openUrl: async (address) => {
       const url = parse(address);
-      if (!url || !openableSchemes.has(url.protocol)) return false;
-      if (webSchemes.has(url.protocol) || win.parent === win) {
+      const opened = url !== null && openableSchemes.has(url.protocol);
+      const inShell = win.parent !== win;
+      if (opened && (webSchemes.has(url.protocol) || !inShell)) {
         openWindow(url.href, '_blank', 'noopener,noreferrer');
-      } else {
-        win.parent.postMessage(
-          { channel: previewChannel, type: 'openOutside', address: url.href },
-          win.location.origin,
-        );
+      } else if (inShell) {
+        const message: PreviewMessage = {
+          channel: previewChannel,
+          type: 'openOutside',
+          address: url?.href ?? address,
+          opened,
+        };
+        win.parent.postMessage(message, win.location.origin);
       }
-      return true;
+      return opened;
     },
+  };
+}
+
+/**
+ * A browser hands the app no links of its own: the preview's "Open a link" and its server stand in
+ * for the system's, and nothing started the app from a link.
+ */
+export function createIncomingLinks(outside: OutsideEvents): IncomingLinks {
+  return {
+    initialLink: async () => null,
+    onLink: (listener) => outside.subscribe('link', listener),
   };
 }

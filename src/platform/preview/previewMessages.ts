@@ -3,8 +3,10 @@ export const previewChannel = 'sorvanto-preview';
 
 export type PreviewMessage =
   | { channel: typeof previewChannel; type: 'systemBack' | 'exit' | 'pullToRefresh' }
-  /** The app opened a link outside itself that a browser tab cannot show. */
-  | { channel: typeof previewChannel; type: 'openOutside'; address: string };
+  /** The app handed a link to another app, one that a browser tab cannot show; or none took it. */
+  | { channel: typeof previewChannel; type: 'openOutside'; address: string; opened: boolean }
+  /** The app's navigator shows this route now. */
+  | { channel: typeof previewChannel; type: 'route'; route: string };
 
 /** Whether a message event comes from the shell: the app frame's parent, on the app's own origin. */
 export function isFromShell(event: MessageEvent, win: Window = window): boolean {

@@ -1,6 +1,16 @@
-import { OneSignal } from 'react-native-onesignal';
+import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
 
-import type { PushClient } from './types';
+import type { NotificationTap, PushClient } from './types';
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+// The result names the address of what was tapped: an action button's own, or else the launch address.
+function tapOf({ notification, result }: NotificationClickEvent): NotificationTap {
+  return {
+    launchUrl: text(result?.url) ?? text(notification.launchURL),
+    additionalData: notification.additionalData ?? null,
+  };
+}
 
 export function createPushClient(): PushClient {
   return {
@@ -12,5 +22,11 @@ export function createPushClient(): PushClient {
     promptForNotificationPermission: (fallbackToSettings) =>
       OneSignal.Notifications.requestPermission(fallbackToSettings),
     getPushSubscriptionId: () => OneSignal.User.pushSubscription.getIdAsync(),
+    onNotificationTap: (listener) => {
+      // The service holds the tap that started the app until a listener is there, then hands it over.
+      const onClick = (event: NotificationClickEvent) => listener(tapOf(event));
+      OneSignal.Notifications.addEventListener('click', onClick);
+      return () => OneSignal.Notifications.removeEventListener('click', onClick);
+    },
   };
 }

@@ -1,9 +1,10 @@
 import type { Diagnostics } from '../diagnostics/types';
+import type { OutsideEvents } from '../preview/outsideEvents';
 import type { PushClient } from './types';
 
 export const previewPushSubscriptionId = 'preview-device';
 
-export function createPushClient(diagnostics: Diagnostics): PushClient {
+export function createPushClient(diagnostics: Diagnostics, outside: OutsideEvents): PushClient {
   // Asked at every bridge call; once in the log says all there is to say.
   let subscriptionIdLogged = false;
   return {
@@ -20,5 +21,8 @@ export function createPushClient(diagnostics: Diagnostics): PushClient {
       subscriptionIdLogged = true;
       return previewPushSubscriptionId;
     },
+    // The preview's "Tap a notification" stands in for the service: a launch address, no other data.
+    onNotificationTap: (listener) =>
+      outside.subscribe('notification', (url) => listener({ launchUrl: url, additionalData: null })),
   };
 }

@@ -5,7 +5,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createDnsOverHttpsResolver } from './index';
-import { ResolverError, SocketError } from './types';
+import {
+  LookupServiceRefusedError,
+  LookupServiceUnreachableError,
+  ResolverError,
+  SocketError,
+} from './types';
 
 interface Reply {
   status?: number;
@@ -114,7 +119,13 @@ describe('createDnsOverHttpsResolver', () => {
   it.each<[string, Reply, Reply, typeof SocketError | typeof ResolverError]>([
     ['NXDOMAIN', json({ Status: 3 }), json({ Status: 3 }), SocketError],
     ['SERVFAIL', json({ Status: 2 }), json({ Status: 2 }), SocketError],
-    ['HTTP 500', { status: 500, body: 'oops' }, noRecords, ResolverError],
+    ['HTTP 500', { status: 500, body: 'oops' }, noRecords, LookupServiceRefusedError],
+    [
+      'HTTP 403 of a resolver that a network blocks',
+      { status: 403, body: '' },
+      { status: 403, body: '' },
+      LookupServiceRefusedError,
+    ],
     ['a body that is not JSON', { body: '<html>captive portal</html>' }, noRecords, ResolverError],
     ['JSON without a status', json(['Status', 0]), noRecords, ResolverError],
     ['an unexpected DNS status (REFUSED)', json({ Status: 5 }), noRecords, ResolverError],
@@ -139,7 +150,16 @@ describe('createDnsOverHttpsResolver', () => {
     await down.start();
     await down.stop();
     const unreachable = createDnsOverHttpsResolver({ endpoint: down.endpoint, fetch: nodeFetch });
-    await expect(unreachable.lookup('example.test')).rejects.toBeInstanceOf(SocketError);
+    await expect(unreachable.lookup('example.test')).rejects.toBeInstanceOf(LookupServiceUnreachableError);
+  });
+
+  it('stops asking when its signal is aborted, as a service that cannot be reached', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(resolver().lookup('example.test', controller.signal)).rejects.toBeInstanceOf(
+      LookupServiceUnreachableError,
+    );
+    expect(server.requests).toEqual([]);
   });
 
   it('asks past every HTTP cache, so an offline device is never answered from one', async () => {

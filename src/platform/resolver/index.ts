@@ -1,5 +1,12 @@
 import { decodeDnsJsonAnswer, type RecordTypeName } from './dnsJsonAnswer';
-import { ResolverError, SocketError, type HostResolver, type ResolvedAddress } from './types';
+import {
+  LookupServiceRefusedError,
+  LookupServiceUnreachableError,
+  ResolverError,
+  SocketError,
+  type HostResolver,
+  type ResolvedAddress,
+} from './types';
 
 export interface DnsOverHttpsOptions {
   /** JSON-form endpoint, e.g. "https://dns.google/resolve". */
@@ -23,23 +30,33 @@ export function createDnsOverHttpsResolver({
     headers: { accept: 'application/dns-json', 'cache-control': 'no-cache, no-store', pragma: 'no-cache' },
   };
 
-  async function query(hostName: string, type: RecordTypeName): Promise<ResolvedAddress[]> {
+  async function query(
+    hostName: string,
+    type: RecordTypeName,
+    signal: AbortSignal | undefined,
+  ): Promise<ResolvedAddress[]> {
     const address = `${endpoint}${separator}name=${encodeURIComponent(hostName)}&type=${type}`;
     let body: string;
     try {
-      const response = await send(address, uncached);
-      if (!response.ok) throw new ResolverError(`DNS-over-HTTPS answered HTTP ${response.status}`);
+      const response = await send(address, signal ? { ...uncached, signal } : uncached);
+      if (!response.ok)
+        throw new LookupServiceRefusedError(`DNS-over-HTTPS answered HTTP ${response.status}`);
       body = await response.text();
     } catch (error) {
       if (error instanceof ResolverError) throw error;
-      throw new SocketError(`DNS-over-HTTPS unreachable: ${describe(error)}`, { cause: error });
+      throw new LookupServiceUnreachableError(`DNS-over-HTTPS unreachable: ${describe(error)}`, {
+        cause: error,
+      });
     }
     return decodeDnsJsonAnswer(body, hostName, type);
   }
 
   return {
-    async lookup(hostName) {
-      const [ipv4, ipv6] = await Promise.allSettled([query(hostName, 'A'), query(hostName, 'AAAA')]);
+    async lookup(hostName, signal) {
+      const [ipv4, ipv6] = await Promise.allSettled([
+        query(hostName, 'A', signal),
+        query(hostName, 'AAAA', signal),
+      ]);
       const failures = [ipv4, ipv6].flatMap((result) =>
         result.status === 'rejected' ? [result.reason] : [],
       );

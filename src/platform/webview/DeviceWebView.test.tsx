@@ -28,11 +28,14 @@ const nativeEvent = <Fields extends object>(fields: Fields) =>
 const library = () => fakeLibrary.props as Required<typeof fakeLibrary.props>;
 /** The site's page is shown. */
 const showSite = () => act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
-/** The page shown posts, as iOS reports it: with the address of the page's frame. */
-const pageSays = (fields: Record<string, unknown>) =>
+/**
+ * The page shown posts, as iOS reports it: with the address of the page's frame. Android's listener
+ * names the sender's origin instead.
+ */
+const pageSays = (fields: Record<string, unknown>, sender = siteAddress) =>
   act(() =>
     library().onMessage(
-      nativeEvent({ url: siteAddress, data: JSON.stringify({ channel: 'sorvanto', ...fields }) }),
+      nativeEvent({ url: sender, data: JSON.stringify({ channel: 'sorvanto', ...fields }) }),
     ),
   );
 
@@ -340,6 +343,24 @@ describe('controller', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
+  test('loads an address in place of the page shown, so that its entry leaves the history', () => {
+    const { controller } = mount();
+    showSite();
+    const address = `https://site.test/orders/42?q="quoted"';alert(1)//`;
+    controller().replaceUrl({ url: address });
+    const replaced: string[] = [];
+    const page = {
+      location: {
+        href: siteAddress,
+        replace: (url: string) => replaced.push(url),
+      },
+    };
+    new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
+    expect(replaced).toEqual([address]);
+    expect(page.location.href).toBe(siteAddress);
+    expect(fakeLibrary.mounts).toBe(1);
+  });
+
   test('an evaluation in a page without the runtime fails at once instead of waiting for the next page', async () => {
     const { controller } = mount();
     act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
@@ -454,6 +475,19 @@ describe('answers owed to the site while another origin is shown', () => {
       expect(injectedReplies()).toEqual([]);
     },
   );
+
+  test('on iOS a link whose answer is a file of another origin leaves the site shown, and its calls answered', async () => {
+    const { controller, fromSite } = siteCalls('ios');
+    const file = 'https://files.other.test/report.pdf';
+    show(file);
+    act(() => library().onFileDownload(nativeEvent({ downloadUrl: file })));
+    controller().addJavaScriptHandler('returnOnesignalhandler', () => null);
+    fromSite({ type: 'call', id: 'call-2', name: 'returnOnesignalhandler', args: [] });
+    await act(async () => {});
+    expect(injectedReplies()).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: true, value: null },
+    ]);
+  });
 
   test('a page of another origin shown is still refused', async () => {
     const { controller } = mount('android');
@@ -632,6 +666,18 @@ describe('windows and dead pages', () => {
     expect(fakeLibrary.mounts).toBe(1);
   });
 
+  test.each(['', 'about:blank', 'about:blank#notes'])(
+    'a blank window (%p) reported by the library leaves the page where it is',
+    (targetUrl) => {
+      const { handlers } = mount('android');
+      showSite();
+      const before = handlers.calls.length;
+      act(() => library().onOpenWindow(nativeEvent({ targetUrl })));
+      expect(handlers.calls.slice(before)).toEqual([]);
+      expect(fakeLibrary.injected.filter((script) => script.includes('location.href'))).toEqual([]);
+    },
+  );
+
   test('on Android a dead page process is reported, and a reload builds a new view at the last page', async () => {
     const { handlers, controller } = mount('android');
     act(() => library().onLoadStart(nativeEvent({ url: `${site}/deep/page` })));
@@ -720,13 +766,16 @@ describe('pull-to-refresh', () => {
 
   const pullable = () => [refreshControl().enabled, screen.UNSAFE_getByType(ScrollView).props.scrollEnabled];
 
-  test('is enabled only while the page reports it is at its top', () => {
-    mount();
+  test.each([
+    ['android', site],
+    ['ios', siteAddress],
+  ] as const)('on %s is enabled only while the page reports it is at its top', (os, sender) => {
+    mount(os);
     showSite();
     expect(pullable()).toEqual([true, true]);
-    pageSays({ type: 'scroll', atTop: false });
+    pageSays({ type: 'scroll', atTop: false }, sender);
     expect(pullable()).toEqual([false, false]);
-    pageSays({ type: 'scroll', atTop: true });
+    pageSays({ type: 'scroll', atTop: true }, sender);
     expect(pullable()).toEqual([true, true]);
   });
 

@@ -5,6 +5,7 @@ import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 import { afterPendingEvents, type Defer } from './eventMapping';
 import { frameAttributesOf } from './frameAttributes';
 import { FrameSession } from './frameSession';
+import { RefreshIndicator } from './RefreshIndicator';
 import type { WebViewComponent, WebViewProps } from './types';
 
 export interface IframeWebViewSettings {
@@ -20,7 +21,7 @@ const frameTitle = 'Site';
 /**
  * The web view port in a browser: the site in an iframe, its page runtime speaking over
  * postMessage. A desktop browser has no pull gesture: the shell's "Pull to refresh" control stands in
- * for it, and nothing shows the indicator.
+ * for it, and the indicator is drawn over the frame.
  */
 export function createIframeWebView(settings: IframeWebViewSettings): WebViewComponent {
   const { newId, deferLoadFailure = afterPendingEvents } = settings;
@@ -73,13 +74,16 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     }, [session]);
 
     return (
-      <iframe
-        ref={frameRef}
-        src={source}
-        title={frameTitle}
-        allow={attributes.allow}
-        style={attributes.style}
-      />
+      <>
+        <iframe
+          ref={frameRef}
+          src={source}
+          title={frameTitle}
+          allow={attributes.allow}
+          style={attributes.style}
+        />
+        <RefreshIndicator controller={pullToRefreshController} />
+      </>
     );
   };
 }

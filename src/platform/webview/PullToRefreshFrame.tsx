@@ -7,7 +7,7 @@ import type { PullToRefreshController } from './pullToRefresh';
 
 interface Props {
   controller: PullToRefreshController;
-  /** Whether the page is scrolled to its top, where a pull means refresh and not scroll. */
+  /** Whether the page is at its top, where a pull means refresh and not a scroll of the page's own. */
   pageAtTop: boolean;
   children: ReactNode;
 }

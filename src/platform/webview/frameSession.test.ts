@@ -1,4 +1,6 @@
+import { maxHistoryEntries } from './frameHistory';
 import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
+import type { HistoryChange, HistoryEntry } from './runtime/protocol';
 import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
 import { RecordingHandlers } from './testing/recordingHandlers';
 import type { WebViewController } from './types';
@@ -49,9 +51,12 @@ function open(initialUrl = home) {
 
   const say = (fields: Record<string, unknown>, origin = site, source: unknown = frame.window) =>
     session.onWindowMessage({ source, origin, data: JSON.stringify({ channel: 'sorvanto', ...fields }) });
-  /** A document of the site that reports its start and its load, with the frame's own load event. */
-  const page = (url: string) => {
-    say({ type: 'pageStarted', url }, new URL(url).origin);
+  /**
+   * A document of the site that reports its start (with its history entry, where the browser names
+   * it) and its load, with the frame's own load event.
+   */
+  const page = (url: string, entry?: HistoryEntry) => {
+    say({ type: 'pageStarted', url, entry }, new URL(url).origin);
     say({ type: 'pageLoaded', url }, new URL(url).origin);
     session.onFrameLoad();
   };
@@ -231,6 +236,85 @@ describe('history and navigation', () => {
     page(home);
     expect(await controller.canGoBack()).toBe(false);
   });
+
+  test('loads an address in place of the page shown: back then skips it', async () => {
+    const { controller, frame, page, backSteps } = open();
+    page(home);
+    page(`${site}/navy.html`);
+    controller.replaceUrl({ url: `${site}/orders/42` });
+    page(`${site}/orders/42`);
+    expect(frame.navigations).toEqual([`replace ${site}/orders/42`]);
+    expect(await controller.getUrl()).toBe(`${site}/orders/42`);
+    controller.goBack();
+    page(home);
+    expect(backSteps).toEqual(['back']);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  const entry = (key: string, change: HistoryChange): HistoryEntry => ({ key, change });
+
+  test('walks the entries the browser names, same-document ones too, and asks at the first', async () => {
+    const { controller, backSteps, page, say, handlers } = open();
+    const backTo = async (report: () => void) => {
+      expect(await controller.canGoBack()).toBe(true);
+      controller.goBack();
+      report();
+    };
+    page(home, entry('a', 'replace'));
+    page(`${site}/walk.html`, entry('b', 'push'));
+    say({ type: 'entry', url: `${site}/walk.html#x`, entry: entry('x', 'push') });
+    say({ type: 'entry', url: `${site}/pushed`, entry: entry('p', 'push') });
+    say({ type: 'entry', url: `${site}/replaced`, entry: entry('p', 'replace') });
+    expect(await controller.getUrl()).toBe(`${site}/replaced`);
+    expect(handlers.calls).toContain(`visited ${site}/replaced`);
+
+    await backTo(() => say({ type: 'entry', url: `${site}/walk.html#x`, entry: entry('x', 'traverse') }));
+    await backTo(() => say({ type: 'entry', url: `${site}/walk.html`, entry: entry('b', 'traverse') }));
+    await backTo(() => page(home, entry('a', 'traverse')));
+    expect(await controller.canGoBack()).toBe(false);
+    expect(backSteps).toEqual(['back', 'back', 'back']);
+  });
+
+  test("follows the steps the browser takes by itself, and a page's own reload and replacement", async () => {
+    const { controller, page, say } = open();
+    page(home, entry('a', 'push'));
+    page(`${site}/walk.html`, entry('b', 'push'));
+    page(`${site}/walk.html`, entry('b', 'reload'));
+    page(`${site}/navy.html`, entry('b', 'replace'));
+    say({ type: 'entry', url: `${site}/navy.html#end`, entry: entry('e', 'push') });
+    // The browser's own back button, twice, and forward once: no step of the app's.
+    say({ type: 'entry', url: `${site}/navy.html`, entry: entry('b', 'traverse') });
+    page(home, entry('a', 'traverse'));
+    expect(await controller.canGoBack()).toBe(false);
+    page(`${site}/navy.html`, entry('b', 'traverse'));
+    expect(await controller.canGoBack()).toBe(true);
+    // A new page from the middle drops the entries ahead.
+    page(`${site}/links.html`, entry('c', 'push'));
+    controller.goBack();
+    page(`${site}/navy.html`, entry('b', 'traverse'));
+    controller.goBack();
+    page(home, entry('a', 'traverse'));
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test.each([
+    ['pages that name their entries', (index: number) => entry(`k${index}`, 'push')],
+    ['pages that cannot', () => undefined],
+  ])(
+    `keeps no more entries than the browser does, ${maxHistoryEntries}, after 2,000 %s`,
+    async (_name, entryOf) => {
+      const { controller, backSteps, page } = open();
+      for (let index = 0; index < 2000; index += 1) page(`${site}/walk.html?page=${index}`, entryOf(index));
+      let steps = 0;
+      for (let index = 1998; (await controller.canGoBack()) && steps < 3000; index -= 1) {
+        controller.goBack();
+        steps += 1;
+        page(`${site}/walk.html?page=${index}`, entryOf(index) && entry(`k${index}`, 'traverse'));
+      }
+      expect(steps).toBe(maxHistoryEntries - 1);
+      expect(backSteps).toHaveLength(maxHistoryEntries - 1);
+    },
+  );
 
   test('reloads a page through its runtime, and a failed load by replacing it', async () => {
     const { controller, frame, page, failedLoad } = open();

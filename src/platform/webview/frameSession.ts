@@ -1,7 +1,7 @@
 import type { Defer } from './eventMapping';
 import { FrameHistory } from './frameHistory';
 import { PageChannel, type PageSender } from './runtime/pageChannel';
-import { decodePageMessage, encodeCommand } from './runtime/protocol';
+import { decodePageMessage, encodeCommand, type HistoryEntry } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
 import { pageRequestsFor } from './pageRequests';
@@ -91,7 +91,8 @@ export class FrameSession {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => this.reload(),
       getUrl: () => Promise.resolve(this.currentUrl),
-      loadUrl: (request) => this.load(request.url),
+      loadUrl: (request) => this.load(request.url, false),
+      replaceUrl: (request) => this.load(request.url, true),
       canGoBack: () => Promise.resolve(this.history.canGoBack()),
       goBack: () => this.goBack(),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
@@ -126,10 +127,15 @@ export class FrameSession {
     const message = decodePageMessage(event.data);
     if (message === null) return;
     const fromFrame = event.source === frame;
-    if (fromFrame && (message.type === 'pageStarted' || message.type === 'pageLoaded')) {
+    if (
+      fromFrame &&
+      (message.type === 'pageStarted' || message.type === 'pageLoaded' || message.type === 'entry')
+    ) {
       if (originOf(message.url) !== event.origin) return;
-      if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin);
-      else if (this.page?.origin === event.origin) this.pageLoaded(message.url);
+      if (message.type === 'pageStarted') this.pageStarted(message.url, event.origin, message.entry ?? null);
+      else if (this.page?.origin !== event.origin) return;
+      else if (message.type === 'pageLoaded') this.pageLoaded(message.url);
+      else this.entryChanged(message.url, message.entry);
     }
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
     if (message.type === 'scroll') return;
@@ -159,20 +165,31 @@ export class FrameSession {
     });
   };
 
-  private pageStarted(url: string, origin: string): void {
+  private pageStarted(url: string, origin: string, entry: HistoryEntry | null): void {
     if (this.cancelFailure) this.dropPendingFailure();
     else this.startedSinceFrameLoad = true;
     this.channel.pageGone();
     this.page = { url, origin };
     this.currentUrl = url;
     this.requestedUrl = null;
-    this.history.shown(url);
+    this.history.shown(url, entry);
     this.handlers.onLoadStart(this.controller, url);
-    if (url !== this.visitedUrl) {
-      this.visitedUrl = url;
-      // The browser does not say whether a document is a reload.
-      this.handlers.onUpdateVisitedHistory(this.controller, url, null);
-    }
+    this.visited(url);
+  }
+
+  /** The page moved within its document: its address and its history entry follow. */
+  private entryChanged(url: string, entry: HistoryEntry): void {
+    this.currentUrl = url;
+    if (this.page) this.page.url = url;
+    this.history.changed(url, entry);
+    this.visited(url);
+  }
+
+  private visited(url: string): void {
+    if (url === this.visitedUrl) return;
+    this.visitedUrl = url;
+    // The browser does not say whether a document is a reload.
+    this.handlers.onUpdateVisitedHistory(this.controller, url, null);
   }
 
   private pageLoaded(url: string): void {
@@ -206,11 +223,13 @@ export class FrameSession {
     frame.location.replace(url);
   }
 
-  private load(url: string): void {
+  private load(url: string, replace: boolean): void {
     const frame = this.frameWindow();
     if (frame === null) return;
     this.requestedUrl = url;
-    if (url === this.page?.url) frame.location.replace(url);
+    // The document that comes takes the entry of the one shown.
+    if (replace) this.history.reloading();
+    if (replace || url === this.page?.url) frame.location.replace(url);
     else frame.location.href = url;
   }
 

@@ -15,6 +15,15 @@ export function downloadRequestOf(url: string): DownloadStartRequest {
 }
 
 /**
+ * A window opened without an address, to be given one later: the web view has no second page to
+ * show it in, and loading it in place would blank the site.
+ */
+function isBlankWindow(url: string): boolean {
+  const address = url.trim();
+  return address === '' || /^about:blank([?#]|$)/i.test(address);
+}
+
+/**
  * The page runtime's asks, downloads and new windows put to the screen's handlers, exactly as the
  * platform's own prompts and navigations are: without a handler a feature is refused and a download
  * goes nowhere.
@@ -35,6 +44,7 @@ export function pageRequestsFor(
     download: (url) => handlers().onDownloadStart?.(controller(), downloadRequestOf(url)),
     // The same decision as the page's own navigations; what it lets in loads in this web view.
     open: (url) => {
+      if (isBlankWindow(url)) return;
       const action = { request: { url }, isForMainFrame: true };
       if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1)
         controller().loadUrl({ url });

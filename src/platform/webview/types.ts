@@ -119,6 +119,8 @@ export interface WebViewController {
   reload(): void;
   getUrl(): Promise<string | null>;
   loadUrl(request: WebRequest): void;
+  /** Loads the address in place of the page shown, whose entry leaves the history. */
+  replaceUrl(request: WebRequest): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   /** Registering a name again replaces the earlier handler. */

@@ -71,6 +71,8 @@ export class WebViewSession {
   private readonly shownGrant: ShownOriginGrant;
   private readonly asks = new PageNavigationAsks();
   private visitedUrl: string | null = null;
+  /** The address of the last load start, and the one shown before it, until the load ends. */
+  private loadStartedFrom: { url: string; shownBefore: string | null } | null = null;
   private created = false;
   private atTop = true;
   private readonly atTopListeners = new Set<() => void>();
@@ -111,7 +113,8 @@ export class WebViewSession {
       evaluateJavascript: (source) => this.channel.evaluate(source),
       reload: () => (this.viewDead ? this.replaceView(this.navigation.url) : this.view?.reload()),
       getUrl: () => Promise.resolve(this.navigation.url),
-      loadUrl: (request) => this.loadUrl(request.url),
+      loadUrl: (request) => this.loadUrl(request.url, false),
+      replaceUrl: (request) => this.loadUrl(request.url, true),
       canGoBack: () => Promise.resolve(this.navigation.canGoBack),
       goBack: () => {
         if (!this.viewDead) this.view?.goBack();
@@ -158,12 +161,16 @@ export class WebViewSession {
     const origin = originOf(url);
     if (origin === null || origin !== originOf(this.navigation.url)) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
-    if (url !== null) this.navigate({ ...this.navigation, url });
+    if (url !== null) {
+      this.loadStartedFrom = { url, shownBefore: this.navigation.url };
+      this.navigate({ ...this.navigation, url });
+    }
     this.handlers.onLoadStart(this.controller, url);
   };
 
   readonly onLoad = (event: EventOf<'onLoad'>): void => {
     const url = pageAddress(event.nativeEvent.url);
+    this.loadStartedFrom = null;
     this.asks.pageLoaded();
     this.loads.finished(() => this.handlers.onLoadStop(this.controller, url));
   };
@@ -213,7 +220,13 @@ export class WebViewSession {
   }
 
   readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {
-    this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(event.nativeEvent.downloadUrl));
+    const { downloadUrl } = event.nativeEvent;
+    // iOS starts the load before the answer turns out to be a file: the page that asked stays shown.
+    if (this.loadStartedFrom?.url === pageAddress(downloadUrl)) {
+      this.navigate({ ...this.navigation, url: this.loadStartedFrom.shownBefore });
+      this.loadStartedFrom = null;
+    }
+    this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(downloadUrl));
   };
 
   /**
@@ -276,7 +289,8 @@ export class WebViewSession {
     this.channel.receive(event.nativeEvent.data, sender);
   };
 
-  private loadUrl(url: string): void {
+  private loadUrl(url: string, replace: boolean): void {
+    // A new view starts a history of its own.
     if (this.viewDead) {
       this.replaceView(url);
       return;
@@ -284,7 +298,7 @@ export class WebViewSession {
     // The address shown, fragment and all, would only scroll in the page: loading it again is a reload.
     if (url === this.navigation.url) this.view?.reload();
     // A source change to the address the view was created with would not load again; a page navigation does.
-    else this.view?.injectJavaScript(navigationInjection(url));
+    else this.view?.injectJavaScript(navigationInjection(url, { replace }));
   }
 
   private toPage(commandText: string): void {

@@ -1,11 +1,11 @@
-// The phone around the app: its back button, its network, the other apps it hands links to, and the
-// app's request to close.
+// The phone around the app: its back button, its network, the other apps it hands links to, its
+// status bar, and the app's request to close.
 const previewChannel = 'sorvanto-preview';
-// The shell at /onBoardingPage opens the app on that route.
-const appAddress = `/app${location.pathname}${location.search}`;
+// The shell at /onBoardingPage opens the app on that route, and its address follows the app's route.
+const appAddress = () => `/app${location.pathname}${location.search}`;
 
 const appFrame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
-appFrame.src = appAddress;
+appFrame.src = appAddress();
 const closedPanel = /** @type {HTMLElement} */ (document.getElementById('app-closed'));
 const backButton = /** @type {HTMLButtonElement} */ (document.getElementById('system-back'));
 const reopenButton = /** @type {HTMLButtonElement} */ (document.getElementById('reopen-app'));
@@ -13,8 +13,39 @@ const networkSwitch = /** @type {HTMLInputElement} */ (document.getElementById('
 const networkState = /** @type {HTMLElement} */ (document.getElementById('network-state'));
 const outsideState = /** @type {HTMLElement} */ (document.getElementById('outside-state'));
 
-for (const link of document.querySelectorAll('#routes a')) {
-  if (link.getAttribute('href') === location.pathname) link.setAttribute('aria-current', 'page');
+void showBrand();
+
+/** The brand whose app the phone runs: its name and its icon (the export's favicon), and its own site. */
+async function showBrand() {
+  const icon = /** @type {HTMLImageElement} */ (document.getElementById('brand-icon'));
+  // Until the export is there, it has no favicon.
+  icon.addEventListener('error', () => (icon.hidden = true), { once: true });
+  const response = await fetch('/__preview/brand');
+  if (!response.ok) return;
+  const { name, appName, siteAddress } = await response.json();
+  /** @type {HTMLElement} */ (document.getElementById('brand-name')).textContent = appName;
+  /** @type {HTMLElement} */ (document.getElementById('brand-site')).textContent =
+    `Brand "${name}": on a phone the app opens ${siteAddress}.`;
+  document.title = `${appName} — browser preview`;
+  appFrame.title = `${appName} app`;
+}
+
+const routeLinks = [...document.querySelectorAll('#routes a')];
+
+function markCurrentRoute() {
+  for (const link of routeLinks) {
+    if (link.getAttribute('href') === location.pathname) link.setAttribute('aria-current', 'page');
+    else link.removeAttribute('aria-current');
+  }
+}
+markCurrentRoute();
+
+/** @param {unknown} route */
+function showRoute(route) {
+  // Only a route of the app's table: the address bar shows nothing else the app sends.
+  if (!routeLinks.some((link) => link.getAttribute('href') === route) || route === location.pathname) return;
+  history.replaceState(history.state, '', `${route}${location.search}`);
+  markCurrentRoute();
 }
 
 const pullButton = /** @type {HTMLButtonElement} */ (document.getElementById('pull-to-refresh'));
@@ -32,8 +63,12 @@ window.addEventListener('message', (event) => {
   const { data } = event;
   if (typeof data !== 'object' || data === null || data.channel !== previewChannel) return;
   if (data.type === 'exit') showAppClosed(true);
+  if (data.type === 'route') showRoute(data.route);
   if (data.type === 'openOutside' && typeof data.address === 'string') {
-    outsideState.textContent = `Opened in another app: ${data.address}`;
+    outsideState.textContent =
+      data.opened === true
+        ? `Opened in another app: ${data.address}`
+        : `Nothing opened: no app on this phone handles ${data.address}`;
   }
 });
 
@@ -42,8 +77,9 @@ reopenButton.addEventListener('click', () => showAppClosed(false));
 /** @param {boolean} closed */
 function showAppClosed(closed) {
   // A closed app stops running, as it does on a phone; opening it again starts it afresh.
-  appFrame.src = closed ? 'about:blank' : appAddress;
+  appFrame.src = closed ? 'about:blank' : appAddress();
   closedPanel.hidden = !closed;
+  scheduleSystemBars();
   backButton.disabled = closed;
   pullButton.disabled = closed;
   if (!closed) appFrame.focus();
@@ -75,7 +111,6 @@ function isNewer(shown, version, ofAChange) {
 }
 
 const shownNetwork = { version: -1, changesOnTheirWay: 0 };
-const shownStorage = { version: -1, changesOnTheirWay: 0 };
 
 /** @param {RequestInit} [request] */
 async function showNetwork(request) {
@@ -111,51 +146,190 @@ async function showNetwork(request) {
   }
 }
 
-const storageSwitch = /** @type {HTMLInputElement} */ (document.getElementById('storage-switch'));
-const storageState = /** @type {HTMLElement} */ (document.getElementById('storage-state'));
+/**
+ * A switch of the phone that the server keeps: the checkbox shows its state and sets it.
+ * @param {{ id: string, endpoint: string, field: string, what: string, on: string, off: string }} view
+ */
+function bindSwitch({ id, endpoint, field, what, on, off }) {
+  const checkbox = /** @type {HTMLInputElement} */ (document.getElementById(`${id}-switch`));
+  const state = /** @type {HTMLElement} */ (document.getElementById(`${id}-state`));
+  const shown = { version: -1, changesOnTheirWay: 0 };
 
-storageSwitch.addEventListener('change', () => {
-  void showStorage({
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ granted: storageSwitch.checked }),
-  });
-});
-void showStorage();
-
-/** @param {RequestInit} [request] */
-async function showStorage(request) {
-  const changing = request !== undefined;
-  storageSwitch.disabled = true;
-  if (changing) shownStorage.changesOnTheirWay += 1;
-  try {
-    const response = await fetch('/__preview/storage', request);
-    if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
-    const { granted, version } = await response.json();
-    if (typeof granted !== 'boolean') throw new Error('the preview server gave no state');
-    if (!isNewer(shownStorage, version, changing)) return;
-    storageSwitch.checked = granted;
-    storageState.textContent = granted
-      ? 'Granted: a download opens the file in a new tab.'
-      : 'Refused: a download shows "Permission denied".';
-  } catch (error) {
-    storageState.textContent = `Storage state unknown: ${error instanceof Error ? error.message : error}`;
-  } finally {
-    storageSwitch.disabled = false;
-    if (changing) shownStorage.changesOnTheirWay -= 1;
+  /** @param {RequestInit} [request] */
+  async function show(request) {
+    const changing = request !== undefined;
+    checkbox.disabled = true;
+    if (changing) shown.changesOnTheirWay += 1;
+    try {
+      const response = await fetch(endpoint, request);
+      if (!response.ok) throw new Error(`the preview server answered HTTP ${response.status}`);
+      const answer = await response.json();
+      if (typeof answer[field] !== 'boolean') throw new Error('the preview server gave no state');
+      if (!isNewer(shown, answer.version, changing)) return;
+      checkbox.checked = answer[field];
+      state.textContent = answer[field] ? on : off;
+    } catch (error) {
+      state.textContent = `${what} state unknown: ${error instanceof Error ? error.message : error}`;
+    } finally {
+      checkbox.disabled = false;
+      if (changing) shown.changesOnTheirWay -= 1;
+    }
   }
+
+  checkbox.addEventListener('change', () => {
+    void show({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ [field]: checkbox.checked }),
+    });
+  });
+  void show();
 }
 
-// The phone shrinks to the window's height, and its width leaves the controls room beside it.
+bindSwitch({
+  id: 'storage',
+  endpoint: '/__preview/storage',
+  field: 'granted',
+  what: 'Storage',
+  on: 'Granted: a download opens the file in a new tab.',
+  off: 'Refused: a download shows "Permission denied".',
+});
+bindSwitch({
+  id: 'lookup',
+  endpoint: '/__preview/lookup-service',
+  field: 'up',
+  what: 'Lookup service',
+  on: 'Reachable: the probe resolves its host name.',
+  off: 'Blocked, as some networks block public resolvers: the probe asks the site itself.',
+});
+
+// The status bar's text and the home indicator are dark over a light app and light over a dark one,
+// as a phone draws them, judged by the colour that the app paints under them (its page colour, its
+// own screens, a dialog's shade). The points are in the app frame's own pixels.
+const statusBar = /** @type {HTMLElement} */ (document.querySelector('.status-bar'));
+const homeIndicator = /** @type {HTMLElement} */ (document.querySelector('.home-indicator'));
+const statusBarPoints = [
+  [36, 14],
+  [200, 14],
+  [368, 14],
+];
+const homeIndicatorPoints = [[200, 790]];
+const white = [255, 255, 255];
+const black = [0, 0, 0];
+
+/** @param {string} text a computed colour, "rgb(r, g, b)" or "rgba(r, g, b, a)"; others count as none */
+function parseColour(text) {
+  const match = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(text);
+  if (!match) return { rgb: black, alpha: 0 };
+  return { rgb: match.slice(1, 4).map(Number), alpha: match[4] === undefined ? 1 : Number(match[4]) };
+}
+
+/** @param {Element} element its opacity with that of every element around it */
+function opacityOf(element) {
+  let opacity = 1;
+  for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement) {
+    opacity *= Number(getComputedStyle(node).opacity);
+  }
+  return opacity;
+}
+
+/**
+ * What the app paints at a point: every layer there, from the bottom up, over the frame's white.
+ * @param {number} x
+ * @param {number} y
+ */
+function appColourAt(x, y) {
+  if (!closedPanel.hidden) return parseColour(getComputedStyle(closedPanel).backgroundColor).rgb;
+  let colour = white;
+  const layers = appFrame.contentDocument?.elementsFromPoint(x, y) ?? [];
+  for (const layer of layers.reverse()) {
+    const { rgb, alpha } = parseColour(getComputedStyle(layer).backgroundColor);
+    const coverage = alpha === 0 ? 0 : alpha * opacityOf(layer);
+    colour = colour.map((channel, index) => channel * (1 - coverage) + rgb[index] * coverage);
+  }
+  return colour;
+}
+
+/**
+ * The colour's relative luminance, from 0 to 1.
+ * @param {number[]} rgb
+ */
+function luminance(rgb) {
+  const [r, g, b] = rgb.map((channel) => {
+    const value = channel / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Dark or light, whichever keeps the larger contrast over the worst of the colours behind: black
+ * or white text keeps at least 4.5 : 1 over any one colour.
+ * @param {number[][]} points
+ */
+function toneOver(points) {
+  const behind = points.map(([x, y]) => luminance(appColourAt(x, y)));
+  const ofWhite = Math.min(...behind.map((value) => 1.05 / (value + 0.05)));
+  const ofBlack = Math.min(...behind.map((value) => (value + 0.05) / 0.05));
+  return ofBlack >= ofWhite ? 'dark' : 'light';
+}
+
+function paintSystemBars() {
+  statusBar.dataset.tone = toneOver(statusBarPoints);
+  homeIndicator.dataset.tone = toneOver(homeIndicatorPoints);
+}
+
+let systemBarsScheduled = false;
+function scheduleSystemBars() {
+  if (systemBarsScheduled) return;
+  systemBarsScheduled = true;
+  requestAnimationFrame(() => {
+    systemBarsScheduled = false;
+    paintSystemBars();
+  });
+}
+
+// Each document of the app frame is watched anew: its colours change with its styles and elements,
+// and with its transitions, which no element change marks.
+const appChanges = new MutationObserver(scheduleSystemBars);
+appFrame.addEventListener('load', () => {
+  appChanges.disconnect();
+  const appDocument = appFrame.contentDocument;
+  if (appDocument) {
+    appChanges.observe(appDocument, { subtree: true, childList: true, attributes: true });
+    for (const type of ['transitionend', 'animationend'])
+      appDocument.addEventListener(type, scheduleSystemBars, true);
+  }
+  scheduleSystemBars();
+});
+scheduleSystemBars();
+
+// The phone shrinks to the window's height, and its width leaves the controls room beside it; it
+// shrinks further while the controls run past the window's foot, so a narrower phone gives them
+// another column.
 const phoneSlot = /** @type {HTMLElement} */ (document.querySelector('.phone-slot'));
+const controls = /** @type {HTMLElement} */ (document.querySelector('.controls'));
 const phoneSize = { width: 428, height: 828 };
-const controlsRoom = 14 * 16 + 32 + 48;
+// The controls' narrowest column, the gap before it and the page's padding on both sides.
+const controlsRoom = 14 * 16 + 24 + 48;
+const bottomRoom = 16;
+const smallestScale = 0.3;
 
 function fitPhone() {
   const top = phoneSlot.getBoundingClientRect().top + window.scrollY;
-  const byHeight = (window.innerHeight - top - 24) / phoneSize.height;
+  const byHeight = (window.innerHeight - top - bottomRoom) / phoneSize.height;
   const byWidth = (window.innerWidth - controlsRoom) / phoneSize.width;
-  phoneSlot.style.setProperty('--phone-scale', String(Math.max(0.3, Math.min(1, byHeight, byWidth))));
+  let scale = Math.max(smallestScale, Math.min(1, byHeight, byWidth));
+  for (;;) {
+    phoneSlot.style.setProperty('--phone-scale', String(scale));
+    const controlsFit =
+      controls.getBoundingClientRect().bottom + window.scrollY <= window.innerHeight - bottomRoom;
+    if (controlsFit || scale === smallestScale) break;
+    scale = Math.max(smallestScale, scale - 0.05);
+  }
 }
 window.addEventListener('resize', fitPhone);
-fitPhone();
+// The header grows once it names the brand, and the controls with their texts.
+const layoutWatch = new ResizeObserver(fitPhone);
+layoutWatch.observe(/** @type {HTMLElement} */ (document.querySelector('header')));
+layoutWatch.observe(controls);

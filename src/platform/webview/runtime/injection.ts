@@ -43,7 +43,11 @@ export function commandInjection(key: string, commandText: string): string {
   return `if (${entry}) ${entry}.receive(${scriptLiteral(commandText)});${otherwise}true;`;
 }
 
-/** Navigates the page shown to an address, as a link would, keeping the web view and its history. */
-export function navigationInjection(url: string): string {
-  return `window.location.href = ${scriptLiteral(url)};true;`;
+/**
+ * Navigates the page shown to an address, as a link would, keeping the web view and its history;
+ * `replace` puts the address in place of the page shown, as location.replace does.
+ */
+export function navigationInjection(url: string, { replace = false } = {}): string {
+  const address = scriptLiteral(url);
+  return replace ? `window.location.replace(${address});true;` : `window.location.href = ${address};true;`;
 }

@@ -8,6 +8,7 @@ import {
   type AskedFeature,
   type AskMessage,
   type CallMessage,
+  type EntryMessage,
   type EvaluatedMessage,
   type NavigatingMessage,
   type PageLoadedMessage,
@@ -17,7 +18,8 @@ import {
   type ScrollMessage,
 } from './protocol';
 
-export type PageEvent = ScrollMessage | PageStartedMessage | PageLoadedMessage | NavigatingMessage;
+export type PageEvent =
+  ScrollMessage | PageStartedMessage | PageLoadedMessage | EntryMessage | NavigatingMessage;
 type PageEventListener = (event: PageEvent) => void;
 
 export const pageChannelTexts = {

@@ -382,7 +382,6 @@ describe('links and windows', () => {
   test('turns window.open into a request of the app, which a later script cannot undo', () => {
     const { page, sent } = openPage(onDevice);
     expect(page.open('login?next=%2F', 'auth')).toBeNull();
-    expect(page.open()).toBeNull();
     expect(page.open('http://[bad')).toBeNull();
     try {
       page.open = (() => page) as typeof page.open;
@@ -394,6 +393,66 @@ describe('links and windows', () => {
       { channel: 'sorvanto', type: 'open', doc, url: 'https://site.test/login?next=%2F' },
       { channel: 'sorvanto', type: 'open', doc, url: 'https://other.test/' },
     ]);
+  });
+});
+
+describe('a blank window', () => {
+  type StandIn = {
+    closed: boolean;
+    location: { href: string; assign(url: string): void; replace(url: string): void };
+    close(): void;
+  };
+  const openBlank = (page: Window, ...args: string[]) => page.open(...args) as unknown as StandIn;
+
+  test.each([
+    ['location =', (win: StandIn) => Object.assign(win, { location: 'sign-in?step=2' })],
+    ['location.href =', (win: StandIn) => (win.location.href = 'sign-in?step=2')],
+    ['location.assign', (win: StandIn) => win.location.assign('sign-in?step=2')],
+    ['location.replace', (win: StandIn) => win.location.replace('sign-in?step=2')],
+  ])('leaves the page where it is until %s gives it an address for the app', (_form, giveAddress) => {
+    const { page, sent } = openPage(onDevice);
+    const win = openBlank(page, '', 'sign-in', 'popup');
+    expect(win.closed).toBe(false);
+    expect(win.location.href).toBe('about:blank');
+    expect(ofType(sent, 'open')).toEqual([]);
+
+    giveAddress(win);
+    expect(ofType(sent, 'open')).toEqual([
+      { channel: 'sorvanto', type: 'open', doc, url: 'https://site.test/sign-in?step=2' },
+    ]);
+    expect(win.closed).toBe(true);
+    // The address has gone to the app: a later one has no window left to load in.
+    win.location.href = 'https://site.test/again';
+    expect(ofType(sent, 'open')).toHaveLength(1);
+  });
+
+  test.each([
+    ['no address', []],
+    ['an empty address', ['']],
+    ['about:blank', ['about:blank', 'notes']],
+  ])('is what window.open with %s gives', (_name, args) => {
+    const { page, sent } = openPage(onDevice);
+    const win = openBlank(page, ...(args as string[]));
+    expect(win).toMatchObject({ closed: false });
+    expect(ofType(sent, 'open')).toEqual([]);
+  });
+
+  test('once closed, loads nothing', () => {
+    const { page, sent } = openPage(onDevice);
+    const win = openBlank(page);
+    win.close();
+    expect(win.closed).toBe(true);
+    win.location.assign('https://site.test/too-late');
+    expect(ofType(sent, 'open')).toEqual([]);
+  });
+
+  test('ignores an address that is blank again or does not parse', () => {
+    const { page, sent } = openPage(onDevice);
+    const win = openBlank(page);
+    win.location.href = 'about:blank#top';
+    win.location.href = 'http://[bad';
+    expect(win.closed).toBe(false);
+    expect(ofType(sent, 'open')).toEqual([]);
   });
 });
 

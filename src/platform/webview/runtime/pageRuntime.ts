@@ -400,16 +400,62 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('open', field('url', stringify(href)));
   }
 
-  /** window.open loads in the web view itself, as the app decides; the page gets no window to hold. */
-  function guardWindowOpen(): void {
-    guard(page, 'open', function (url?: unknown) {
-      if (url === undefined || url === null || url === '') return null;
+  function isBlank(href: string): boolean {
+    const rest = href.slice('about:blank'.length);
+    return (
+      href.slice(0, 'about:blank'.length) === 'about:blank' &&
+      (rest === '' || rest[0] === '?' || rest[0] === '#')
+    );
+  }
+
+  /**
+   * What window.open returns for a blank window, which sign-ins and print views open first: the page
+   * stays, and the address the stand-in's location gets later goes to the app, as window.open's does.
+   * It has no document to write: the web view shows one page at a time.
+   */
+  function blankWindow(): object {
+    let closed = false;
+    const go = (address: unknown) => {
+      if (closed) return;
       let href: string;
       try {
-        href = new URLType('' + url, document.baseURI).href;
+        href = new URLType('' + address, document.baseURI).href;
+      } catch {
+        return;
+      }
+      if (isBlank(href)) return;
+      closed = true;
+      send('open', field('url', stringify(href)));
+    };
+    const standInLocation = {
+      assign: go,
+      replace: go,
+      toString: () => 'about:blank',
+    };
+    defineProperty(standInLocation, 'href', { get: () => 'about:blank', set: go, enumerable: true });
+    const standIn = {
+      close: () => {
+        closed = true;
+      },
+      focus: () => {},
+      blur: () => {},
+    };
+    defineProperty(standIn, 'closed', { get: () => closed, enumerable: true });
+    defineProperty(standIn, 'location', { get: () => standInLocation, set: go, enumerable: true });
+    return standIn;
+  }
+
+  /** window.open loads in the web view itself, as the app decides; a blank window leaves the page be. */
+  function guardWindowOpen(): void {
+    guard(page, 'open', function (url?: unknown) {
+      const address = url === undefined || url === null ? '' : '' + url;
+      let href: string;
+      try {
+        href = address === '' ? 'about:blank' : new URLType(address, document.baseURI).href;
       } catch {
         return null;
       }
+      if (isBlank(href)) return blankWindow();
       send('open', field('url', stringify(href)));
       return null;
     });
@@ -448,20 +494,173 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   }
 
   let lastAtTop: boolean | null = null;
+  /** Where the touch in progress landed, from the touched node up to the window; null between touches. */
+  let touchedPath: readonly EventTarget[] | null = null;
+  /** A second finger pinches or pans; it does not pull. */
+  let fingers = 0;
+  /** Elements seen scrolled down, in this document or a frame of it, until they are back at their top. */
+  let scrolledElements: Element[] = [];
+  const getStyle = page.getComputedStyle.bind(page);
+  const viewport = page.visualViewport;
+
+  function documentScrolled(win: Window, doc: Document): boolean {
+    const root = doc.documentElement;
+    const offset = win.pageYOffset || (root && root.scrollTop) || (doc.body && doc.body.scrollTop) || 0;
+    return offset > 0;
+  }
+
+  /** An element that a drag down would scroll back before anything else: one the user scrolls, not at its top. */
+  function scrolledDown(node: unknown): boolean {
+    const element = node as Element | null;
+    if (!element || element.nodeType !== 1 || !(element.scrollTop > 0)) return false;
+    const overflow = getStyle(element).overflowY;
+    return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+  }
+
+  /** A frame that is scrolled, or whose position a page of another origin cannot read. */
+  function frameScrolled(frame: HTMLIFrameElement): boolean {
+    try {
+      const win = frame.contentWindow;
+      const doc = frame.contentDocument;
+      return !win || !doc || documentScrolled(win, doc);
+    } catch {
+      return true;
+    }
+  }
+
+  function frameInView(frame: Element): boolean {
+    const box = frame.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < page.innerHeight &&
+      box.left < page.innerWidth
+    );
+  }
+
+  /** Pinched in: the visual viewport is narrower than the page's layout. */
+  function zoomed(): boolean {
+    const layout = document.scrollingElement || document.documentElement;
+    return !!viewport && !!layout && viewport.width < layout.clientWidth - 1;
+  }
+
+  function noteScrolled(node: unknown): void {
+    if (!scrolledDown(node)) return;
+    for (let index = 0; index < scrolledElements.length; index += 1)
+      if (scrolledElements[index] === node) return;
+    scrolledElements[scrolledElements.length] = node as Element;
+  }
+
+  function anyScrolledElement(): boolean {
+    const still: Element[] = [];
+    for (let index = 0; index < scrolledElements.length; index += 1) {
+      const element = scrolledElements[index] as Element;
+      if (element.isConnected !== false && scrolledDown(element)) still[still.length] = element;
+    }
+    scrolledElements = still;
+    return still.length > 0;
+  }
+
+  function anyFrameInViewScrolled(): boolean {
+    const frames = document.getElementsByTagName('iframe');
+    for (let index = 0; index < frames.length; index += 1) {
+      const frame = frames[index] as HTMLIFrameElement;
+      if (frameInView(frame) && frameScrolled(frame)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether a pull down would not be used by the page itself. During a touch, that is decided for
+   * the touched element and every one above it; between touches the next touch may land anywhere,
+   * so nothing in view may be scrolled: a report that comes late then leaves the drag to the page.
+   */
+  function atTheTop(): boolean {
+    if (documentScrolled(page, document) || zoomed()) return false;
+    const path = touchedPath;
+    if (path === null) return !anyScrolledElement() && !anyFrameInViewScrolled();
+    if (fingers > 1) return false;
+    for (let index = 0; index < path.length; index += 1) {
+      const node = path[index] as Element;
+      if (scrolledDown(node)) return false;
+      if (node.nodeName === 'IFRAME' && frameScrolled(node as HTMLIFrameElement)) return false;
+    }
+    return true;
+  }
 
   function reportScroll(): void {
-    let offset = 0;
+    let atTop: boolean;
     try {
-      const root = document.documentElement;
-      offset =
-        page.pageYOffset || (root && root.scrollTop) || (document.body && document.body.scrollTop) || 0;
+      atTop = atTheTop();
     } catch {
-      offset = 0;
+      atTop = false;
     }
-    const atTop = !(offset > 0);
     if (atTop === lastAtTop) return;
     lastAtTop = atTop;
     send('scroll', field('atTop', atTop ? 'true' : 'false'));
+  }
+
+  function scrolled(event: Event): void {
+    noteScrolled(event.target);
+    reportScroll();
+  }
+
+  function touchStarted(event: TouchEvent): void {
+    const path = event.composedPath ? event.composedPath() : event.target ? [event.target] : [];
+    fingers = event.touches ? event.touches.length : 1;
+    if (touchedPath === null) touchedPath = path;
+    for (let index = 0; index < path.length; index += 1) noteScrolled(path[index]);
+    reportScroll();
+  }
+
+  function touchEnded(event: TouchEvent): void {
+    fingers = event.touches ? event.touches.length : 0;
+    if (fingers > 0) return;
+    touchedPath = null;
+    reportScroll();
+  }
+
+  /** A frame of this origin scrolls on its own: its scrolls change what the next touch may find. */
+  function frameLoaded(event: Event): void {
+    const frame = event.target as HTMLIFrameElement | null;
+    if (!frame || frame.nodeName !== 'IFRAME') return;
+    try {
+      const win = frame.contentWindow;
+      if (win && frame.contentDocument)
+        win.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    } catch {
+      // Another origin's frame: it counts as scrolled whenever it is in view.
+    }
+    reportScroll();
+  }
+
+  // Absent in engines without the navigation API; the app then counts the history as it can.
+  const navigationApi = (page as { navigation?: Navigation }).navigation;
+
+  /** The page's history entry and how the page came to it, as a field; empty where the browser does not say. */
+  function entryField(change: unknown): string {
+    try {
+      const key = navigationApi && navigationApi.currentEntry ? navigationApi.currentEntry.key : null;
+      if (typeof key !== 'string' || typeof change !== 'string') return '';
+      return field('entry', '{"key":' + stringify(key) + ',"change":' + stringify(change) + '}');
+    } catch {
+      return '';
+    }
+  }
+
+  /** Same-document entries (pushState, replaceState, a fragment, a step among them) tell the app's history. */
+  function reportEntries(): void {
+    if (!navigationApi) return;
+    try {
+      navigationApi.addEventListener('currententrychange', (event: NavigationCurrentEntryChangeEvent) => {
+        const entry = entryField(event.navigationType);
+        if (entry !== '') send('entry', field('url', stringify(location.href)) + entry);
+      });
+    } catch {
+      // The page took the navigation API apart; the app's count of its history is then approximate.
+    }
   }
 
   function reportLoaded(): void {
@@ -477,6 +676,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   if (isPageWindow()) {
     listen('click', followLink);
     guardWindowOpen();
+    reportEntries();
     // Android does not say which frame a navigation is for: the app hears when this page begins one.
     const navigating = () => send('navigating', '');
     listen('submit', (event: Event) => {
@@ -485,8 +685,20 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     listen('beforeunload', navigating);
     listen('pagehide', navigating);
   }
-  listen('scroll', reportScroll, { capture: true, passive: true });
-  send('pageStarted', field('url', stringify(location.href)));
+  listen('scroll', scrolled, { capture: true, passive: true });
+  listen('touchstart', touchStarted, { capture: true, passive: true });
+  listen('touchend', touchEnded, { capture: true, passive: true });
+  listen('touchcancel', touchEnded, { capture: true, passive: true });
+  // A frame's load reaches the document, never the window.
+  document.addEventListener('load', frameLoaded, true);
+  if (viewport) viewport.addEventListener('resize', reportScroll);
+  let activation: unknown = null;
+  try {
+    activation = navigationApi && navigationApi.activation ? navigationApi.activation.navigationType : null;
+  } catch {
+    activation = null;
+  }
+  send('pageStarted', field('url', stringify(location.href)) + entryField(activation));
   // For scripts of the page that ran first: they wait for this event rather than poll.
   if (bridgeInstalled) {
     try {

@@ -36,6 +36,21 @@ describe('decodePageMessage', () => {
       wire({ type: 'pageLoaded', url: 'https://a.test/' }),
       { type: 'pageLoaded', url: 'https://a.test/' },
     ],
+    [
+      'a page start with its history entry',
+      wire({ type: 'pageStarted', url: 'https://a.test/', entry: { key: 'k1', change: 'traverse' } }),
+      { type: 'pageStarted', url: 'https://a.test/', entry: { key: 'k1', change: 'traverse' } },
+    ],
+    [
+      'a page start whose entry is malformed, without it',
+      wire({ type: 'pageStarted', url: 'https://a.test/', entry: { key: 'k1', change: 'forward' } }),
+      { type: 'pageStarted', url: 'https://a.test/' },
+    ],
+    [
+      'an entry of the document',
+      wire({ type: 'entry', url: 'https://a.test/#x', entry: { key: 'k2', change: 'push' } }),
+      { type: 'entry', url: 'https://a.test/#x', entry: { key: 'k2', change: 'push' } },
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(decodePageMessage(text)).toEqual(expected);
   });
@@ -50,6 +65,12 @@ describe('decodePageMessage', () => {
     ['another channel', JSON.stringify({ channel: 'other', type: 'scroll', atTop: true })],
     ['no channel', JSON.stringify({ type: 'scroll', atTop: true })],
     ['an unknown type', wire({ type: 'evaluate', id: 'a1', source: '1' })],
+    ['an entry without its key', wire({ type: 'entry', url: 'https://a.test/', entry: { change: 'push' } })],
+    [
+      'an entry with an oversize key',
+      wire({ type: 'entry', url: 'https://a.test/', entry: { key: 'k'.repeat(129), change: 'push' } }),
+    ],
+    ['an entry without an address', wire({ type: 'entry', entry: { key: 'k', change: 'push' } })],
     ['an inherited type name', wire({ type: 'toString' })],
     ['an evaluation without id', wire({ type: 'evaluated', ok: true, value: 1 })],
     ['an empty id', wire({ type: 'evaluated', id: '', ok: true, value: 1 })],

@@ -27,13 +27,32 @@ export interface CallMessage {
   name: string;
   args: unknown[];
 }
+/**
+ * Whether the page is at its top, where a pull down refreshes it: every element that the pull would
+ * scroll is at its top, no frame is scrolled and the page is not zoomed in.
+ */
 export interface ScrollMessage {
   type: 'scroll';
   atTop: boolean;
 }
+/** How the page came to its history entry, as the browser's navigation API tells it. */
+export type HistoryChange = 'push' | 'replace' | 'reload' | 'traverse';
+/** The history entry that the page shows: `key` names the entry's place, whatever it shows there. */
+export interface HistoryEntry {
+  key: string;
+  change: HistoryChange;
+}
 export interface PageStartedMessage {
   type: 'pageStarted';
   url: string;
+  /** Absent where the browser does not tell. */
+  entry?: HistoryEntry;
+}
+/** A change of the page's history entry within its document: pushState, replaceState, a fragment, a step. */
+export interface EntryMessage {
+  type: 'entry';
+  url: string;
+  entry: HistoryEntry;
 }
 export interface PageLoadedMessage {
   type: 'pageLoaded';
@@ -69,6 +88,7 @@ export type PageMessage = (
   | ScrollMessage
   | PageStartedMessage
   | PageLoadedMessage
+  | EntryMessage
   | AskMessage
   | DownloadMessage
   | OpenMessage
@@ -123,6 +143,13 @@ export function decodePageMessage(text: unknown): PageMessage | null {
   return message && isId(data.doc) ? { ...message, doc: data.doc } : message;
 }
 
+const historyChanges: readonly unknown[] = ['push', 'replace', 'reload', 'traverse'];
+
+function decodeEntry(data: unknown): HistoryEntry | null {
+  if (!isFields(data) || !isId(data.key) || !historyChanges.includes(data.change)) return null;
+  return { key: data.key, change: data.change as HistoryChange };
+}
+
 function decodeFields(data: Fields): PageMessage | null {
   switch (data.type) {
     case 'evaluated': {
@@ -137,7 +164,15 @@ function decodeFields(data: Fields): PageMessage | null {
       return typeof data.atTop === 'boolean' ? { type: 'scroll', atTop: data.atTop } : null;
     case 'navigating':
       return { type: 'navigating' };
-    case 'pageStarted':
+    case 'pageStarted': {
+      if (typeof data.url !== 'string') return null;
+      const entry = decodeEntry(data.entry);
+      return entry ? { type: 'pageStarted', url: data.url, entry } : { type: 'pageStarted', url: data.url };
+    }
+    case 'entry': {
+      const entry = decodeEntry(data.entry);
+      return typeof data.url === 'string' && entry ? { type: 'entry', url: data.url, entry } : null;
+    }
     case 'pageLoaded':
     case 'download':
     case 'open':

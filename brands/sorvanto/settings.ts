@@ -1,0 +1,39 @@
+// The shipped brand: every value a business changes to ship its own app, beside its pictures in
+// assets/. Copy this folder to brands/<name>/ for a brand of your own and build it with APP_BRAND=<name>.
+import type { BuildSettings } from '../../src/buildSettings';
+
+export const brandSettings: BuildSettings = {
+  appName: 'SORVANTO White Label',
+  slug: 'sorvanto-white-label',
+  version: '1.0.0',
+  androidPackage: 'com.sorvanto.whitelabel',
+  iosBundleId: 'com.sorvanto.whitelabel',
+  siteAddress: 'https://example.com/',
+  // Null: the host of siteAddress; a list such as ['example.com', 'www.example.com']; [] turns links off.
+  linkedHosts: null,
+  appScheme: null,
+  // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  pushEnvironment: 'development',
+  appleTeamId: null,
+  probeHost: 'www.google.com',
+  dnsOverHttpsEndpoint: 'https://dns.google/resolve',
+  webViewUserAgent:
+    'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
+  pageBridgeUserAgent:
+    'SorvantoQuarnel/1.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Safari/537.36',
+  adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  webContentDebugging: true,
+  easOwner: null,
+  easProjectId: null,
+  iconBackgroundColor: '#EAF9EA',
+  splashBackgroundColor: '#FFFFFF',
+  pictures: {
+    icon: 'assets/icon.png',
+    adaptiveIconForeground: 'assets/android-icon-foreground.png',
+    adaptiveIconMonochrome: 'assets/android-icon-monochrome.png',
+    splash: 'assets/splash-icon.png',
+    favicon: 'assets/favicon.png',
+  },
+};

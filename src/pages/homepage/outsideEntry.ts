@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { buildSettings } from '../../buildSettings';
+import { useServices } from '../../platform/services';
+import { useHomePageFocus } from '../../root/homePageFocus';
+import {
+  deliverAddressesFromOutside,
+  dropHeldAddressFromOutside,
+  heldAddressFromOutside,
+  type AddressFromOutside,
+} from '../../utils/addressesFromOutside';
+
+import { decideOutsideAddress, openFromOutside, type OutsideSettings } from './openFromOutside';
+import type { PageSession } from './pageSession';
+import type { ShownIds } from './shownIds';
+
+function outsideSettings(): OutsideSettings {
+  return { siteOrigin: new URL(buildSettings.siteAddress).origin, appScheme: buildSettings.appScheme };
+}
+
+export interface FirstAddress {
+  url: string;
+  /** The address from outside that it is, if it is one. */
+  fromOutside: AddressFromOutside | null;
+}
+
+/**
+ * The web view's first address: the site's, or an address from outside that came before the web
+ * screen and loads in the web view, which then starts with it and loads nothing else. Read without
+ * taking it, since a render may run twice; the entry takes it.
+ */
+export function useFirstAddress(): FirstAddress {
+  const [first] = useState((): FirstAddress => {
+    const site = { url: new URL(buildSettings.siteAddress).href, fromOutside: null };
+    const held = heldAddressFromOutside();
+    if (held === null) return site;
+    const decision = decideOutsideAddress(held.address, held.source, outsideSettings());
+    return decision.kind === 'load' ? { url: decision.address, fromOutside: held } : site;
+  });
+  return first;
+}
+
+/**
+ * From the web screen's first commit on, every address from outside goes to `openFromOutside`;
+ * one that comes before the web view reports its creation waits for it (the latest one only).
+ * `restorePage` takes off what covers a page whose process is gone.
+ */
+export function useOutsideEntry(
+  first: FirstAddress,
+  {
+    session,
+    confirmations,
+    restorePage,
+  }: { session: PageSession; confirmations: ShownIds; restorePage: () => void },
+): { webViewCreated: () => void; pageLoaded: () => void } {
+  const services = useServices();
+  const focus = useHomePageFocus();
+  const loaded = useRef(false);
+  const waiting = useRef<AddressFromOutside | null>(null);
+
+  const open = useCallback(
+    ({ address, source }: AddressFromOutside) => {
+      const controller = session.controller;
+      if (controller === null) {
+        waiting.current = { address, source };
+        return;
+      }
+      openFromOutside(address, source, {
+        services,
+        settings: outsideSettings(),
+        controller,
+        firstPageLoaded: () => loaded.current,
+        toFront: () => {
+          // The introduction comes off as finishing it would, without its preference.
+          focus.bringToFront();
+          confirmations.clear();
+          restorePage();
+        },
+      });
+    },
+    [services, session, focus, confirmations, restorePage],
+  );
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  }, [open]);
+
+  useEffect(() => {
+    if (first.fromOutside) dropHeldAddressFromOutside(first.fromOutside);
+    return deliverAddressesFromOutside((address) => latestOpen.current(address));
+  }, [first]);
+
+  const webViewCreated = useCallback(() => {
+    const address = waiting.current;
+    waiting.current = null;
+    if (address) latestOpen.current(address);
+  }, []);
+  const pageLoaded = useCallback(() => {
+    loaded.current = true;
+  }, []);
+  return { webViewCreated, pageLoaded };
+}

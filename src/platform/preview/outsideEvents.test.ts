@@ -1,0 +1,65 @@
+import { createIncomingLinks } from '../linking/index.web';
+import { createPushClient } from '../push/index.web';
+
+import { createOutsideEvents, outsideEventsAddress, type EventStream } from './outsideEvents';
+
+/** The preview server's stream, as the app's side of it sees it. */
+function fakeServer() {
+  const opened: string[] = [];
+  let listener: ((event: { data: unknown }) => void) | null = null;
+  const openStream = (address: string): EventStream => {
+    opened.push(address);
+    return { addEventListener: (_type, added) => (listener = added) };
+  };
+  const send = (data: unknown) => listener?.({ data });
+  return { outside: createOutsideEvents(openStream), opened, send };
+}
+
+const silent = { log: () => {}, debugPrint: () => {} };
+
+test('one stream, opened at the first listener: taps reach the push client, links the incoming links', async () => {
+  const { outside, opened, send } = fakeServer();
+  const push = createPushClient(silent, outside);
+  const links = createIncomingLinks(outside);
+  expect(opened).toEqual([]);
+
+  const taps: unknown[] = [];
+  const handed: string[] = [];
+  push.onNotificationTap((tap) => taps.push(tap));
+  const stopLinks = links.onLink((address) => handed.push(address));
+  send(JSON.stringify({ kind: 'notification', url: 'http://localhost:8081/order.html' }));
+  send(JSON.stringify({ kind: 'link', url: 'http://localhost:8082/' }));
+  stopLinks();
+  send(JSON.stringify({ kind: 'link', url: 'http://localhost:8082/later' }));
+
+  expect(opened).toEqual([outsideEventsAddress]);
+  expect(taps).toEqual([{ launchUrl: 'http://localhost:8081/order.html', additionalData: null }]);
+  expect(handed).toEqual(['http://localhost:8082/']);
+  await expect(links.initialLink()).resolves.toBeNull();
+});
+
+test('holds the latest address of a kind nobody listens to yet, as a phone holds the tap that started the app', () => {
+  const { outside, send } = fakeServer();
+  outside.subscribe('link', () => {});
+  send(JSON.stringify({ kind: 'notification', url: 'http://localhost:8081/first' }));
+  send(JSON.stringify({ kind: 'notification', url: 'http://localhost:8081/order.html' }));
+  const taps: string[] = [];
+  outside.subscribe('notification', (url) => taps.push(url));
+  outside.subscribe('notification', (url) => taps.push(`second ${url}`));
+  expect(taps).toEqual(['http://localhost:8081/order.html']);
+});
+
+test.each([
+  ['text that is not JSON', '{"kind":'],
+  ['no text', { kind: 'link', url: 'http://localhost:8081/' }],
+  ['another kind', JSON.stringify({ kind: 'email', url: 'http://localhost:8081/' })],
+  ['an address that is no text', JSON.stringify({ kind: 'link', url: 42 })],
+  ['JSON null', 'null'],
+])('ignores %s from the stream', (_name, data) => {
+  const { outside, send } = fakeServer();
+  const handed: string[] = [];
+  outside.subscribe('link', (url) => handed.push(url));
+  send(data);
+  send(JSON.stringify({ kind: 'link', url: 'http://localhost:8081/' }));
+  expect(handed).toEqual(['http://localhost:8081/']);
+});

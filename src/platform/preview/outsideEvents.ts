@@ -1,0 +1,72 @@
+/** What reaches the app from outside in the preview: a tapped notification, or a link. */
+export type OutsideKind = 'notification' | 'link';
+
+/** Where the preview server streams what its shell or a script sends (POST /__preview/outside). */
+export const outsideEventsAddress = '/__preview/outside/events';
+
+/** The part of the browser's EventSource that the stream uses. */
+export interface EventStream {
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export interface OutsideEvents {
+  /** Every address of this kind from now on; one that came before anybody listened goes first. */
+  subscribe(kind: OutsideKind, listener: (address: string) => void): () => void;
+}
+
+const kinds: readonly OutsideKind[] = ['notification', 'link'];
+
+function eventOf(data: unknown): { kind: OutsideKind; url: string } | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  const { kind, url } = (parsed ?? {}) as { kind?: unknown; url?: unknown };
+  return kinds.includes(kind as OutsideKind) && typeof url === 'string'
+    ? { kind: kind as OutsideKind, url }
+    : null;
+}
+
+/**
+ * The preview's stand-in for the phone's notifications and links: one stream from the preview
+ * server, opened at the first subscription. As a phone holds the tap that started an app, an
+ * address of a kind that nobody listens to yet is held, the latest one only.
+ */
+export function createOutsideEvents(
+  openStream: (address: string) => EventStream = (address) => new EventSource(address),
+): OutsideEvents {
+  let opened = false;
+  const listeners = new Map<OutsideKind, Set<(address: string) => void>>(
+    kinds.map((kind) => [kind, new Set()]),
+  );
+  const held = new Map<OutsideKind, string>();
+
+  const received = (data: unknown) => {
+    const event = eventOf(data);
+    if (event === null) return;
+    const listening = [...(listeners.get(event.kind) ?? [])];
+    if (listening.length === 0) held.set(event.kind, event.url);
+    for (const listener of listening) listener(event.url);
+  };
+
+  return {
+    subscribe: (kind, listener) => {
+      if (!opened) {
+        opened = true;
+        openStream(outsideEventsAddress).addEventListener('message', (event) => received(event.data));
+      }
+      listeners.get(kind)?.add(listener);
+      const waiting = held.get(kind);
+      if (waiting !== undefined) {
+        held.delete(kind);
+        listener(waiting);
+      }
+      return () => {
+        listeners.get(kind)?.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,187 @@
+// The files a site serves so that Android and iOS let the app open its links: Digital Asset Links
+// (assetlinks.json) and the apple-app-site-association file, read by their published formats and
+// checked against the brand's package name, bundle id and team.
+import type { BuildSettings } from '../../src/buildSettings';
+import { siteAssociation } from '../store/siteAssociation';
+
+import { firstFew, type Finding } from './findings';
+
+export const associationFilePaths = {
+  android: '/.well-known/assetlinks.json',
+  ios: '/.well-known/apple-app-site-association',
+} as const;
+export type Platform = keyof typeof associationFilePaths;
+
+/** The brand's settings: its ids, and what the app's own generator of the files reads. */
+export type AppIds = BuildSettings;
+
+/** How the site answered for one file, without following a redirect. */
+export interface ServedFile {
+  /** Null when nothing answered. */
+  status: number | null;
+  body: string;
+  /** Where a redirect points. */
+  location: string | null;
+}
+
+const handleAllUrls = 'delegate_permission/common.handle_all_urls';
+// A team id is ten letters and digits; an app id is the team's, a dot, and the bundle id.
+const appIdPattern = /^([A-Z0-9]{10})\.(.+)$/;
+
+/** What a file says, or why it says nothing: as the platforms read it, a file that is not JSON is none. */
+type Reading =
+  { served: false; why: string } | { served: true; names: string[]; withoutFingerprint: string[] };
+
+function parsed(file: ServedFile): { ok: true; json: unknown } | { ok: false; why: string } {
+  if (file.status === null) return { ok: false, why: 'gets no answer' };
+  if (file.status >= 300 && file.status < 400) {
+    return {
+      ok: false,
+      why: `redirects${file.location ? ` to ${file.location}` : ''}, which neither platform follows`,
+    };
+  }
+  if (file.status !== 200) return { ok: false, why: `answers ${file.status}` };
+  try {
+    return { ok: true, json: JSON.parse(file.body) };
+  } catch {
+    return { ok: false, why: 'answers with something that is not JSON' };
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** The Android apps that a Digital Asset Links file lets open the site's links. */
+function readAssetLinks(file: ServedFile): Reading {
+  const answer = parsed(file);
+  if (!answer.ok) return { served: false, why: answer.why };
+  if (!Array.isArray(answer.json)) return { served: false, why: 'is not a list of statements' };
+  const names: string[] = [];
+  const withoutFingerprint: string[] = [];
+  for (const statement of answer.json) {
+    if (!isRecord(statement) || !strings(statement.relation).includes(handleAllUrls)) continue;
+    const target = statement.target;
+    if (!isRecord(target) || target.namespace !== 'android_app' || typeof target.package_name !== 'string')
+      continue;
+    names.push(target.package_name);
+    if (strings(target.sha256_cert_fingerprints).length === 0) withoutFingerprint.push(target.package_name);
+  }
+  return { served: true, names, withoutFingerprint };
+}
+
+/** The iOS app ids ("TEAM.bundle") that an apple-app-site-association file lets open the site's links. */
+function readAppleAssociation(file: ServedFile): Reading {
+  const answer = parsed(file);
+  if (!answer.ok) return { served: false, why: answer.why };
+  const applinks = isRecord(answer.json) ? answer.json.applinks : undefined;
+  if (!isRecord(applinks)) return { served: false, why: 'has no "applinks" section' };
+  const details = Array.isArray(applinks.details) ? applinks.details : [];
+  // Two forms are published: { appID, paths } and, since iOS 13, { appIDs, components }.
+  const names = details.flatMap((detail) =>
+    isRecord(detail)
+      ? [...(typeof detail.appID === 'string' ? [detail.appID] : []), ...strings(detail.appIDs)]
+      : [],
+  );
+  return { served: true, names, withoutFingerprint: [] };
+}
+
+/** What to serve, as `npm run site-association` makes it from the same settings. */
+function expectedFile(platform: Platform, ids: AppIds): string {
+  // Without a team the command refuses; the file still shows where the team's id goes.
+  const association = siteAssociation({ ...ids, appleTeamId: ids.appleTeamId ?? '<TEAM ID>' }, 'settings.ts');
+  const file =
+    'files' in association
+      ? association.files.find(({ path }) => path === associationFilePaths[platform])
+      : null;
+  if (!file)
+    return `as npm run site-association prints it (${'refusal' in association ? association.refusal : ''})`;
+  return `as npm run site-association prints it, as JSON: ${JSON.stringify(JSON.parse(file.text))}`;
+}
+
+const linksOpenTheBrowser = "links to the site open in the phone's browser, not in the app";
+
+function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Finding[] {
+  const path = associationFilePaths[platform];
+  const reading = platform === 'android' ? readAssetLinks(file) : readAppleAssociation(file);
+  const ours = platform === 'android' ? ids.androidPackage : ids.iosBundleId;
+  const kind = platform === 'android' ? 'package' : 'bundle id';
+  const serve = `Serve ${path} (no redirect), ${expectedFile(platform, ids)}`;
+  if (!reading.served) {
+    return [
+      {
+        rule: 'association-files',
+        severity: 'note',
+        subject: `${path} ${reading.why}`,
+        seen: `${linksOpenTheBrowser}; only a problem if the app is to open them`,
+        fix: `If the app is to open the site's links: ${serve}`,
+        items: [path],
+      },
+    ];
+  }
+  const matching =
+    platform === 'android'
+      ? reading.names.filter((name) => name === ours)
+      : reading.names.filter((name) => appIdPattern.exec(name)?.[2] === ours);
+  if (matching.length === 0) {
+    return [
+      {
+        rule: 'association-files',
+        severity: 'blocker',
+        subject: `${path} names ${reading.names.length === 0 ? `no ${kind}` : firstFew(reading.names)}, not ${ours}`,
+        seen: `the phone lets only the apps this file names open the site's links: ${linksOpenTheBrowser}`,
+        fix: `Name this app in it: ${serve}`,
+        items: [path, ...reading.names],
+      },
+    ];
+  }
+  if (reading.withoutFingerprint.includes(ours)) {
+    return [
+      {
+        rule: 'association-files',
+        severity: 'blocker',
+        subject: `${path} names ${ours} without a signing certificate fingerprint`,
+        seen: `Android checks the app's signature against the file's fingerprints: ${linksOpenTheBrowser}`,
+        fix: `Add the SHA-256 fingerprint of the app signing key (the Play Console shows it): ${serve}`,
+        items: [path],
+      },
+    ];
+  }
+  if (platform === 'ios') {
+    const teams = matching.map((name) => appIdPattern.exec(name)?.[1] ?? '');
+    if (ids.appleTeamId === null) {
+      return [
+        {
+          rule: 'association-files',
+          severity: 'note',
+          subject: `${path} names ${ours} under the team ${firstFew(teams)}; the brand sets no appleTeamId to check it against`,
+          seen: 'links open the app only if the app is signed by that team',
+          fix: "Set appleTeamId in the brand's settings to the team that signs the app.",
+          items: [path, ...matching],
+        },
+      ];
+    }
+    if (!teams.includes(ids.appleTeamId)) {
+      return [
+        {
+          rule: 'association-files',
+          severity: 'blocker',
+          subject: `${path} names ${firstFew(matching)}, not ${ids.appleTeamId}.${ours}`,
+          seen: `the app is signed by the team ${ids.appleTeamId}: ${linksOpenTheBrowser}`,
+          fix: `Name this app with its team: ${serve}`,
+          items: [path, ...matching],
+        },
+      ];
+    }
+  }
+  return [];
+}
+
+/** The site's findings on its association files, Android's first. */
+export function associationFindings(files: Record<Platform, ServedFile>, ids: AppIds): Finding[] {
+  return [...platformFindings('android', files.android, ids), ...platformFindings('ios', files.ios, ids)];
+}

@@ -1,0 +1,587 @@
+// @ts-check
+// Drives the preview's app in Chromium through the site, page by page, and gathers what the audit's
+// rules judge. It only navigates the app's web view: it clicks nothing and submits nothing.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { compileFunction } from '../pageRuntime.mjs';
+import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
+
+const require = createRequire(import.meta.url);
+require('../../plugins/requireTypeScript');
+/** @type {typeof import('./rules')} */
+const { pageFigures, pageFindings, thresholds } = require('./rules');
+/** @type {typeof import('./associationFiles')} */
+const { associationFilePaths, associationFindings } = require('./associationFiles');
+/** @type {typeof import('./siteAddresses')} */
+const { siteAddresses } = require('./siteAddresses');
+/** @type {typeof import('./report')} */
+const { cannotSee } = require('./report');
+/** @type {typeof import('../../src/pages/homepage/pageColour')} */
+const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
+/** @type {typeof import('../../src/utils/argbColour')} */
+const { argbToCssColour } = require('../../src/utils/argbColour');
+
+const auditDir = fileURLToPath(new URL('.', import.meta.url));
+const shellViewport = { width: 1100, height: 1000 };
+const loadLimitMs = 30_000;
+/** Time for what the page does just after its load event (timers, late scripts). */
+const settleMs = 500;
+const paintedLimitMs = 3000;
+const requestFileLimitMs = 10_000;
+// Chromium DevTools' "Slow 4G" and its 4× CPU slowdown of a mid-range phone.
+const slowMobile = {
+  network: { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 },
+  cpuSlowdown: 4,
+};
+const unthrottled = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+const screenshotName = /^\d{2}-[a-z0-9-]+\.png$/;
+// Links to files, not pages: following them would only download them.
+const fileExtension =
+  /\.(pdf|zip|gz|rar|7z|apk|ipa|dmg|exe|docx?|xlsx?|pptx?|csv|jpe?g|png|gif|webp|avif|svg|mp4|webm|mov|mp3|wav)$/i;
+
+/**
+ * @typedef {import('./observations').PageObservation} PageObservation
+ * @typedef {import('./observations').FrameObservation} FrameObservation
+ * @typedef {import('./observations').RequestRecord} RequestRecord
+ * @typedef {import('./report').AuditReport} AuditReport
+ * @typedef {import('./report').PageReport} PageReport
+ * @typedef {import('./associationFiles').ServedFile} ServedFile
+ * @typedef {import('playwright-core').Frame} Frame
+ * @typedef {import('playwright-core').Request} Request
+ *
+ * @typedef {object} AuditOptions
+ * @property {import('../preview/server.mjs').PreviewServer} preview the preview of the site, its app exported
+ * @property {import('playwright-core').Browser} browser
+ * @property {{ start: string, origin: string, secure: boolean }} site start: the first page, as an
+ *   address of the site; origin: the site's own; secure: whether it is published over https
+ * @property {number} bound the most pages to visit
+ * @property {string | null} outputDir where the screenshots go; none without it
+ * @property {(line: string) => void} [progress]
+ */
+
+/** The start page could not be audited, so neither can the site: the report would be empty. */
+export class StartPageError extends Error {}
+
+/** The in-page scripts, compiled once from their TypeScript. */
+function inPageScripts() {
+  const compiled = (/** @type {string} */ file, /** @type {string} */ name) =>
+    compileFunction(path.join(auditDir, file), name).text;
+  return {
+    observer: compiled('pageObserver.ts', 'installAuditObserver'),
+    surveyPage: compiled('pageSurvey.ts', 'surveyPage'),
+    surveyFrame: compiled('pageSurvey.ts', 'surveyFrame'),
+  };
+}
+
+/** @param {string} source @param {unknown} config */
+function call(source, config) {
+  return `(${source})(${JSON.stringify(config)})`;
+}
+
+/**
+ * The script that records, in every frame but the app's, what the page does from its first script on.
+ * @param {import('./pageObserver').ObserverConfig} config
+ */
+export function observerScript(config) {
+  return call(inPageScripts().observer, config);
+}
+
+/**
+ * Visits the site through the app, breadth first from its start page, and reports every page.
+ * @param {AuditOptions} options
+ * @returns {Promise<AuditReport>}
+ */
+export async function auditSite({ preview, browser, site, bound, outputDir, progress }) {
+  const addresses = siteAddresses(preview.urls, { origin: site.origin, secure: site.secure });
+  const scripts = inPageScripts();
+  const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
+  const { settings } = preview.brand;
+  // The preview puts the runtime into every page it serves; a device injects it instead of loading it.
+  const injected = `<script>${createRuntimeScript(preview.urls.appOrigin)()}</script>`;
+  const injection = { bytes: Buffer.byteLength(injected), lines: injected.split('\n').length - 1 };
+  if (outputDir !== null) await clearScreenshots(outputDir);
+
+  const context = await browser.newContext({
+    viewport: shellViewport,
+    userAgent: settings.webViewUserAgent,
+    // As on a phone whose person gave the app its permissions at start.
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: -23.55, longitude: -46.63 },
+  });
+  try {
+    await context.addInitScript({
+      content: call(scripts.observer, { key, appOrigin: preview.urls.appOrigin }),
+    });
+    const page = await context.newPage();
+    // A frame's window.open opens a window of the browser's own in the preview: not what a phone shows.
+    context.on('page', (popup) => void popup.close().catch(() => {}));
+    const cdp = await context.newCDPSession(page);
+    // Every load is a first load.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    await page.goto(preview.urls.shell);
+    const app = await (await page.waitForSelector('#app-frame')).contentFrame();
+    const webView = app && (await (await app.waitForSelector('iframe')).contentFrame());
+    if (!app || !webView) throw new Error("The preview's app shows no web view");
+    await webView.waitForLoadState('load');
+    const viewport = await webView.evaluate('({ width: innerWidth, height: innerHeight })');
+
+    const previewOrigins = new Set([
+      preview.urls.siteOrigin,
+      preview.urls.otherHostSiteOrigin,
+      preview.urls.otherPortSiteOrigin,
+    ]);
+    const recorder = recordRequests(page, webView, previewOrigins, injection.bytes);
+    const visitor = {
+      page,
+      app,
+      webView,
+      cdp,
+      scripts,
+      key,
+      recorder,
+      addresses,
+      injectedLines: injection.lines,
+      previewOrigins,
+    };
+
+    const siteFindings = associationFindings(await associationFiles(preview.urls.siteOrigin), settings);
+
+    /** @type {PageReport[]} */
+    const pages = [];
+    /** @type {{ address: string, why: string }[]} */
+    const skipped = [];
+    const queue = [pageKey(site.start)];
+    const queued = new Set(queue);
+    while (queue.length > 0 && pages.length < bound) {
+      const address = /** @type {string} */ (queue.shift());
+      progress?.(`${pages.length + 1}/${bound} ${address}`);
+      const visit = await visitPage(visitor, address);
+      if ('why' in visit && pages.length === 0 && skipped.length === 0) {
+        throw new StartPageError(
+          visit.offSite
+            ? `${address} ${visit.why}: audit that address, and make it the brand's siteAddress, since the app grants its bridge, camera and location only to the origin of siteAddress`
+            : `${address} ${visit.why}`,
+        );
+      }
+      if ('why' in visit) {
+        skipped.push({ address, why: visit.why });
+        continue;
+      }
+      const { observation, title } = visit;
+      // Where a redirect led: the same page under another address.
+      queued.add(pageKey(addresses.onSite(observation.address)));
+      const screenshot =
+        outputDir === null
+          ? null
+          : path.join(outputDir, screenshotFile(pages.length + 1, observation.address));
+      if (screenshot !== null) await page.locator('.phone').screenshot({ path: screenshot });
+      observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, observation.address);
+      pages.push({
+        address: addresses.onSite(observation.address),
+        status: observation.status,
+        title,
+        figures: pageFigures(observation),
+        findings: await pageFindings(observation, addresses),
+        screenshot,
+      });
+      for (const link of observation.survey.links) {
+        const next = pageKey(addresses.onSite(link.href));
+        if (queued.has(next) || link.download || !addresses.isSitePage(next) || !isWebPage(next)) continue;
+        queued.add(next);
+        queue.push(next);
+      }
+    }
+    return {
+      start: pageKey(site.start),
+      brand: preview.brand.name,
+      userAgent: settings.webViewUserAgent,
+      viewport: /** @type {{ width: number, height: number }} */ (viewport),
+      bound,
+      siteFindings,
+      pages,
+      notVisited: queue,
+      skipped,
+      cannotSee,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {string} address */
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** An address without its fragment, which names the same page. @param {string} address */
+function pageKey(address) {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+/** @param {string} address */
+function isWebPage(address) {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !fileExtension.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} directory */
+async function clearScreenshots(directory) {
+  await mkdir(directory, { recursive: true });
+  for (const name of await readdir(directory)) {
+    if (screenshotName.test(name)) await rm(path.join(directory, name), { force: true });
+  }
+}
+
+/** "03-audit-viewport.png" for the third page, /audit/viewport.html. @param {number} index @param {string} address */
+function screenshotFile(index, address) {
+  const { pathname } = new URL(address);
+  const slug =
+    pathname
+      .replace(/\.html?$/i, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 60) || 'start';
+  return `${String(index).padStart(2, '0')}-${slug}.png`;
+}
+
+/**
+ * How the site answers for its association files, without following redirects.
+ * @param {string} siteOrigin the preview's, which serves the site
+ * @returns {Promise<Record<'android' | 'ios', ServedFile>>}
+ */
+async function associationFiles(siteOrigin) {
+  /** @param {string} filePath @returns {Promise<ServedFile>} */
+  const fetchFile = async (filePath) => {
+    try {
+      const response = await fetch(`${siteOrigin}${filePath}`, {
+        redirect: 'manual',
+        signal: AbortSignal.timeout(requestFileLimitMs),
+      });
+      return {
+        status: response.status,
+        body: await response.text(),
+        location: response.headers.get('location'),
+      };
+    } catch {
+      return { status: null, body: '', location: null };
+    }
+  };
+  const [android, ios] = await Promise.all([
+    fetchFile(associationFilePaths.android),
+    fetchFile(associationFilePaths.ios),
+  ]);
+  return { android, ios };
+}
+
+/**
+ * Records the requests of the web view's page and its frames while a visit is on.
+ * @param {import('playwright-core').Page} page
+ * @param {Frame} webView
+ * @param {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
+ * @param {number} injectedBytes what the preview adds to each HTML page it serves
+ */
+function recordRequests(page, webView, previewOrigins, injectedBytes) {
+  /** @type {Map<Request, { finished: boolean, failed: boolean, html: boolean }> | null} */
+  let requests = null;
+  /** @type {Map<Frame, string[]>} */
+  let setCookies = new Map();
+
+  /** @param {Request} request */
+  const ofThePage = (request) => {
+    let frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return false; // A service worker's: no frame of the page.
+    }
+    for (let at = /** @type {Frame | null} */ (frame); at !== null; at = at.parentFrame())
+      if (at === webView) return true;
+    return false;
+  };
+  page.on('request', (request) => {
+    if (requests !== null && ofThePage(request))
+      requests.set(request, { finished: false, failed: false, html: false });
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    const entry = requests?.get(request);
+    if (!entry) return;
+    const contentType = response.headers()['content-type'] ?? '';
+    entry.html = /^text\/html/i.test(contentType) && previewOrigins.has(originOf(request.url()));
+    const frame = request.frame();
+    if (frame === webView) return;
+    const names = setCookies;
+    void response
+      .headerValue('set-cookie')
+      .then((value) => {
+        if (!value) return;
+        const list = names.get(frame) ?? [];
+        for (const line of value.split('\n')) list.push((line.split('=')[0] ?? '').trim());
+        names.set(frame, list);
+      })
+      .catch(() => {});
+  });
+  page.on('requestfinished', (request) => {
+    const entry = requests?.get(request);
+    if (entry) entry.finished = true;
+  });
+  page.on('requestfailed', (request) => {
+    const entry = requests?.get(request);
+    if (entry) entry.failed = true;
+  });
+
+  return {
+    start() {
+      requests = new Map();
+      setCookies = new Map();
+    },
+    /** @param {Frame} frame */
+    setCookiesOf: (frame) => [...new Set(setCookies.get(frame) ?? [])],
+    /** @returns {Promise<RequestRecord[]>} */
+    async stop() {
+      const seen = requests ?? new Map();
+      requests = null;
+      return Promise.all(
+        [...seen].map(async ([request, entry]) => {
+          let bytes = 0;
+          if (entry.finished) {
+            const sizes = await request.sizes().catch(() => null);
+            if (sizes)
+              bytes = sizes.responseHeadersSize + sizes.responseBodySize - (entry.html ? injectedBytes : 0);
+          }
+          return { url: request.url(), bytes: Math.max(0, bytes), failed: entry.failed };
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * @typedef {object} Visitor
+ * @property {import('playwright-core').Page} page
+ * @property {Frame} app
+ * @property {Frame} webView
+ * @property {import('playwright-core').CDPSession} cdp
+ * @property {ReturnType<typeof inPageScripts>} scripts
+ * @property {string} key
+ * @property {ReturnType<typeof recordRequests>} recorder
+ * @property {import('./siteAddresses').SiteAddresses} addresses
+ * @property {number} injectedLines the lines that the preview's runtime adds to each page's head
+ * @property {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
+ */
+
+/**
+ * Evaluates once the page holds still: a page that navigates on by itself gets one more load.
+ * @param {Frame} frame
+ * @param {string} expression
+ */
+async function evaluateSettled(frame, expression) {
+  try {
+    return await frame.evaluate(expression);
+  } catch {
+    await frame.waitForLoadState('load', { timeout: loadLimitMs }).catch(() => {});
+    return frame.evaluate(expression);
+  }
+}
+
+/**
+ * Loads one page of the site in the app's web view and gathers what it shows and does.
+ * @param {Visitor} visitor
+ * @param {string} address an address of the site
+ * @returns {Promise<{ observation: PageObservation, title: string } | { why: string, offSite?: boolean }>}
+ */
+async function visitPage(visitor, address) {
+  const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
+  recorder.start();
+  let response;
+  try {
+    response = await webView.goto(addresses.inPreview(address), { waitUntil: 'load', timeout: loadLimitMs });
+  } catch (error) {
+    await recorder.stop();
+    return { why: `did not load: ${firstLine(error)}` };
+  }
+  await page.waitForTimeout(settleMs);
+  const loaded = webView.url();
+  if (!addresses.isSitePage(loaded)) {
+    await recorder.stop();
+    return { why: `leads to ${addresses.onSite(loaded)}, another origin`, offSite: true };
+  }
+  const contentType = response?.headers()['content-type'] ?? 'text/html';
+  if (!/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {
+    await recorder.stop();
+    return { why: `is not a page (${contentType.split(';')[0]})` };
+  }
+
+  let survey;
+  let colourAnswer;
+  let loadMs;
+  try {
+    colourAnswer = await evaluateSettled(webView, pageColourScript);
+    survey = /** @type {import('./observations').PageSurvey} */ (
+      await evaluateSettled(webView, call(scripts.surveyPage, { key }))
+    );
+    loadMs = /** @type {number | null} */ (
+      await webView.evaluate(
+        "(function () { var entry = performance.getEntriesByType('navigation')[0]; return entry && entry.loadEventStart > 0 ? Math.round(entry.loadEventStart) : null; })()",
+      )
+    );
+  } catch (error) {
+    await recorder.stop();
+    return { why: `could not be read: ${firstLine(error)}` };
+  }
+  const frames = await frameObservations(webView, scripts, key, recorder);
+  for (const surveyed of [survey, ...frames]) {
+    if (visitor.previewOrigins.has(originOf(surveyed.url))) withPageLines(surveyed, injectedLines);
+  }
+  await paintedBy(app, colourAnswer);
+  const requests = await recorder.stop();
+  return {
+    title: survey.title,
+    observation: {
+      address: loaded,
+      status: response?.status() ?? null,
+      survey,
+      frames,
+      requests,
+      colourAnswer,
+      loadMs,
+    },
+  };
+}
+
+/**
+ * The lines of errors in a page's own inline scripts as the site has them: the runtime the preview
+ * puts in its head comes before them.
+ * @param {{ url: string, records: import('./observations').PageRecords | null }} surveyed
+ * @param {number} injectedLines
+ */
+function withPageLines({ url, records }, injectedLines) {
+  for (const error of records?.errors ?? []) {
+    if (pageKey(error.source) === pageKey(url) && error.line > injectedLines) error.line -= injectedLines;
+  }
+}
+
+/**
+ * Every frame inside the page, at any depth, with what it recorded.
+ * @param {Frame} webView
+ * @param {ReturnType<typeof inPageScripts>} scripts
+ * @param {string} key
+ * @param {ReturnType<typeof recordRequests>} recorder
+ * @returns {Promise<FrameObservation[]>}
+ */
+async function frameObservations(webView, scripts, key, recorder) {
+  /** @type {FrameObservation[]} */
+  const observations = [];
+  /** @type {[Frame, number][]} */
+  const pending = webView.childFrames().map((frame) => [frame, 1]);
+  while (pending.length > 0) {
+    const [frame, depth] = /** @type {[Frame, number]} */ (pending.shift());
+    pending.push(...frame.childFrames().map((child) => /** @type {[Frame, number]} */ ([child, depth + 1])));
+    /** @type {import('./observations').FrameSurvey} */
+    let survey;
+    try {
+      survey = /** @type {import('./observations').FrameSurvey} */ (
+        await frame.evaluate(call(scripts.surveyFrame, { key }))
+      );
+    } catch {
+      survey = { url: frame.url(), scrolls: false, records: null };
+    }
+    const inView =
+      depth === 1 &&
+      (await frame
+        .frameElement()
+        .then((element) =>
+          element.evaluate((node) => {
+            const box = /** @type {Element} */ (node).getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.height > 0 &&
+              box.bottom > 0 &&
+              box.right > 0 &&
+              box.top < innerHeight &&
+              box.left < innerWidth
+            );
+          }),
+        )
+        .catch(() => false));
+    observations.push({ ...survey, depth, inView, setCookies: recorder.setCookiesOf(frame) });
+  }
+  return observations;
+}
+
+/**
+ * Waits a moment for the app to paint the colour that its rule gives this page, so the screenshot
+ * shows what a phone would.
+ * @param {Frame} app
+ * @param {unknown} colourAnswer
+ */
+async function paintedBy(app, colourAnswer) {
+  const colours = pageColoursOf(colourAnswer);
+  if (colours === null) return;
+  const hex = argbToCssColour(colours.around);
+  const expected = `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+  await app
+    .waitForFunction(
+      (colour) => {
+        const screen = document.querySelector('[data-testid="home-page"]');
+        return screen !== null && getComputedStyle(screen).backgroundColor === colour;
+      },
+      expected,
+      { timeout: paintedLimitMs },
+    )
+    .catch(() => {});
+}
+
+/**
+ * The page's first contentful paint on the slow mobile emulation, in a load of its own; null when
+ * it paints nothing in time.
+ * @param {Visitor} visitor
+ * @param {string} address the page's address in the preview
+ * @returns {Promise<number | null>}
+ */
+async function firstContentfulPaint({ webView, cdp }, address) {
+  await cdp.send('Network.emulateNetworkConditions', slowMobile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowMobile.cpuSlowdown });
+  const startedAt = Date.now();
+  try {
+    await webView.goto(address, { waitUntil: 'commit', timeout: thresholds.paintWaitMs });
+    const paint = await webView.waitForFunction(
+      `performance.timeOrigin >= ${startedAt - 50} && (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime`,
+      undefined,
+      { timeout: Math.max(1, thresholds.paintWaitMs - (Date.now() - startedAt)), polling: 100 },
+    );
+    return Math.round(Number(await paint.jsonValue()));
+  } catch {
+    return null;
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', unthrottled);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** @param {unknown} error */
+function firstLine(error) {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}

@@ -1,0 +1,135 @@
+// The audit's report: a table that a person reads at a glance, and the same as JSON for scripts.
+import { severities, type Finding, type Severity } from './findings';
+import type { PageFigures } from './rules';
+
+export interface PageReport {
+  /** The page's address on the site. */
+  address: string;
+  /** The HTTP status of its answer. */
+  status: number | null;
+  title: string;
+  figures: PageFigures;
+  findings: Finding[];
+  /** The phone frame with the page in it, as a PNG file. */
+  screenshot: string | null;
+}
+
+export interface AuditReport {
+  /** The address the audit started at, on the site. */
+  start: string;
+  brand: string;
+  userAgent: string;
+  /** The size of the app's web view on the preview's phone, in CSS pixels. */
+  viewport: { width: number; height: number };
+  /** The most pages it visits. */
+  bound: number;
+  /** Findings of the site as a whole: its association files. */
+  siteFindings: Finding[];
+  pages: PageReport[];
+  /** Pages of the site that the visited pages link to, past the bound. */
+  notVisited: string[];
+  /** Links it followed that led to no page of the site. */
+  skipped: { address: string; why: string }[];
+  /** What the audit cannot see: pages behind a sign-in, what only a device shows. */
+  cannotSee: string[];
+}
+
+export const cannotSee = [
+  'Pages behind a sign-in, a form or a tap: it visits only what links reach, signed out, and clicks and submits nothing; pages past the bound, and pages no link reaches, go unseen.',
+  'What scripts do on a tap or after the load: windows opened, permissions asked or errors thrown later.',
+  "What only a device shows: Android's System WebView and iOS's WebKit differ from Chromium (cookies, which mixed content gets upgraded, fonts, the keyboard, safe areas), and a real pull to refresh, back gesture or push notification.",
+  "Real phones' times: the paint time is Chromium's slow 4G and 4× CPU emulation on this machine, and HTML pages are counted as the preview receives them, decompressed.",
+  "Whether links into the app verify: the signing certificate fingerprint in assetlinks.json against the store's key, the Apple team that signs the app, and Apple's cached copy of its file.",
+  'Frames that ask for the camera, microphone or location only after a tap, and what the site itself does with cookies on iOS.',
+];
+
+const marks: Record<Severity, string> = { blocker: '✖', warning: '▲', note: '·' };
+
+export function countsOf(report: AuditReport): Record<Severity, number> {
+  const counts: Record<Severity, number> = { blocker: 0, warning: 0, note: 0 };
+  for (const finding of [...report.siteFindings, ...report.pages.flatMap((page) => page.findings)])
+    counts[finding.severity] += 1;
+  return counts;
+}
+
+/** 1 with a blocker, so that a business can stop its own build on it; 0 otherwise. */
+export function exitStatusOf(report: AuditReport): 0 | 1 {
+  return countsOf(report).blocker > 0 ? 1 : 0;
+}
+
+function size(bytes: number): string {
+  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
+  return `${Math.round(bytes / 1000)} KB`;
+}
+
+function duration(ms: number): string {
+  return ms < 1000 ? `${Math.round(ms)} ms` : `${(ms / 1000).toFixed(1)} s`;
+}
+
+function figuresLine({ figures, status }: PageReport): string {
+  const parts = [
+    figures.colour === null ? 'no colour read (the app keeps the last one)' : `painted ${figures.colour}`,
+    `${size(figures.bytes)} in ${figures.requests} request${figures.requests === 1 ? '' : 's'}`,
+    figures.loadMs === null ? 'load time unknown' : `loaded in ${duration(figures.loadMs)}`,
+  ];
+  if (figures.firstContentfulPaintMs !== undefined) {
+    parts.push(
+      figures.firstContentfulPaintMs === null
+        ? 'no first paint on slow 4G'
+        : `first paint ${duration(figures.firstContentfulPaintMs)} on slow 4G`,
+    );
+  }
+  if (status !== null && status !== 200) parts.unshift(`HTTP ${status}`);
+  return parts.join(' · ');
+}
+
+function findingLines(findings: Finding[]): string[] {
+  if (findings.length === 0) return ['    no findings'];
+  const ruleWidth = Math.max(...findings.map((finding) => finding.rule.length));
+  return findings.map(
+    (finding) =>
+      `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${finding.subject} — ${finding.seen}`,
+  );
+}
+
+function plural(count: number, one: string): string {
+  return `${count} ${one}${count === 1 ? '' : 's'}`;
+}
+
+/** The report as text: one line per finding, grouped by page, then how to fix each, then what it cannot see. */
+export function formatReport(report: AuditReport): string {
+  const lines: string[] = [
+    `Site audit of ${report.start} through the app of the brand ${report.brand}`,
+    `  phone web view ${report.viewport.width} × ${report.viewport.height}, user agent ${report.userAgent}`,
+    '',
+    'The site',
+    ...findingLines(report.siteFindings),
+  ];
+  for (const page of report.pages) {
+    lines.push('', page.address, `  ${figuresLine(page)}`, ...findingLines(page.findings));
+  }
+  if (report.skipped.length > 0) {
+    lines.push('', 'Links that led to no page of the site');
+    for (const { address, why } of report.skipped) lines.push(`  ${address}: ${why}`);
+  }
+  if (report.notVisited.length > 0) {
+    lines.push(
+      '',
+      `Not visited: ${plural(report.notVisited.length, 'more page')} of the site past the bound of ${report.bound} (--pages)`,
+    );
+  }
+
+  const fixes = new Map<string, string>();
+  for (const finding of [...report.siteFindings, ...report.pages.flatMap((page) => page.findings)])
+    fixes.set(`${finding.rule}\n${finding.fix}`, `  ${finding.rule}: ${finding.fix}`);
+  if (fixes.size > 0) lines.push('', 'How to fix it on the site', ...fixes.values());
+
+  lines.push('', 'What this audit cannot see', ...report.cannotSee.map((item) => `  - ${item}`));
+
+  const counts = countsOf(report);
+  lines.push(
+    '',
+    `${severities.map((severity) => plural(counts[severity], severity)).join(', ')} in ${plural(report.pages.length, 'page')}.`,
+  );
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,343 @@
+import type { RuleId } from './findings';
+import type { FrameObservation, PageObservation, PageRecords, PageSurvey } from './observations';
+import { pageFigures, pageFindings } from './rules';
+import { siteAddresses } from './siteAddresses';
+
+const previewSite = 'http://localhost:9001';
+const preview = {
+  siteOrigin: previewSite,
+  otherHostSiteOrigin: 'http://127.0.0.1:9001',
+  otherPortSiteOrigin: 'http://localhost:9002',
+};
+const site = siteAddresses(preview, { origin: 'https://shop.example', secure: true });
+
+const noRecords = (): PageRecords => ({ opens: [], asks: [], cookies: [], errors: [] });
+
+/** A page that gives no finding; each case changes what it plants. */
+function cleanPage(): PageObservation {
+  return {
+    address: `${previewSite}/`,
+    status: 200,
+    survey: {
+      url: `${previewSite}/`,
+      title: 'Shop',
+      viewport: 'width=device-width, initial-scale=1',
+      links: [{ href: `${previewSite}/about`, newWindow: false, download: false }],
+      forms: [],
+      frames: [],
+      resources: [`${previewSite}/site.css`, 'https://cdn.example/logo.png'],
+      scrollers: [],
+      mainText: { rgba: [33, 33, 33, 1], characters: 400 },
+      records: noRecords(),
+    },
+    frames: [],
+    requests: [
+      { url: `${previewSite}/`, bytes: 20_000, failed: false },
+      { url: 'https://cdn.example/logo.png', bytes: 30_000, failed: false },
+    ],
+    colourAnswer: {
+      body: 'rgb(255, 255, 255)',
+      root: 'rgba(0, 0, 0, 0)',
+      colorScheme: 'normal',
+      prefersDark: false,
+    },
+    loadMs: 300,
+    firstContentfulPaintMs: 1500,
+  };
+}
+
+function frame(url: string, change: Partial<FrameObservation> = {}): FrameObservation {
+  return { url, scrolls: false, records: noRecords(), depth: 1, inView: false, setCookies: [], ...change };
+}
+
+function planted(change: (page: PageObservation, survey: PageSurvey) => void): PageObservation {
+  const page = cleanPage();
+  change(page, page.survey);
+  return page;
+}
+
+async function rulesOf(page: PageObservation): Promise<RuleId[]> {
+  return (await pageFindings(page, site)).map((finding) => finding.rule);
+}
+
+describe('what each rule finds, and only it', () => {
+  test.each<[string, PageObservation, RuleId[]]>([
+    ['a clean page', cleanPage(), []],
+    ['no viewport element', planted((_, s) => (s.viewport = null)), ['viewport']],
+    ['a fixed width', planted((_, s) => (s.viewport = 'width=1024')), ['viewport']],
+    [
+      'the last of two widths counting',
+      planted((_, s) => (s.viewport = 'width=device-width, width=1024')),
+      ['viewport'],
+    ],
+    [
+      'a device width written loosely',
+      planted((_, s) => (s.viewport = ' WIDTH = device-width ; user-scalable=no')),
+      [],
+    ],
+    [
+      'a picture over plain http',
+      planted((p) => p.requests.push({ url: 'http://cdn.example/a.png', bytes: 0, failed: true })),
+      ['mixed-content'],
+    ],
+    [
+      'a script over plain http in the markup only',
+      planted((_, s) => s.resources.push('http://cdn.example/a.js')),
+      ['mixed-content'],
+    ],
+    [
+      "the preview's own plain-http origins, which carry the site",
+      planted((p) => p.requests.push({ url: 'http://127.0.0.1:9001/x.css', bytes: 10, failed: false })),
+      [],
+    ],
+    [
+      "Google's sign-in page as a link",
+      planted((_, s) =>
+        s.links.push({
+          href: 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x',
+          newWindow: false,
+          download: false,
+        }),
+      ),
+      ['embedded-sign-in'],
+    ],
+    [
+      "Facebook's login dialog as a form",
+      planted((_, s) => s.forms.push('https://www.facebook.com/v19.0/dialog/oauth')),
+      ['embedded-sign-in'],
+    ],
+    [
+      "Facebook's page of the shop, no sign-in",
+      planted((_, s) =>
+        s.links.push({ href: 'https://www.facebook.com/shop.example', newWindow: false, download: false }),
+      ),
+      [],
+    ],
+    [
+      'a link for a new window',
+      planted((_, s) => (s.links[0] = { href: `${previewSite}/about`, newWindow: true, download: false })),
+      ['new-windows'],
+    ],
+    ['window.open while loading', planted((_, s) => s.records?.opens.push('')), ['new-windows']],
+    ['a panel that scrolls', planted((_, s) => s.scrollers.push('div#chat')), ['inner-scroll']],
+    [
+      'a frame that scrolls',
+      planted((p) => p.frames.push(frame(`${previewSite}/embed`, { scrolls: true }))),
+      ['inner-scroll'],
+    ],
+    [
+      'a frame of another origin on the first screen',
+      planted((p) => p.frames.push(frame('https://maps.example/embed', { inView: true }))),
+      ['inner-scroll'],
+    ],
+    [
+      'a frame of the own origin on the first screen',
+      planted((p) => p.frames.push(frame(`${previewSite}/embed`, { inView: true }))),
+      [],
+    ],
+    [
+      'a blank frame on the first screen',
+      planted((p) => p.frames.push(frame('about:blank', { inView: true }))),
+      [],
+    ],
+    [
+      'a frame of another origin further down',
+      planted((p) => p.frames.push(frame('https://maps.example/embed'))),
+      [],
+    ],
+    [
+      'white text on a body without a colour',
+      planted((_, s) => (s.mainText = { rgba: [255, 255, 255, 1], characters: 90 })),
+      ['background'],
+    ],
+    [
+      'light grey text on white',
+      planted((_, s) => (s.mainText = { rgba: [170, 170, 170, 1], characters: 90 })),
+      ['background'],
+    ],
+    ['no text on the page background', planted((_, s) => (s.mainText = null)), []],
+    [
+      'an answer that gives no colour, which the app ignores',
+      planted(
+        (p, s) => (
+          (p.colourAnswer = { body: 'oklch(0.5 0.1 200)' }),
+          (s.mainText = { rgba: [255, 255, 255, 1], characters: 9 })
+        ),
+      ),
+      [],
+    ],
+    [
+      'a frame of another origin that sets a cookie',
+      planted((p) =>
+        p.frames.push(frame('https://chat.example/w', { records: { ...noRecords(), cookies: ['sid'] } })),
+      ),
+      ['third-party-frames'],
+    ],
+    [
+      'a frame of another origin whose answer sets a cookie',
+      planted((p) => p.frames.push(frame('https://chat.example/w', { setCookies: ['sid'] }))),
+      ['third-party-frames'],
+    ],
+    [
+      'a frame of another origin that asks for the camera',
+      planted((p) =>
+        p.frames.push(frame('https://meet.example/r', { records: { ...noRecords(), asks: ['camera'] } })),
+      ),
+      ['third-party-frames'],
+    ],
+    [
+      'a frame of the own origin that sets a cookie',
+      planted((p) =>
+        p.frames.push(frame(`${previewSite}/w`, { records: { ...noRecords(), cookies: ['sid'] } })),
+      ),
+      [],
+    ],
+    [
+      'the page asking for the location',
+      planted((_, s) => s.records?.asks.push('location')),
+      ['permissions-at-load'],
+    ],
+    [
+      'a frame of the own origin asking for the microphone',
+      planted((p) =>
+        p.frames.push(frame(`${previewSite}/w`, { records: { ...noRecords(), asks: ['microphone'] } })),
+      ),
+      ['permissions-at-load'],
+    ],
+    [
+      'an uncaught error of the page',
+      planted((_, s) =>
+        s.records?.errors.push({
+          message: 'Uncaught TypeError: x is null',
+          source: `${previewSite}/app.js`,
+          line: 3,
+        }),
+      ),
+      ['console-errors'],
+    ],
+    [
+      'an uncaught error of a frame of another origin',
+      planted((p) =>
+        p.frames.push(
+          frame('https://ads.example/f', {
+            records: { ...noRecords(), errors: [{ message: 'oops', source: '', line: 0 }] },
+          }),
+        ),
+      ),
+      [],
+    ],
+    [
+      'a phone number',
+      planted((_, s) => s.links.push({ href: 'tel:+5511999990000', newWindow: false, download: false })),
+      ['non-web-links'],
+    ],
+    [
+      'a javascript: link, which runs in the page',
+      planted((_, s) => s.links.push({ href: 'javascript:void(0)', newWindow: false, download: false })),
+      [],
+    ],
+    [
+      'a first load over 3 MB',
+      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_001, failed: false })),
+      ['page-weight'],
+    ],
+    [
+      'a first load of 3 MB exactly',
+      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_000, failed: false })),
+      [],
+    ],
+    ['a first paint after 4 s', planted((p) => (p.firstContentfulPaintMs = 4001)), ['page-weight']],
+    ['no first paint within the wait', planted((p) => (p.firstContentfulPaintMs = null)), ['page-weight']],
+    ['a first paint not measured', planted((p) => (p.firstContentfulPaintMs = undefined)), []],
+  ])('%s', async (_, page, rules) => {
+    await expect(rulesOf(page)).resolves.toEqual(rules);
+  });
+});
+
+describe('what the findings tell', () => {
+  test('blockers come first, and every finding says what a person sees and how to fix it', async () => {
+    const page = planted((p, s) => {
+      s.links.push({ href: 'tel:+5511999990000', newWindow: false, download: false });
+      s.viewport = null;
+      s.records?.opens.push('');
+    });
+    const findings = await pageFindings(page, site);
+
+    expect(findings.map((finding) => [finding.rule, finding.severity])).toEqual([
+      ['viewport', 'blocker'],
+      ['new-windows', 'warning'],
+      ['non-web-links', 'note'],
+    ]);
+    for (const finding of findings) {
+      expect(finding.seen).not.toBe('');
+      expect(finding.fix).not.toBe('');
+    }
+  });
+
+  test.each([
+    ['a phone number', 'tel:+5511999990000', "a tap opens the phone's dialler, and the page stays"],
+    ['a map, which iOS cannot open', 'geo:-23.55,-46.63', 'iOS has none for geo:'],
+    [
+      'an intent with a web fallback',
+      `intent://scan/#Intent;scheme=scanner;S.browser_fallback_url=${encodeURIComponent(`${previewSite}/scan`)};end`,
+      'where no app handles it, https://shop.example/scan loads in the app',
+    ],
+    [
+      'an intent that names only its package',
+      'intent://x/#Intent;package=com.example.app;end',
+      'a tap opens Google Play on Android',
+    ],
+    ['a file of the phone', 'file:///sdcard/list.pdf', 'the app refuses it'],
+  ])('says what the app does with a link to %s', async (_, href, seen) => {
+    const [finding] = await pageFindings(
+      planted((__, s) => s.links.push({ href, newWindow: false, download: false })),
+      site,
+    );
+
+    expect(finding?.seen).toContain(seen);
+  });
+
+  test('addresses are named as the site has them, not as the preview serves them', async () => {
+    const [finding] = await pageFindings(
+      planted((_, s) => (s.links[0] = { href: `${previewSite}/terms`, newWindow: true, download: false })),
+      site,
+    );
+
+    expect(finding?.items).toEqual(['https://shop.example/terms']);
+  });
+
+  test('the background finding gives the contrast of the text, mixed as the screen shows it, against the painted colour', async () => {
+    const [finding] = await pageFindings(
+      planted((p, s) => {
+        p.colourAnswer = {
+          body: 'rgba(0, 0, 0, 0)',
+          root: 'rgba(0, 0, 0, 0)',
+          colorScheme: 'dark',
+          prefersDark: false,
+        };
+        s.mainText = { rgba: [0, 0, 0, 0.5], characters: 100 };
+      }),
+      site,
+    );
+
+    // Half-transparent black over the dark canvas #121212 that the app paints for a dark-only page.
+    expect(finding?.subject).toBe('main text #090909 against the painted #121212: 1.1 : 1');
+    expect(finding?.measure).toEqual({ name: 'contrast', value: 1.06, threshold: 4.5 });
+  });
+});
+
+test("the figures are the app's painted colour, the bytes and requests of the first load, and its times", () => {
+  expect(
+    pageFigures(
+      planted(
+        (p) =>
+          (p.colourAnswer = {
+            body: 'rgba(255, 0, 0, 0.5)',
+            root: 'rgb(0, 0, 255)',
+            colorScheme: 'normal',
+            prefersDark: false,
+          }),
+      ),
+    ),
+  ).toEqual({ colour: '#800080', bytes: 50_000, requests: 2, loadMs: 300, firstContentfulPaintMs: 1500 });
+});

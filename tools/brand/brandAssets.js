@@ -1,0 +1,24 @@
+// npm run brand-assets -- logo.png: the selected brand's icon, adaptive icon layers, splash picture and
+// favicon, made from one square picture. APP_BRAND picks the brand (the shipped one unless set).
+require('../../plugins/requireTypeScript');
+const { loadBrandSettings } = require('./brand');
+const { makeBrandAssets } = require('./makeBrandAssets');
+const { selectedBrand } = require('./selectedBrand');
+
+const usage =
+  'Usage: [APP_BRAND=name] npm run brand-assets -- logo.png  (a square picture of at least 1024 × 1024)';
+
+async function main(args) {
+  if (args.length !== 1 || args[0] === '--help' || args[0] === '-h') {
+    console.error(usage);
+    process.exitCode = 2;
+    return;
+  }
+  const brand = loadBrandSettings(selectedBrand());
+  for (const line of await makeBrandAssets(args[0], brand)) console.log(`wrote ${line}`);
+}
+
+main(process.argv.slice(2)).catch((error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,139 @@
+// @ts-check
+// The phone's notifications and links into the app, as the preview plays them: the shell's "From
+// outside" card, or any script, posts one; the app listens on a stream of them.
+import { Buffer } from 'node:buffer';
+
+import { sendJson, sendText } from './responses.mjs';
+
+export const outsidePath = '/__preview/outside';
+export const outsideEventsPath = '/__preview/outside/events';
+
+const kinds = new Set(['notification', 'link']);
+const bodyLimit = 16 * 1024;
+const addressLimit = 8 * 1024;
+const expected = `{"kind": "notification" or "link", "url": "an address of at most ${addressLimit} characters"}`;
+
+/**
+ * @typedef {{ kind: 'notification' | 'link', url: string }} OutsideEvent
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {(request: Request, response: Response) => void | Promise<void>} RequestHandler
+ */
+
+/**
+ * @param {string} body
+ * @returns {OutsideEvent | null}
+ */
+function parseEvent(body) {
+  let value;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { kind, url } = value;
+  if (!kinds.has(kind) || typeof url !== 'string' || url.length > addressLimit) return null;
+  return { kind, url };
+}
+
+/**
+ * The body as text, or null once it passes the limit.
+ * @param {Request} request
+ */
+async function readBody(request) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += chunk.length;
+    if (size > bodyLimit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * Taps and links on their way to every app that listens. While no app listens (it is closed, or
+ * not opened yet), the latest of each kind waits for the next one, as a phone keeps the tap that
+ * starts an app.
+ * @param {{ suggestedAddress: string }} options the address the shell offers at first
+ */
+export function createOutsideChannel({ suggestedAddress }) {
+  /** @type {Set<Response>} */
+  const listeners = new Set();
+  /** @type {Map<string, OutsideEvent>} */
+  const held = new Map();
+
+  /** @param {OutsideEvent} event */
+  const send = (event) => {
+    if (listeners.size === 0) held.set(event.kind, event);
+    for (const listener of listeners) listener.write(`data: ${JSON.stringify(event)}\n\n`);
+    return listeners.size;
+  };
+
+  /**
+   * @param {Request} request
+   * @param {Response} response
+   */
+  const listen = (request, response) => {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    // The stream's first line, so the browser knows at once that it is open.
+    response.write(': the phone\n\n');
+    listeners.add(response);
+    response.on('close', () => listeners.delete(response));
+    const waiting = [...held.values()];
+    held.clear();
+    for (const event of waiting) send(event);
+  };
+
+  /**
+   * @param {Request} request
+   * @param {Response} response
+   */
+  const answerPost = async (request, response) => {
+    // A JSON content type cannot be sent across origins without a preflight, which this never answers.
+    if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+      sendJson(response, 415, { error: `Send it as application/json: ${expected}` });
+      return;
+    }
+    const body = await readBody(request);
+    if (body === null) {
+      sendJson(response, 413, { error: 'The body is too large' });
+      return;
+    }
+    const event = parseEvent(body);
+    if (event === null) {
+      sendJson(response, 400, { error: `Expected ${expected}` });
+      return;
+    }
+    const delivered = send(event);
+    sendJson(response, delivered > 0 ? 200 : 202, { delivered, held: delivered === 0 });
+  };
+
+  return {
+    /** @param {OutsideEvent} event how many apps it reached; none: it waits for the next one */
+    send,
+    /**
+     * The app origin's handler with the two addresses of this channel in front of it.
+     * @param {RequestHandler} next
+     * @returns {RequestHandler}
+     */
+    in: (next) => async (request, response) => {
+      const requestPath = (request.url ?? '').split('?')[0];
+      if (requestPath === outsideEventsPath) {
+        if (request.method === 'GET') listen(request, response);
+        else sendText(response, 405, 'Method not allowed', { allow: 'GET' });
+      } else if (requestPath === outsidePath) {
+        if (request.method === 'GET') sendJson(response, 200, { suggestedAddress });
+        else if (request.method === 'POST') await answerPost(request, response);
+        else sendText(response, 405, 'Method not allowed', { allow: 'GET, POST' });
+      } else {
+        await next(request, response);
+      }
+    },
+  };
+}
