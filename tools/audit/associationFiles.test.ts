@@ -121,3 +121,15 @@ test.each([
     applinks: { details: [{ appIDs: [appId] }] },
   });
 });
+
+test('a brand that takes no links has nothing to check in them, whatever the site serves', () => {
+  const otherApp = {
+    android: assetLinks('com.other.app'),
+    ios: appleAssociation('OTHER12345.com.other.app'),
+  };
+  expect(associationFindings(otherApp, { ...ids, linkedHosts: [] })).toEqual([]);
+  expect(associationFindings(otherApp, ids).map((finding) => finding.severity)).toEqual([
+    'blocker',
+    'blocker',
+  ]);
+});

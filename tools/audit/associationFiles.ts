@@ -2,6 +2,7 @@
 // (assetlinks.json) and the apple-app-site-association file, read by their published formats and
 // checked against the brand's package name, bundle id and team.
 import type { BuildSettings } from '../../src/buildSettings';
+import { linkedHostsOf } from '../../src/linkedHosts';
 import { siteAssociation } from '../store/siteAssociation';
 
 import { firstFew, type Finding } from './findings';
@@ -181,7 +182,11 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
   return [];
 }
 
-/** The site's findings on its association files, Android's first. */
+/**
+ * The site's findings on its association files, Android's first; none where the brand takes no
+ * links (its `linkedHosts` is empty), since the files then concern other apps only.
+ */
 export function associationFindings(files: Record<Platform, ServedFile>, ids: AppIds): Finding[] {
+  if (linkedHostsOf(ids).length === 0) return [];
   return [...platformFindings('android', files.android, ids), ...platformFindings('ios', files.ios, ids)];
 }

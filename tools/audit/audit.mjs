@@ -3,7 +3,7 @@
 // rules judge. It only navigates the app's web view: it clicks nothing and submits nothing.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -245,12 +245,25 @@ function isWebPage(address) {
   }
 }
 
-/** @param {string} directory */
+// Written beside the screenshots: only a folder that holds it has an earlier audit's to clear.
+const outputMark = '.sorvanto-audit';
+
+/**
+ * Clears an earlier audit's screenshots from the folder, never pictures of anyone else's.
+ * @param {string} directory
+ */
 async function clearScreenshots(directory) {
   await mkdir(directory, { recursive: true });
-  for (const name of await readdir(directory)) {
-    if (screenshotName.test(name)) await rm(path.join(directory, name), { force: true });
+  const names = await readdir(directory);
+  if (names.includes(outputMark)) {
+    for (const name of names) {
+      if (screenshotName.test(name)) await rm(path.join(directory, name), { force: true });
+    }
   }
+  await writeFile(
+    path.join(directory, outputMark),
+    'Screenshots of npm run audit-site, replaced at every run.\n',
+  );
 }
 
 /** "03-audit-viewport.png" for the third page, /audit/viewport.html. @param {number} index @param {string} address */

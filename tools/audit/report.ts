@@ -41,6 +41,7 @@ export const cannotSee = [
   "Real phones' times: the paint time is Chromium's slow 4G and 4× CPU emulation on this machine, and HTML pages are counted as the preview receives them, decompressed.",
   "Whether links into the app verify: the signing certificate fingerprint in assetlinks.json against the store's key, the Apple team that signs the app, and Apple's cached copy of its file.",
   'Frames that ask for the camera, microphone or location only after a tap, and what the site itself does with cookies on iOS.',
+  "The association files of linked hosts other than the audited site's own host (a www. host, say): it reads the audited site's files only.",
 ];
 
 const marks: Record<Severity, string> = { blocker: '✖', warning: '▲', note: '·' };

@@ -99,7 +99,7 @@ function mixedContent(page: PageObservation, site: SiteAddresses): Finding[] {
       rule: 'mixed-content',
       severity: 'blocker',
       subject: `${plural(addresses.length, 'http: resource')}: ${firstFew(addresses)}`,
-      seen: 'the web view blocks plain-http resources on an https page (Android never allows them, nor does iOS): they do not load, and what they draw, style or run is missing',
+      seen: "Android's web view blocks plain-http resources on an https page, and iOS's WebKit blocks them or upgrades them to https, which a host without https does not answer: they do not load, and what they draw, style or run is missing",
       fix: 'Serve each one over https (from the site itself or a host with https) and write its address with https:.',
       items: addresses,
     },

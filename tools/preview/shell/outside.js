@@ -44,7 +44,7 @@ async function sendFromOutside(kind, what) {
       throw new Error(typeof answer.error === 'string' ? answer.error : `HTTP ${response.status}`);
     fromOutsideState.textContent = answer.held
       ? `${what} waits for the app, which is not running: it opens with it, as a phone starts an app from a tap.`
-      : `${what} reached the app: ${url}`;
+      : `${what} went to the app, which decides as for a tap on a link: ${url}`;
   } catch (error) {
     fromOutsideState.textContent = `Not sent: ${error instanceof Error ? error.message : error}`;
   }
