@@ -3,25 +3,12 @@ import { brandPictureFiles, loadBrand, type BrandPictureFile } from '../brand/br
 import { brandByName, shippedBrand } from '../brand/selectedBrand';
 
 import { releaseReadiness, type ReleaseConfig } from './releaseFaults';
+import { storeReadySettings } from './storeReadySettings';
 
 const shipped = loadBrand(brandByName(shippedBrand));
 const phoneOnly: ReleaseConfig = { ios: { supportsTablet: false } };
 
-const storeReady: BuildSettings = {
-  ...shipped.settings,
-  appName: 'Anna Shop',
-  androidPackage: 'uk.co.anna.shop',
-  iosBundleId: 'uk.co.anna.shop',
-  siteAddress: 'https://shop.anna.co.uk/',
-  pushAppId: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
-  pushEnvironment: 'production',
-  appleTeamId: 'A1B2C3D4E5',
-  adsAndroidAppId: 'ca-app-pub-1234567890123456~1234567890',
-  adsIosAppId: 'ca-app-pub-1234567890123456~0987654321',
-  webContentDebugging: false,
-  easOwner: 'anna-shop',
-  easProjectId: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
-};
+const storeReady: BuildSettings = { ...shipped.settings, ...storeReadySettings };
 // The brand's own pictures: hashes that no template picture has.
 const ownPictures: BrandPictureFile[] = brandPictureFiles(shipped).map((picture, index) => ({
   ...picture,
