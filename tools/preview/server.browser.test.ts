@@ -680,16 +680,24 @@ describe('the shell page in Chromium', () => {
       const app = page.frameLocator('#app-frame');
       await app.getByRole('heading', { name: 'The app is being built' }).waitFor();
       await saveScreenshot(page, 'shell-app-building');
+      const brandIcon = page.locator('#brand-icon');
+      // No export, no favicon: no broken picture in the header either.
+      expect(await brandIcon.isVisible()).toBe(false);
 
       await mkdir(path.join(later, '_expo/static/js/web'), { recursive: true });
       await writeFile(path.join(later, 'index.html'), fakeAppPage);
       await writeFile(path.join(later, '_expo/static/js/web/entry-abc.js'), fakeAppScript);
+      await cp(
+        path.join(repositoryRoot, 'brands/sorvanto/assets/favicon.png'),
+        path.join(later, 'favicon.ico'),
+      );
       // What lies in the folder while the build runs may be half of an export.
       const meanwhile = await fetch(`${building.urls.appOrigin}/app/`, { headers: { accept: 'text/html' } });
       expect(meanwhile.status).toBe(503);
       expect(await meanwhile.text()).toContain('The app is being built');
       building.setBuilding(false);
       await app.locator('#exit').waitFor();
+      await brandIcon.waitFor({ state: 'visible' });
     } finally {
       await building.close();
     }

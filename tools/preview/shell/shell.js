@@ -18,8 +18,12 @@ void showBrand();
 /** The brand whose app the phone runs: its name and its icon (the export's favicon), and its own site. */
 async function showBrand() {
   const icon = /** @type {HTMLImageElement} */ (document.getElementById('brand-icon'));
-  // Until the export is there, it has no favicon.
-  icon.addEventListener('error', () => (icon.hidden = true), { once: true });
+  // Until the export is there, it has no favicon: the icon shows once the app frame has the app.
+  icon.addEventListener('load', () => (icon.hidden = false));
+  icon.src = '/app/favicon.ico';
+  appFrame.addEventListener('load', () => {
+    if (icon.hidden) icon.src = `/app/favicon.ico?${Date.now()}`;
+  });
   const response = await fetch('/__preview/brand');
   if (!response.ok) return;
   const { name, appName, siteAddress } = await response.json();
