@@ -219,6 +219,24 @@ async function assertCarries(dist, texts) {
   }
 }
 
+/** The commands running now: a preview that is stopped stops them, so their folders are taken away. */
+const runningCommands = new Set();
+
+/**
+ * Kills every command that runCommand started and that still runs, with what it started in turn: npx
+ * leaves its command running when it is ended alone, and the bundler takes many seconds to end when
+ * asked. Each then resolves as failed.
+ */
+export function stopRunningCommands() {
+  for (const child of runningCommands) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+}
+
 /**
  * A command's exit code and the last lines it printed; quiet keeps them from the terminal.
  * @param {string} command
@@ -234,13 +252,21 @@ export function runCommand(command, args, { cwd = repositoryRoot, env = {}, quie
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      // A process group of its own, which stopRunningCommands ends whole.
+      detached: true,
     });
+    runningCommands.add(child);
     for (const stream of [child.stdout, child.stderr])
       stream?.on('data', (chunk) => output.push(String(chunk)));
     const lastLines = () => output.join('').split('\n').slice(-shownOutputLines).join('\n');
+    /** @param {{ code: number, output: string }} result */
+    const settle = (result) => {
+      runningCommands.delete(child);
+      resolve(result);
+    };
     child
-      .on('error', (error) => resolve({ code: 1, output: error.message }))
-      .on('close', (code) => resolve({ code: code ?? 1, output: lastLines() }));
+      .on('error', (error) => settle({ code: 1, output: error.message }))
+      .on('close', (code) => settle({ code: code ?? 1, output: lastLines() }));
   });
 }

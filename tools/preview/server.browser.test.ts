@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -743,6 +743,18 @@ describe('the command line', () => {
     return { child, exited, printed, output: () => output };
   }
 
+  /** The command lines of the processes on this machine that name the path. */
+  async function processesNaming(text: string): Promise<string[]> {
+    const commands = await Promise.all(
+      (await readdir('/proc'))
+        .filter((name) => /^\d+$/.test(name))
+        .map((pid) => readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')),
+    );
+    return commands
+      .filter((command) => command.includes(text))
+      .map((command) => command.replaceAll('\0', ' '));
+  }
+
   async function freeBasePort(): Promise<number> {
     const probe = await startPreview();
     await probe.close();
@@ -876,6 +888,22 @@ describe('the command line', () => {
     expect(await cli.exited).toBe(1);
     expect(cli.output()).toContain('holds files that are not a preview export');
     await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
+  });
+
+  test('Ctrl-C during the first export ends the bundler and leaves no half export behind', async () => {
+    const parent = path.join(fixture, 'interrupted');
+    const dist = path.join(parent, 'dist');
+    await mkdir(parent);
+    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', dist]);
+    await cli.printed('Building the app for this preview');
+    while (!(await readdir(parent)).some((name) => name.startsWith('dist.export-')))
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+    cli.child.kill('SIGINT');
+
+    expect(await cli.exited).toBe(0);
+    expect(await readdir(parent)).toEqual([]);
+    expect(await processesNaming(parent)).toEqual([]);
   });
 
   test('a base port in use is reported, not thrown', async () => {

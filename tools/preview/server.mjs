@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { createAppOriginHandler } from './appOrigin.mjs';
-import { buildPreviewExport, previewBuildEnv, previewDist } from './build.mjs';
+import { buildPreviewExport, previewBuildEnv, previewDist, stopRunningCommands } from './build.mjs';
 import { createDemoSiteHandler, orderPagePath } from './demoSite.mjs';
 import { createOutsideChannel } from './outside.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
@@ -399,9 +399,27 @@ async function main(argv) {
   }
 
   const { urls } = preview;
+  const started = preview;
+  let stopping = false;
+  /** @type {Promise<unknown>} */
+  let running = Promise.resolve();
+  // Ctrl-C while the settings are checked or the app is built ends that command first, so that the
+  // half-written export and its cache are taken away, then the servers.
+  const stop = async () => {
+    stopping = true;
+    stopRunningCommands();
+    await running.catch(() => {});
+    await started.close();
+    process.exit(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, stop);
+
   // Before the address and the export: a malformed setting would only end in a failed export.
   if (options.export) {
-    const fault = await findBuildSettingsFault(urls, brand);
+    const check = findBuildSettingsFault(urls, brand);
+    running = check;
+    const fault = await check;
+    if (stopping) return;
     if (fault !== null) {
       await preview.close();
       return fail(fault, 1);
@@ -422,19 +440,18 @@ async function main(argv) {
   if (options.export) {
     try {
       console.log(`\nBuilding the app for this preview into ${path.relative(process.cwd(), dist) || '.'} …`);
-      const { reused } = await preview.exportApp();
+      const build = preview.exportApp();
+      running = build;
+      const { reused } = await build;
       console.log(reused ? 'Nothing has changed since the last export: serving it.' : 'The app is ready.');
     } catch (error) {
+      if (stopping) return;
       await preview.close();
       return fail(error instanceof Error ? error.message : String(error), 1);
     }
   }
   if (!existsSync(path.join(dist, 'index.html')))
     console.error(`\n${missingExportText(urls, dist, brand).join('\n')}`);
-
-  const stop = () => preview.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 /**
