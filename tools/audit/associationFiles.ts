@@ -3,14 +3,10 @@
 // checked against the brand's package name, bundle id and team.
 import type { BuildSettings } from '../../src/buildSettings';
 import { linkedHostsOf } from '../../src/linkedHosts';
-import { siteAssociation } from '../store/siteAssociation';
+import { associationFilePaths, siteAssociation } from '../store/siteAssociation';
 
 import { firstFew, type Finding } from './findings';
 
-export const associationFilePaths = {
-  android: '/.well-known/assetlinks.json',
-  ios: '/.well-known/apple-app-site-association',
-} as const;
 export type Platform = keyof typeof associationFilePaths;
 
 /** The brand's settings: its ids, and what the app's own generator of the files reads. */

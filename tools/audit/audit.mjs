@@ -16,7 +16,9 @@ require('../../plugins/requireTypeScript');
 /** @type {typeof import('./rules')} */
 const { pageFigures, pageFindings, thresholds } = require('./rules');
 /** @type {typeof import('./associationFiles')} */
-const { associationFilePaths, associationFindings } = require('./associationFiles');
+const { associationFindings } = require('./associationFiles');
+/** @type {typeof import('../store/siteAssociation')} */
+const { associationFilePaths } = require('../store/siteAssociation');
 /** @type {typeof import('./siteAddresses')} */
 const { siteAddresses } = require('./siteAddresses');
 /** @type {typeof import('./report')} */

@@ -1,7 +1,7 @@
 // The page rules of the audit: what a page does that the app shows or handles differently from a
 // browser. The app's own functions decide where the app decides (its colour rule, its link decision,
 // its origin rule), so the audit says what the app does.
-import { decideNavigation } from '../../src/pages/homepage/navigationDecision';
+import { decideNavigation, schemeOf } from '../../src/pages/homepage/navigationDecision';
 import { pageColoursOf } from '../../src/pages/homepage/pageColour';
 import { originOf } from '../../src/platform/webview/origin';
 import { webSchemes } from '../../src/platform/webview/schemes';
@@ -44,14 +44,6 @@ function unique<Item>(items: Iterable<Item>): Item[] {
 
 function plural(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
-}
-
-function schemeOf(address: string): string {
-  try {
-    return new URL(address.trim()).protocol;
-  } catch {
-    return '';
-  }
 }
 
 // ——— viewport
@@ -461,8 +453,8 @@ async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen
 
 function isNonWebLink(link: LinkSurvey): boolean {
   const scheme = schemeOf(link.href);
-  // A javascript: link runs in the page itself, and a link that does not parse goes nowhere in a browser either.
-  return scheme !== '' && !webSchemes.has(scheme) && scheme !== 'javascript:' && !link.download;
+  // A javascript: link runs in the page itself, and a link without a scheme goes nowhere in a browser either.
+  return scheme !== 'no scheme' && !webSchemes.has(scheme) && scheme !== 'javascript:' && !link.download;
 }
 
 async function nonWebLinks(page: PageObservation, site: SiteAddresses): Promise<Finding[]> {

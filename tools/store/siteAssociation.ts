@@ -4,6 +4,12 @@ import { linkedHostsOf } from '../../src/linkedHosts';
 /** Stands in the Android file until the business puts the signing key's own fingerprint there. */
 export const fingerprintPlaceholder = 'SHA-256 fingerprint of the app signing key, as AA:BB:…';
 
+/** Where every linked host serves each platform's file. */
+export const associationFilePaths = {
+  android: '/.well-known/assetlinks.json',
+  ios: '/.well-known/apple-app-site-association',
+} as const;
+
 export interface SiteAssociationFile {
   /** Where the file is served on every linked host. */
   path: string;
@@ -47,8 +53,8 @@ export function siteAssociation(settings: BuildSettings, settingsFile: string): 
   return {
     hosts,
     files: [
-      { path: '/.well-known/assetlinks.json', text: JSON.stringify(assetLinks, null, 2) },
-      { path: '/.well-known/apple-app-site-association', text: JSON.stringify(appSiteAssociation, null, 2) },
+      { path: associationFilePaths.android, text: JSON.stringify(assetLinks, null, 2) },
+      { path: associationFilePaths.ios, text: JSON.stringify(appSiteAssociation, null, 2) },
     ],
   };
 }
