@@ -1,5 +1,7 @@
 import { buildSettings } from '../../src/buildSettings';
 
+import { fingerprintPlaceholder } from '../store/siteAssociation';
+
 import { associationFindings, type AppIds, type ServedFile } from './associationFiles';
 
 const ids: AppIds = {
@@ -8,7 +10,9 @@ const ids: AppIds = {
   iosBundleId: 'br.com.loja.app',
   appleTeamId: 'LOJA123456',
 };
-const fingerprint = 'AB:CD:EF';
+const fingerprint = Array.from({ length: 32 }, (_, index) =>
+  (index * 7).toString(16).padStart(2, '0').toUpperCase(),
+).join(':');
 
 const notFound: ServedFile = { status: 404, body: 'Not found', location: null };
 const json = (value: unknown): ServedFile => ({ status: 200, body: JSON.stringify(value), location: null });
@@ -33,7 +37,17 @@ describe('Android: assetlinks.json', () => {
     [
       'names this app without a fingerprint',
       assetLinks('br.com.loja.app', []),
-      ['blocker', 'without a signing certificate fingerprint'],
+      ['blocker', 'without a SHA-256 signing certificate fingerprint'],
+    ],
+    [
+      "names this app with the generator's placeholder for the fingerprint",
+      assetLinks('br.com.loja.app', [fingerprintPlaceholder]),
+      ['blocker', 'without a SHA-256 signing certificate fingerprint'],
+    ],
+    [
+      'names this app with a SHA-1 fingerprint only',
+      assetLinks('br.com.loja.app', [fingerprint.split(':').slice(0, 20).join(':')]),
+      ['blocker', 'without a SHA-256 signing certificate fingerprint'],
     ],
     [
       'names it for another relation only',

@@ -22,6 +22,9 @@ export interface ServedFile {
 }
 
 const handleAllUrls = 'delegate_permission/common.handle_all_urls';
+// A SHA-256 certificate fingerprint as Android compares it: 32 hex pairs with colons between them.
+// The generator's placeholder, or a SHA-1 one, is none.
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
 // A team id is ten letters and digits; an app id is the team's, a dot, and the bundle id.
 const appIdPattern = /^([A-Z0-9]{10})\.(.+)$/;
 
@@ -66,7 +69,8 @@ function readAssetLinks(file: ServedFile): Reading {
     if (!isRecord(target) || target.namespace !== 'android_app' || typeof target.package_name !== 'string')
       continue;
     names.push(target.package_name);
-    if (strings(target.sha256_cert_fingerprints).length === 0) withoutFingerprint.push(target.package_name);
+    if (!strings(target.sha256_cert_fingerprints).some((value) => fingerprintPattern.test(value)))
+      withoutFingerprint.push(target.package_name);
   }
   return { served: true, names, withoutFingerprint };
 }
@@ -141,7 +145,7 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
       {
         rule: 'association-files',
         severity: 'blocker',
-        subject: `${path} names ${ours} without a signing certificate fingerprint`,
+        subject: `${path} names ${ours} without a SHA-256 signing certificate fingerprint`,
         seen: `Android checks the app's signature against the file's fingerprints: ${linksOpenTheBrowser}`,
         fix: `Add the SHA-256 fingerprint of the app signing key (the Play Console shows it): ${serve}`,
         items: [path],
