@@ -71,7 +71,7 @@ function parseAddress(text: string): URL | null {
 }
 
 /** An https address, or an http one that never leaves the machine; never one that carries a login. */
-function isSecureAddress(text: string): boolean {
+export function isSecureAddress(text: string): boolean {
   const address = parseAddress(text);
   if (!address?.hostname) return false;
   // "https://example.com@evil.com/" opens evil.com; a user or password would be sent to whichever host.

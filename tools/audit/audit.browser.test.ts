@@ -171,10 +171,21 @@ test('a start page that does not load ends the audit rather than giving an empty
   await expect(audit).rejects.toThrow(`${start} did not load`);
 });
 
-test('an address that does not answer gets one line and exit status 2', async () => {
+test.each([
+  [
+    'an address that does not answer',
+    'http://127.0.0.1:1/',
+    'Cannot reach http://127.0.0.1:1/: connect ECONNREFUSED 127.0.0.1:1',
+  ],
+  [
+    'an address with a login',
+    'https://shop:secret@127.0.0.1:1/',
+    'The address carries a user or password, which the app refuses: give it without them',
+  ],
+])('%s gets one line and exit status 2', async (_case, address, line) => {
   const { code, stdout, stderr } = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
     (resolve) => {
-      execFile(process.execPath, [cli, 'http://127.0.0.1:1/'], (error, out, err) =>
+      execFile(process.execPath, [cli, address], (error, out, err) =>
         resolve({ code: error ? (error.code as number) : 0, stdout: out, stderr: err }),
       );
     },
@@ -182,5 +193,5 @@ test('an address that does not answer gets one line and exit status 2', async ()
 
   expect(code).toBe(2);
   expect(stdout).toBe('');
-  expect(stderr).toBe('Cannot reach http://127.0.0.1:1/: connect ECONNREFUSED 127.0.0.1:1\n');
+  expect(stderr).toBe(`${line}\n`);
 });

@@ -19,6 +19,8 @@ const { pageFigures, pageFindings, thresholds } = require('./rules');
 const { associationFindings } = require('./associationFiles');
 /** @type {typeof import('../store/siteAssociation')} */
 const { associationFilePaths } = require('../store/siteAssociation');
+/** @type {typeof import('./siteScheme')} */
+const { siteSchemeFindings } = require('./siteScheme');
 /** @type {typeof import('./siteAddresses')} */
 const { siteAddresses } = require('./siteAddresses');
 /** @type {typeof import('./report')} */
@@ -153,7 +155,10 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
       previewOrigins,
     };
 
-    const siteFindings = associationFindings(await associationFiles(preview.urls.siteOrigin), settings);
+    const siteFindings = [
+      ...siteSchemeFindings(site.start),
+      ...associationFindings(await associationFiles(preview.urls.siteOrigin), settings),
+    ];
 
     /** @type {PageReport[]} */
     const pages = [];

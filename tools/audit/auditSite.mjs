@@ -98,6 +98,9 @@ function siteUrl(address) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
     throw new Exit(`"${address}" is not a web address: give an http or https one`, 2);
+  // Not echoed: it carries a secret.
+  if (url.username !== '' || url.password !== '')
+    throw new Exit('The address carries a user or password, which the app refuses: give it without them', 2);
   return url;
 }
 
