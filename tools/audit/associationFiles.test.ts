@@ -45,6 +45,11 @@ describe('Android: assetlinks.json', () => {
       ['blocker', 'without a SHA-256 signing certificate fingerprint'],
     ],
     [
+      'names this app with its fingerprint in small letters',
+      assetLinks('br.com.loja.app', [fingerprint.toLowerCase()]),
+      ['blocker', 'without a SHA-256 signing certificate fingerprint'],
+    ],
+    [
       'names this app with a SHA-1 fingerprint only',
       assetLinks('br.com.loja.app', [fingerprint.split(':').slice(0, 20).join(':')]),
       ['blocker', 'without a SHA-256 signing certificate fingerprint'],

@@ -22,9 +22,9 @@ export interface ServedFile {
 }
 
 const handleAllUrls = 'delegate_permission/common.handle_all_urls';
-// A SHA-256 certificate fingerprint as Android compares it: 32 hex pairs with colons between them.
-// The generator's placeholder, or a SHA-1 one, is none.
-const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
+// A SHA-256 certificate fingerprint as Digital Asset Links takes it: 32 hex pairs in capitals with
+// colons between them. The generator's placeholder, a SHA-1 one or one in small letters is none.
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 // A team id is ten letters and digits; an app id is the team's, a dot, and the bundle id.
 const appIdPattern = /^([A-Z0-9]{10})\.(.+)$/;
 
@@ -147,7 +147,7 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
         severity: 'blocker',
         subject: `${path} names ${ours} without a SHA-256 signing certificate fingerprint`,
         seen: `Android checks the app's signature against the file's fingerprints: ${linksOpenTheBrowser}`,
-        fix: `Add the SHA-256 fingerprint of the app signing key (the Play Console shows it): ${serve}`,
+        fix: `Add the SHA-256 fingerprint of the app signing key, in capitals as the Play Console shows it: ${serve}`,
         items: [path],
       },
     ];

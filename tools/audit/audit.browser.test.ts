@@ -179,9 +179,15 @@ test.each([
   ],
   [
     'an address with a login',
-    'https://shop:secret@127.0.0.1:1/',
+    'ftp://shop:secret@127.0.0.1:1/',
     'The address carries a user or password, which the app refuses: give it without them',
   ],
+  [
+    'an address of another scheme',
+    'ftp://127.0.0.1:1/',
+    'The site to audit must be an http or https address, not ftp:',
+  ],
+  ['no address', 'shop secret', 'The site to audit is not an address: give one such as https://example.org/'],
 ])('%s gets one line and exit status 2', async (_case, address, line) => {
   const { code, stdout, stderr } = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
     (resolve) => {

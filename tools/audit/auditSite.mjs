@@ -90,17 +90,17 @@ function parse(argv) {
 
 /** @param {string} address */
 function siteUrl(address) {
+  // What was given is not echoed: it may carry a password.
   let url;
   try {
     url = new URL(address);
   } catch {
-    throw new Exit(`"${address}" is not an address: give one such as https://example.org/`, 2);
+    throw new Exit('The site to audit is not an address: give one such as https://example.org/', 2);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Exit(`"${address}" is not a web address: give an http or https one`, 2);
-  // Not echoed: it carries a secret.
   if (url.username !== '' || url.password !== '')
     throw new Exit('The address carries a user or password, which the app refuses: give it without them', 2);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Exit(`The site to audit must be an http or https address, not ${url.protocol}`, 2);
   return url;
 }
 

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,12 +142,18 @@ export async function expoExport({
   extraArgs = [],
   quiet = true,
 }) {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs];
+  // The CLI itself rather than through npx, which would leave it running when it is killed.
+  const expoCli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
+  const args = [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs];
   const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'sorvanto-export-cache-'));
   try {
     // The export needs nothing from the internet; offline mode keeps the CLI from asking.
     const exportEnv = { ...env, TMPDIR: cacheRoot, EXPO_OFFLINE: '1' };
-    const { code, output } = await runCommand('npx', args, { cwd: projectRoot, env: exportEnv, quiet });
+    const { code, output } = await runCommand(process.execPath, args, {
+      cwd: projectRoot,
+      env: exportEnv,
+      quiet,
+    });
     if (code !== 0) {
       throw new Error(
         `The ${platform} export of ${projectRoot} failed (exit code ${code}).${quiet ? `\n${output}` : ''}`,
@@ -219,22 +226,17 @@ async function assertCarries(dist, texts) {
   }
 }
 
-/** The commands running now: a preview that is stopped stops them, so their folders are taken away. */
+/** The commands running now: a preview that is stopped kills them, so their folders are taken away. */
 const runningCommands = new Set();
+let stopped = false;
 
 /**
- * Kills every command that runCommand started and that still runs, with what it started in turn: npx
- * leaves its command running when it is ended alone, and the bundler takes many seconds to end when
- * asked. Each then resolves as failed.
+ * Kills every command that runCommand started and that still runs, and keeps any later one from
+ * starting: the bundler takes many seconds to end when asked. Each then resolves as failed.
  */
 export function stopRunningCommands() {
-  for (const child of runningCommands) {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // Ended meanwhile.
-    }
-  }
+  stopped = true;
+  for (const child of runningCommands) child.kill('SIGKILL');
 }
 
 /**
@@ -247,14 +249,16 @@ export function stopRunningCommands() {
  */
 export function runCommand(command, args, { cwd = repositoryRoot, env = {}, quiet = true } = {}) {
   return new Promise((resolve) => {
+    if (stopped) {
+      resolve({ code: 1, output: 'stopped before it started' });
+      return;
+    }
     /** @type {string[]} */
     const output = [];
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
-      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
-      // A process group of its own, which stopRunningCommands ends whole.
-      detached: true,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     runningCommands.add(child);
     for (const stream of [child.stdout, child.stderr])

@@ -731,8 +731,11 @@ describe('the shell page in Chromium', () => {
 describe('the command line', () => {
   const serverScript = path.join(__dirname, 'server.mjs');
 
-  function runCli(args: string[], script = serverScript) {
-    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  function runCli(args: string[], script = serverScript, env: Record<string, string> = {}) {
+    const child = spawn(process.execPath, [script, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -753,6 +756,11 @@ describe('the command line', () => {
     return commands
       .filter((command) => command.includes(text))
       .map((command) => command.replaceAll('\0', ' '));
+  }
+
+  async function untilProcessNames(text: string): Promise<void> {
+    while ((await processesNaming(text)).length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 50));
   }
 
   async function freeBasePort(): Promise<number> {
@@ -890,19 +898,27 @@ describe('the command line', () => {
     await expect(readFile(path.join(folder, 'notes.txt'), 'utf8')).resolves.toBe('kept');
   });
 
-  test('Ctrl-C during the first export ends the bundler and leaves no half export behind', async () => {
-    const parent = path.join(fixture, 'interrupted');
-    const dist = path.join(parent, 'dist');
-    await mkdir(parent);
-    const cli = runCli(['--export', '--port', String(await freeBasePort()), '--dist', dist]);
+  test.each([
+    ['as the build starts', () => Promise.resolve()],
+    // The bundler is the process that names the export's own folder.
+    ['while the bundler runs', (folder: string) => untilProcessNames(path.join(folder, 'dist.export-'))],
+  ])('Ctrl-C %s ends the bundler and leaves no half export and no cache behind', async (_moment, moment) => {
+    const parent = await mkdtemp(path.join(fixture, 'interrupted-'));
+    const temporary = await mkdtemp(path.join(fixture, 'tmp-'));
+    const cli = runCli(
+      ['--export', '--port', String(await freeBasePort()), '--dist', path.join(parent, 'dist')],
+      serverScript,
+      { TMPDIR: temporary },
+    );
     await cli.printed('Building the app for this preview');
-    while (!(await readdir(parent)).some((name) => name.startsWith('dist.export-')))
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    await moment(parent);
 
     cli.child.kill('SIGINT');
 
     expect(await cli.exited).toBe(0);
+    expect(cli.output()).not.toContain('The app is ready');
     expect(await readdir(parent)).toEqual([]);
+    expect(await readdir(temporary)).toEqual([]);
     expect(await processesNaming(parent)).toEqual([]);
   });
 

@@ -406,13 +406,15 @@ async function main(argv) {
   // Ctrl-C while the settings are checked or the app is built ends that command first, so that the
   // half-written export and its cache are taken away, then the servers.
   const stop = async () => {
-    stopping = true;
     stopRunningCommands();
+    // A second Ctrl-C while the first one waits only kills again.
+    if (stopping) return;
+    stopping = true;
     await running.catch(() => {});
     await started.close();
     process.exit(0);
   };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, stop);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
 
   // Before the address and the export: a malformed setting would only end in a failed export.
   if (options.export) {
