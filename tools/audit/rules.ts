@@ -1,11 +1,11 @@
 // The page rules of the audit: what a page does that the app shows or handles differently from a
 // browser. The app's own functions decide where the app decides (its colour rule, its link decision,
 // its origin rule), so the audit says what the app does.
-import { decideNavigation, schemeOf } from '../../src/pages/homepage/navigationDecision';
+import { linkDestination, type LinkDestination } from '../../src/pages/homepage/linkDestination';
+import { openOutside, schemeOf } from '../../src/pages/homepage/navigationDecision';
 import { pageColoursOf } from '../../src/pages/homepage/pageColour';
 import { originOf } from '../../src/platform/webview/origin';
 import { webSchemes } from '../../src/platform/webview/schemes';
-import type { WebViewController } from '../../src/platform/webview/types';
 import { argbToCssColour } from '../../src/utils/argbColour';
 
 import { byImportance, firstFew, shortened, type Finding } from './findings';
@@ -390,23 +390,21 @@ function handlerOf(address: string): string {
 }
 
 interface Tap {
-  proceeds: boolean;
   opened: string[];
   loaded: string[];
 }
 
 /**
- * What the app's own navigation decision does with a tap on the link, when the phone has an app for
- * what it opens or has none: the addresses it hands to other apps, and those it loads itself.
+ * What the app's own handling of a link that opens outside does, when the phone has an app for what it
+ * opens or has none: the addresses it hands to other apps, and those it loads itself.
  */
-async function tapOn(href: string, phoneHasTheApp: boolean): Promise<Tap> {
-  const tap: Tap = { proceeds: false, opened: [], loaded: [] };
-  const controller = {
-    loadUrl: ({ url }: { url: string }) => tap.loaded.push(url),
-  } as unknown as WebViewController;
-  const policy = decideNavigation(
-    controller,
-    { request: { url: href }, isForMainFrame: true },
+async function tapOn(
+  destination: Extract<LinkDestination, { where: 'outside' }>,
+  phoneHasTheApp: boolean,
+): Promise<Tap> {
+  const tap: Tap = { opened: [], loaded: [] };
+  await openOutside(
+    destination,
     {
       urlOpener: {
         canOpenUrl: async () => phoneHasTheApp,
@@ -417,25 +415,24 @@ async function tapOn(href: string, phoneHasTheApp: boolean): Promise<Tap> {
       },
       diagnostics: { debugPrint: () => {}, log: () => {} },
     },
+    (url) => tap.loaded.push(url),
   );
-  tap.proceeds = policy.action === 1;
-  // The decision goes on asking the phone after it has answered the web view.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   return tap;
 }
 
 async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen: string; fix: string }> {
-  const [handled, unhandled] = await Promise.all([tapOn(href, true), tapOn(href, false)]);
-  if (handled.proceeds) return { seen: 'loads inside the app', fix: 'Nothing to do.' };
+  const destination = linkDestination(href, true);
+  if (destination.where === 'inside') return { seen: 'loads inside the app', fix: 'Nothing to do.' };
+  const refused = {
+    seen: "the app refuses it: a tap does nothing (a page's files and inline documents never leave the app)",
+    fix: 'Link to a web address instead.',
+  };
+  if (destination.where === 'refused') return refused;
+  const [handled, unhandled] = await Promise.all([tapOn(destination, true), tapOn(destination, false)]);
   const fix = 'Nothing to do if that is what it is for.';
   const [opened] = handled.opened;
   const [loaded] = handled.loaded;
-  if (opened === undefined && loaded === undefined) {
-    return {
-      seen: "the app refuses it: a tap does nothing (a page's files and inline documents never leave the app)",
-      fix: 'Link to a web address instead.',
-    };
-  }
+  if (opened === undefined && loaded === undefined) return refused;
   if (opened === undefined) return { seen: `a tap loads ${site.onSite(loaded ?? '')} in the app`, fix };
   const [, fallbackOpened] = unhandled.opened;
   const [fallbackLoaded] = unhandled.loaded;

@@ -37,13 +37,12 @@ async function opened({ urlOpener, diagnostics }: DecisionServices, address: str
 
 /**
  * Hands the address to another app; when none takes it, its fallback goes where a link's would: a web
- * page loads inside, by `loadInside` where the caller has its own way of loading.
+ * page loads inside, by `loadInside`.
  */
 export async function openOutside(
-  controller: WebViewController,
   destination: Extract<LinkDestination, { where: 'outside' }>,
   services: DecisionServices,
-  loadInside: (address: string) => void = (url) => controller.loadUrl({ url }),
+  loadInside: (address: string) => void,
 ): Promise<void> {
   if (destination.address !== null && (await opened(services, destination.address))) return;
   if (destination.fallback === null) return;
@@ -65,7 +64,8 @@ export function decideNavigation(
   const address = action.request.url;
   const destination = linkDestination(address, action.isForMainFrame);
   if (destination.where === 'inside') return proceed;
-  if (destination.where === 'outside') void openOutside(controller, destination, services);
+  if (destination.where === 'outside')
+    void openOutside(destination, services, (url) => controller.loadUrl({ url }));
   else services.diagnostics.log(`Refused a navigation of the page (${schemeOf(address)})`);
   return stay;
 }

@@ -98,7 +98,7 @@ export function openFromOutside(address: string, source: OutsideSource, entry: O
       return;
     case 'outside':
       // A fallback page comes from outside too: it takes the same way in, and the same checks.
-      void openOutside(controller, decision.destination, entry.services, (fallback) =>
+      void openOutside(decision.destination, entry.services, (fallback) =>
         openFromOutside(fallback, source, entry),
       );
       return;
