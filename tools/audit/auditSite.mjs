@@ -5,9 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 
-import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
 import { previewBrand, selectPreviewBrand } from '../preview/previewBrand.mjs';
 import { findReachabilityProblem } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
@@ -18,6 +16,8 @@ const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
 /** @type {typeof import('./report')} */
 const { exitStatusOf, formatReport } = require('./report');
+/** @type {typeof import('../browser/chromium')} */
+const { launchChromium } = require('../browser/chromium');
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const defaultPages = 10;
@@ -144,12 +144,7 @@ async function main(argv) {
     if (fault !== null) throw new Exit(fault, 1);
     progress(`Building the app of the brand ${brandName} for the audit (once for these addresses) …`);
     await preview.exportApp({ quiet: true });
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [...offlineChromiumFlags, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    const browser = await launchChromium();
     try {
       const siteOrigin = preview.urls.siteOrigin;
       const site =
