@@ -1,12 +1,11 @@
 // Prints the two files that each linked host serves, so that its https links open in the app.
 require('../../plugins/requireTypeScript');
 
-const { brandFolderName, loadBrand } = require('../brand/brand');
-const { selectedBrand } = require('../brand/selectedBrand');
+const { brandFolderName } = require('../brand/brand');
+const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { fingerprintPlaceholder, siteAssociation } = require('./siteAssociation');
 
-// The brand APP_BRAND names, the shipped one unless set.
-const brand = loadBrand(selectedBrand());
+const brand = loadSelectedBrand();
 const association = siteAssociation(brand.settings, `${brandFolderName(brand)}/settings.ts`);
 if ('refusal' in association) {
   console.error(association.refusal);

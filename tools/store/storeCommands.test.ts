@@ -1,7 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-test.each(['tools/store/checkRelease.js', 'tools/store/checkNativeProjects.js'])(
+test.each([
+  'tools/store/checkRelease.js',
+  'tools/store/checkNativeProjects.js',
+  'tools/store/printSiteAssociation.js',
+])(
   '%s names a brand that is not there in one line, without a stack',
   (script) => {
     const run = spawnSync('node', [script], {
