@@ -29,11 +29,21 @@ export function brandFolderName(brand: { name: string }): string {
 }
 
 /** A settings path that stays inside the brand's folder, or null. */
-export function pathInFolder(folder: string, picturePath: string): string | null {
+function pathInFolder(folder: string, picturePath: string): string | null {
   if (path.isAbsolute(picturePath) || picturePath.includes('\\')) return null;
   const resolved = path.resolve(folder, picturePath);
   return resolved.startsWith(`${folder}${path.sep}`) ? resolved : null;
 }
+
+/** The file of a picture setting: a PNG inside the brand's folder, or null for any other value. */
+export function pictureFile(folder: string, picturePath: unknown): string | null {
+  return typeof picturePath === 'string' && picturePath.endsWith('.png')
+    ? pathInFolder(folder, picturePath)
+    : null;
+}
+
+/** What a picture setting must be, for the message that refuses another value. */
+export const picturePathRule = "must be the path of a PNG file inside the brand's folder";
 
 function sizeFault(label: string, file: string, expected: PictureSize): string | null {
   if (!existsSync(file)) return `${label} is missing`;
@@ -51,14 +61,9 @@ export function findBrandPictureFaults(folder: string, settings: BuildSettings):
   for (const [key, expected] of Object.entries(configPictureSizes)) {
     const picturePath: unknown = settings.pictures?.[key as keyof typeof configPictureSizes];
     const label = `pictures.${key} ("${String(picturePath)}")`;
-    const file =
-      typeof picturePath === 'string' && picturePath.endsWith('.png')
-        ? pathInFolder(folder, picturePath)
-        : null;
+    const file = pictureFile(folder, picturePath);
     if (file === null) {
-      faults.push(
-        `${label} must be the path of a PNG file inside the brand's folder, such as "assets/icon.png"`,
-      );
+      faults.push(`${label} ${picturePathRule}, such as "assets/icon.png"`);
       continue;
     }
     const fault = sizeFault(label, file, expected);

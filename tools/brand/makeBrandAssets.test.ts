@@ -78,6 +78,18 @@ test.each([
   expect(await readFile(picture('icon'))).toEqual(before);
 });
 
+test('a picture setting outside the brand refuses before any picture is written', async () => {
+  const before = await readFile(picture('icon'));
+  const outside = {
+    ...brand,
+    settings: { ...fixtureSettings, pictures: { ...fixtureSettings.pictures, favicon: '../favicon.png' } },
+  };
+  await expect(makeBrandAssets(await logo(1024), outside)).rejects.toThrow(
+    "brands/padaria/settings.ts: pictures.favicon must be the path of a PNG file inside the brand's folder",
+  );
+  expect(await readFile(picture('icon'))).toEqual(before);
+});
+
 test('a file that is no picture, or none at all, is refused with what to give instead', async () => {
   const text = path.join(folder, 'logo.png');
   await writeFile(text, 'not a picture');

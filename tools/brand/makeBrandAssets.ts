@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import type { BrandPictures } from '../../src/buildSettings';
 
-import { brandFolderName, pathInFolder, type Brand } from './brand';
+import { brandFolderName, pictureFile, picturePathRule, type Brand } from './brand';
 import { configPictureSizes } from './brandPictures';
 
 /** The smallest logo that still gives a sharp store icon. */
@@ -96,15 +96,16 @@ const makers: Record<keyof BrandPictures, (logo: Buffer, brand: Brand) => Promis
  * @returns the files written, relative to the brand's folder's parent, with their sizes
  */
 export async function makeBrandAssets(logoFile: string, brand: Brand): Promise<string[]> {
+  // Every target before the first write: a refusal leaves all of the brand's pictures as they were.
+  const targets = (Object.keys(makers) as (keyof BrandPictures)[]).map((key) => {
+    const target = pictureFile(brand.folder, brand.settings.pictures[key]);
+    if (target === null)
+      throw new Error(`${brandFolderName(brand)}/settings.ts: pictures.${key} ${picturePathRule}`);
+    return { key, target };
+  });
   const logo = await squareLogo(logoFile);
   const written: string[] = [];
-  for (const key of Object.keys(makers) as (keyof BrandPictures)[]) {
-    const target = pathInFolder(brand.folder, brand.settings.pictures[key]);
-    if (target === null || !target.endsWith('.png')) {
-      throw new Error(
-        `${brandFolderName(brand)}/settings.ts: pictures.${key} must be the path of a PNG file inside the brand's folder`,
-      );
-    }
+  for (const { key, target } of targets) {
     const picture = await makers[key](logo, brand);
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, picture);
