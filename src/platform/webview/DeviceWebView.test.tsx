@@ -13,6 +13,7 @@ import { WebView, webContentDebugging } from './index.native';
 import { PullToRefreshController } from './pullToRefresh';
 import { injectionTexts, pageRuntimeInjection } from './runtime/injection';
 import { evaluationAnswerWaitMs, pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
+import { askMayFollowMs } from './pageNavigationAsks';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
 import { RecordingHandlers } from './testing/recordingHandlers';
 import type { WebViewProps } from './types';
@@ -581,6 +582,16 @@ describe('navigations and their frames', () => {
       ['decide tel:+5511999990000 true', 'true', 'false', 'decide market://details?id=ad false'],
     ],
     [
+      'the reports of one navigation that follow it are its own, and let no second one through',
+      ['tel:+5511999990000', 'ask', 'ask', 'market://details?id=ad'],
+      ['false', 'decide tel:+5511999990000 true', 'false', 'decide market://details?id=ad false'],
+    ],
+    [
+      'an ask the page sends a moment after its navigation was served is heard again',
+      ['ask', 'tel:+5511999990000', 'wait 1000', 'ask', 'market://details?id=ad'],
+      ['decide tel:+5511999990000 true', 'true', 'decide market://details?id=ad true', 'true'],
+    ],
+    [
       "a web page on the way, as a form's redirect, leaves the ask for the app address",
       ['ask', 'https://pay.example/go', 'intent://pay/#Intent;scheme=bank;end'],
       [
@@ -647,6 +658,7 @@ describe('navigations and their frames', () => {
 });
 
 describe('windows and dead pages', () => {
+  afterEach(() => jest.useRealTimers());
   const navigatedTo = () => {
     const page = { location: { href: siteAddress } };
     new Function('window', fakeLibrary.injected.at(-1) ?? '')(page);
@@ -667,13 +679,27 @@ describe('windows and dead pages', () => {
   });
 
   test.each(['', 'about:blank', 'about:blank#notes'])(
-    'a blank window (%p) reported by the library leaves the page where it is',
+    'a blank window (%p) reported by the library leaves the page where it is, and the ask for the page',
     (targetUrl) => {
+      // Were the window held, its wait would run out here; the page's ask lasts longer.
+      jest.useFakeTimers();
       const { handlers } = mount('android');
       showSite();
+      act(() =>
+        library().onMessage(
+          nativeEvent({ url: site, data: JSON.stringify({ channel: 'sorvanto', type: 'navigating' }) }),
+        ),
+      );
       const before = handlers.calls.length;
       act(() => library().onOpenWindow(nativeEvent({ targetUrl })));
+      act(() => jest.advanceTimersByTime(askMayFollowMs));
       expect(handlers.calls.slice(before)).toEqual([]);
+      handlers.calls.push(
+        String(
+          library().onShouldStartLoadWithRequest({ url: 'tel:+5511999990000', isTopFrame: true } as never),
+        ),
+      );
+      expect(handlers.calls.slice(before)).toEqual(['decide tel:+5511999990000 true', 'true']);
       expect(fakeLibrary.injected.filter((script) => script.includes('location.href'))).toEqual([]);
     },
   );

@@ -39,14 +39,18 @@ interface Held {
 export class PageNavigationAsks {
   private ask: { cancel(): void } | null = null;
   private held: Held | null = null;
+  private echoes: { cancel(): void } | null = null;
 
   /** The page shown began to navigate: the navigation waiting for it, or else the next one, is its. */
   asked(): void {
+    // One navigation reports itself more than once (a form's submit, then its unload).
+    if (this.echoes !== null) return;
     const held = this.held;
     if (held) {
       this.held = null;
       held.cancel();
       held.decide(true);
+      this.hearNoEchoes();
       return;
     }
     this.endAsk();
@@ -58,6 +62,7 @@ export class PageNavigationAsks {
   take(): boolean {
     if (this.ask === null) return false;
     this.endAsk();
+    this.hearNoEchoes();
     return true;
   }
 
@@ -81,6 +86,8 @@ export class PageNavigationAsks {
 
   dispose(): void {
     this.endAsk();
+    this.echoes?.cancel();
+    this.echoes = null;
     this.held?.cancel();
     this.held = null;
   }
@@ -91,6 +98,13 @@ export class PageNavigationAsks {
     this.held = null;
     held.cancel();
     held.decide(false);
+  }
+
+  /** The reports that follow a navigation just served are its own, not a new ask. */
+  private hearNoEchoes(): void {
+    this.echoes?.cancel();
+    const timer = setTimeout(() => (this.echoes = null), askMayFollowMs);
+    this.echoes = { cancel: () => clearTimeout(timer) };
   }
 
   private endAsk(): void {

@@ -18,7 +18,7 @@ export function downloadRequestOf(url: string): DownloadStartRequest {
  * A window opened without an address, to be given one later: the web view has no second page to
  * show it in, and loading it in place would blank the site.
  */
-function isBlankWindow(url: string): boolean {
+export function isBlankWindow(url: string): boolean {
   const address = url.trim();
   return address === '' || /^about:blank([?#]|$)/i.test(address);
 }

@@ -14,7 +14,7 @@ import { PageChannel, type PageRequests, type PageSender } from './runtime/pageC
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf, sameOrigin } from './origin';
 import { navigationKind, PageNavigationAsks } from './pageNavigationAsks';
-import { downloadRequestOf, pageRequestsFor } from './pageRequests';
+import { downloadRequestOf, isBlankWindow, pageRequestsFor } from './pageRequests';
 import { ShownOriginGrant } from './shownOriginGrant';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<
@@ -237,6 +237,8 @@ export class WebViewSession {
    */
   readonly onOpenWindow = (event: EventOf<'onOpenWindow'>): void => {
     const url = event.nativeEvent.targetUrl;
+    // Neither an ask nor a held navigation is touched by a window that goes nowhere.
+    if (isBlankWindow(url)) return;
     if (navigationKind(url) !== 'pageAsked' || this.asks.take()) {
       this.requests.open(url);
       return;
