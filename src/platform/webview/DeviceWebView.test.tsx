@@ -477,7 +477,7 @@ describe('answers owed to the site while another origin is shown', () => {
     },
   );
 
-  test('on iOS a link whose answer is a file of another origin leaves the site shown, and its calls answered', async () => {
+  test('on iOS a link whose answer is a file of another origin leaves the site shown, and its later calls answered', async () => {
     const { controller, fromSite } = siteCalls('ios');
     const file = 'https://files.other.test/report.pdf';
     show(file);

@@ -212,23 +212,23 @@ describe('in a device web view', () => {
   });
 });
 
-describe('device features and downloads', () => {
-  // jsdom has neither: stand-ins of the platform's own, which record what reaches them.
-  const platformFeatures = `
-    window.reached = [];
-    window.MediaDevices = function MediaDevices() {};
-    MediaDevices.prototype.getUserMedia = function (constraints) {
-      reached.push('getUserMedia ' + JSON.stringify(constraints));
-      return Promise.resolve('stream');
-    };
-    Object.defineProperty(navigator, 'mediaDevices', { value: new MediaDevices() });
-    window.Geolocation = function Geolocation() {};
-    Geolocation.prototype.getCurrentPosition = function (success) { reached.push('getCurrentPosition'); success('here'); };
-    Geolocation.prototype.watchPosition = function () { reached.push('watchPosition'); return 70; };
-    Geolocation.prototype.clearWatch = function (id) { reached.push('clearWatch ' + id); };
-    Object.defineProperty(navigator, 'geolocation', { value: new Geolocation() });
-  `;
+// jsdom has neither: stand-ins of the platform's own, which record what reaches them.
+const platformFeatures = `
+  window.reached = [];
+  window.MediaDevices = function MediaDevices() {};
+  MediaDevices.prototype.getUserMedia = function (constraints) {
+    reached.push('getUserMedia ' + JSON.stringify(constraints));
+    return Promise.resolve('stream');
+  };
+  Object.defineProperty(navigator, 'mediaDevices', { value: new MediaDevices() });
+  window.Geolocation = function Geolocation() {};
+  Geolocation.prototype.getCurrentPosition = function (success) { reached.push('getCurrentPosition'); success('here'); };
+  Geolocation.prototype.watchPosition = function () { reached.push('watchPosition'); return 70; };
+  Geolocation.prototype.clearWatch = function (id) { reached.push('clearWatch ' + id); };
+  Object.defineProperty(navigator, 'geolocation', { value: new Geolocation() });
+`;
 
+describe('device features and downloads', () => {
   function pageWithFeatures() {
     const opened = openPage(onDevice, platformFeatures);
     const answer = (allow: boolean) =>
@@ -526,11 +526,16 @@ describe('in the browser preview', () => {
   test('in a window with no app above it, as one that a frame opened, refuses calls and asks at once', async () => {
     const { page, fromParent } = openPage(
       config,
-      `Object.defineProperty(window, 'parent', { value: window, configurable: true });`,
+      `Object.defineProperty(window, 'parent', { value: window, configurable: true });${platformFeatures}`,
     );
     await expect(page.SorvantoBridge?.callHandler('requestOnesignalhandler')).rejects.toThrow(
       'No handler is registered under this name',
     );
+    const position = new Promise((resolve) =>
+      page.navigator.geolocation.getCurrentPosition(resolve, (error) => resolve(error.code)),
+    );
+    await expect(position).resolves.toBe(1);
+    expect((page as unknown as { reached: string[] }).reached).toEqual([]);
     expect(fromParent()).toEqual([]);
   });
 
