@@ -24,7 +24,7 @@ export function notificationAddress({ launchUrl, additionalData }: NotificationT
 }
 
 /** Hands the address to the web screen; until it listens, the latest one waits for it. */
-export function receiveFromOutside(address: string, source: OutsideSource): void {
+function receiveFromOutside(address: string, source: OutsideSource): void {
   if (receiver) receiver({ address, source });
   else held = { address, source };
 }

@@ -26,10 +26,10 @@ const noBytes: ResolvedAddress = { rawAddress: new Uint8Array(0) };
 const targets = { probeHost: 'probe.example', siteAddress: 'https://site.example/app/start?from=probe' };
 
 /**
- * A resolver and a site check whose answers the test controls, noting every name and address they
+ * The probe's resolver and site check, whose answers the test controls, noting every name and address they
  * are asked and the signals they are given.
  */
-function fakeResolver() {
+function fakeProbe() {
   const lookup = new ControlledOperation<ResolvedAddress[]>(() => [ipv4]);
   const site = new ControlledOperation<void>(() => undefined);
   const askedNames: string[] = [];
@@ -50,7 +50,7 @@ function fakeResolver() {
     },
   };
   const services: ProbeServices = { resolver, siteCheck };
-  return { resolver: services, lookup, site, askedNames, askedSites, signals };
+  return { probe: services, lookup, site, askedNames, askedSites, signals };
 }
 
 // The flag is process-wide: every test starts from the value a fresh process has.
@@ -66,8 +66,8 @@ describe('checkInternetConnection', () => {
   });
 
   it('resolves the probe host', async () => {
-    const { resolver, askedNames, askedSites } = fakeResolver();
-    await checkInternetConnection(resolver, targets);
+    const { probe, askedNames, askedSites } = fakeProbe();
+    await checkInternetConnection(probe, targets);
     expect(askedNames).toEqual(['probe.example']);
     expect(askedSites).toEqual([]);
   });
@@ -99,9 +99,9 @@ describe('checkInternetConnection', () => {
     'on $answer, with the flag $before before, completes with $after',
     async ({ before, lookup: answer, after }) => {
       setInternetAvailable(before);
-      const { resolver, lookup, askedSites } = fakeResolver();
+      const { probe, lookup, askedSites } = fakeProbe();
       lookup.answerWith(answer);
-      await expect(checkInternetConnection(resolver, targets)).resolves.toBe(after);
+      await expect(checkInternetConnection(probe, targets)).resolves.toBe(after);
       expect(getInternetAvailable()).toBe(after);
       expect(askedSites).toEqual([]);
     },
@@ -110,9 +110,9 @@ describe('checkInternetConnection', () => {
   it.each([true, false])('passes any other failure on and leaves the flag %p', async (before) => {
     setInternetAvailable(before);
     const failure = new ResolverError('HTTP 500');
-    const { resolver, lookup } = fakeResolver();
+    const { probe, lookup } = fakeProbe();
     lookup.answerWith(() => Promise.reject(failure));
-    await expect(checkInternetConnection(resolver, targets)).rejects.toBe(failure);
+    await expect(checkInternetConnection(probe, targets)).rejects.toBe(failure);
     expect(getInternetAvailable()).toBe(before);
   });
 
@@ -175,12 +175,12 @@ describe('checkInternetConnection', () => {
     ])('the lookup $lookup and the site $site: $after', async ({ answers, before, after }) => {
       jest.useFakeTimers();
       setInternetAvailable(before);
-      const { resolver, lookup, site, askedSites } = fakeResolver();
+      const { probe, lookup, site, askedSites } = fakeProbe();
       lookup.answerWith(answers.lookup);
       site.answerWith(answers.site);
-      const probe = checkInternetConnection(resolver, targets);
+      const answer = checkInternetConnection(probe, targets);
       await jest.advanceTimersByTimeAsync(2 * probeRequestTimeoutMs);
-      await expect(probe).resolves.toBe(after);
+      await expect(answer).resolves.toBe(after);
       expect(getInternetAvailable()).toBe(after);
       // The origin only, whatever page the site's address names.
       expect(askedSites).toEqual(['https://site.example/']);
@@ -188,11 +188,11 @@ describe('checkInternetConnection', () => {
 
     it('gives each request its time and then aborts it', async () => {
       jest.useFakeTimers();
-      const { resolver, lookup, site, signals } = fakeResolver();
+      const { probe, lookup, site, signals } = fakeProbe();
       lookup.answerWith(never);
       site.answerWith(never);
       let settled = false;
-      void checkInternetConnection(resolver, targets).then(() => (settled = true));
+      void checkInternetConnection(probe, targets).then(() => (settled = true));
       await jest.advanceTimersByTimeAsync(probeRequestTimeoutMs - 1);
       expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
       await jest.advanceTimersByTimeAsync(1);
@@ -204,10 +204,10 @@ describe('checkInternetConnection', () => {
   });
 
   it('lets the probe that completes last write last', async () => {
-    const { resolver, lookup } = fakeResolver();
+    const { probe, lookup } = fakeProbe();
     lookup.hold();
-    const first = checkInternetConnection(resolver, targets);
-    const second = checkInternetConnection(resolver, targets);
+    const first = checkInternetConnection(probe, targets);
+    const second = checkInternetConnection(probe, targets);
     expect(lookup.callCount).toBe(2);
 
     lookup.waiting[1]?.resolve([ipv4]);
@@ -220,9 +220,9 @@ describe('checkInternetConnection', () => {
   it('lets a probe after Retry set the flag back to false', async () => {
     setInternetAvailable(false);
     setInternetAvailable(true);
-    const { resolver, lookup } = fakeResolver();
+    const { probe, lookup } = fakeProbe();
     lookup.answerWith(() => Promise.reject(new SocketError('offline')));
-    await checkInternetConnection(resolver, targets);
+    await checkInternetConnection(probe, targets);
     expect(getInternetAvailable()).toBe(false);
   });
 });
@@ -231,13 +231,13 @@ describe('internetAvailable subscribers', () => {
   it('are told of changes only', async () => {
     const seen: boolean[] = [];
     const unsubscribe = subscribeInternetAvailable(() => seen.push(getInternetAvailable()));
-    const { resolver, lookup } = fakeResolver();
+    const { probe, lookup } = fakeProbe();
 
-    await checkInternetConnection(resolver, targets);
+    await checkInternetConnection(probe, targets);
     setInternetAvailable(false);
     setInternetAvailable(false);
     lookup.answerWith(() => []);
-    await checkInternetConnection(resolver, targets);
+    await checkInternetConnection(probe, targets);
     setInternetAvailable(true);
     unsubscribe();
     setInternetAvailable(false);
@@ -249,9 +249,9 @@ describe('internetAvailable subscribers', () => {
     const { result } = renderHook(() => useInternetAvailable());
     expect(result.current).toBe(true);
 
-    const { resolver, lookup } = fakeResolver();
+    const { probe, lookup } = fakeProbe();
     lookup.answerWith(() => Promise.reject(new SocketError('offline')));
-    await act(() => checkInternetConnection(resolver, targets));
+    await act(() => checkInternetConnection(probe, targets));
     expect(result.current).toBe(false);
   });
 });

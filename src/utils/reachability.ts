@@ -38,7 +38,7 @@ export function useInternetAvailable(): boolean {
 export const probeRequestTimeoutMs = 5000;
 
 /** A probe request that did not end within its time. */
-export class ProbeTimeoutError extends SocketError {
+class ProbeTimeoutError extends SocketError {
   override name = 'ProbeTimeoutError';
 }
 

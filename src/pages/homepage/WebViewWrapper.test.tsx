@@ -125,6 +125,8 @@ describe('load start', () => {
     await fire(() => webView.loadStart('https://example.com/'));
     expect(journal).toEqual([`resolver.lookup ${buildSettings.probeHost}`]);
     expect(webView.descriptions.length).toBe(before + 1);
+    // Let go, or the probe's own time limit would write the flag during a later test.
+    await fire(() => operations.lookup.fail(new SocketError('offline')));
   });
 
   test('a probe that finds no network hides the page without any further web view event', async () => {

@@ -287,7 +287,7 @@ describe('wherever the app is, an address from outside brings the web screen to 
     await fire(() => setInternetAvailable(true));
   });
 
-  test('nothing changes for an address that is dropped', async () => {
+  test('nothing changes for an address that is refused', async () => {
     const app = await startHomePage({ alongside: <OpenIntroduction /> });
     await fire(() => app.webView.created());
     await fire(() => fireEvent.press(screen.getByText('open the introduction')));
