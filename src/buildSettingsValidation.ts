@@ -1,4 +1,6 @@
 import type { BuildSettings } from './buildSettings';
+import { queriedSchemes } from './pages/homepage/linkDestination';
+import { neverOutsideSchemes, webSchemes } from './platform/webview/schemes';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
 // Expo account names: letters, digits, hyphens and underscores.
@@ -30,25 +32,12 @@ const linkedHostPattern =
 const schemePattern = /^[a-z][a-z0-9+.-]*$/;
 // Schemes that the web, the system or other apps own: an app that claimed one would take their links.
 const claimedSchemes = new Set([
-  'http',
-  'https',
+  ...[...webSchemes, ...neverOutsideSchemes].map((scheme) => scheme.slice(0, -1)),
+  ...queriedSchemes,
   'ws',
   'wss',
   'ftp',
-  'file',
-  'data',
-  'javascript',
-  'about',
-  'blob',
-  'filesystem',
-  'content',
-  'chrome',
   'intent',
-  'tel',
-  'mailto',
-  'sms',
-  'geo',
-  'market',
   'exp',
   'exps',
 ]);

@@ -1,4 +1,4 @@
-import { inlineDocumentSchemes, webSchemes } from '../../platform/webview/schemes';
+import { inlineDocumentSchemes, neverOutsideSchemes, webSchemes } from '../../platform/webview/schemes';
 
 /**
  * Where a navigation of the page goes. Web pages load inside the web view; a link that only another
@@ -21,18 +21,6 @@ export type LinkDestination =
  * Android 11 and later, and iOS, answer "none" for a scheme the app has not declared in advance.
  */
 export const queriedSchemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'market'] as const;
-
-// The page's own files and workings, which no other application may be handed.
-const neverOutside = new Set([
-  'file:',
-  'data:',
-  'javascript:',
-  'about:',
-  'blob:',
-  'filesystem:',
-  'content:',
-  'chrome:',
-]);
 
 function parse(address: string): URL | null {
   try {
@@ -62,7 +50,7 @@ function intentDestination(url: URL): LinkDestination {
   const scheme = fields.get('scheme');
   const rest = href.slice('intent:'.length, start);
   const address =
-    scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !neverOutside.has(`${scheme.toLowerCase()}:`)
+    scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !neverOutsideSchemes.has(`${scheme.toLowerCase()}:`)
       ? `${scheme.toLowerCase()}:${rest}`
       : null;
   const fallback = fallbackOf(fields);
@@ -94,7 +82,7 @@ export function linkDestination(address: string, isForMainFrame: boolean): LinkD
   if (webSchemes.has(scheme)) return inside;
   if (!isForMainFrame) return inlineDocumentSchemes.has(scheme) ? inside : refused;
   if (scheme === 'about:' && url.href === 'about:blank') return inside;
-  if (neverOutside.has(scheme)) return refused;
+  if (neverOutsideSchemes.has(scheme)) return refused;
   if (scheme === 'intent:') return intentDestination(url);
   return { where: 'outside', address: url.href, fallback: null };
 }

@@ -3,3 +3,15 @@ export const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /** Documents that a page makes for its frames: blank ones, inline ones, object addresses. */
 export const inlineDocumentSchemes: ReadonlySet<string> = new Set(['about:', 'data:', 'blob:']);
+
+/** The page's own files and workings, which no other application may be handed. */
+export const neverOutsideSchemes: ReadonlySet<string> = new Set([
+  'file:',
+  'data:',
+  'javascript:',
+  'about:',
+  'blob:',
+  'filesystem:',
+  'content:',
+  'chrome:',
+]);
