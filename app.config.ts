@@ -14,7 +14,7 @@ import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
 import { linkedHostsOf } from './src/linkedHosts';
-import { withPreviewAddresses } from './src/previewAddresses';
+import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
@@ -29,13 +29,10 @@ import { selectedBrand } from './tools/brand/selectedBrand';
 const brand = loadBrand(selectedBrand());
 const { settings: buildSettings } = brand;
 const { appName } = buildSettings;
-// The preview's export opens its own site and resolver instead of the brand's: they pass the same check.
-assertValidBuildSettings(
-  withPreviewAddresses(buildSettings, {
-    siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
-    dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
-  }),
-);
+// The preview's export opens its own site and resolver instead of the brand's: they pass the same
+// check (the brand's own settings passed it as the brand was loaded).
+if (Object.values(previewAddressesOfThisBuild).some(Boolean))
+  assertValidBuildSettings(withPreviewAddresses(buildSettings, previewAddressesOfThisBuild));
 
 /** A picture of the brand, as a path from the project's root. */
 const picture = (key: keyof Brand['settings']['pictures']) =>

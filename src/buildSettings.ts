@@ -3,7 +3,7 @@
 // folder, so this file stays plain TypeScript without React Native imports.
 import { brandSettings } from '@brand/settings';
 
-import { withPreviewAddresses } from './previewAddresses';
+import { previewAddressesOfThisBuild, withPreviewAddresses } from './previewAddresses';
 
 /** A brand's pictures, as paths inside its folder; their sizes are in tools/brand/brandPictures.ts. */
 export interface BrandPictures {
@@ -70,9 +70,5 @@ export interface BuildSettings {
   pictures: BrandPictures;
 }
 
-// The browser preview's export points the app at the preview server; the bundler inlines these at
-// export time, and device builds leave them unset.
-export const buildSettings: BuildSettings = withPreviewAddresses(brandSettings, {
-  siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
-  dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
-});
+// The browser preview's export points the app at the preview server.
+export const buildSettings: BuildSettings = withPreviewAddresses(brandSettings, previewAddressesOfThisBuild);

@@ -14,3 +14,12 @@ export function withPreviewAddresses(settings: BuildSettings, preview: PreviewAd
     dnsOverHttpsEndpoint: preview.dnsOverHttpsEndpoint || settings.dnsOverHttpsEndpoint,
   };
 }
+
+/**
+ * The preview's addresses of this build: the bundler inlines them at export time, and device builds
+ * leave them unset.
+ */
+export const previewAddressesOfThisBuild: PreviewAddresses = {
+  siteAddress: process.env.EXPO_PUBLIC_PREVIEW_SITE_ADDRESS,
+  dnsOverHttpsEndpoint: process.env.EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT,
+};
