@@ -188,6 +188,25 @@ function privacyManifestFaults(manifest: Dictionary, info: Dictionary, paths: Io
   return faults;
 }
 
+/** The app ships its privacy manifest: the file alone, outside the app target's resources, is not in the app. */
+function privacyManifestBundledFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const paths = iosFiles(expectation);
+  const project = new XcodeProject(files[paths.xcodeProject] ?? '');
+  const appResources = project.phaseFiles(project.appTarget(), 'PBXResourcesBuildPhase');
+  if (appResources.some((file) => String(file?.path).includes('PrivacyInfo.xcprivacy'))) return [];
+  return [
+    {
+      file: paths.xcodeProject,
+      entry: 'app target, resources phase',
+      expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
+      found: 'not there',
+    },
+  ];
+}
+
 /** The push extension: built from its own files, under the app's id, in the app's group, embedded in the app. */
 function pushExtensionFaults(
   files: Readonly<Record<string, string>>,
@@ -226,15 +245,6 @@ function pushExtensionFaults(
       file: paths.xcodeProject,
       entry: 'app target, copy files phase to PlugIns',
       expected: `${pushExtensionName}.appex (an extension left out never runs)`,
-      found: 'not there',
-    });
-  }
-  const appResources = project.phaseFiles(project.appTarget(), 'PBXResourcesBuildPhase');
-  if (!appResources.some((file) => String(file?.path).includes('PrivacyInfo.xcprivacy'))) {
-    faults.push({
-      file: paths.xcodeProject,
-      entry: 'app target, resources phase',
-      expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
       found: 'not there',
     });
   }
@@ -394,6 +404,7 @@ export function findIosProjectFaults(
     ...entitlementFaults(parseDictionary(files[paths.entitlements] ?? ''), expectation),
     ...xcodeProjectFaults(files[paths.xcodeProject] ?? '', expectation),
     ...pushExtensionFaults(files, expectation),
+    ...privacyManifestBundledFaults(files, expectation),
     ...privacyManifestFaults(parseDictionary(files[paths.privacyManifest] ?? ''), info, paths),
     ...podfileFaults(files[paths.podfile] ?? '', expectation),
   ];
