@@ -1,7 +1,7 @@
 import { withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 
 /** One object of an Xcode project as the project parser holds it; lists hold `{ value: id }` entries. */
-type XcodeObject = { isa?: string } & Record<string, unknown>;
+export type XcodeObject = { isa?: string } & Record<string, unknown>;
 
 export interface XcodeProjectHash {
   rootObject: string;
@@ -14,7 +14,9 @@ interface Reference {
 
 export const pushExtensionName = 'OneSignalNotificationServiceExtension';
 
-const unquoted = (value: unknown) => (typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : value);
+/** A name or setting as the project writes it, quoted or not; undefined for anything but a text. */
+export const unquoted = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : undefined;
 
 function* objectsOf(project: XcodeProjectHash, isa?: string): Generator<[string, XcodeObject]> {
   for (const [section, members] of Object.entries(project.objects)) {

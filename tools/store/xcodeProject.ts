@@ -1,12 +1,12 @@
 // Reads a generated Xcode project the way prebuild's own tools do, by object id.
 import { parse } from 'xcode/lib/parser/pbxproj';
 
-import { pushExtensionName, type XcodeProjectHash } from '../../plugins/withSinglePushExtension';
-
-type XcodeObject = Record<string, unknown>;
-
-export const unquoted = (value: unknown) =>
-  typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : undefined;
+import {
+  pushExtensionName,
+  unquoted,
+  type XcodeObject,
+  type XcodeProjectHash,
+} from '../../plugins/withSinglePushExtension';
 
 export class XcodeProject {
   private readonly hash: XcodeProjectHash;
