@@ -121,7 +121,7 @@ test('the last extension stays, embedded once, depended on once, with its own se
   expect(objects.PBXGroup?.MAIN).toMatchObject({ children: list('FILES2', 'PRODUCTS') });
 });
 
-test('a project with one extension keeps every object that something refers to', () => {
+test('a project cleaned once is left as it is by the next run', () => {
   const project = projectAfterTwoRuns();
   dropStalePushExtensions(project);
   const once = ids(project);
