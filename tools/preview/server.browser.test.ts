@@ -758,6 +758,22 @@ describe('the command line', () => {
       .map((command) => command.replaceAll('\0', ' '));
   }
 
+  /** The titles of the pages that the app's address answers, asked again and again until `done`. */
+  async function titlesServedUntil(port: number, done: Promise<unknown>): Promise<string[]> {
+    let running = true;
+    void done.then(() => (running = false));
+    const titles: string[] = [];
+    while (running) {
+      const answer = await fetch(`http://localhost:${port}/app/`, { headers: { accept: 'text/html' } }).then(
+        (response) => response.text(),
+        () => null,
+      );
+      if (answer !== null) titles.push(/<title>([^<]*)<\/title>/.exec(answer)?.[1] ?? answer);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return titles;
+  }
+
   async function untilProcessNames(text: string): Promise<void> {
     while ((await processesNaming(text)).length === 0)
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -833,23 +849,8 @@ describe('the command line', () => {
         ['--export', '--port', String(port)],
         path.join(project, 'tools/preview/server.mjs'),
       );
-      // A browser that opens the app meanwhile never sees a page of it: at most that it is being built.
-      const pages: string[] = [];
-      let running = true;
-      void cli.exited.then(() => (running = false));
-      while (running) {
-        const answer = await fetch(`http://localhost:${port}/app/`, {
-          headers: { accept: 'text/html' },
-        }).then(
-          (response) => response.text(),
-          () => null,
-        );
-        if (answer !== null) pages.push(/<title>([^<]*)<\/title>/.exec(answer)?.[1] ?? answer);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
 
       expect(await cli.exited).toBe(1);
-      expect(pages.filter((title) => title !== 'The app is being built')).toEqual([]);
       expect(cli.output().split(message)).toHaveLength(2);
       expect(cli.output()).toMatch(
         /^The brand "sorvanto" is not fit to build:\n- brands\/sorvanto\/settings\.ts: /,
@@ -905,12 +906,19 @@ describe('the command line', () => {
   ])('Ctrl-C %s ends the bundler and leaves no half export and no cache behind', async (_moment, moment) => {
     const parent = await mkdtemp(path.join(fixture, 'interrupted-'));
     const temporary = await mkdtemp(path.join(fixture, 'tmp-'));
+    const port = await freeBasePort();
     const cli = runCli(
-      ['--export', '--port', String(await freeBasePort()), '--dist', path.join(parent, 'dist')],
+      ['--export', '--port', String(port), '--dist', path.join(parent, 'dist')],
       serverScript,
-      { TMPDIR: temporary },
+      {
+        TMPDIR: temporary,
+      },
     );
-    await cli.printed('Building the app for this preview');
+    // A browser that opens the app while the settings are checked sees no page of it, only that it
+    // is being built, which opens the app by itself later.
+    const pages = titlesServedUntil(port, cli.printed('Building the app for this preview'));
+    expect(await pages).toContain('The app is being built');
+    expect((await pages).filter((title) => title !== 'The app is being built')).toEqual([]);
     await moment(parent);
 
     cli.child.kill('SIGINT');
