@@ -1,10 +1,9 @@
 // @ts-check
-import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 
 import { previewAppBase } from './build.mjs';
 import { answerDnsQuery } from './dnsQuery.mjs';
-import { sendJson, sendNoticePage, sendText } from './responses.mjs';
+import { readJsonBody, sendJson, sendNoticePage, sendText } from './responses.mjs';
 import { safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const shellFilesPrefix = '/__preview/shell/';
@@ -156,16 +155,8 @@ async function answerSwitchRequest(request, response, { field, phoneSwitch, extr
     return;
   }
   const expected = `{"${field}": true} or {"${field}": false}`;
-  // A JSON content type cannot be sent across origins without a preflight, which this never answers.
-  if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
-    sendJson(response, 415, { error: `Send the state as application/json: ${expected}` });
-    return;
-  }
-  const body = await readBody(request, switchBodyLimit);
-  if (body === null) {
-    sendJson(response, 413, { error: 'The body is too large' });
-    return;
-  }
+  const body = await readJsonBody(request, response, switchBodyLimit, expected);
+  if (body === null) return;
   const value = parsedSwitch(body, field);
   if (value === null) {
     sendJson(response, 400, { error: `Expected ${expected}` });
@@ -173,23 +164,6 @@ async function answerSwitchRequest(request, response, { field, phoneSwitch, extr
   }
   phoneSwitch.set(value);
   sendJson(response, 200, state());
-}
-
-/**
- * The body as text, or null once it passes the limit.
- * @param {Request} request
- * @param {number} limit bytes
- * @returns {Promise<string | null>}
- */
-async function readBody(request, limit) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += chunk.length;
-    if (size > limit) return null;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /**

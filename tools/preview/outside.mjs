@@ -1,12 +1,12 @@
 // @ts-check
 // The phone's notifications and links into the app, as the preview plays them: the shell's "From
 // outside" card, or any script, posts one; the app listens on a stream of them.
-import { Buffer } from 'node:buffer';
 
-import { sendJson, sendText } from './responses.mjs';
+import { readJsonBody, sendJson, sendText } from './responses.mjs';
 
-export const outsidePath = '/__preview/outside';
-export const outsideEventsPath = '/__preview/outside/events';
+const outsidePath = '/__preview/outside';
+// The app's own listener names this path too (src/platform/preview/outsideEvents.ts).
+const outsideEventsPath = '/__preview/outside/events';
 
 const kinds = new Set(['notification', 'link']);
 const bodyLimit = 16 * 1024;
@@ -35,21 +35,6 @@ function parseEvent(body) {
   const { kind, url } = value;
   if (!kinds.has(kind) || typeof url !== 'string' || url.length > addressLimit) return null;
   return { kind, url };
-}
-
-/**
- * The body as text, or null once it passes the limit.
- * @param {Request} request
- */
-async function readBody(request) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += chunk.length;
-    if (size > bodyLimit) return null;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /**
@@ -95,16 +80,8 @@ export function createOutsideChannel({ suggestedAddress }) {
    * @param {Response} response
    */
   const answerPost = async (request, response) => {
-    // A JSON content type cannot be sent across origins without a preflight, which this never answers.
-    if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
-      sendJson(response, 415, { error: `Send it as application/json: ${expected}` });
-      return;
-    }
-    const body = await readBody(request);
-    if (body === null) {
-      sendJson(response, 413, { error: 'The body is too large' });
-      return;
-    }
+    const body = await readJsonBody(request, response, bodyLimit, expected);
+    if (body === null) return;
     const event = parseEvent(body);
     if (event === null) {
       sendJson(response, 400, { error: `Expected ${expected}` });
@@ -115,8 +92,6 @@ export function createOutsideChannel({ suggestedAddress }) {
   };
 
   return {
-    /** @param {OutsideEvent} event how many apps it reached; none: it waits for the next one */
-    send,
     /**
      * The app origin's handler with the two addresses of this channel in front of it.
      * @param {RequestHandler} next

@@ -71,3 +71,31 @@ function escapeHtml(text) {
 function withCode(escaped) {
   return escaped.replace(/`([^`]+)`/g, '<code>$1</code>');
 }
+
+/**
+ * The JSON body of a request to one of the preview's own addresses, as text; null once it has been
+ * refused with 415 (not sent as JSON) or 413 (past the limit).
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} limit bytes
+ * @param {string} expected what the body should be, for the refusal
+ * @returns {Promise<string | null>}
+ */
+export async function readJsonBody(request, response, limit, expected) {
+  // A JSON content type cannot be sent across origins without a preflight, which this never answers.
+  if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    sendJson(response, 415, { error: `Send it as application/json: ${expected}` });
+    return null;
+  }
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += chunk.length;
+    if (size > limit) {
+      sendJson(response, 413, { error: 'The body is too large' });
+      return null;
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}

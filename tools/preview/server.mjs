@@ -48,8 +48,6 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {(up: boolean) => void} setLookupService takes the name lookups down alone, as a network that blocks the lookup service does
  * @property {(granted: boolean) => void} setStorageGranted
  * @property {(running: boolean) => void} setBuilding tells a browser that opens the app meanwhile
- * @property {(event: import('./outside.mjs').OutsideEvent) => number} sendFromOutside a tapped
- *   notification or a link, to every app open; how many it reached (none: it waits for the next)
  * @property {(options?: { quiet?: boolean }) => Promise<{ reused: boolean }>} exportApp builds the
  *   app's web export for these addresses (again only when its sources have changed), and meanwhile
  *   tells a browser that opens the app; quiet: keep the bundler's output unless it fails
@@ -158,7 +156,6 @@ export async function startPreviewServer({
         building = false;
       }
     },
-    sendFromOutside: outside.send,
     close: () => closeAll(servers),
   };
 }
