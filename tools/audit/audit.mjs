@@ -19,6 +19,8 @@ const { pageFigures, pageFindings, thresholds } = require('./rules');
 const { associationFindings } = require('./associationFiles');
 /** @type {typeof import('../store/siteAssociation')} */
 const { associationFilePaths } = require('../store/siteAssociation');
+/** @type {typeof import('./pageRecords')} */
+const { recordsOf } = require('./pageRecords');
 /** @type {typeof import('./siteScheme')} */
 const { siteSchemeFindings } = require('./siteScheme');
 /** @type {typeof import('./siteAddresses')} */
@@ -459,9 +461,10 @@ async function visitPage(visitor, address) {
   let loadMs;
   try {
     colourAnswer = await evaluateSettled(webView, pageColourScript);
-    survey = /** @type {import('./observations').PageSurvey} */ (
+    const surveyed = /** @type {import('./pageSurvey').Surveyed<import('./observations').PageSurvey>} */ (
       await evaluateSettled(webView, call(scripts.surveyPage, { key }))
     );
+    survey = { ...surveyed, records: recordsOf(surveyed.records) };
     loadMs = /** @type {number | null} */ (
       await webView.evaluate(
         "(function () { var entry = performance.getEntriesByType('navigation')[0]; return entry && entry.loadEventStart > 0 ? Math.round(entry.loadEventStart) : null; })()",
@@ -522,9 +525,10 @@ async function frameObservations(webView, scripts, key, recorder) {
     /** @type {import('./observations').FrameSurvey} */
     let survey;
     try {
-      survey = /** @type {import('./observations').FrameSurvey} */ (
+      const surveyed = /** @type {import('./pageSurvey').Surveyed<import('./observations').FrameSurvey>} */ (
         await frame.evaluate(call(scripts.surveyFrame, { key }))
       );
+      survey = { ...surveyed, records: recordsOf(surveyed.records) };
     } catch {
       survey = { url: frame.url(), scrolls: false, records: null };
     }

@@ -1,37 +1,22 @@
 // Evaluated in a page once it has loaded: what the page holds and what the observer recorded.
 // audit.mjs compiles each function into the text it evaluates, so each stays self-contained: type
 // imports only, no helpers outside it.
-import type { FrameSurvey, LinkSurvey, PageRecords, PageSurvey } from './observations';
+import type { FrameSurvey, LinkSurvey, PageSurvey } from './observations';
+
+/** A survey as the page gives it: the observer's record as the page left it. */
+export type Surveyed<Survey> = Omit<Survey, 'records'> & { records: unknown };
 
 export interface SurveyConfig {
   /** The window property that holds the observer's record. */
   key: string;
 }
 
-export function surveyPage(config: SurveyConfig): PageSurvey {
+export function surveyPage(config: SurveyConfig): Surveyed<PageSurvey> {
   const maxItems = 500;
   const maxScrollers = 10;
   const maxElements = 5000;
   const maxTextNodes = 20000;
   const style = (element: Element) => getComputedStyle(element);
-
-  function recordsOf(raw: unknown): PageRecords | null {
-    if (typeof raw !== 'object' || raw === null) return null;
-    const list = (name: string) => {
-      const value = (raw as Record<string, unknown>)[name];
-      return Array.isArray(value) ? value.slice(0, maxItems) : [];
-    };
-    return {
-      opens: list('opens').map(String),
-      asks: list('asks').filter((ask) => ask === 'camera' || ask === 'microphone' || ask === 'location'),
-      cookies: list('cookies').map(String),
-      errors: list('errors').map((error: { message?: unknown; source?: unknown; line?: unknown }) => ({
-        message: String(error.message),
-        source: String(error.source),
-        line: Number(error.line) || 0,
-      })),
-    };
-  }
 
   /** As a browser decides: _blank, or a name that no frame of the page bears. */
   function opensNewWindow(target: string): boolean {
@@ -166,12 +151,12 @@ export function surveyPage(config: SurveyConfig): PageSurvey {
     ),
     scrollers: scrollers(),
     mainText: mainText(),
-    records: recordsOf((window as unknown as Record<string, unknown>)[config.key]),
+    // Made whole in Node, by recordsOf: the page may have changed it.
+    records: (window as unknown as Record<string, unknown>)[config.key] ?? null,
   };
 }
 
-export function surveyFrame(config: SurveyConfig): FrameSurvey {
-  const raw = (window as unknown as Record<string, unknown>)[config.key] as PageRecords | undefined;
+export function surveyFrame(config: SurveyConfig): Surveyed<FrameSurvey> {
   const root = document.documentElement;
   const scrolling = document.scrollingElement ?? root;
   let scrolls = false;
@@ -182,21 +167,9 @@ export function surveyFrame(config: SurveyConfig): FrameSurvey {
       rootOverflow === 'visible' && document.body ? getComputedStyle(document.body).overflowY : rootOverflow;
     scrolls = overflow !== 'hidden' && overflow !== 'clip' && scrolling.scrollHeight > innerHeight + 1;
   }
-  const list = (value: unknown) => (Array.isArray(value) ? value.slice(0, 500) : []);
   return {
     url: location.href,
     scrolls,
-    records: raw
-      ? {
-          opens: list(raw.opens).map(String),
-          asks: list(raw.asks),
-          cookies: list(raw.cookies).map(String),
-          errors: list(raw.errors).map((error: { message?: unknown; source?: unknown; line?: unknown }) => ({
-            message: String(error.message),
-            source: String(error.source),
-            line: Number(error.line) || 0,
-          })),
-        }
-      : null,
+    records: (window as unknown as Record<string, unknown>)[config.key] ?? null,
   };
 }
