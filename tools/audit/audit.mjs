@@ -325,7 +325,7 @@ async function associationFiles(siteOrigin) {
  * @param {number} injectedBytes what the preview adds to each HTML page it serves
  */
 function recordRequests(page, webView, previewOrigins, injectedBytes) {
-  /** @type {Map<Request, { finished: boolean, failed: boolean, html: boolean }> | null} */
+  /** @type {Map<Request, { finished: boolean, html: boolean }> | null} */
   let requests = null;
   /** @type {Map<Frame, string[]>} */
   let setCookies = new Map();
@@ -343,8 +343,7 @@ function recordRequests(page, webView, previewOrigins, injectedBytes) {
     return false;
   };
   page.on('request', (request) => {
-    if (requests !== null && ofThePage(request))
-      requests.set(request, { finished: false, failed: false, html: false });
+    if (requests !== null && ofThePage(request)) requests.set(request, { finished: false, html: false });
   });
   page.on('response', (response) => {
     const request = response.request();
@@ -369,10 +368,6 @@ function recordRequests(page, webView, previewOrigins, injectedBytes) {
     const entry = requests?.get(request);
     if (entry) entry.finished = true;
   });
-  page.on('requestfailed', (request) => {
-    const entry = requests?.get(request);
-    if (entry) entry.failed = true;
-  });
 
   return {
     start() {
@@ -393,7 +388,7 @@ function recordRequests(page, webView, previewOrigins, injectedBytes) {
             if (sizes)
               bytes = sizes.responseHeadersSize + sizes.responseBodySize - (entry.html ? injectedBytes : 0);
           }
-          return { url: request.url(), bytes: Math.max(0, bytes), failed: entry.failed };
+          return { url: request.url(), bytes: Math.max(0, bytes) };
         }),
       );
     },

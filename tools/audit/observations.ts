@@ -31,8 +31,6 @@ export interface LinkSurvey {
 export interface MainText {
   /** The text's colour as the screen mixes it: red, green, blue 0 to 255 and alpha 0 to 1. */
   rgba: [number, number, number, number];
-  /** How many characters of the page's text are in it. */
-  characters: number;
 }
 
 /** What the page's own window shows once it has loaded. */
@@ -76,7 +74,6 @@ export interface RequestRecord {
   url: string;
   /** What crossed the network: headers and body as sent (the preview sends HTML decoded). */
   bytes: number;
-  failed: boolean;
 }
 
 export interface PageObservation {

@@ -130,7 +130,7 @@ export function surveyPage(config: SurveyConfig): Surveyed<PageSurvey> {
     }
     let best: [string, number] | null = null;
     for (const entry of characters) if (best === null || entry[1] > best[1]) best = entry;
-    return best === null ? null : { rgba: rgbaOf(best[0]), characters: best[1] };
+    return best === null ? null : { rgba: rgbaOf(best[0]) };
   }
 
   const viewports = document.querySelectorAll('meta[name="viewport" i]');

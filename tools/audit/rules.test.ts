@@ -27,13 +27,13 @@ function cleanPage(): PageObservation {
       frames: [],
       resources: [`${previewSite}/site.css`, 'https://cdn.example/logo.png'],
       scrollers: [],
-      mainText: { rgba: [33, 33, 33, 1], characters: 400 },
+      mainText: { rgba: [33, 33, 33, 1] },
       records: noRecords(),
     },
     frames: [],
     requests: [
-      { url: `${previewSite}/`, bytes: 20_000, failed: false },
-      { url: 'https://cdn.example/logo.png', bytes: 30_000, failed: false },
+      { url: `${previewSite}/`, bytes: 20_000 },
+      { url: 'https://cdn.example/logo.png', bytes: 30_000 },
     ],
     colourAnswer: {
       body: 'rgb(255, 255, 255)',
@@ -77,7 +77,7 @@ describe('what each rule finds, and only it', () => {
     ],
     [
       'a picture over plain http',
-      planted((p) => p.requests.push({ url: 'http://cdn.example/a.png', bytes: 0, failed: true })),
+      planted((p) => p.requests.push({ url: 'http://cdn.example/a.png', bytes: 0 })),
       ['mixed-content'],
     ],
     [
@@ -87,7 +87,7 @@ describe('what each rule finds, and only it', () => {
     ],
     [
       "the preview's own plain-http origins, which carry the site",
-      planted((p) => p.requests.push({ url: 'http://127.0.0.1:9001/x.css', bytes: 10, failed: false })),
+      planted((p) => p.requests.push({ url: 'http://127.0.0.1:9001/x.css', bytes: 10 })),
       [],
     ],
     [
@@ -147,12 +147,12 @@ describe('what each rule finds, and only it', () => {
     ],
     [
       'white text on a body without a colour',
-      planted((_, s) => (s.mainText = { rgba: [255, 255, 255, 1], characters: 90 })),
+      planted((_, s) => (s.mainText = { rgba: [255, 255, 255, 1] })),
       ['background'],
     ],
     [
       'light grey text on white',
-      planted((_, s) => (s.mainText = { rgba: [170, 170, 170, 1], characters: 90 })),
+      planted((_, s) => (s.mainText = { rgba: [170, 170, 170, 1] })),
       ['background'],
     ],
     ['no text on the page background', planted((_, s) => (s.mainText = null)), []],
@@ -161,7 +161,7 @@ describe('what each rule finds, and only it', () => {
       planted(
         (p, s) => (
           (p.colourAnswer = { body: 'oklch(0.5 0.1 200)' }),
-          (s.mainText = { rgba: [255, 255, 255, 1], characters: 9 })
+          (s.mainText = { rgba: [255, 255, 255, 1] })
         ),
       ),
       [],
@@ -238,12 +238,12 @@ describe('what each rule finds, and only it', () => {
     ],
     [
       'a first load over 3 MB',
-      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_001, failed: false })),
+      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_001 })),
       ['page-weight'],
     ],
     [
       'a first load of 3 MB exactly',
-      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_000, failed: false })),
+      planted((p) => p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: 2_950_000 })),
       [],
     ],
     ['a first paint after 4 s', planted((p) => (p.firstContentfulPaintMs = 4001)), ['page-weight']],
@@ -315,7 +315,7 @@ describe('what the findings tell', () => {
           colorScheme: 'dark',
           prefersDark: false,
         };
-        s.mainText = { rgba: [0, 0, 0, 0.5], characters: 100 };
+        s.mainText = { rgba: [0, 0, 0, 0.5] };
       }),
       site,
     );
