@@ -1,5 +1,5 @@
 // The audit's report: a table that a person reads at a glance, and the same as JSON for scripts.
-import { severities, type Finding, type Severity } from './findings';
+import { plural, severities, shownBytes, type Finding, type Severity } from './findings';
 import type { PageFigures } from './rules';
 
 export interface PageReport {
@@ -58,11 +58,6 @@ export function exitStatusOf(report: AuditReport): 0 | 1 {
   return countsOf(report).blocker > 0 ? 1 : 0;
 }
 
-function size(bytes: number): string {
-  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  return `${Math.round(bytes / 1000)} KB`;
-}
-
 function duration(ms: number): string {
   return ms < 1000 ? `${Math.round(ms)} ms` : `${(ms / 1000).toFixed(1)} s`;
 }
@@ -70,7 +65,7 @@ function duration(ms: number): string {
 function figuresLine({ figures, status }: PageReport): string {
   const parts = [
     figures.colour === null ? 'no colour read (the app keeps the last one)' : `painted ${figures.colour}`,
-    `${size(figures.bytes)} in ${figures.requests} request${figures.requests === 1 ? '' : 's'}`,
+    `${shownBytes(figures.bytes)} in ${plural(figures.requests, 'request')}`,
     figures.loadMs === null ? 'load time unknown' : `loaded in ${duration(figures.loadMs)}`,
   ];
   if (figures.firstContentfulPaintMs !== undefined) {
@@ -91,10 +86,6 @@ function findingLines(findings: Finding[]): string[] {
     (finding) =>
       `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${finding.subject} — ${finding.seen}`,
   );
-}
-
-function plural(count: number, one: string): string {
-  return `${count} ${one}${count === 1 ? '' : 's'}`;
 }
 
 /** The report as text: one line per finding, grouped by page, then how to fix each, then what it cannot see. */

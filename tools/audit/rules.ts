@@ -8,7 +8,7 @@ import { originOf } from '../../src/platform/webview/origin';
 import { webSchemes } from '../../src/platform/webview/schemes';
 import { argbToCssColour } from '../../src/utils/argbColour';
 
-import { byImportance, firstFew, shortened, type Finding } from './findings';
+import { byImportance, firstFew, plural, shortened, shownBytes, type Finding } from './findings';
 import type {
   DeviceFeature,
   FrameObservation,
@@ -40,10 +40,6 @@ const noRecords: PageRecords = { opens: [], asks: [], cookies: [], errors: [] };
 
 function unique<Item>(items: Iterable<Item>): Item[] {
   return [...new Set(items)];
-}
-
-function plural(count: number, one: string, many = `${one}s`): string {
-  return `${count} ${count === 1 ? one : many}`;
 }
 
 // ——— viewport
@@ -469,10 +465,6 @@ async function nonWebLinks(page: PageObservation, site: SiteAddresses): Promise<
 
 // ——— page-weight
 
-function megabytes(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
-}
-
 function pageWeight(page: PageObservation): Finding[] {
   const findings: Finding[] = [];
   const bytes = page.requests.reduce((sum, request) => sum + request.bytes, 0);
@@ -480,7 +472,7 @@ function pageWeight(page: PageObservation): Finding[] {
     findings.push({
       rule: 'page-weight',
       severity: 'note',
-      subject: `first load ${megabytes(bytes)} in ${plural(page.requests.length, 'request')}, over ${megabytes(thresholds.bytes)}`,
+      subject: `first load ${shownBytes(bytes)} in ${plural(page.requests.length, 'request')}, over ${shownBytes(thresholds.bytes)}`,
       seen: "on a mobile network a first load this large takes many seconds, and it comes out of the person's data",
       fix: 'Send pictures at the size they are shown (WebP or AVIF), drop scripts the page does not use, and load what lies below the first screen lazily.',
       items: [],
