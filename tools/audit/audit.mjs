@@ -14,7 +14,7 @@ import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
 /** @type {typeof import('./rules')} */
-const { pageFigures, pageFindings, thresholds } = require('./rules');
+const { channelsOf, pageFigures, pageFindings, thresholds } = require('./rules');
 /** @type {typeof import('./associationFiles')} */
 const { associationFindings } = require('./associationFiles');
 /** @type {typeof import('../store/siteAssociation')} */
@@ -29,8 +29,6 @@ const { siteAddresses } = require('./siteAddresses');
 const { cannotSee } = require('./report');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
-/** @type {typeof import('../../src/utils/argbColour')} */
-const { argbToCssColour } = require('../../src/utils/argbColour');
 
 const auditDir = fileURLToPath(new URL('.', import.meta.url));
 const shellViewport = { width: 1100, height: 1000 };
@@ -559,8 +557,7 @@ async function frameObservations(webView, scripts, key, recorder) {
 async function paintedBy(app, colourAnswer) {
   const colours = pageColoursOf(colourAnswer);
   if (colours === null) return;
-  const hex = argbToCssColour(colours.around);
-  const expected = `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+  const expected = `rgb(${channelsOf(colours.around).join(', ')})`;
   await app
     .waitForFunction(
       (colour) => {

@@ -245,7 +245,8 @@ export function contrastRatio(one: readonly number[], other: readonly number[]):
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-function channelsOf(argb: number): [number, number, number] {
+/** The red, green and blue of an ARGB colour. */
+export function channelsOf(argb: number): [number, number, number] {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
 
