@@ -871,7 +871,7 @@ describe('the command line', () => {
     expect(fault).toContain('got "http://example.org/"');
   });
 
-  test('--brand names the brand it serves, and the shell shows it', async () => {
+  test('--brand names the brand it serves, in its output and to the shell', async () => {
     const port = await freeBasePort();
     const cli = runCli(['--port', String(port), '--brand', 'fixture', '--dist', path.join(fixture, 'dist')]);
 
