@@ -6,6 +6,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withDataExtractionRules } from './plugins/withDataExtractionRules';
 import { withLaunchUrlsLeftToTheApp } from './plugins/withLaunchUrlsLeftToTheApp';
+import { withOptionalHardware } from './plugins/withOptionalHardware';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSinglePushExtension } from './plugins/withSinglePushExtension';
@@ -13,6 +14,7 @@ import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
+import { deviceFeatureFacts, featuresOn } from './src/deviceFeatures';
 import { linkedHostsOf } from './src/linkedHosts';
 import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
@@ -22,6 +24,7 @@ import {
   lastApiLevelWithWritePermission,
 } from './src/platform/permissions/androidStorage';
 import { brandFolderName, loadBrand, type Brand } from './tools/brand/brand';
+import { adsLibrary, advertisingIdPermission } from './tools/brand/brandLibraries';
 import { splashPictureWidth } from './tools/brand/brandPictures';
 import { selectedBrand } from './tools/brand/selectedBrand';
 
@@ -40,6 +43,19 @@ const picture = (key: keyof Brand['settings']['pictures']) =>
 
 // Their https links open in the app once each host serves the files of `npm run site-association`.
 const linkedHosts = linkedHostsOf(buildSettings);
+
+// The device features the brand gives its site, each with what it brings: a feature left out brings
+// no permission, no purpose text and no permission handler.
+const features = featuresOn(buildSettings).map(({ feature, purpose }) => ({
+  ...deviceFeatureFacts[feature],
+  purpose,
+}));
+
+/** The ads client's own config plugin: its app ids, and what it sets up to start. */
+const adsPlugin: [string, unknown] = [
+  adsLibrary,
+  { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },
+];
 
 /** Expo SDK 57's iOS minimum, which the app's own target gets. */
 const iosDeploymentTarget = '16.4';
@@ -68,10 +84,8 @@ const config: ExpoConfig = {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),
       CFBundleLocalizations: supportedLocales.map(appleLanguageId),
-      // Review turns vague texts down: each says when it is asked and what the site does with it.
-      NSCameraUsageDescription: `${appName} asks for the camera when it starts, so that the site it shows can take photos and video for you, only when you use them there.`,
-      NSMicrophoneUsageDescription: `${appName} lets the pages of the site it shows record sound, for video calls and voice messages, when you start them there.`,
-      NSLocationWhenInUseUsageDescription: `${appName} asks for your location when it starts, so that the site it shows can offer what is near you while you use the app.`,
+      // Review turns vague texts down: each brand says when it asks and what its site does with it.
+      ...Object.fromEntries(features.map(({ iosPurposeKey, purpose }) => [iosPurposeKey, purpose])),
     },
   },
   android: {
@@ -97,18 +111,18 @@ const config: ExpoConfig = {
     // The web view's cookies and storage hold the site's sessions: they stay out of cloud backups, and
     // out of transfers to a new phone through the data extraction rules (withDataExtractionRules).
     allowBackup: false,
-    // The template asks to draw over other apps; this app never does.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The template asks to draw over other apps; this app never does. Without ads, no library may
+    // bring the advertising id in either.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      ...(buildSettings.ads ? [] : [advertisingIdPermission]),
+    ],
     permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
+      ...features.flatMap(({ androidPermissions }) => androidPermissions.map(([name]) => name)),
       // The push and ads libraries ask for these in manifests that only Gradle merges; stated here,
       // the generated manifest shows what the store build declares.
       'android.permission.POST_NOTIFICATIONS',
-      'com.google.android.gms.permission.AD_ID',
+      ...(buildSettings.ads ? [advertisingIdPermission] : []),
     ],
   },
   web: {
@@ -131,11 +145,11 @@ const config: ExpoConfig = {
         disableLocation: true,
       },
     ],
+    ...(buildSettings.ads ? [adsPlugin] : []),
     [
-      'react-native-google-mobile-ads',
-      { androidAppId: buildSettings.adsAndroidAppId, iosAppId: buildSettings.adsIosAppId },
+      'react-native-permissions',
+      { iosPermissions: features.map(({ iosPermissionHandler }) => iosPermissionHandler) },
     ],
-    ['react-native-permissions', { iosPermissions: ['Camera', 'LocationWhenInUse', 'Microphone'] }],
     // Embedded at build time, so styled text draws in Poppins from the first frame, offline too.
     ['expo-font', { fonts: poppinsFontFiles }],
     [
@@ -170,6 +184,10 @@ const ownPlugins: ConfigPlugin[] = [
   withReleaseSigning,
   withDataExtractionRules,
   withLaunchUrlsLeftToTheApp,
+  (withHardware) =>
+    withOptionalHardware(withHardware, {
+      features: features.flatMap(({ androidHardware }) => androidHardware),
+    }),
 ];
 
 export default ownPlugins.reduce((withOthers, plugin) => plugin(withOthers), withStoragePermissions);

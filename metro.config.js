@@ -2,6 +2,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { selectedBrandCarriesAds } = require('./tools/brand/brandLibraries');
 const { selectedBrand } = require('./tools/brand/selectedBrand');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +16,10 @@ const brand = selectedBrand();
 // Paper's shadow module takes one colour through a namespace import of its whole MD2 palette, which
 // tree shaking cannot cut; it gets a module that passes on that colour alone.
 const paperShadow = /react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+// A brand without ads does not link the ads library, whose module throws at import without it: its
+// ads port is the adapter that does nothing, chosen here as the platform's adapters are.
+const adsAdapter = /[\\/]src[\\/]platform[\\/]ads[\\/]index\.(native|web)\.ts$/;
+const withoutAds = selectedBrandCarriesAds() ? null : path.join(__dirname, 'src/platform/ads/withoutAds.ts');
 const resolveOthers = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
@@ -23,6 +28,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target = moduleName.startsWith(brandAlias)
     ? path.join(brand.folder, moduleName.slice(brandAlias.length))
     : moduleName;
-  return (resolveOthers ?? context.resolveRequest)(context, target, platform);
+  const resolution = (resolveOthers ?? context.resolveRequest)(context, target, platform);
+  if (withoutAds !== null && resolution.type === 'sourceFile' && adsAdapter.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: withoutAds };
+  }
+  return resolution;
 };
 module.exports = config;

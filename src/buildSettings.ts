@@ -19,6 +19,9 @@ export interface BrandPictures {
   favicon: string;
 }
 
+/** One text for both platforms, or each platform's own. */
+export type PlatformText = string | { android: string; ios: string };
+
 export interface BuildSettings {
   /** Application title, shown by the launcher and the task switcher. */
   appName: string;
@@ -39,6 +42,15 @@ export interface BuildSettings {
   linkedHosts: readonly string[] | null;
   /** The app's own scheme ("shop" for shop://orders/42, the site's /orders/42), or null for none. */
   appScheme: string | null;
+  /**
+   * What the site does with the camera, as iOS shows it when the site first asks; null leaves the
+   * camera out of the app: no permission, no prompt, and the site's asks refused.
+   */
+  cameraPurpose: string | null;
+  /** What the site does with the microphone, as iOS shows it; null leaves the microphone out. */
+  microphonePurpose: string | null;
+  /** What the site does with the location, as iOS shows it; null leaves the location out. */
+  locationPurpose: string | null;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */
   pushAppId: string;
   /** The APNs environment of the iOS push entitlement; 'production' for store builds. */
@@ -50,9 +62,11 @@ export interface BuildSettings {
   /** DNS-over-HTTPS endpoint (JSON answers) that the probe's resolver asks. */
   dnsOverHttpsEndpoint: string;
   /** User-agent text of every request the web view makes. */
-  webViewUserAgent: string;
+  webViewUserAgent: PlatformText;
   /** User-agent text that the page bridge hands to the site. */
-  pageBridgeUserAgent: string;
+  pageBridgeUserAgent: PlatformText;
+  /** Whether the app carries the mobile-ads client; false leaves the library out of the brand's builds. */
+  ads: boolean;
   /** Mobile-ads app id for Android (the vendor's public test id until a business sets its own). */
   adsAndroidAppId: string;
   /** Mobile-ads app id for iOS (the vendor's public test id until a business sets its own). */

@@ -1,4 +1,5 @@
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings, PlatformText } from './buildSettings';
+import { deviceFeatureFacts, deviceFeatures } from './deviceFeatures';
 import { queriedSchemes } from './pages/homepage/linkDestination';
 import { neverOutsideSchemes, webSchemes } from './platform/webview/schemes';
 
@@ -121,6 +122,9 @@ const settingNames: Record<keyof BuildSettings, true> = {
   siteAddress: true,
   linkedHosts: true,
   appScheme: true,
+  cameraPurpose: true,
+  microphonePurpose: true,
+  locationPurpose: true,
   pushAppId: true,
   pushEnvironment: true,
   appleTeamId: true,
@@ -128,6 +132,7 @@ const settingNames: Record<keyof BuildSettings, true> = {
   dnsOverHttpsEndpoint: true,
   webViewUserAgent: true,
   pageBridgeUserAgent: true,
+  ads: true,
   adsAndroidAppId: true,
   adsIosAppId: true,
   webContentDebugging: true,
@@ -137,6 +142,17 @@ const settingNames: Record<keyof BuildSettings, true> = {
   splashBackgroundColor: true,
   pictures: true,
 };
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** A text for both platforms, or an object with each platform's own. */
+function platformTextFault(key: string, value: PlatformText): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? `${key} must not be empty` : null;
+  const perPlatform = value as Record<string, unknown> | null;
+  const keys = typeof perPlatform === 'object' && perPlatform !== null ? Object.keys(perPlatform).sort() : [];
+  if (keys.join() === 'android,ios' && isText(perPlatform?.android) && isText(perPlatform?.ios)) return null;
+  return `${key} must be a text, or { android: '…', ios: '…' } with a text for each platform, got ${JSON.stringify(value)}`;
+}
 
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
@@ -203,8 +219,24 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
       faults.push(`${key} must be a colour "#RRGGBB", such as "#56D156", got "${settings[key]}"`);
     }
   }
-  for (const key of ['appName', 'webViewUserAgent', 'pageBridgeUserAgent'] as const) {
-    if (settings[key].trim() === '') faults.push(`${key} must not be empty`);
+  if (settings.appName.trim() === '') faults.push('appName must not be empty');
+  for (const key of ['webViewUserAgent', 'pageBridgeUserAgent'] as const) {
+    const fault = platformTextFault(key, settings[key]);
+    if (fault !== null) faults.push(fault);
+  }
+  for (const feature of deviceFeatures) {
+    const key = deviceFeatureFacts[feature].purposeSetting;
+    const purpose: unknown = settings[key];
+    if (purpose !== null && typeof purpose !== 'string') {
+      faults.push(
+        `${key} must be null (no ${feature} for the site) or the text that says what the site does with the ${feature}, got ${JSON.stringify(purpose)}`,
+      );
+    }
+  }
+  if (typeof settings.ads !== 'boolean') {
+    faults.push(
+      `ads must be true (the app carries the ads client) or false, got ${JSON.stringify(settings.ads)}`,
+    );
   }
   return faults;
 }

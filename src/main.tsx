@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { MyApp } from './root/MyApp';
 import { buildSettings } from './buildSettings';
 import { assertValidBuildSettings } from './buildSettingsValidation';
+import { isFeatureOn } from './deviceFeatures';
 import type { PreferenceStore } from './platform/preferences/types';
 import { ServicesProvider, type Services } from './platform/services';
 import { HomePageProviderScope } from './provider/homePageProvider';
@@ -39,9 +40,10 @@ async function runStartUp(services: Services): Promise<void> {
   // The toolkit's bindings are up before any module code runs, so there is nothing to initialise.
   // A link that started the app is there by the time the root is, unless the system is slow to say.
   startWithoutWaiting(services, () => listenForLinks(services));
-  await waitFor(services, () => permissions.requestCamera());
-  await waitFor(services, () => permissions.requestLocation());
-  startWithoutWaiting(services, () => services.ads.initialize());
+  // A feature the brand leaves out has no permission to ask for.
+  if (isFeatureOn(buildSettings, 'camera')) await waitFor(services, () => permissions.requestCamera());
+  if (isFeatureOn(buildSettings, 'location')) await waitFor(services, () => permissions.requestLocation());
+  if (buildSettings.ads) startWithoutWaiting(services, () => services.ads.initialize());
   startWithoutWaiting(services, () => loadSharePre(services.preferences));
   if (services.os === 'android') {
     await waitFor(services, () => services.webContentDebugging.setEnabled(buildSettings.webContentDebugging));

@@ -1,12 +1,10 @@
-// The app's privacy manifest (PrivacyInfo.xcprivacy), the one place that says what the app collects
-// and why it calls the APIs that Apple asks a reason for. App Store Connect's privacy answers must
-// match it. Plain TypeScript: app.config.ts reads it.
+// The app's privacy manifest (PrivacyInfo.xcprivacy), the one place that says what the app itself
+// collects and why it calls the APIs that Apple asks a reason for. The ads client's data types are
+// its vendor's to declare, in the manifest its pod brings: Apple merges both into the app's privacy
+// report, which App Store Connect's answers must match. Plain TypeScript: app.config.ts reads it.
 
 type Purpose =
-  | 'NSPrivacyCollectedDataTypePurposeAppFunctionality'
-  | 'NSPrivacyCollectedDataTypePurposeAnalytics'
-  | 'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising'
-  | 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising';
+  'NSPrivacyCollectedDataTypePurposeAppFunctionality' | 'NSPrivacyCollectedDataTypePurposeAnalytics';
 
 export interface CollectedDataType {
   NSPrivacyCollectedDataType: string;
@@ -30,16 +28,10 @@ export interface PrivacyManifest {
 const collected = (type: string, linked: boolean, purposes: Purpose[]): CollectedDataType => ({
   NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
   NSPrivacyCollectedDataTypeLinked: linked,
-  // The app never asks for tracking permission, so neither client sends anything to track with.
+  // The app never asks for tracking permission, and sends nothing of its own to track with.
   NSPrivacyCollectedDataTypeTracking: false,
   NSPrivacyCollectedDataTypePurposes: purposes,
 });
-
-const advertising: Purpose[] = [
-  'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
-  'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
-  'NSPrivacyCollectedDataTypePurposeAnalytics',
-];
 
 /** The push client: its subscription id goes to the site through the page bridge, which may tie it to the signed-in user. */
 const pushClientCollects = [
@@ -47,41 +39,6 @@ const pushClientCollects = [
   collected('UserID', false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
   collected('ProductInteraction', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
 ];
-
-/** The ads client, as its vendor's own manifest declares it. */
-const adsClientCollects = [
-  collected('DeviceID', true, advertising),
-  collected('AdvertisingData', true, advertising),
-  collected('ProductInteraction', true, advertising),
-  collected('PerformanceData', false, advertising),
-  collected('OtherDiagnosticData', false, advertising),
-  collected('CrashData', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
-];
-
-/** One entry for each data type, linked if either client links it, with the purposes of both. */
-function mergeCollected(entries: CollectedDataType[]): CollectedDataType[] {
-  const byType = new Map<string, CollectedDataType>();
-  for (const entry of entries) {
-    const known = byType.get(entry.NSPrivacyCollectedDataType);
-    byType.set(
-      entry.NSPrivacyCollectedDataType,
-      known === undefined
-        ? { ...entry }
-        : {
-            ...known,
-            NSPrivacyCollectedDataTypeLinked:
-              known.NSPrivacyCollectedDataTypeLinked || entry.NSPrivacyCollectedDataTypeLinked,
-            NSPrivacyCollectedDataTypePurposes: [
-              ...new Set([
-                ...known.NSPrivacyCollectedDataTypePurposes,
-                ...entry.NSPrivacyCollectedDataTypePurposes,
-              ]),
-            ],
-          },
-    );
-  }
-  return [...byType.values()];
-}
 
 const api = (category: string, ...reasons: string[]): AccessedApiType => ({
   NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
@@ -91,7 +48,7 @@ const api = (category: string, ...reasons: string[]): AccessedApiType => ({
 export const privacyManifest: PrivacyManifest = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
-  NSPrivacyCollectedDataTypes: mergeCollected([...pushClientCollects, ...adsClientCollects]),
+  NSPrivacyCollectedDataTypes: pushClientCollects,
   // What React Native and the Expo and React Native modules call; the push and ads SDKs' own pods
   // bring manifests of their own, which the build merges.
   NSPrivacyAccessedAPITypes: [

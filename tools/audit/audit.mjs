@@ -29,6 +29,8 @@ const { siteAddresses } = require('./siteAddresses');
 const { cannotSee } = require('./report');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
+/** @type {typeof import('../../src/platformText')} */
+const { textFor } = require('../../src/platformText');
 
 const auditDir = fileURLToPath(new URL('.', import.meta.url));
 const shellViewport = { width: 1100, height: 1000 };
@@ -105,6 +107,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
   const scripts = inPageScripts();
   const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
   const { settings } = preview.brand;
+  // The preview's phone is an Android phone, and sends what an Android build sends.
+  const userAgent = textFor(settings.webViewUserAgent, 'android');
   // The preview puts the runtime into every page it serves; a device injects it instead of loading it.
   const injected = `<script>${createRuntimeScript(preview.urls.appOrigin)()}</script>`;
   const injection = { bytes: Buffer.byteLength(injected), lines: injected.split('\n').length - 1 };
@@ -112,7 +116,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
 
   const context = await browser.newContext({
     viewport: shellViewport,
-    userAgent: settings.webViewUserAgent,
+    userAgent,
     // As on a phone whose person gave the app its permissions at start.
     permissions: ['geolocation', 'camera', 'microphone'],
     geolocation: { latitude: -23.55, longitude: -46.63 },
@@ -208,7 +212,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
     return {
       start: pageKey(site.start),
       brand: preview.brand.name,
-      userAgent: settings.webViewUserAgent,
+      userAgent,
       viewport: /** @type {{ width: number, height: number }} */ (viewport),
       bound,
       siteFindings,

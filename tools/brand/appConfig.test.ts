@@ -38,7 +38,9 @@ test("the fixture brand's name, version, ids, colours and pictures reach the con
     },
     web: { favicon: './brands/fixture/assets/favicon.png' },
   });
-  expect(config.ios?.infoPlist?.NSCameraUsageDescription).toMatch(/^Padaria Bela asks for the camera/);
+  expect(config.ios?.infoPlist?.NSLocationWhenInUseUsageDescription).toMatch(
+    /^Padaria Bela uses your location/,
+  );
   expect(splashOptions(config)).toEqual({
     image: './brands/fixture/assets/splash.png',
     imageWidth: 200,
@@ -70,6 +72,41 @@ test("the brand's scheme and linked hosts reach the config as verified links and
   expect(shipped.scheme).toBeUndefined();
   expect(shipped.ios?.associatedDomains).toEqual(['applinks:example.com']);
 });
+
+const pluginOptions = (config: ExpoConfig, name: string) =>
+  config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1];
+
+const location = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+
+test.each([
+  ['fixture', ['NSLocationWhenInUseUsageDescription'], ['LocationWhenInUse'], location],
+  [
+    'sorvanto',
+    ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription'],
+    ['Camera', 'Microphone', 'LocationWhenInUse'],
+    [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      ...location,
+    ],
+  ],
+])(
+  "the brand %s's device features, and no others, reach the config with their texts and permissions",
+  (brand, purposeKeys, handlers, permissions) => {
+    const config = configFor(brand);
+    const infoPlist = config.ios?.infoPlist ?? {};
+    expect(Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'))).toEqual(purposeKeys);
+    expect(pluginOptions(config, 'react-native-permissions')).toEqual({ iosPermissions: handlers });
+    // Both brands carry the ads client, with its plugin and the advertising id.
+    expect(config.android?.permissions).toEqual([
+      ...permissions,
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    expect(pluginOptions(config, 'react-native-google-mobile-ads')).toBeDefined();
+  },
+);
 
 test('without APP_BRAND the config is the shipped brand', () => {
   const config = configFor(undefined);

@@ -1,6 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
-import { dataExtractionRulesResource, webViewStoragePath } from '../../plugins/withDataExtractionRules';
+import { dataExtractionRulesResource } from '../../plugins/withDataExtractionRules';
 import { androidSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
 import { releaseRefusalTask, uploadKeyLookup, uploadKeyProperties } from '../../plugins/withReleaseSigning';
 import { shown, type Fault } from './fault';
@@ -36,18 +36,21 @@ async function parseRoot(text: string, rootName: string): Promise<XmlElement | u
   return document[rootName];
 }
 
+const permissionElements = (manifest: XmlElement | undefined) => [
+  ...children(manifest, 'uses-permission'),
+  ...children(manifest, 'uses-permission-sdk-23'),
+];
+
 function permissionFaults(manifest: XmlElement | undefined, expectation: NativeProjectExpectation): Fault[] {
   const file = androidFiles.manifest;
   const faults: Fault[] = [];
   const declared = new Map<string, string | undefined>();
-  for (const element of [
-    ...children(manifest, 'uses-permission'),
-    ...children(manifest, 'uses-permission-sdk-23'),
-  ]) {
-    // The merger takes these out of the app, whichever library asks for them.
-    if (element.$?.['tools:node'] === 'remove') continue;
+  const removed = new Set<string>();
+  for (const element of permissionElements(manifest)) {
     const name = element.$?.['android:name'] ?? '';
-    declared.set(name, element.$?.['android:maxSdkVersion']);
+    // The merger takes these out of the app, whichever library asks for them.
+    if (element.$?.['tools:node'] === 'remove') removed.add(name);
+    else declared.set(name, element.$?.['android:maxSdkVersion']);
   }
   for (const [name, ceiling] of declared) {
     const entry = `uses-permission ${name}`;
@@ -67,7 +70,14 @@ function permissionFaults(manifest: XmlElement | undefined, expectation: NativeP
     }
   }
   for (const [name, { reason }] of expectation.androidPermissions) {
-    if (!declared.has(name)) {
+    if (removed.has(name)) {
+      faults.push({
+        file,
+        entry: `uses-permission ${name} tools:node`,
+        expected: `nothing (${reason}; "remove" takes it out of every library's manifest too)`,
+        found: '"remove"',
+      });
+    } else if (!declared.has(name)) {
       faults.push({
         file,
         entry: `uses-permission ${name}`,
@@ -75,6 +85,46 @@ function permissionFaults(manifest: XmlElement | undefined, expectation: NativeP
         found: 'not declared',
       });
     }
+  }
+  for (const [name, reason] of expectation.androidRemovedPermissions) {
+    if (removed.has(name)) continue;
+    faults.push({
+      file,
+      entry: `uses-permission ${name} tools:node`,
+      expected: `"remove" (${reason})`,
+      found: 'nothing',
+    });
+  }
+  return faults;
+}
+
+/** Hardware that the permissions would make Google Play require, declared as not required. */
+function hardwareFaults(manifest: XmlElement | undefined, expectation: NativeProjectExpectation): Fault[] {
+  const file = androidFiles.manifest;
+  const required = new Map(
+    children(manifest, 'uses-feature').map((element) => [
+      element.$?.['android:name'] ?? '',
+      element.$?.['android:required'],
+    ]),
+  );
+  const faults: Fault[] = [];
+  for (const name of expectation.optionalHardware) {
+    if (required.get(name) === 'false') continue;
+    faults.push({
+      file,
+      entry: `uses-feature ${name} android:required`,
+      expected: '"false" (Google Play hides the app from phones without it otherwise)',
+      found: required.has(name) ? shown(required.get(name) ?? 'true') : 'not declared',
+    });
+  }
+  for (const [name, value] of required) {
+    if (expectation.optionalHardware.includes(name) || value === 'false') continue;
+    faults.push({
+      file,
+      entry: `uses-feature ${name} android:required`,
+      expected: '"false", or no such uses-feature (phones without it could not install the app)',
+      found: shown(value ?? 'true'),
+    });
   }
   return faults;
 }
@@ -121,12 +171,10 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
       found: shown(attributes['android:allowBackup']),
     });
   }
-  const adsId = children(application, 'meta-data').find(
-    (item) => item.$?.['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
-  )?.$?.['android:value'];
-  const suppressed = children(application, 'meta-data').find(
-    (item) => item.$?.['android:name'] === androidSuppressLaunchUrls,
-  )?.$?.['android:value'];
+  const metaData = children(application, 'meta-data');
+  const suppressed = metaData.find((item) => item.$?.['android:name'] === androidSuppressLaunchUrls)?.$?.[
+    'android:value'
+  ];
   if (suppressed !== 'true') {
     faults.push({
       file,
@@ -135,15 +183,65 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
       found: shown(suppressed),
     });
   }
-  if (adsId !== expectation.adsAndroidAppId) {
-    faults.push({
-      file,
-      entry: 'meta-data com.google.android.gms.ads.APPLICATION_ID',
-      expected: shown(expectation.adsAndroidAppId),
-      found: shown(adsId),
-    });
-  }
+  faults.push(...adsMetaDataFaults(metaData, expectation));
+  faults.push(...exportedComponentFaults(application));
   return faults;
+}
+
+const adsMetaData = 'com.google.android.gms.ads.';
+const adsApplicationId = `${adsMetaData}APPLICATION_ID`;
+
+/** With ads, the ads SDK's app id; without, nothing of the ads SDK's set-up. */
+function adsMetaDataFaults(metaData: XmlElement[], expectation: NativeProjectExpectation): Fault[] {
+  const file = androidFiles.manifest;
+  if (expectation.ads === null) {
+    return metaData
+      .map((item) => item.$?.['android:name'] ?? '')
+      .filter((name) => name.startsWith(adsMetaData))
+      .map((name) => ({
+        file,
+        entry: `meta-data ${name}`,
+        expected: 'nothing (the brand has no ads)',
+        found: 'declared',
+      }));
+  }
+  const adsId = metaData.find((item) => item.$?.['android:name'] === adsApplicationId)?.$?.['android:value'];
+  if (adsId === expectation.ads.androidAppId) return [];
+  return [
+    {
+      file,
+      entry: `meta-data ${adsApplicationId}`,
+      expected: shown(expectation.ads.androidAppId),
+      found: shown(adsId),
+    },
+  ];
+}
+
+const isLauncher = (activity: XmlElement) =>
+  children(activity, 'intent-filter').some(
+    (filter) =>
+      hasName(children(filter, 'action'), 'android.intent.action.MAIN') &&
+      hasName(children(filter, 'category'), 'android.intent.category.LAUNCHER'),
+  );
+
+// The push library's own receivers and activities, which it exports for the system's pushes and taps.
+const pushLibraryComponent = /^com\.onesignal\./;
+
+/** Other apps may start only the launcher and the push library's own components. */
+function exportedComponentFaults(application: XmlElement): Fault[] {
+  return (['activity', 'service', 'receiver'] as const).flatMap((kind) =>
+    children(application, kind)
+      .filter((component) => component.$?.['android:exported'] === 'true')
+      .filter((component) => !(kind === 'activity' && isLauncher(component)))
+      .map((component) => component.$?.['android:name'] ?? '')
+      .filter((name) => !pushLibraryComponent.test(name))
+      .map((name) => ({
+        file: androidFiles.manifest,
+        entry: `${kind} ${name} android:exported`,
+        expected: '"false" (only the launcher and the push library\'s own are for other apps to start)',
+        found: '"true"',
+      })),
+  );
 }
 
 /** Each queried scheme needs a VIEW intent of its own in the manifest's queries. */
@@ -168,6 +266,14 @@ function queryFaults(manifest: XmlElement | undefined, expectation: NativeProjec
     }));
 }
 
+const linkPathAttributes = [
+  'android:path',
+  'android:pathPrefix',
+  'android:pathPattern',
+  'android:pathAdvancedPattern',
+  'android:pathSuffix',
+];
+
 const hasName = (elements: XmlElement[], name: string) =>
   elements.some((element) => element.$?.['android:name'] === name);
 
@@ -179,6 +285,7 @@ function appLinkFaults(manifest: XmlElement | undefined, expectation: NativeProj
   const file = androidFiles.manifest;
   const verified = new Set<string>();
   const unverified = new Set<string>();
+  const narrowed: string[] = [];
   const filters = children(children(manifest, 'application')[0], 'activity').flatMap((activity) =>
     children(activity, 'intent-filter'),
   );
@@ -192,8 +299,22 @@ function appLinkFaults(manifest: XmlElement | undefined, expectation: NativeProj
     for (const host of data.map((item) => item.$?.['android:host']).filter((host) => host !== undefined)) {
       (filter.$?.['android:autoVerify'] === 'true' ? verified : unverified).add(host);
     }
+    // A path in any data element of the filter narrows it for every host it names.
+    for (const item of data) {
+      for (const attribute of linkPathAttributes.filter((name) => item.$?.[name] !== undefined)) {
+        narrowed.push(`${attribute}=${shown(item.$?.[attribute])}`);
+      }
+    }
   }
   const faults: Fault[] = [];
+  if (narrowed.length > 0) {
+    faults.push({
+      file,
+      entry: 'activity intent-filter VIEW https data',
+      expected: 'no path (linkedHosts names hosts: every page of theirs opens in the app)',
+      found: narrowed.join(', '),
+    });
+  }
   for (const host of expectation.linkedHosts) {
     if (verified.has(host)) continue;
     faults.push({
@@ -314,23 +435,27 @@ async function networkSecurityFaults(
     }));
 }
 
-/** Both the cloud backup and the transfer to a new phone leave out the web view's storage. */
-async function dataExtractionFaults(files: Readonly<Record<string, string>>): Promise<Fault[]> {
+/** Both the cloud backup and the transfer to a new phone leave out each of the data kept on the phone. */
+async function dataExtractionFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Promise<Fault[]> {
   const file = androidFiles.dataExtractionRules;
   const rules = await parseRoot(files[file] ?? '<none/>', 'data-extraction-rules');
-  return ['cloud-backup', 'device-transfer']
-    .filter(
-      (section) =>
-        !children(rules, section)
-          .flatMap((element) => children(element, 'exclude'))
-          .some((exclude) => exclude.$?.domain === 'root' && exclude.$?.path === webViewStoragePath),
-    )
-    .map((section) => ({
-      file,
-      entry: `${section} exclude`,
-      expected: `domain "root" path ${shown(webViewStoragePath)} (the web view's storage)`,
-      found: 'nothing',
-    }));
+  return ['cloud-backup', 'device-transfer'].flatMap((section) => {
+    const excludes = children(rules, section).flatMap((element) => children(element, 'exclude'));
+    return expectation.excludedData
+      .filter(
+        ({ domain, path }) =>
+          !excludes.some((exclude) => exclude.$?.domain === domain && exclude.$?.path === path),
+      )
+      .map(({ domain, path, what }) => ({
+        file,
+        entry: `${section} exclude`,
+        expected: `domain ${shown(domain)} path ${shown(path)} (${what})`,
+        found: 'nothing',
+      }));
+  });
 }
 
 /** The text between the braces of the first block with this name, such as "release { … }". */
@@ -422,11 +547,12 @@ export async function findAndroidProjectFaults(
   const manifest = await parseRoot(files[androidFiles.manifest] ?? '<none/>', 'manifest');
   return [
     ...permissionFaults(manifest, expectation),
+    ...hardwareFaults(manifest, expectation),
     ...applicationFaults(manifest, expectation),
     ...queryFaults(manifest, expectation),
     ...appLinkFaults(manifest, expectation),
     ...(await networkSecurityFaults(manifest, files)),
-    ...(await dataExtractionFaults(files)),
+    ...(await dataExtractionFaults(files, expectation)),
     ...buildScriptFaults(files[androidFiles.appBuildScript] ?? '', expectation),
     ...releaseSigningFaults(files[androidFiles.appBuildScript] ?? ''),
     ...targetSdkFaults(files, expectation),

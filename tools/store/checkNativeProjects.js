@@ -3,7 +3,16 @@ require('../../plugins/requireTypeScript');
 const { rm } = require('node:fs/promises');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
+
 const { describeFault } = require('./fault');
+const {
+  adsLibraryFaults,
+  autolinkedPackages,
+  bundledPackages,
+  exportPhoneBundles,
+  phonePlatforms,
+} = require('./linkedLibraries');
 const { loadSelectedBrand } = require('./loadSelectedBrand');
 const { nativeProjectExpectation } = require('./nativeProjectExpectation');
 const { findNativeProjectFaults, readCheckedFiles } = require('./nativeProjectFaults');
@@ -12,7 +21,8 @@ const { copyProject, differingFiles, prebuild, snapshotNativeFolders } = require
 const projectRoot = path.resolve(__dirname, '../..');
 // The brand APP_BRAND names, as the prebuilds in the copy read it too.
 const brand = loadSelectedBrand();
-const expectation = nativeProjectExpectation(brand.settings);
+const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+const expectation = nativeProjectExpectation(brand.settings, exp);
 
 async function faultsOf(copy, run) {
   const faults = await findNativeProjectFaults(await readCheckedFiles(copy, expectation), expectation);
@@ -36,6 +46,18 @@ async function main() {
       const grown = differingFiles(first, await snapshotNativeFolders(copy));
       problems.push(...grown.map((file) => `${run}: ${file} differs from a clean prebuild`));
     }
+    // What the builds link and bundle, which the generated projects only name at build time.
+    const bundles = path.join(copy, 'dist-bundles');
+    exportPhoneBundles(copy, bundles);
+    const linked = Object.fromEntries(
+      phonePlatforms.map((platform) => [platform, autolinkedPackages(copy, platform)]),
+    );
+    const bundled = Object.fromEntries(
+      await Promise.all(
+        phonePlatforms.map(async (platform) => [platform, await bundledPackages(bundles, platform)]),
+      ),
+    );
+    problems.push(...adsLibraryFaults(expectation, linked, bundled).map(describeFault));
     if (problems.length > 0) {
       console.error(
         `The generated native projects of the brand "${brand.name}" are not fit for a store build:\n- ${problems.join('\n- ')}`,
@@ -43,7 +65,7 @@ async function main() {
       process.exitCode = 1;
     } else {
       console.log(
-        `The generated native projects of the brand "${brand.name}" pass (${first.size} files, the same from two clean prebuilds and two more on top).`,
+        `The generated native projects of the brand "${brand.name}" pass (${first.size} files, the same from two clean prebuilds and two more on top), and its builds ${expectation.ads === null ? 'neither link nor bundle' : 'link and bundle'} the ads library.`,
       );
     }
   } finally {

@@ -30,10 +30,11 @@ const appGroups = 'com.apple.security.application-groups';
 const plugInsDestination = '13';
 const insecureTlsVersions = new Set(['TLSv1.0', 'TLSv1.1']);
 
-const usageTexts = [
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
+const allOrientations = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
 ];
 
 type Dictionary = Record<string, unknown>;
@@ -48,13 +49,22 @@ function parseDictionary(text: string): Dictionary {
 function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation): Fault[] {
   const file = iosFiles(expectation).infoPlist;
   const faults: Fault[] = [];
-  for (const key of usageTexts) {
+  for (const [key, expected] of Object.entries(expectation.usageTexts)) {
     const text = info[key];
-    if (typeof text !== 'string' || text.trim() === '') {
+    if (expected === null) {
+      if (text !== undefined) {
+        faults.push({
+          file,
+          entry: key,
+          expected: 'nothing (the brand leaves the feature out)',
+          found: shown(text),
+        });
+      }
+    } else if (typeof text !== 'string' || text.trim() === '' || text !== expected) {
       faults.push({
         file,
         entry: key,
-        expected: 'a text that says what the app uses it for',
+        expected: `the brand's purpose text, ${shown(expected)}`,
         found: shown(text),
       });
     }
@@ -100,12 +110,51 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   for (const [key, expected] of [
     ['CFBundleDisplayName', expectation.appName],
     ['CFBundleShortVersionString', expectation.version],
-    ['GADApplicationIdentifier', expectation.adsIosAppId],
   ] as const) {
     if (info[key] !== expected)
       faults.push({ file, entry: key, expected: shown(expected), found: shown(info[key]) });
   }
+  faults.push(...adsInfoFaults(info, expectation, file));
+  const ipad = info['UISupportedInterfaceOrientations~ipad'];
+  const missing = allOrientations.filter(
+    (orientation) => !Array.isArray(ipad) || !ipad.includes(orientation),
+  );
+  if (expectation.supportsTablet && missing.length > 0) {
+    faults.push({
+      file,
+      entry: 'UISupportedInterfaceOrientations~ipad',
+      expected: `all four orientations, as the app runs on iPads (App Store Connect refuses fewer), with ${missing.map((orientation) => shown(orientation)).join(', ')}`,
+      found: shown(ipad),
+    });
+  }
   return faults;
+}
+
+// The ads SDK's own keys: its app id, and what its config plugin sets up for it.
+const adsInfoKeys = /^(GAD|SKAdNetwork)/;
+
+/** With ads, the ads SDK's app id; without, none of the ads SDK's keys. */
+function adsInfoFaults(info: Dictionary, expectation: NativeProjectExpectation, file: string): Fault[] {
+  if (expectation.ads === null) {
+    return Object.keys(info)
+      .filter((key) => adsInfoKeys.test(key))
+      .map((key) => ({
+        file,
+        entry: key,
+        expected: 'nothing (the brand has no ads)',
+        found: shown(info[key]),
+      }));
+  }
+  const found = info.GADApplicationIdentifier;
+  if (found === expectation.ads.iosAppId) return [];
+  return [
+    {
+      file,
+      entry: 'GADApplicationIdentifier',
+      expected: shown(expectation.ads.iosAppId),
+      found: shown(found),
+    },
+  ];
 }
 
 /** App Transport Security: nothing that lets the app, its web view or one domain load over plain http. */
@@ -147,43 +196,72 @@ function transportFaults(transport: Dictionary | undefined, file: string): Fault
   return faults;
 }
 
-/** Tracking is either declared with its permission text, or nothing is sent to track with. */
-function privacyManifestFaults(manifest: Dictionary, info: Dictionary, paths: IosFiles): Fault[] {
-  const file = paths.privacyManifest;
-  const tracking = manifest.NSPrivacyTracking;
-  if (tracking === true) {
-    const text = info.NSUserTrackingUsageDescription;
-    if (typeof text === 'string' && text.trim() !== '') return [];
-    return [
-      {
-        file: paths.infoPlist,
-        entry: 'NSUserTrackingUsageDescription',
-        expected: `a text, as ${file} declares tracking`,
-        found: shown(text),
-      },
-    ];
-  }
-  if (tracking !== false) {
-    return [{ file, entry: 'NSPrivacyTracking', expected: 'true or false', found: shown(tracking) }];
-  }
+/** A manifest that declares tracking needs the tracking prompt's text, which is not in it. */
+function trackingPromptFaults(manifest: Dictionary, info: Dictionary, paths: IosFiles): Fault[] {
+  if (manifest.NSPrivacyTracking !== true) return [];
+  const text = info.NSUserTrackingUsageDescription;
+  if (typeof text === 'string' && text.trim() !== '') return [];
+  return [
+    {
+      file: paths.infoPlist,
+      entry: 'NSUserTrackingUsageDescription',
+      expected: `a text, as ${paths.privacyManifest} declares tracking`,
+      found: shown(text),
+    },
+  ];
+}
+
+/** Each entry of a privacy manifest list by its key, as text that compares alike whatever the order. */
+function entriesByKey(list: unknown, key: string): Map<string, string> {
+  const entries = Array.isArray(list) ? (list as Dictionary[]) : [];
+  return new Map(
+    entries.map((entry) => {
+      const normal = Object.fromEntries(
+        Object.entries(entry)
+          .filter(([name]) => name !== key)
+          .map(([name, value]) => [name, Array.isArray(value) ? [...value].map(String).sort() : value]),
+      );
+      return [String(entry[key]), shown(normal)];
+    }),
+  );
+}
+
+const listedKeys = {
+  NSPrivacyCollectedDataTypes: 'NSPrivacyCollectedDataType',
+  NSPrivacyAccessedAPITypes: 'NSPrivacyAccessedAPIType',
+} as const;
+
+/** The generated manifest says what src/privacyManifest.ts says, entry by entry. */
+function privacyManifestDifferenceFaults(
+  manifest: Dictionary,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const file = iosFiles(expectation).privacyManifest;
+  const expected = expectation.privacyManifest as unknown as Dictionary;
   const faults: Fault[] = [];
-  const domains = manifest.NSPrivacyTrackingDomains;
-  if (Array.isArray(domains) && domains.length > 0) {
-    faults.push({
-      file,
-      entry: 'NSPrivacyTrackingDomains',
-      expected: 'none, as NSPrivacyTracking is false',
-      found: shown(domains),
-    });
+  const source = '(as src/privacyManifest.ts declares it)';
+  for (const key of ['NSPrivacyTracking', 'NSPrivacyTrackingDomains']) {
+    if (shown(manifest[key]) !== shown(expected[key])) {
+      faults.push({
+        file,
+        entry: key,
+        expected: `${shown(expected[key])} ${source}`,
+        found: shown(manifest[key]),
+      });
+    }
   }
-  const collected = (manifest.NSPrivacyCollectedDataTypes ?? []) as Dictionary[];
-  for (const entry of collected.filter((item) => item.NSPrivacyCollectedDataTypeTracking === true)) {
-    faults.push({
-      file,
-      entry: `NSPrivacyCollectedDataTypes ${String(entry.NSPrivacyCollectedDataType)} NSPrivacyCollectedDataTypeTracking`,
-      expected: 'false, as NSPrivacyTracking is false',
-      found: 'true',
-    });
+  for (const [list, key] of Object.entries(listedKeys)) {
+    const wanted = entriesByKey(expected[list], key);
+    const found = entriesByKey(manifest[list], key);
+    for (const name of new Set([...wanted.keys(), ...found.keys()])) {
+      if (wanted.get(name) === found.get(name)) continue;
+      faults.push({
+        file,
+        entry: `${list} ${name}`,
+        expected: wanted.has(name) ? `${wanted.get(name)} ${source}` : `nothing ${source}`,
+        found: found.get(name) ?? 'nothing',
+      });
+    }
   }
   return faults;
 }
@@ -203,6 +281,26 @@ function privacyManifestBundledFaults(
       entry: 'app target, resources phase',
       expected: 'PrivacyInfo.xcprivacy (the app ships its privacy manifest)',
       found: 'not there',
+    },
+  ];
+}
+
+/** The app is signed with its entitlements file, or pushes and links lose their entitlements silently. */
+function appEntitlementsFaults(
+  files: Readonly<Record<string, string>>,
+  expectation: NativeProjectExpectation,
+): Fault[] {
+  const paths = iosFiles(expectation);
+  const project = new XcodeProject(files[paths.xcodeProject] ?? '');
+  const expected = paths.entitlements.replace(/^ios\//, '');
+  const found = project.setting(project.appTarget(), 'CODE_SIGN_ENTITLEMENTS');
+  if (found.length > 0 && found.every((value) => value === expected)) return [];
+  return [
+    {
+      file: paths.xcodeProject,
+      entry: 'app target CODE_SIGN_ENTITLEMENTS',
+      expected: `${shown(expected)} in every configuration (the push and associated domains entitlements are in it)`,
+      found: found.map(shown).join(', ') || 'none',
     },
   ];
 }
@@ -382,6 +480,8 @@ function podfileFaults(podfile: string, expectation: NativeProjectExpectation): 
     list === undefined ? [] : [...list.matchAll(/['"]([^'"]+)['"]/g)].map((match) => match[1] ?? '');
   const expected = [...expectation.iosPermissionHandlers].sort();
   if (JSON.stringify([...linked].sort()) === JSON.stringify(expected)) return [];
+  // The library's plugin writes no call for an empty list, and links no handler then.
+  if (list === undefined && expected.length === 0) return [];
   return [
     {
       file: iosFiles(expectation).podfile,
@@ -405,7 +505,9 @@ export function findIosProjectFaults(
     ...xcodeProjectFaults(files[paths.xcodeProject] ?? '', expectation),
     ...pushExtensionFaults(files, expectation),
     ...privacyManifestBundledFaults(files, expectation),
-    ...privacyManifestFaults(parseDictionary(files[paths.privacyManifest] ?? ''), info, paths),
+    ...appEntitlementsFaults(files, expectation),
+    ...privacyManifestDifferenceFaults(parseDictionary(files[paths.privacyManifest] ?? ''), expectation),
+    ...trackingPromptFaults(parseDictionary(files[paths.privacyManifest] ?? ''), info, paths),
     ...podfileFaults(files[paths.podfile] ?? '', expectation),
   ];
 }

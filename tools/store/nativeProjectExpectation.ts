@@ -1,10 +1,16 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { excludedData, type ExcludedData } from '../../plugins/withDataExtractionRules';
 import type { BuildSettings } from '../../src/buildSettings';
+import { deviceFeatureFacts, deviceFeatures, featuresOn } from '../../src/deviceFeatures';
 import { linkedHostsOf } from '../../src/linkedHosts';
 import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
 } from '../../src/platform/permissions/androidStorage';
+import { privacyManifest, type PrivacyManifest } from '../../src/privacyManifest';
+import { advertisingIdPermission } from '../brand/brandLibraries';
 
 /** Why a permission is on the allow-list, and the last API level that gets it, if there is one. */
 export interface AllowedPermission {
@@ -21,10 +27,22 @@ export interface NativeProjectExpectation {
   iosBundleId: string;
   /** Every permission the main manifest may declare, and must: each with its reason and ceiling. */
   androidPermissions: ReadonlyMap<string, AllowedPermission>;
+  /** Permissions that no library may bring into the app, each with why. */
+  androidRemovedPermissions: ReadonlyMap<string, string>;
+  /** Hardware the app does without, which the manifest must declare as not required. */
+  optionalHardware: readonly string[];
+  /** What stays out of cloud backups and transfers to a new phone. */
+  excludedData: readonly ExcludedData[];
   /** Google Play's lowest target API level for new apps and updates. */
   minimumTargetSdk: number;
-  adsAndroidAppId: string;
-  adsIosAppId: string;
+  /** The mobile-ads app ids, or null for a brand whose builds carry no ads client. */
+  ads: { androidAppId: string; iosAppId: string } | null;
+  /** Each device feature's purpose text by its Info.plist key, or null where the brand leaves it out. */
+  usageTexts: Readonly<Record<string, string | null>>;
+  /** The privacy manifest that src/privacyManifest.ts gives the app. */
+  privacyManifest: PrivacyManifest;
+  /** Whether the app runs on iPads, which then need every orientation. */
+  supportsTablet: boolean;
   pushEnvironment: BuildSettings['pushEnvironment'];
   appleTeamId: string | null;
   /** The permission handlers of the iOS permissions library that the Podfile links. */
@@ -38,20 +56,12 @@ export interface NativeProjectExpectation {
   linkedHosts: readonly string[];
 }
 
-// What a store listing of the app shows; anything else a template or plugin adds is a fault.
+// What a store listing of the app shows; anything else a template or plugin adds is a fault. The
+// device features' permissions come with the features a brand gives its site.
 const androidPermissionAllowList: [string, AllowedPermission][] = [
-  ['android.permission.CAMERA', { reason: "the site's photos and video, at its request" }],
-  ['android.permission.RECORD_AUDIO', { reason: "the site's calls and voice messages" }],
-  ['android.permission.MODIFY_AUDIO_SETTINGS', { reason: 'the web view routes call audio' }],
-  ['android.permission.ACCESS_FINE_LOCATION', { reason: "the site's location requests" }],
-  ['android.permission.ACCESS_COARSE_LOCATION', { reason: "the site's location requests" }],
   ['android.permission.INTERNET', { reason: 'the site itself' }],
   ['android.permission.VIBRATE', { reason: 'notifications that vibrate' }],
   ['android.permission.POST_NOTIFICATIONS', { reason: 'the push client shows notifications on Android 13+' }],
-  [
-    'com.google.android.gms.permission.AD_ID',
-    { reason: 'the ads client reads the advertising id on Android 13+' },
-  ],
   [
     'android.permission.READ_EXTERNAL_STORAGE',
     { reason: 'downloads on Android 12 and older', maxSdkVersion: lastApiLevelWithStoragePermission },
@@ -65,19 +75,52 @@ const androidPermissionAllowList: [string, AllowedPermission][] = [
 // New apps and updates must target Android 16 (API 36) on Google Play since 31 August 2026.
 const playMinimumTargetSdk = 36;
 
-export function nativeProjectExpectation(settings: BuildSettings): NativeProjectExpectation {
+/** What the app config decides besides the brand's settings. */
+export type NativeProjectConfig = Pick<ExpoConfig, 'ios'>;
+
+export function nativeProjectExpectation(
+  settings: BuildSettings,
+  config: NativeProjectConfig,
+): NativeProjectExpectation {
+  const features = featuresOn(settings).map(({ feature, purpose }) => ({
+    ...deviceFeatureFacts[feature],
+    purpose,
+  }));
+  const permissions = new Map(androidPermissionAllowList);
+  for (const [name, reason] of features.flatMap(({ androidPermissions }) => androidPermissions)) {
+    permissions.set(name, { reason });
+  }
+  if (settings.ads) {
+    permissions.set(advertisingIdPermission, {
+      reason: 'the ads client reads the advertising id on Android 13+',
+    });
+  }
   return {
     appName: settings.appName,
     version: settings.version,
     androidPackage: settings.androidPackage,
     iosBundleId: settings.iosBundleId,
-    androidPermissions: new Map(androidPermissionAllowList),
+    androidPermissions: permissions,
+    androidRemovedPermissions: new Map(
+      settings.ads
+        ? []
+        : [[advertisingIdPermission, 'the brand has no ads: no library may read the advertising id']],
+    ),
+    optionalHardware: features.flatMap(({ androidHardware }) => androidHardware),
+    excludedData,
     minimumTargetSdk: playMinimumTargetSdk,
-    adsAndroidAppId: settings.adsAndroidAppId,
-    adsIosAppId: settings.adsIosAppId,
+    ads: settings.ads ? { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId } : null,
+    usageTexts: Object.fromEntries(
+      deviceFeatures.map((feature) => [
+        deviceFeatureFacts[feature].iosPurposeKey,
+        settings[deviceFeatureFacts[feature].purposeSetting],
+      ]),
+    ),
+    privacyManifest,
+    supportsTablet: config.ios?.supportsTablet === true,
     pushEnvironment: settings.pushEnvironment,
     appleTeamId: settings.appleTeamId,
-    iosPermissionHandlers: ['Camera', 'LocationWhenInUse', 'Microphone'],
+    iosPermissionHandlers: features.map(({ iosPermissionHandler }) => iosPermissionHandler),
     iconBackgroundColor: settings.iconBackgroundColor,
     splashBackgroundColor: settings.splashBackgroundColor,
     queriedSchemes,

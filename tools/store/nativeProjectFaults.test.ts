@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import config from '../../app.config';
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
 import { loadBrand } from '../brand/brand';
 import { brandByName, fixtureBrand } from '../brand/selectedBrand';
@@ -13,7 +14,7 @@ import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults
 import { copyProject, prebuild } from './prebuild';
 
 const projectRoot = path.resolve(__dirname, '../..');
-const expectation = nativeProjectExpectation(buildSettings);
+const expectation = nativeProjectExpectation(buildSettings, config);
 const iosFiles = iosFilesOf(expectation);
 let copy: string;
 let generated: Record<string, string>;
@@ -29,7 +30,9 @@ afterAll(async () => {
 });
 
 async function faultMessages(files: Record<string, string>, settings: BuildSettings = buildSettings) {
-  return (await findNativeProjectFaults(files, nativeProjectExpectation(settings))).map(describeFault);
+  return (await findNativeProjectFaults(files, nativeProjectExpectation(settings, config))).map(
+    describeFault,
+  );
 }
 
 /** The generated files with one of them edited; the edit must change it, or the case tests nothing. */
@@ -114,6 +117,16 @@ describe('a fault put back into the generated files is named with its file, entr
       androidFiles.dataExtractionRules,
       (text) => text.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer/>'),
       `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "root" path "app_webview/" (the web view's storage), found nothing`,
+      `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "sharedpref" path "OneSignal.xml" (the push client's ids), found nothing`,
+      `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "sharedpref" path "GTPlayerPurchases.xml" (the push client's purchase records), found nothing`,
+      `${androidFiles.dataExtractionRules}: device-transfer exclude: expected domain "database" path "OneSignal.db" (the push client's notifications), found nothing`,
+    ],
+    [
+      "the push client's ids backed up to the cloud",
+      androidFiles.dataExtractionRules,
+      (text) =>
+        text.replace(/(<cloud-backup>[\s\S]*?)\s*<exclude domain="sharedpref" path="OneSignal.xml"\/>/, '$1'),
+      `${androidFiles.dataExtractionRules}: cloud-backup exclude: expected domain "sharedpref" path "OneSignal.xml" (the push client's ids), found nothing`,
     ],
     [
       'a release build signed with the debug key',
@@ -190,10 +203,17 @@ describe('a fault put back into the generated files is named with its file, entr
       `${iosFiles.entitlements}: aps-environment: expected "development", found "production"`,
     ],
     [
-      'an empty usage text',
+      'a purpose text emptied',
       iosFiles.infoPlist,
-      (text) => text.replace(/(NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1 '),
-      `${iosFiles.infoPlist}: NSCameraUsageDescription: expected a text that says what the app uses it for, found " "`,
+      (text) =>
+        text.replace(/(NSLocationWhenInUseUsageDescription<\/key>\s*)<string>[^<]*<\/string>/, '$1<string/>'),
+      `${iosFiles.infoPlist}: NSLocationWhenInUseUsageDescription: expected the brand's purpose text, ${JSON.stringify(buildSettings.locationPurpose)}, found ""`,
+    ],
+    [
+      'a purpose text of another app',
+      iosFiles.infoPlist,
+      (text) => text.replace(/(NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1Allow camera access'),
+      `${iosFiles.infoPlist}: NSCameraUsageDescription: expected the brand's purpose text, ${JSON.stringify(buildSettings.cameraPurpose)}, found "Allow camera access"`,
     ],
     [
       'arbitrary loads',
@@ -293,13 +313,60 @@ describe('a fault put back into the generated files is named with its file, entr
       'tracking declared without asking',
       iosFiles.privacyManifest,
       (text) => text.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      `${iosFiles.privacyManifest}: NSPrivacyTracking: expected false (as src/privacyManifest.ts declares it), found true`,
       `${iosFiles.infoPlist}: NSUserTrackingUsageDescription: expected a text, as ${iosFiles.privacyManifest} declares tracking, found nothing`,
     ],
     [
       'data collected to track while not tracking',
       iosFiles.privacyManifest,
       (text) => text.replace(/(<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'),
-      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID NSPrivacyCollectedDataTypeTracking: expected false, as NSPrivacyTracking is false, found true`,
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]} (as src/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":true,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]}`,
+    ],
+    [
+      'a reason changed in the privacy manifest',
+      iosFiles.privacyManifest,
+      (text) => text.replace('<string>CA92.1</string>', '<string>1C8F.1</string>'),
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected {"NSPrivacyAccessedAPITypeReasons":["CA92.1"]} (as src/privacyManifest.ts declares it), found {"NSPrivacyAccessedAPITypeReasons":["1C8F.1"]}`,
+    ],
+    [
+      'a category removed from the privacy manifest',
+      iosFiles.privacyManifest,
+      (text) =>
+        text.replace(
+          /\s*<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryDiskSpace<\/string>[\s\S]*?<\/dict>/,
+          '',
+        ),
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryDiskSpace: expected {"NSPrivacyAccessedAPITypeReasons":["85F4.1","E174.1"]} (as src/privacyManifest.ts declares it), found nothing`,
+    ],
+    [
+      "the ads vendor's data types declared as the app's",
+      iosFiles.privacyManifest,
+      (text) =>
+        text.replace(
+          '<key>NSPrivacyCollectedDataTypes</key>\n    <array>',
+          '<key>NSPrivacyCollectedDataTypes</key>\n    <array><dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataTypeAdvertisingData</string><key>NSPrivacyCollectedDataTypeLinked</key><true/><key>NSPrivacyCollectedDataTypeTracking</key><false/><key>NSPrivacyCollectedDataTypePurposes</key><array><string>NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising</string></array></dict>',
+        ),
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeAdvertisingData: expected nothing (as src/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising"]}`,
+    ],
+    [
+      'an app target signed without its entitlements',
+      iosFiles.xcodeProject,
+      (text) =>
+        text.replace(
+          /\n\t+CODE_SIGN_ENTITLEMENTS = SORVANTOWhiteLabel\/SORVANTOWhiteLabel\.entitlements;/g,
+          '',
+        ),
+      `${iosFiles.xcodeProject}: app target CODE_SIGN_ENTITLEMENTS: expected "SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements" in every configuration (the push and associated domains entitlements are in it), found nothing, nothing`,
+    ],
+    [
+      'iPad orientations cut while the app runs on iPads',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          /(UISupportedInterfaceOrientations~ipad<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>)[\s\S]*?(<\/array>)/,
+          '$1$2',
+        ),
+      `${iosFiles.infoPlist}: UISupportedInterfaceOrientations~ipad: expected all four orientations, as the app runs on iPads (App Store Connect refuses fewer), with "UIInterfaceOrientationPortraitUpsideDown", "UIInterfaceOrientationLandscapeLeft", "UIInterfaceOrientationLandscapeRight", found ["UIInterfaceOrientationPortrait"]`,
     ],
     [
       'an extension of another kind',
@@ -315,7 +382,7 @@ describe('a fault put back into the generated files is named with its file, entr
           /(<key>NSPrivacyTrackingDomains<\/key>\s*)<array\/>/,
           '$1<array><string>ads.example.com</string></array>',
         ),
-      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected none, as NSPrivacyTracking is false, found ["ads.example.com"]`,
+      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected [] (as src/privacyManifest.ts declares it), found ["ads.example.com"]`,
     ],
     [
       "the site's links left unverified",
@@ -362,7 +429,74 @@ describe('a fault put back into the generated files is named with its file, entr
       'a permission handler the app never asks for',
       iosFiles.podfile,
       (text) => text.replace("'Microphone',", "'Microphone',\n  'Notifications',"),
-      `${iosFiles.podfile}: setup_permissions: expected ["Camera","LocationWhenInUse","Microphone"], found ["Camera","LocationWhenInUse","Microphone","Notifications"]`,
+      `${iosFiles.podfile}: setup_permissions: expected ["Camera","LocationWhenInUse","Microphone"], found ["Camera","Microphone","Notifications","LocationWhenInUse"]`,
+    ],
+    [
+      'an activity that other apps may start',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '</application>',
+          '<activity android:name=".ShareActivity" android:exported="true"/><receiver android:name="com.onesignal.notifications.receivers.FCMBroadcastReceiver" android:exported="true"/></application>',
+        ),
+      `${androidFiles.manifest}: activity .ShareActivity android:exported: expected "false" (only the launcher and the push library's own are for other apps to start), found "true"`,
+    ],
+    [
+      'a receiver that other apps may call',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '</application>',
+          '<receiver android:name=".BootReceiver" android:exported="true"/></application>',
+        ),
+      `${androidFiles.manifest}: receiver .BootReceiver android:exported: expected "false" (only the launcher and the push library's own are for other apps to start), found "true"`,
+    ],
+    [
+      'the notification permission taken out of every library',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+          '$&<uses-permission android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove"/>',
+        ),
+      `${androidFiles.manifest}: uses-permission android.permission.POST_NOTIFICATIONS tools:node: expected nothing (the push client shows notifications on Android 13+; "remove" takes it out of every library's manifest too), found "remove"`,
+    ],
+    [
+      'the advertising id taken out while the brand has ads',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<uses-permission android:name="com.google.android.gms.permission.AD_ID"/>',
+          '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>',
+        ),
+      `${androidFiles.manifest}: uses-permission com.google.android.gms.permission.AD_ID tools:node: expected nothing (the ads client reads the advertising id on Android 13+; "remove" takes it out of every library's manifest too), found "remove"`,
+    ],
+    [
+      "the site's links narrowed to some of its pages",
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<data android:scheme="https" android:host="example.com"/>',
+          '<data android:scheme="https" android:host="example.com" android:pathPrefix="/orders"/>',
+        ),
+      `${androidFiles.manifest}: activity intent-filter VIEW https data: expected no path (linkedHosts names hosts: every page of theirs opens in the app), found android:pathPrefix="/orders"`,
+    ],
+    [
+      'the microphone required of every phone',
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '<uses-feature android:name="android.hardware.microphone" android:required="false"/>',
+          '<uses-feature android:name="android.hardware.microphone"/>',
+        ),
+      `${androidFiles.manifest}: uses-feature android.hardware.microphone android:required: expected "false" (Google Play hides the app from phones without it otherwise), found "true"`,
+    ],
+    [
+      'the camera left to Google Play to require',
+      androidFiles.manifest,
+      (text) =>
+        text.replace('<uses-feature android:name="android.hardware.camera" android:required="false"/>', ''),
+      `${androidFiles.manifest}: uses-feature android.hardware.camera android:required: expected "false" (Google Play hides the app from phones without it otherwise), found not declared`,
     ],
   ])('%s', async (_fault, file, edit, ...messages) => {
     expect(await faultMessages(withEdit(file, edit))).toEqual(messages);
@@ -431,6 +565,52 @@ test('with linkedHosts empty, a verified link or an associated domain left in ei
   ]);
 });
 
+test("with ads and every device feature left out, each of their traces in today's projects is a fault", async () => {
+  const without: BuildSettings = {
+    ...buildSettings,
+    ads: false,
+    cameraPurpose: null,
+    microphonePurpose: null,
+    locationPurpose: null,
+  };
+  expect(await faultMessages(generated, without)).toEqual([
+    ...[
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+      'com.google.android.gms.permission.AD_ID',
+    ].map(
+      (name) =>
+        `${androidFiles.manifest}: uses-permission ${name}: expected not declared (it is off the allow-list), found declared`,
+    ),
+    `${androidFiles.manifest}: uses-permission com.google.android.gms.permission.AD_ID tools:node: expected "remove" (the brand has no ads: no library may read the advertising id), found nothing`,
+    ...[
+      'com.google.android.gms.ads.APPLICATION_ID',
+      'com.google.android.gms.ads.flag.OPTIMIZE_AD_LOADING',
+      'com.google.android.gms.ads.flag.OPTIMIZE_INITIALIZATION',
+    ].map(
+      (name) =>
+        `${androidFiles.manifest}: meta-data ${name}: expected nothing (the brand has no ads), found declared`,
+    ),
+    ...[
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+    ].map((key) =>
+      expect.stringMatching(
+        new RegExp(
+          `^${iosFiles.infoPlist}: ${key}: expected nothing \\(the brand leaves the feature out\\), found "`,
+        ),
+      ),
+    ),
+    `${iosFiles.infoPlist}: GADApplicationIdentifier: expected nothing (the brand has no ads), found "${buildSettings.adsIosAppId}"`,
+    `${iosFiles.infoPlist}: GADDelayAppMeasurementInit: expected nothing (the brand has no ads), found false`,
+    `${iosFiles.podfile}: setup_permissions: expected [], found ["Camera","Microphone","LocationWhenInUse"]`,
+  ]);
+});
+
 test('another app name is looked for in the iOS project named after it, and in the Android strings', async () => {
   const other = { ...buildSettings, appName: "Anna's Shop" };
   expect(await faultMessages(generated, other)).toEqual(
@@ -449,13 +629,15 @@ test('another app name is looked for in the iOS project named after it, and in t
   expect(await faultMessages(renamed, other)).toEqual([
     `${androidFiles.strings}: string app_name: expected "Anna's Shop", found "SORVANTO White Label"`,
     `ios/AnnasShop/Info.plist: CFBundleDisplayName: expected "Anna's Shop", found "SORVANTO White Label"`,
+    // The project kept its old folder's name for the entitlements file, which the renamed copy does not have.
+    `ios/AnnasShop.xcodeproj/project.pbxproj: app target CODE_SIGN_ENTITLEMENTS: expected "AnnasShop/AnnasShop.entitlements" in every configuration (the push and associated domains entitlements are in it), found "SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements", "SORVANTOWhiteLabel/SORVANTOWhiteLabel.entitlements"`,
   ]);
 });
 
 test("the fixture brand's name, ids, version, colours, team and push environment reach both projects", async () => {
   const fixture = loadBrand(brandByName(fixtureBrand));
   prebuild(copy, { clean: true, brand: fixture.name });
-  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings));
+  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings, config));
   expect(await faultMessages(files, fixture.settings)).toEqual([]);
   expect(
     files[iosFilesOf(fixture.settings).xcodeProject]?.match(/DEVELOPMENT_TEAM = PADAR1A8EL;/g),

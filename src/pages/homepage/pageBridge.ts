@@ -1,4 +1,6 @@
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import type { PushClient } from '../../platform/push/types';
 import type { WebViewController } from '../../platform/webview/types';
 
@@ -18,7 +20,7 @@ export function registerPageBridge(controller: WebViewController, push: PushClie
     const id = await push.getPushSubscriptionId();
     return {
       oneSignalUserId: typeof id === 'string' ? id : '',
-      userAgent: buildSettings.pageBridgeUserAgent,
+      userAgent: textFor(buildSettings.pageBridgeUserAgent, phonePlatform),
     };
   });
   controller.addJavaScriptHandler('returnOnesignalhandler', () => null);

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../buildSettings';
+import { deviceFeatureFacts, deviceFeatures, isFeatureOn } from '../../deviceFeatures';
 import { sameOrigin } from '../../platform/webview/origin';
 import type {
   GeolocationPermissionAnswer,
@@ -9,15 +10,23 @@ import type {
 
 // The site's own pages get what they ask for, any other origin nothing; nobody is asked, and the
 // app's own permissions are not consulted: what the platform then delivers is the platform's affair.
+// A feature that the brand leaves out is refused to the site too, as to any other origin.
 
 const isSiteOrigin = (origin: string) => sameOrigin(origin, buildSettings.siteAddress);
+
+/** What the site's pages ask for that the brand leaves out: a feature's resource name, or the location. */
+const leftOut = new Set<string>(
+  deviceFeatures
+    .filter((feature) => !isFeatureOn(buildSettings, feature))
+    .map((feature) => deviceFeatureFacts[feature].pageAsk),
+);
 
 /** Allows and remembers the site origin; refuses, and forgets, every other. The origin as received. */
 export async function answerGeolocationPrompt(
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationPermissionAnswer> {
-  const site = isSiteOrigin(origin);
+  const site = isSiteOrigin(origin) && !leftOut.has('geolocation');
   return { origin, allow: site, retain: site };
 }
 
@@ -26,7 +35,9 @@ export async function answerResourceRequest(
   _controller: WebViewController,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
-  return isSiteOrigin(request.origin) ? siteContentPermissionGrant(request.resources) : refusal;
+  const granted =
+    isSiteOrigin(request.origin) && !request.resources.some((resource) => leftOut.has(resource));
+  return granted ? siteContentPermissionGrant(request.resources) : refusal;
 }
 
 function siteContentPermissionGrant(resources: string[]): PermissionResponse {

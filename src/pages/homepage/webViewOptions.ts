@@ -1,5 +1,7 @@
 import { grey } from '../../root/colors';
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
 import type { WebViewOptions } from '../../platform/webview/types';
 
@@ -7,7 +9,7 @@ export const webViewOptions: WebViewOptions = {
   crossPlatform: {
     useShouldOverrideUrlLoading: true,
     useOnDownloadStart: true,
-    userAgent: buildSettings.webViewUserAgent,
+    userAgent: textFor(buildSettings.webViewUserAgent, phonePlatform),
     mediaPlaybackRequiresUserGesture: false,
     verticalScrollBarEnabled: false,
     horizontalScrollBarEnabled: false,

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import type { PhonePlatform } from '../../platformText';
+
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 
 function currentOperatingSystem(): OperatingSystem {
@@ -15,3 +17,6 @@ function currentOperatingSystem(): OperatingSystem {
 
 /** The one place that asks which platform runs the app. */
 export const operatingSystem: OperatingSystem = currentOperatingSystem();
+
+/** Whose texts a setting given per platform takes here: the preview's phone is an Android phone. */
+export const phonePlatform: PhonePlatform = operatingSystem === 'ios' ? 'ios' : 'android';

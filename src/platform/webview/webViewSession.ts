@@ -102,11 +102,16 @@ export class WebViewSession {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
       else if (event.type === 'navigating') this.asks.asked();
     });
+    // On iOS the library grants both media or neither: on while the origin may use either of them.
+    const mayUseMedia = async (origin: string) =>
+      (
+        await Promise.all(
+          ['camera', 'microphone'].map((resource) => this.requests.mayUse('media', origin, [resource])),
+        )
+      ).includes(true);
     this.shownGrant = new ShownOriginGrant(
       (origin) =>
-        settings.os === 'ios'
-          ? this.requests.mayUse('media', origin, ['camera', 'microphone'])
-          : this.requests.mayUse('geolocation', origin, []),
+        settings.os === 'ios' ? mayUseMedia(origin) : this.requests.mayUse('geolocation', origin, []),
       () => originOf(this.navigation.url),
     );
     this.controller = {
