@@ -3,8 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { main } from './main';
+import { registerPageBridge } from './pages/homepage/pageBridge';
+import { answerGeolocationPrompt, answerResourceRequest } from './pages/homepage/sitePermissions';
+import { webViewOptions } from './pages/homepage/webViewOptions';
 import { SocketError } from './platform/resolver/types';
 import { createFakeServices } from './testing/fakeServices';
+import { FakeWebViewController } from './testing/fakeWebView';
 import { fire, OpenIntroduction, renderHomePage } from './testing/renderHomePage';
 import { setInternetAvailable } from './utils/reachability';
 
@@ -39,4 +43,37 @@ test("the introduction shows the fixture brand's pictures", async () => {
   expect(shownPictures()).toEqual(
     [1, 2, 3].map((page) => ({ testUri: `brands/fixture/assets/icon/intro_${page}.png` })),
   );
+});
+
+test('start-up asks for the location alone: the fixture brand leaves the camera out', async () => {
+  const fake = createFakeServices();
+  await main(fake.services);
+  expect(fake.journal.filter((step) => step.startsWith('permissions.'))).toEqual([
+    'permissions.requestLocation',
+  ]);
+});
+
+test("the fixture brand's site may use the location, and its asks for the camera or microphone are refused", async () => {
+  const controller = new FakeWebViewController();
+  const site = 'https://padaria-bela.example';
+  await expect(answerGeolocationPrompt(controller, site)).resolves.toEqual({
+    origin: site,
+    allow: true,
+    retain: true,
+  });
+  for (const resources of [['camera'], ['microphone'], ['camera', 'microphone']]) {
+    await expect(answerResourceRequest(controller, { origin: site, resources })).resolves.toEqual({
+      resources: [],
+      action: 0,
+    });
+  }
+});
+
+test("on iOS the web view and the page bridge send the fixture brand's iOS user agents", async () => {
+  expect(webViewOptions.crossPlatform.userAgent).toMatch(/^Mozilla\/5\.0 \(iPhone; .* PadariaBela\/2\.3\.1$/);
+  const controller = new FakeWebViewController();
+  registerPageBridge(controller, createFakeServices().services.push);
+  await expect(controller.javaScriptHandlers.get('requestOnesignalhandler')?.([])).resolves.toMatchObject({
+    userAgent: 'PadariaBela/2.3.1 (iPhone)',
+  });
 });

@@ -44,6 +44,14 @@ describe('build settings validation', () => {
     ['appScheme', 'shop://'],
     ['appScheme', '1shop'],
     ['appScheme', ''],
+    ['cameraPurpose', false],
+    ['locationPurpose', ['Stores near you']],
+    ['ads', 'yes'],
+    ['ads', null],
+    ['webViewUserAgent', { android: 'AnnaShop/1.0 (Android)' }],
+    ['webViewUserAgent', { android: 'AnnaShop/1.0 (Android)', ios: ' ' }],
+    ['pageBridgeUserAgent', { android: 'a', ios: 'b', web: 'c' }],
+    ['pageBridgeUserAgent', ''],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;
@@ -75,6 +83,10 @@ describe('build settings validation', () => {
     ['linkedHosts', []],
     ['linkedHosts', ['shop.example.com', 'www.shop.example.com', 'xn--padaria-9za.example']],
     ['appScheme', 'padaria-bela.app+v2'],
+    ['microphonePurpose', null],
+    ['cameraPurpose', 'Anna Shop uses the camera to photograph the items you sell.'],
+    ['ads', false],
+    ['pageBridgeUserAgent', { android: 'AnnaShop/1.0 (Android)', ios: 'AnnaShop/1.0 (iPhone)' }],
   ] as const)('accepts %s = %j', (key, value) => {
     expect(findBuildSettingFaults({ ...buildSettings, [key]: value })).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 
 import { MyApp } from './root/MyApp';
-import { buildSettings } from './buildSettings';
+import { buildSettings, type BuildSettings } from './buildSettings';
 import { main } from './main';
 import { SocketError } from './platform/resolver/types';
 import { ServicesProvider } from './platform/services';
@@ -137,6 +137,31 @@ describe('the start-up sequence', () => {
       buildSettings.webContentDebugging = original;
     }
     expect(fake.journal).toContain('webContentDebugging.setEnabled false');
+  });
+
+  test.each<[string, Partial<BuildSettings>, string[]]>([
+    ['the camera', { cameraPurpose: null }, ['permissions.requestCamera']],
+    ['the location', { locationPurpose: null }, ['permissions.requestLocation']],
+    ['the ads client', { ads: false }, ['ads.initialize']],
+    [
+      'all three and the microphone',
+      { cameraPurpose: null, microphonePurpose: null, locationPurpose: null, ads: false },
+      ['permissions.requestCamera', 'permissions.requestLocation', 'ads.initialize'],
+    ],
+  ])('a brand without %s neither asks for it nor starts it', async (_case, change, skipped) => {
+    const fake = createFakeServices({ os: 'ios' });
+    const original = { ...buildSettings };
+    Object.assign(buildSettings, change);
+    try {
+      await main(fake.services);
+    } finally {
+      Object.assign(buildSettings, original);
+    }
+    expect(fake.journal).toEqual([
+      ...afterPermissions.filter((step) => !skipped.includes(step)),
+      ...afterDebugging,
+    ]);
+    expect(handOvers).toBe(1);
   });
 
   test('invalid build settings stop it before any platform call', () => {

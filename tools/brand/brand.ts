@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BuildSettings } from '../../src/buildSettings';
+import type { BrandPictures, BuildSettings } from '../../src/buildSettings';
 import { findBuildSettingFaults } from '../../src/buildSettingsValidation';
 
 import {
@@ -90,6 +90,8 @@ export function findBrandPictureFaults(folder: string, settings: BuildSettings):
 export interface BrandPictureFile {
   /** As a person finds it: the setting and its path, or the path in the brand's folder. */
   name: string;
+  /** The setting that names it, for a picture of the config's. */
+  setting?: keyof BuildSettings['pictures'];
   sha256: string[];
   /** A picture the app shows (the offline and introduction pictures), not one of the config's. */
   shownInApp: boolean;
@@ -98,11 +100,14 @@ export interface BrandPictureFile {
 /** Every picture of a checked brand: the ones its settings name and the ones the app shows. */
 export function brandPictureFiles(brand: Brand): BrandPictureFile[] {
   const hashed = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
-  const files: BrandPictureFile[] = Object.keys(configPictureSizes).map((key) => ({
-    name: `pictures.${key} (${brand.settings.pictures[key as keyof typeof configPictureSizes]})`,
-    sha256: [hashed(picturePath(brand, key as keyof typeof configPictureSizes))],
-    shownInApp: false,
-  }));
+  const files: BrandPictureFile[] = (Object.keys(configPictureSizes) as (keyof BrandPictures)[]).map(
+    (key) => ({
+      name: `pictures.${key} (${brand.settings.pictures[key]})`,
+      setting: key,
+      sha256: [hashed(picturePath(brand, key))],
+      shownInApp: false,
+    }),
+  );
   for (const appPicture of Object.keys(appPictureSizes)) {
     const variants = [appPicture, ...densityVariants.map(({ suffix }) => variantPath(appPicture, suffix))];
     const present = variants.map((variant) => path.join(brand.folder, variant)).filter(existsSync);

@@ -1,9 +1,13 @@
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import config from '../../app.config';
 import { brandNames, shippedBrand } from '../brand/selectedBrand';
+
+import { serviceBuildOf } from './serviceBuild';
 
 // Read through the build service's own reader, which refuses what "eas build" would refuse.
 const easJson = () => EasJsonAccessor.fromProjectPath(path.resolve(__dirname, '../..'));
@@ -62,20 +66,54 @@ describe.each(platforms)('on %s', (platform) => {
   });
 });
 
-test.each([
-  ['production-fixture', 'fixture', 1],
-  ['development-fixture', 'fixture', 0],
-  ['preview', 'sorvanto', 0],
+test.each<[string, string, string, number, string]>([
+  ['production-fixture', 'fixture', 'ios', 1, 'Not ready for a store build; in brands/fixture/:'],
+  ['preview-fixture', 'fixture', 'android', 0, ''],
+  ['development-fixture', 'fixture', 'ios', 0, ''],
+  [
+    'preview',
+    'sorvanto',
+    'ios',
+    1,
+    'Not ready for the ios build of the profile "preview"; in brands/sorvanto/:',
+  ],
+  ['development', 'sorvanto', 'android', 1, 'Not ready for the android build of the profile "development"'],
 ])(
-  "a build service's %s build of %s runs the release check only for the store",
-  (profile, brand, status) => {
+  "the build service's %s build of %s for %s runs the check of its kind before it builds",
+  (profile, brand, platform, status, start) => {
     const run = spawnSync('node', ['tools/store/easBuildCheck.js'], {
       cwd: path.resolve(__dirname, '../..'),
       encoding: 'utf8',
-      env: { ...process.env, EAS_BUILD_PROFILE: profile, APP_BRAND: brand },
+      env: { ...process.env, EAS_BUILD_PROFILE: profile, EAS_BUILD_PLATFORM: platform, APP_BRAND: brand },
     });
     expect(run.status).toBe(status);
-    expect(run.stderr.includes(`Not ready for a store build; in brands/${brand}/`)).toBe(status === 1);
+    const verdict = run.stderr.split('\n').find((line) => line.startsWith('Not ready')) ?? '';
+    expect(verdict.slice(0, start.length)).toBe(start);
   },
   60_000,
 );
+
+test.each([
+  ['ios', 'simulator'],
+  ['android', 'internal'],
+] as const)(
+  'a profile that builds for the iOS simulator is, for %s, a build of the kind %s',
+  async (platform, kind) => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'eas-json-'));
+    try {
+      const eas = { build: { simulator: { distribution: 'internal', ios: { simulator: true } } } };
+      await writeFile(path.join(folder, 'eas.json'), JSON.stringify(eas));
+      await expect(
+        serviceBuildOf(folder, { EAS_BUILD_PROFILE: 'simulator', EAS_BUILD_PLATFORM: platform }),
+      ).resolves.toMatchObject({ platform, kind, store: false });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  },
+);
+
+test('outside the build service, the check says what it lacks', async () => {
+  await expect(serviceBuildOf(path.resolve(__dirname, '../..'), {})).rejects.toThrow(
+    /^Only the build service runs this check: it names the build in EAS_BUILD_PROFILE and EAS_BUILD_PLATFORM/,
+  );
+});

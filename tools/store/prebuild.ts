@@ -20,7 +20,9 @@ export async function copyProject(projectRoot: string): Promise<string> {
   });
   const files = listed
     .split('\0')
-    .filter((file) => file !== '' && !nativeFolders.some((folder) => file.startsWith(`${folder}/`)));
+    // A copy's own installed packages are a link to these, which git lists as a file.
+    .filter((file) => file !== '' && file !== 'node_modules')
+    .filter((file) => !nativeFolders.some((folder) => file.startsWith(`${folder}/`)));
   for (const file of files) {
     const source = path.join(projectRoot, file);
     // A file deleted in the working tree is still listed until its deletion is committed.

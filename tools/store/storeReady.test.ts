@@ -1,53 +1,81 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
-import { describeFault } from './fault';
-import { iosFiles as iosFilesOf } from './iosProjectFaults';
-import { nativeProjectExpectation } from './nativeProjectExpectation';
-import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults';
-import { copyProject, prebuild } from './prebuild';
+import { copyProject } from './prebuild';
 import { storeReadySettings } from './storeReadySettings';
 
-// A business's settings and pictures, set the way the README says, in a copy of the project.
-const storeReady: Partial<BuildSettings> = storeReadySettings;
+// A business's own brand, made the way the README says, in a copy of the project: the shipped
+// brand's folder copied, every placeholder filled in, no camera, microphone, location or ads.
+const brand = 'anna-shop';
+const settings: BuildSettings = { ...buildSettings, ...storeReadySettings };
 
 let copy: string;
+const run = (script: string) =>
+  spawnSync('node', [script], { cwd: copy, encoding: 'utf8', env: { ...process.env, APP_BRAND: brand } });
 
 beforeAll(async () => {
   copy = await copyProject(path.resolve(__dirname, '../..'));
-  const settingsFile = path.join(copy, 'brands/sorvanto/settings.ts');
-  let source = await readFile(settingsFile, 'utf8');
-  for (const [key, value] of Object.entries(storeReady)) {
-    const line = new RegExp(`^(  ${key}: )[^\\n]*,$`, 'm');
-    expect(source).toMatch(line);
-    source = source.replace(line, `$1${JSON.stringify(value)},`);
+  const folder = path.join(copy, 'brands', brand);
+  await cp(path.join(copy, 'brands/sorvanto'), folder, { recursive: true });
+  await writeFile(
+    path.join(folder, 'settings.ts'),
+    `import type { BuildSettings } from '../../src/buildSettings';\n\nexport const brandSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+  );
+  // Its build profiles, copied from the fixture brand's as the README says.
+  const easFile = path.join(copy, 'eas.json');
+  const eas = JSON.parse(await readFile(easFile, 'utf8'));
+  for (const section of ['build', 'submit']) {
+    for (const [name, profile] of Object.entries(eas[section])) {
+      if (name.endsWith('-fixture')) {
+        eas[section][name.replace(/-fixture$/, `-${brand}`)] = JSON.parse(
+          JSON.stringify(profile).replace('"fixture"', JSON.stringify(brand)),
+        );
+      }
+    }
   }
-  await writeFile(settingsFile, source);
+  await writeFile(easFile, JSON.stringify(eas, null, 2));
   const logo = path.join(copy, 'logo.png');
   const disc =
     '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="500" fill="#1565C0"/></svg>';
   await sharp(Buffer.from(disc)).png().toFile(logo);
-  execFileSync('node', ['tools/brand/brandAssets.js', logo], { cwd: copy, encoding: 'utf8' });
+  // The native check copies the project again, by what git lists.
+  execFileSync('git', ['init', '--quiet'], { cwd: copy });
+  execFileSync('node', ['tools/brand/brandAssets.js', logo], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, APP_BRAND: brand },
+  });
 }, 60_000);
 
 afterAll(async () => {
   await rm(copy, { recursive: true, force: true });
 });
 
-test("the release check passes, warning only of the template's pictures inside the app and of the iPad support the app config keeps", () => {
-  const run = spawnSync('node', ['tools/store/checkRelease.js'], { cwd: copy, encoding: 'utf8' });
-  expect(run.stderr.trim().split('\n')).toEqual([
+test("the release check passes, warning only of the template's pictures inside the app and of the iPad support, and prints the review notes last", () => {
+  const release = run('tools/store/checkRelease.js');
+  expect(release.stderr.trim().split('\n')).toEqual([
     ...['nointernet', 'intro_1', 'intro_2', 'intro_3'].map((picture) =>
       expect.stringMatching(`^warning: assets/icon/${picture}.png is still the template's`),
     ),
     expect.stringMatching(/^warning: ios\.supportsTablet is on/),
   ]);
-  expect(run.stdout.trim()).toBe('The brand "sorvanto" is ready for a store build.');
-  expect(run.status).toBe(0);
+  const [verdict, notes] = release.stdout.trim().split('\n\n');
+  expect(verdict).toBe('The brand "anna-shop" is ready for a store build.');
+  // No links into the app and no device features: no rows for them.
+  expect(notes?.split('\n')).toEqual([
+    'Review notes for Anna Shop (paste them into App Store Connect, App Review Information, Notes):',
+    'Anna Shop shows https://shop.anna.co.uk/ and adds these features of its own:',
+    expect.stringMatching(/^- Push notifications: /),
+    expect.stringMatching(/^- Offline screen: /),
+    expect.stringMatching(/^- Pull to refresh: /),
+    expect.stringMatching(/^- Back and exit question: /),
+    expect.stringMatching(/^- Links into the app: https links to shop\.anna\.co\.uk, /),
+  ]);
+  expect(release.status).toBe(0);
 }, 60_000);
 
 test('the resolved config names the build service project, its owner and the team', () => {
@@ -55,7 +83,7 @@ test('the resolved config names the build service project, its owner and the tea
     execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
       cwd: copy,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', APP_BRAND: brand },
     }),
   );
   expect(config).toMatchObject({
@@ -65,15 +93,11 @@ test('the resolved config names the build service project, its owner and the tea
   });
 }, 60_000);
 
-test('three prebuilds on top of a clean one leave one push extension, signed by the team, with nothing undefined', async () => {
-  const settings = { ...buildSettings, ...storeReady };
-  const expectation = nativeProjectExpectation(settings);
-  prebuild(copy, { clean: true });
-  for (let run = 0; run < 3; run += 1) prebuild(copy, { clean: false });
-  const files = await readCheckedFiles(copy, expectation);
-  const faults = await findNativeProjectFaults(files, expectation);
-  expect(faults.map(describeFault)).toEqual([]);
-  expect(files[iosFilesOf(expectation).xcodeProject]?.match(/DEVELOPMENT_TEAM = A1B2C3D4E5;/g)).toHaveLength(
-    4,
+test('the native check passes: two clean prebuilds and two on top, signed by the team, and builds that neither link nor bundle the ads library', () => {
+  const native = run('tools/store/checkNativeProjects.js');
+  expect(native.stderr).toBe('');
+  expect(native.stdout.trim()).toMatch(
+    /^The generated native projects of the brand "anna-shop" pass \(\d+ files, .*\), and its builds neither link nor bundle the ads library\.$/,
   );
-}, 180_000);
+  expect(native.status).toBe(0);
+}, 300_000);

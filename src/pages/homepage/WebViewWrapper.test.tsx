@@ -1,6 +1,8 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import { ResolverError, SocketError } from '../../platform/resolver/types';
 import type { ChangeNotifier } from '../../provider/changeNotifier';
 import { useHomePageProvider } from '../../provider/homePageProvider';
@@ -32,7 +34,7 @@ test('the web view opens the site with the options and the refresh indicator', (
   const props = webView.latest();
   expect(props.initialRequest).toEqual(siteRequest);
   expect(props.options).toEqual(webViewOptions);
-  expect(props.options.crossPlatform.userAgent).toBe(buildSettings.webViewUserAgent);
+  expect(props.options.crossPlatform.userAgent).toBe(textFor(buildSettings.webViewUserAgent, phonePlatform));
   expect(props.pullToRefreshController.options).toEqual({ enabled: true, color: 0xff9e9e9e });
 });
 

@@ -1,10 +1,12 @@
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import { createFakeServices } from '../../testing/fakeServices';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 
 import { registerPageBridge } from './pageBridge';
 
-const bridgeAgent = buildSettings.pageBridgeUserAgent;
+const bridgeAgent = textFor(buildSettings.pageBridgeUserAgent, phonePlatform);
 
 function bridge() {
   const fake = createFakeServices();

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import { deferred } from '../../testing/deferred';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { OperatingSystem } from '../os';
@@ -18,7 +20,7 @@ import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
 import { RecordingHandlers } from './testing/recordingHandlers';
 import type { WebViewProps } from './types';
 
-const screenUserAgent = buildSettings.webViewUserAgent;
+const screenUserAgent = textFor(buildSettings.webViewUserAgent, phonePlatform);
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
 
@@ -783,6 +785,27 @@ describe('device features', () => {
       show(`${siteAddress}back`);
       await answered();
       expect(grant()).toBe(on);
+    },
+  );
+
+  // A brand that leaves one of the two out: iOS gives both or neither, and the page runtime refuses the other.
+  test.each([
+    [['camera'], 'grantIfSameHostElseDeny'],
+    [['microphone'], 'grantIfSameHostElseDeny'],
+    [[], 'deny'],
+  ])(
+    'on ios, a screen that grants the site %j has the library give the page shown %s',
+    async (granted, grant) => {
+      const { handlers } = mount('ios');
+      Object.assign(handlers, {
+        onPermissionRequest: async (_: unknown, { resources }: { resources: string[] }) =>
+          resources.every((resource) => granted.includes(resource))
+            ? { resources, action: 1 }
+            : { resources: [], action: 0 },
+      });
+      act(() => library().onLoadStart(nativeEvent({ url: `${siteAddress}camera` })));
+      await act(async () => {});
+      expect(library().mediaCapturePermissionGrantType).toBe(grant);
     },
   );
 });

@@ -1,10 +1,12 @@
 import { mapWebViewOptions } from './optionMapping';
 import { buildSettings } from '../../buildSettings';
+import { phonePlatform } from '../../platform/os';
+import { textFor } from '../../platformText';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 
 import type { WebViewOptions } from './types';
 
-const userAgent = buildSettings.webViewUserAgent;
+const userAgent = textFor(buildSettings.webViewUserAgent, phonePlatform);
 
 const crossPlatformProps = {
   userAgent,
