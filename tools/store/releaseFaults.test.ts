@@ -32,21 +32,39 @@ const ownPictures: BrandPictureFile[] = brandPictureFiles(shipped).map((picture,
 const expoStockIcon = '119462bb78eb240a65c869fc067ee599639b3cb5a41953f25c07b17d2a8c7e0f';
 const ownPurpose =
   'Anna Shop uses the camera when you choose to photograph an item you want to sell in the shop.';
+/** Purpose texts of its own for what iOS's file picker needs. */
+const filePicker: Partial<BuildSettings> = {
+  cameraPurpose: ownPurpose,
+  microphonePurpose: 'Anna Shop records sound for the videos of the items you sell, when you film them.',
+};
 
 const readiness = (change: Partial<BuildSettings>, pictures = ownPictures, place = ownFolder) =>
   releaseReadiness({ ...storeReady, ...change }, pictures, phoneOnly, place);
 const firstWords = (texts: string[]) => texts.map((text) => text.split(' ')[0]);
 
 test.each<[string, Partial<BuildSettings>]>([
-  ['without ads or device features', {}],
+  ['with its camera and microphone texts', filePicker],
   [
-    'with its own ads ids and purpose texts',
-    { ads: true, cameraPurpose: ownPurpose, locationPurpose: ownPurpose.replace('camera', 'location') },
+    'with its own ads ids and every purpose text',
+    { ...filePicker, ads: true, locationPurpose: ownPurpose.replace('camera', 'location') },
   ],
   // Test ads ids are no fault of an app that carries no ads client.
-  ['with the test ads ids but no ads', { adsIosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
+  [
+    'with the test ads ids but no ads',
+    { ...filePicker, adsIosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+  ],
 ])('a store-ready brand %s has nothing to fix or warn of', (_case, change) => {
   expect(readiness(change)).toEqual({ faults: [], warnings: [] });
+});
+
+test("a store-ready brand without a camera or microphone is warned of iOS's file picker, which needs both", () => {
+  expect(readiness({})).toEqual({
+    faults: [],
+    warnings: [
+      "cameraPurpose is null: the iOS app closes when someone takes a photo through a file input of the site, as iOS's picker offers that for every file input; leave it out only for a site without file inputs",
+      "microphonePurpose is null: the iOS app closes when someone records a video through a file input of the site, as iOS's picker offers that for every file input; leave it out only for a site without file inputs",
+    ],
+  });
 });
 
 test('the shipped brand, as its folder holds it, names every setting and picture a business must still set', () => {
@@ -102,7 +120,10 @@ test('the fixture brand has exactly its example site and the test ads ids to fix
       'adsAndroidAppId is the ads vendor\'s public test id "ca-app-pub-3940256099942544~3347511713": set the business\'s own app id, or ads to false for an app without ads',
       'adsIosAppId is the ads vendor\'s public test id "ca-app-pub-3940256099942544~1458002511": set the business\'s own app id, or ads to false for an app without ads',
     ],
-    warnings: [],
+    warnings: [
+      expect.stringMatching(/^cameraPurpose is null: /),
+      expect.stringMatching(/^microphonePurpose is null: /),
+    ],
   });
 });
 
@@ -216,7 +237,7 @@ describe('what a store build may keep on purpose only warns', () => {
       'pageBridgeUserAgent names iOS, and the Android build sends it too',
     ],
   ])('%s', (_case, change, start) => {
-    const { faults, warnings } = readiness(change);
+    const { faults, warnings } = readiness({ ...filePicker, ...change });
     expect(faults).toEqual([]);
     expect(warnings.map((warning) => warning.slice(0, start.length))).toEqual([start]);
   });
@@ -229,7 +250,7 @@ describe('what a store build may keep on purpose only warns', () => {
         : picture,
     );
     const { faults, warnings } = releaseReadiness(
-      storeReady,
+      { ...storeReady, ...filePicker },
       pictures,
       { ios: { supportsTablet: true } },
       ownFolder,

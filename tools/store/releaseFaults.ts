@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { BrandPictures, BuildSettings, PlatformText } from '../../src/buildSettings';
-import { deviceFeatureFacts, featuresOn } from '../../src/deviceFeatures';
+import { deviceFeatureFacts, featuresOn, isFeatureOn, type DeviceFeature } from '../../src/deviceFeatures';
 import { linkedHostsOf } from '../../src/linkedHosts';
 import { textFor, type PhonePlatform } from '../../src/platformText';
 import type { BrandPictureFile } from '../brand/brand';
@@ -229,8 +229,21 @@ function pictureFindings(found: Findings, pictures: readonly BrandPictureFile[])
   }
 }
 
+// iOS's picker for a page's file input offers to take a photo or a video whatever the input accepts,
+// and ends an app that has no purpose text for the camera, or for the microphone when it records.
+const filePickerNeeds: Partial<Record<DeviceFeature, string>> = {
+  camera: 'takes a photo',
+  microphone: 'records a video',
+};
+
 /** Review turns down purpose texts that do not say what the site does with the feature. */
 function purposeFindings(found: Findings, settings: BuildSettings): void {
+  for (const [feature, use] of Object.entries(filePickerNeeds) as [DeviceFeature, string][]) {
+    if (isFeatureOn(settings, feature)) continue;
+    found.warnings.push(
+      `${deviceFeatureFacts[feature].purposeSetting} is null: the iOS app closes when someone ${use} through a file input of the site, as iOS's picker offers that for every file input; leave it out only for a site without file inputs`,
+    );
+  }
   for (const { feature, purpose } of featuresOn(settings)) {
     const key = deviceFeatureFacts[feature].purposeSetting;
     const template = templatePurposes[key];

@@ -55,12 +55,15 @@ afterAll(async () => {
   await rm(copy, { recursive: true, force: true });
 });
 
-test("the release check passes, warning only of the template's pictures inside the app and of the iPad support, and prints the review notes last", () => {
+test("the release check passes, warning only of the template's pictures inside the app, of iOS's file picker and of the iPad support, and prints the review notes last", () => {
   const release = run('tools/store/checkRelease.js');
   expect(release.stderr.trim().split('\n')).toEqual([
     ...['nointernet', 'intro_1', 'intro_2', 'intro_3'].map((picture) =>
       expect.stringMatching(`^warning: assets/icon/${picture}.png is still the template's`),
     ),
+    // No camera or microphone: iOS's picker for a file input would want them.
+    expect.stringMatching(/^warning: cameraPurpose is null: /),
+    expect.stringMatching(/^warning: microphonePurpose is null: /),
     expect.stringMatching(/^warning: ios\.supportsTablet is on/),
   ]);
   const [verdict, notes] = release.stdout.trim().split('\n\n');
