@@ -74,6 +74,29 @@ describe('the preview of the fixture brand (--brand fixture)', () => {
     expect(served.equals(await readFile(path.join(fixtureFolder, 'assets/icon/nointernet.png')))).toBe(true);
   });
 
+  test('its site gets the location, the one device feature the brand gives it, and its camera and microphone asks are refused', async () => {
+    // As on a phone whose person gave the app every permission: the app's own answer decides.
+    await page.context().grantPermissions(['camera', 'microphone', 'geolocation']);
+    await page.context().setGeolocation({ latitude: -23.55, longitude: -46.63 });
+    await page.goto(preview.urls.shell);
+    const site = app().frameLocator('iframe');
+    await site.locator('body[data-page="home"]').waitFor();
+    await site.locator('#link-permissions').click();
+    await site.locator('body[data-page="permissions"]').waitFor();
+    const answers = ['camera', 'microphone', 'location'];
+    for (const name of answers) await site.locator(`#ask-${name}`).click();
+    const answered = (name: string) =>
+      site
+        .locator(`#${name}-answer`)
+        .filter({ hasText: /^(granted|refused)/ })
+        .textContent();
+    await expect(Promise.all(answers.map(answered))).resolves.toEqual([
+      'refused: NotAllowedError: The app does not let this page use the camera or microphone',
+      'refused: NotAllowedError: The app does not let this page use the camera or microphone',
+      'granted: -23.55, -46.63',
+    ]);
+  });
+
   test(
     "an export for another brand into the same folder is built anew, never the last brand's reused",
     async () => {
