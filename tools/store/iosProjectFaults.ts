@@ -285,6 +285,23 @@ function privacyManifestBundledFaults(
   ];
 }
 
+/** A build setting of one target that must have this value in every configuration, or its fault. */
+function targetSettingFault(
+  file: string,
+  found: (string | undefined)[],
+  entry: string,
+  expected: string,
+  why = '',
+): Fault | null {
+  if (found.length > 0 && found.every((value) => value === expected)) return null;
+  return {
+    file,
+    entry,
+    expected: `${shown(expected)} in every configuration${why}`,
+    found: found.map(shown).join(', ') || 'none',
+  };
+}
+
 /** The app is signed with its entitlements file, or pushes and links lose their entitlements silently. */
 function appEntitlementsFaults(
   files: Readonly<Record<string, string>>,
@@ -292,17 +309,14 @@ function appEntitlementsFaults(
 ): Fault[] {
   const paths = iosFiles(expectation);
   const project = new XcodeProject(files[paths.xcodeProject] ?? '');
-  const expected = paths.entitlements.replace(/^ios\//, '');
-  const found = project.setting(project.appTarget(), 'CODE_SIGN_ENTITLEMENTS');
-  if (found.length > 0 && found.every((value) => value === expected)) return [];
-  return [
-    {
-      file: paths.xcodeProject,
-      entry: 'app target CODE_SIGN_ENTITLEMENTS',
-      expected: `${shown(expected)} in every configuration (the push and associated domains entitlements are in it)`,
-      found: found.map(shown).join(', ') || 'none',
-    },
-  ];
+  const fault = targetSettingFault(
+    paths.xcodeProject,
+    project.setting(project.appTarget(), 'CODE_SIGN_ENTITLEMENTS'),
+    'app target CODE_SIGN_ENTITLEMENTS',
+    paths.entitlements.replace(/^ios\//, ''),
+    ' (the push and associated domains entitlements are in it)',
+  );
+  return fault === null ? [] : [fault];
 }
 
 /** The push extension: built from its own files, under the app's id, in the app's group, embedded in the app. */
@@ -321,14 +335,13 @@ function pushExtensionFaults(
     ['INFOPLIST_FILE', paths.extensionInfoPlist.replace(/^ios\//, '')],
     ['CODE_SIGN_ENTITLEMENTS', paths.extensionEntitlements.replace(/^ios\//, '')],
   ] as const) {
-    const found = project.setting(extension, setting);
-    if (found.length > 0 && found.every((value) => value === expected)) continue;
-    faults.push({
-      file: paths.xcodeProject,
-      entry: `${pushExtensionName} ${setting}`,
-      expected: `${shown(expected)} in every configuration`,
-      found: found.map(shown).join(', ') || 'none',
-    });
+    const fault = targetSettingFault(
+      paths.xcodeProject,
+      project.setting(extension, setting),
+      `${pushExtensionName} ${setting}`,
+      expected,
+    );
+    if (fault !== null) faults.push(fault);
   }
   const product = project.object(extension.productReference);
   const embedded = project
