@@ -3,14 +3,17 @@ import { buildSettings } from '../buildSettings';
 import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
+import { createCookieStore } from './cookies';
 import { createDiagnostics } from './diagnostics';
 import { createPoppinsFonts } from './fonts';
+import { createSoftKeyboard } from './keyboard';
 import { createIncomingLinks, createUrlOpener } from './linking';
 import { operatingSystem } from './os';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createShareSheet } from './sharing';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
@@ -31,6 +34,9 @@ export function createNativeServices(): Services {
     urlOpener: createUrlOpener(),
     incomingLinks: createIncomingLinks(),
     lifecycle: createAppLifecycle(),
+    keyboard: createSoftKeyboard(operatingSystem),
+    shareSheet: createShareSheet(operatingSystem),
+    cookies: createCookieStore(operatingSystem),
     webContentDebugging,
     WebView,
   };

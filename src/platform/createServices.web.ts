@@ -3,14 +3,17 @@ import { buildSettings } from '../buildSettings';
 import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
+import { createCookieStore } from './cookies';
 import { createDiagnostics } from './diagnostics';
 import { createPoppinsFonts } from './fonts';
+import { createSoftKeyboard } from './keyboard';
 import { createIncomingLinks, createUrlOpener } from './linking';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
+import { createShareSheet } from './sharing';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
@@ -35,6 +38,9 @@ export function createWebServices(): Services {
     urlOpener: createUrlOpener(),
     incomingLinks: createIncomingLinks(outside),
     lifecycle: createAppLifecycle(),
+    keyboard: createSoftKeyboard(),
+    shareSheet: createShareSheet(),
+    cookies: createCookieStore(),
     webContentDebugging,
     WebView,
   };

@@ -3,14 +3,17 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AdsClient } from './ads/types';
 import type { AppLifecycle } from './appLifecycle/types';
 import type { ConnectionTypeQuery } from './connectivity/types';
+import type { CookieStore } from './cookies/types';
 import type { Diagnostics } from './diagnostics/types';
 import type { PoppinsFonts } from './fonts/types';
+import type { SoftKeyboard } from './keyboard/types';
 import type { IncomingLinks, UrlOpener } from './linking/types';
 import type { OperatingSystem } from './os';
 import type { RuntimePermissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushClient } from './push/types';
 import type { HostResolver } from './resolver/types';
+import type { ShareSheet } from './sharing/types';
 import type { SiteCheck } from './siteCheck/types';
 import type { WebContentDebugging, WebViewComponent } from './webview/types';
 
@@ -29,6 +32,9 @@ export interface Services {
   urlOpener: UrlOpener;
   incomingLinks: IncomingLinks;
   lifecycle: AppLifecycle;
+  keyboard: SoftKeyboard;
+  shareSheet: ShareSheet;
+  cookies: CookieStore;
   webContentDebugging: WebContentDebugging;
   WebView: WebViewComponent;
 }

@@ -1,10 +1,12 @@
+import type { AppPresence } from '../platform/appLifecycle/types';
 import type { ConnectionType } from '../platform/connectivity/types';
 import { createPoppinsFonts } from '../platform/fonts/index.native';
 import type { PermissionStatus } from '../platform/permissions/types';
 import type { NotificationTap, PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
 import type { Services } from '../platform/services';
-import type { WebViewComponent } from '../platform/webview/types';
+import type { SharedFile, ShareSheetOutcome } from '../platform/sharing/types';
+import type { ShareContent, WebViewComponent } from '../platform/webview/types';
 
 import { ControlledOperation } from './deferred';
 
@@ -39,6 +41,9 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     openUrl: new ControlledOperation<boolean>(() => true),
     setWebContentDebugging: new ControlledOperation<void>(() => undefined),
     initialLink: new ControlledOperation<string | null>(() => null),
+    shareContent: new ControlledOperation<ShareSheetOutcome>(() => 'shared'),
+    shareFile: new ControlledOperation<void>(() => undefined),
+    persistCookies: new ControlledOperation<void>(() => undefined),
   };
 
   const debugPrints: string[] = [];
@@ -51,6 +56,12 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   const linkListeners = new Set<(address: string) => void>();
   /** A tap from before anything listened, which the push service hands to the first listener. */
   let heldTap: NotificationTap | null = null;
+  const presenceListeners = new Set<(presence: AppPresence) => void>();
+  let keyboardHeight = 0;
+  const keyboardListeners = new Set<() => void>();
+  /** What the share sheet was given, in order. */
+  const sharedContents: ShareContent[] = [];
+  const sharedFiles: SharedFile[] = [];
 
   const services: Services = {
     os: 'android',
@@ -90,6 +101,11 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
         if (held) listener(held);
         return () => tapListeners.delete(listener);
       },
+      login: (externalId: string) => void journal.push(`push.login ${externalId}`),
+      logout: () => void journal.push('push.logout'),
+      addTag: (key: string, value: string) => void journal.push(`push.addTag ${key}=${value}`),
+      addTags: (tags: Record<string, string>) => void journal.push(`push.addTags ${JSON.stringify(tags)}`),
+      removeTag: (key: string) => void journal.push(`push.removeTag ${key}`),
     },
     resolver: { lookup: (hostName: string) => note(`resolver.lookup ${hostName}`, operations.lookup) },
     siteCheck: { reach: (address: string) => note(`siteCheck.reach ${address}`, operations.siteCheck) },
@@ -117,6 +133,10 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       },
     },
     lifecycle: {
+      onPresenceChange: (listener: (presence: AppPresence) => void) => {
+        presenceListeners.add(listener);
+        return () => presenceListeners.delete(listener);
+      },
       onSystemBack: (handler: () => boolean) => {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);
@@ -128,6 +148,25 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
         shownRoutes.push(route);
       },
     },
+    keyboard: {
+      height: () => keyboardHeight,
+      subscribe: (listener: () => void) => {
+        keyboardListeners.add(listener);
+        return () => keyboardListeners.delete(listener);
+      },
+    },
+    shareSheet: {
+      shareContent: (content: ShareContent) => {
+        sharedContents.push(content);
+        return note('shareSheet.shareContent', operations.shareContent);
+      },
+      shareFile: (file: SharedFile) => {
+        sharedFiles.push(file);
+        return note(`shareSheet.shareFile ${file.name}`, operations.shareFile);
+      },
+      removeLeftovers: () => void journal.push('shareSheet.removeLeftovers'),
+    },
+    cookies: { persist: () => note('cookies.persist', operations.persistCookies) },
     webContentDebugging: {
       setEnabled: (enabled: boolean) =>
         note(`webContentDebugging.setEnabled ${enabled}`, operations.setWebContentDebugging),
@@ -149,8 +188,22 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     for (const listener of [...linkListeners]) listener(address);
   };
 
+  /** The person leaves the app, or comes back to it. */
+  const setPresence = (presence: AppPresence): void => {
+    for (const listener of [...presenceListeners]) listener(presence);
+  };
+  /** The keyboard opens to this height, or closes at 0. */
+  const setKeyboardHeight = (height: number): void => {
+    keyboardHeight = height;
+    for (const listener of [...keyboardListeners]) listener();
+  };
+
   return {
     services,
+    setPresence,
+    setKeyboardHeight,
+    sharedContents,
+    sharedFiles,
     tapNotification,
     openLink,
     journal,

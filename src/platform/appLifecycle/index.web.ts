@@ -4,7 +4,7 @@ import {
   previewChannel,
   type PreviewMessage,
 } from '../preview/previewMessages';
-import type { AppLifecycle } from './types';
+import type { AppLifecycle, AppPresence } from './types';
 
 const appClosedText = 'app closed';
 
@@ -14,6 +14,8 @@ const appClosedText = 'app closed';
  */
 export function createAppLifecycle(win: Window = window): AppLifecycle {
   const handlers: (() => boolean)[] = [];
+  const presenceListeners = new Set<(presence: AppPresence) => void>();
+  let presence: AppPresence = 'foreground';
   let closed = false;
 
   const requestExit = () => {
@@ -29,6 +31,15 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
     win.document.body.replaceChildren(notice);
   };
 
+  // The shell's "Send to background" and "Bring the app back" stand in for the phone's home button.
+  win.addEventListener('message', (event) => {
+    for (const next of ['background', 'foreground'] as const) {
+      if (!isPreviewMessage(event.data, next) || !isFromShell(event, win) || next === presence) continue;
+      presence = next;
+      for (const listener of [...presenceListeners]) listener(next);
+    }
+  });
+
   win.addEventListener('message', (event) => {
     // The page's bridge messages pass here too: the cheap test first.
     if (closed || !isPreviewMessage(event.data, 'systemBack') || !isFromShell(event, win)) return;
@@ -37,6 +48,10 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
   });
 
   return {
+    onPresenceChange: (listener) => {
+      presenceListeners.add(listener);
+      return () => presenceListeners.delete(listener);
+    },
     onSystemBack: (handler) => {
       handlers.push(handler);
       return () => {

@@ -1,8 +1,19 @@
+import type { ShareContent } from '../webview/types';
+
 /** Messages between the preview's shell page and the app frame; both live on the app origin. */
 export const previewChannel = 'sorvanto-preview';
 
 export type PreviewMessage =
   | { channel: typeof previewChannel; type: 'systemBack' | 'exit' | 'pullToRefresh' }
+  /** The phone's keyboard covers this much above the home indicator; 0 once it is hidden. */
+  | { channel: typeof previewChannel; type: 'keyboard'; height: number }
+  /** The phone sent the app to the background, brought it back, or silently ended its page's process. */
+  | { channel: typeof previewChannel; type: 'background' | 'foreground' | 'stopPage' }
+  /** What the app offered to other apps through the share sheet. */
+  | { channel: typeof previewChannel; type: 'shared'; content: ShareContent }
+  | { channel: typeof previewChannel; type: 'sharedFile'; name: string; mimeType: string; size: number }
+  /** The push client's user, as the site signed it in, and its tags. */
+  | { channel: typeof previewChannel; type: 'pushUser'; externalId: string | null; tags: Record<string, string> }
   /** The app handed a link to another app, one that a browser tab cannot show; or none took it. */
   | { channel: typeof previewChannel; type: 'openOutside'; address: string; opened: boolean }
   /** The app's navigator shows this route now. */

@@ -28,5 +28,10 @@ export function createPushClient(): PushClient {
       OneSignal.Notifications.addEventListener('click', onClick);
       return () => OneSignal.Notifications.removeEventListener('click', onClick);
     },
+    login: (externalId) => OneSignal.login(externalId),
+    logout: () => OneSignal.logout(),
+    addTag: (key, value) => OneSignal.User.addTag(key, value),
+    addTags: (tags) => OneSignal.User.addTags(tags),
+    removeTag: (key) => OneSignal.User.removeTag(key),
   };
 }

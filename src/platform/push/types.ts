@@ -21,4 +21,14 @@ export interface PushClient {
    * setAppId: the service takes no listener before it knows the app. Returns the unsubscribe.
    */
   onNotificationTap(listener: (tap: NotificationTap) => void): () => void;
+  /**
+   * The person the site signed in, by the site's own user id (the service's external id), so that
+   * a push reaches them on all their phones. These return once the client took the call: the
+   * service hears of it later, and the client tells nothing of its answer.
+   */
+  login(externalId: string): void;
+  logout(): void;
+  addTag(key: string, value: string): void;
+  addTags(tags: Record<string, string>): void;
+  removeTag(key: string): void;
 }

@@ -134,6 +134,7 @@ describe('creation', () => {
       injectedJavaScriptBeforeContentLoaded: pageRuntimeInjection({
         transport: 'reactNative',
         key: runtimeKey,
+        siteOrigin: site,
       }),
       style: [{ flex: 1 }, { backgroundColor: 'transparent' }],
     });

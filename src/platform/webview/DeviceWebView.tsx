@@ -34,7 +34,6 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
   const { os, newId, debugging } = settings;
   const deferLoadStop = os === 'android' ? (settings.deferLoadStop ?? afterPendingEvents) : null;
   const runtimeKey = `__sorvanto_${newId()}`;
-  const runtimeInjection = pageRuntimeInjection({ transport: 'reactNative', key: runtimeKey });
 
   return function DeviceWebView({
     initialRequest,
@@ -53,6 +52,9 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
           deferLoadStop,
           initialUrl: initialRequest.url,
         }),
+    );
+    const [runtimeInjection] = useState(() =>
+      pageRuntimeInjection({ transport: 'reactNative', key: runtimeKey, siteOrigin: callerOrigin }),
     );
     // Created with the first address and never changed, unless a dead view is replaced by a new one.
     const view = useSyncExternalStore(session.subscribeView, session.currentView);

@@ -42,6 +42,8 @@ export function pageRequestsFor(
       return response?.action === 1 && resources.every((resource) => response.resources.includes(resource));
     },
     download: (url) => handlers().onDownloadStart?.(controller(), downloadRequestOf(url)),
+    share: async (content) => (await handlers().onShareRequest?.(controller(), content)) ?? 'failed',
+    file: (outcome) => handlers().onPageFile?.(controller(), outcome),
     // The same decision as the page's own navigations; what it lets in loads in this web view.
     open: (url) => {
       if (isBlankWindow(url)) return;

@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { PullToRefreshController } from './pullToRefresh';
+import type { PageFileOutcome } from './runtime/pageFiles';
+import type { ShareContent, ShareOutcome } from './runtime/protocol';
+
+export type { PageFile, PageFileOutcome } from './runtime/pageFiles';
+export type { ShareContent, ShareOutcome } from './runtime/protocol';
 
 /** Options that apply on every platform. */
 export interface CrossPlatformWebViewOptions {
@@ -151,6 +156,10 @@ export interface WebViewHandlers {
    * controller's reload then shows the last page again, in a new view where the old one cannot serve.
    */
   onPageProcessGone?(controller: WebViewController): void;
+  /** The site's page shown called navigator.share (where the web view has none); how the share ended. */
+  onShareRequest?(controller: WebViewController, content: ShareContent): Promise<ShareOutcome>;
+  /** The site's page shown handed over a file that it made: a blob: or data: address it downloads. */
+  onPageFile?(controller: WebViewController, outcome: PageFileOutcome): void;
 }
 
 export interface WebViewProps {

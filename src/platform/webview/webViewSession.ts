@@ -220,8 +220,24 @@ export class WebViewSession {
   };
 
   private decide(url: string, isForMainFrame: boolean): boolean {
+    if (isForMainFrame && this.isOwnFile(url)) {
+      // A file the site's page made and navigated to: the page reads it, and the app offers it to other apps.
+      try {
+        this.channel.readFile(url);
+      } catch {
+        // The view went away; there is no page left to read it.
+      }
+      return false;
+    }
     const action = { request: { url }, isForMainFrame };
     return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 1;
+  }
+
+  /** A blob: address of the site's origin while the site's page is shown. */
+  private isOwnFile(url: string): boolean {
+    const { callerOrigin } = this.settings;
+    if (callerOrigin === null || url.slice(0, 5).toLowerCase() !== 'blob:') return false;
+    return sameOrigin(url.slice(5), callerOrigin) && sameOrigin(this.navigation.url, callerOrigin);
   }
 
   readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {

@@ -10,6 +10,8 @@ import {
   type PageRequests,
   type PageSender,
 } from './pageChannel';
+import type { PageFileOutcome } from './pageFiles';
+import type { ShareContent } from './protocol';
 
 type Command = Record<string, unknown>;
 
@@ -27,6 +29,8 @@ function connect() {
   const asked: string[] = [];
   const downloads: string[] = [];
   const opened: string[] = [];
+  const shares: ShareContent[] = [];
+  const files: PageFileOutcome[] = [];
   let allow: (origin: string) => Promise<boolean> = async (origin) => origin === site;
   const requests: PageRequests = {
     mayUse: (feature, origin, resources) => {
@@ -35,6 +39,11 @@ function connect() {
     },
     download: (url) => downloads.push(url),
     open: (url) => opened.push(url),
+    share: async (content) => {
+      shares.push(content);
+      return 'shared';
+    },
+    file: (outcome) => files.push(outcome),
   };
   const channel = new PageChannel(toPage, () => `id-${(ids += 1)}`, site, requests);
   const pageShown: PageSender = { origin: site, isPageShown: true, reply: toPage };
@@ -47,6 +56,8 @@ function connect() {
     asked,
     downloads,
     opened,
+    shares,
+    files,
     answerAsksWith: (answer: typeof allow) => {
       allow = answer;
     },

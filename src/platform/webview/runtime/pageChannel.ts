@@ -1,6 +1,7 @@
 import { sameOrigin } from '../origin';
 import type { JavaScriptHandler } from '../types';
 
+import { PageFileAssembler, type PageFileOutcome } from './pageFiles';
 import {
   decodePageMessage,
   encodeCommand,
@@ -16,6 +17,9 @@ import {
   type PageStartedMessage,
   type ReplyCommand,
   type ScrollMessage,
+  type ShareContent,
+  type ShareMessage,
+  type ShareOutcome,
 } from './protocol';
 
 export type PageEvent =
@@ -62,6 +66,10 @@ export interface PageRequests {
   download(url: string): void;
   /** The page shown asked for an address in a new window, or one that the web view cannot show. */
   open(url: string): void;
+  /** A page of the caller origin, the one shown, called navigator.share. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** A page of the caller origin, the one shown, handed over a file that it made. */
+  file(outcome: PageFileOutcome): void;
 }
 
 /** Who sent a message, as far as the platform tells. */
@@ -98,6 +106,7 @@ export class PageChannel {
   private sequence = 0;
   /** Evaluations numbered below this were sent before the latest load start. */
   private loadBoundary = 0;
+  private readonly files = new PageFileAssembler((outcome) => this.requests?.file(outcome));
 
   constructor(
     private readonly send: (commandText: string) => void,
@@ -154,8 +163,17 @@ export class PageChannel {
       this.answerAsk(message, sender);
       return;
     }
+    if (message.type === 'share') {
+      void this.takeShare(message, sender);
+      return;
+    }
     if (!sender.isPageShown) return;
-    if (message.type === 'download') this.requests?.download(message.url);
+    if (message.type === 'file' || message.type === 'fileChunk') {
+      // Only the site's own page hands over files; a frame or another origin is not heard.
+      if (!sameOrigin(sender.origin, this.callerOrigin)) return;
+      if (message.type === 'file') this.files.header(message);
+      else this.files.chunk(message);
+    } else if (message.type === 'download') this.requests?.download(message.url);
     else if (message.type === 'open') this.requests?.open(message.url);
     else if (message.type === 'evaluated') this.settle(message);
     else for (const listener of [...this.listeners]) listener(message);
@@ -175,6 +193,11 @@ export class PageChannel {
    */
   originChanged(): void {
     this.forgetDocument(this.sequence);
+  }
+
+  /** Asks the page shown to read a blob: address of its own, which it navigated to, as a file. */
+  readFile(url: string): void {
+    this.send(encodeCommand({ type: 'readFile', url }));
   }
 
   /** The page was replaced by one that cannot answer, or the view went away. */
@@ -197,6 +220,7 @@ export class PageChannel {
   private forgetDocument(before: number): void {
     this.page += 1;
     this.callsTaken.clear();
+    this.files.clear();
     const gone = [...this.evaluations].filter(([, evaluation]) => evaluation.sequence < before);
     for (const [id, evaluation] of gone) {
       evaluation.stopWaiting();
@@ -240,6 +264,24 @@ export class PageChannel {
       return;
     }
     this.requests.mayUse(ask.feature, sender.origin, ask.resources).then(answer, () => answer(false));
+  }
+
+  /** The share sheet opens for the site's page shown only; any other sender is refused unasked. */
+  private async takeShare(message: ShareMessage, sender: PageSender): Promise<void> {
+    const { id, title, text, url } = message;
+    const requests = this.requests;
+    if (!requests || !sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
+      this.deliver(sender, { type: 'reply', id, ok: false, error: pageChannelTexts.unknownHandler });
+      return;
+    }
+    const page = this.page;
+    const content: ShareContent = {};
+    if (title !== undefined) content.title = title;
+    if (text !== undefined) content.text = text;
+    if (url !== undefined) content.url = url;
+    const outcome = await requests.share(content).catch((): ShareOutcome => 'failed');
+    if (page !== this.page) return;
+    this.deliver(sender, { type: 'reply', id, ok: true, value: outcome });
   }
 
   private async answer(call: CallMessage, sender: PageSender): Promise<void> {

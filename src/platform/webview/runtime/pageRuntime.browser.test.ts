@@ -13,7 +13,11 @@ import { pageRuntimeInjection } from './injection';
 const siteDir = path.resolve(__dirname, '../../../../tools/preview/site');
 const site = 'https://site.test';
 const otherSite = 'https://other.test';
-const runtime = pageRuntimeInjection({ transport: 'reactNative', key: '__sorvanto_browser_test' });
+const runtime = pageRuntimeInjection({
+  transport: 'reactNative',
+  key: '__sorvanto_browser_test',
+  siteOrigin: site,
+});
 
 let browser: Browser;
 let context: BrowserContext;

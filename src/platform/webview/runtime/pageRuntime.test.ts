@@ -23,7 +23,7 @@ window.postMessage = ((text: string, targetOrigin: string) => {
   toParent.push({ text, targetOrigin });
 }) as typeof window.postMessage;
 
-const onDevice: RuntimeConfig = { transport: 'reactNative', key };
+const onDevice: RuntimeConfig = { transport: 'reactNative', key, siteOrigin: null };
 
 /** A new document; `first` runs in it before the runtime, as a page's own script may on Android. */
 function openPage(config: RuntimeConfig, first = '') {
@@ -457,7 +457,7 @@ describe('a blank window', () => {
 });
 
 describe('in the browser preview', () => {
-  const config: RuntimeConfig = { transport: 'parentWindow', key, appOrigin };
+  const config: RuntimeConfig = { transport: 'parentWindow', key, appOrigin, siteOrigin: null };
 
   function deliver(page: PageWindow, data: Message, init: { origin: string; source: Window }) {
     page.dispatchEvent(

@@ -4,9 +4,13 @@ import type { pageChannelTexts } from './pageChannel';
 import type {
   bridgeReadyEvent,
   channelName,
+  maxPageFileBytes,
   maxPageMessageLength,
   PageMessage,
+  pageFileChunkBytes,
   RuntimeConfig,
+  ShareContent,
+  ShareOutcome,
 } from './protocol';
 
 interface MessageSink {
@@ -50,6 +54,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const parse = JSON.parse;
   const PromiseType = Promise;
   const ErrorType = Error;
+  const TypeErrorType = TypeError;
   const ByteArray = Uint8Array;
   const URLType = (page as Window & typeof globalThis).URL;
   // Called through a reference, eval runs the source in the page's global scope (indirect eval).
@@ -61,6 +66,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const EventType = (page as Window & typeof globalThis).Event;
   const location = page.location;
   const document = page.document;
+  const navigator = page.navigator;
+  const DOMExceptionType = (page as Window & typeof globalThis).DOMException;
+  // Bound now: the file a link names is read with the page's own fetch, which a page may replace later.
+  const fetchFile = typeof page.fetch === 'function' ? page.fetch.bind(page) : null;
+  const FileReaderType = (page as Window & typeof globalThis).FileReader;
+  const maxFileBytes: typeof maxPageFileBytes = 26214400;
+  const fileChunkBytes: typeof pageFileChunkBytes = 589824;
   const hexDigits = '0123456789abcdef';
   const channel: typeof channelName = 'sorvanto';
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
@@ -225,6 +237,11 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       location.reload();
       return;
     }
+    const url = own(fields, 'url');
+    if (type === 'readFile' && typeof url === 'string') {
+      if (isSitePage() && isOwnFile(url)) readFile(url, '');
+      return;
+    }
     const id = own(fields, 'id');
     if (typeof id !== 'string') return;
     const source = own(fields, 'source');
@@ -356,7 +373,164 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const href = node && node.href;
     if (typeof href !== 'string' || href === '') return;
     event.preventDefault();
-    send('download', field('url', stringify(href)));
+    if (isSitePage() && isOwnFile(href)) readFile(href, (node as Element).getAttribute('download') || '');
+    else send('download', field('url', stringify(href)));
+  }
+
+  /** The scheme of an address, lower case with its colon; empty when it has none. */
+  function schemeOf(href: string): string {
+    return href.slice(0, href.indexOf(':') + 1).toLowerCase();
+  }
+
+  /** A file that this page made: a data: address, or a blob: address of the page's own origin. */
+  function isOwnFile(href: string): boolean {
+    const scheme = schemeOf(href);
+    if (scheme === 'data:') return true;
+    if (scheme !== 'blob:') return false;
+    try {
+      return new URLType(href).origin === location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The site's own page, not a frame in it: the only one whose files and shares the app takes. */
+  function isSitePage(): boolean {
+    return config.siteOrigin !== null && location.origin === config.siteOrigin && isPageWindow();
+  }
+
+  /**
+   * Reads a file the page made and hands it to the app in pieces. The read starts at once: pages
+   * often revoke a blob address right after the click that uses it.
+   */
+  function readFile(href: string, name: string): void {
+    if (!fetchFile || !FileReaderType || !post) return;
+    let id: string;
+    let response: Promise<Response>;
+    try {
+      id = newId();
+      response = fetchFile(href);
+    } catch {
+      return;
+    }
+    const idField = field('id', stringify(id));
+    response
+      .then((answer) => answer.blob())
+      .then((blob) => {
+        const size = blob.size;
+        const chunks = size > maxFileBytes ? 0 : Math.ceil(size / fileChunkBytes);
+        send(
+          'file',
+          idField +
+            field('name', stringify(name)) +
+            field('mimeType', stringify(blob.type)) +
+            field('size', stringify(size)) +
+            field('chunks', stringify(chunks)),
+        );
+        const sendChunk = (index: number): void => {
+          if (index >= chunks) return;
+          const reader = new FileReaderType();
+          reader.onload = () => {
+            const text = reader.result;
+            if (typeof text !== 'string') return;
+            const data = text.slice(text.indexOf(',') + 1);
+            send('fileChunk', idField + field('index', stringify(index)) + field('data', stringify(data)));
+            sendChunk(index + 1);
+          };
+          reader.readAsDataURL(blob.slice(index * fileChunkBytes, (index + 1) * fileChunkBytes));
+        };
+        sendChunk(0);
+      })
+      .catch(() => {
+        // Revoked or unreadable: there is no file to hand over, as a browser would find none.
+      });
+  }
+
+  /**
+   * An anchor outside the document is clicked without passing the window's listener: it gets the
+   * same handling on itself, after the page's own listeners.
+   */
+  function guardDetachedClicks(): void {
+    const prototype = (page as Window & typeof globalThis).HTMLAnchorElement?.prototype;
+    const click = prototype && prototype.click;
+    if (!prototype || typeof click !== 'function') return;
+    guard(prototype, 'click', function (this: HTMLAnchorElement) {
+      if (this.isConnected === false) {
+        this.addEventListener('click', followDownloadLink, { once: true });
+        if (isPageWindow()) this.addEventListener('click', followLink, { once: true });
+      }
+      invoke(click, this);
+    });
+  }
+
+  function domError(name: string, message: string): Error {
+    return new DOMExceptionType(message, name);
+  }
+
+  /** The share data as text, or the TypeError that the web's rules give for it. */
+  function shareContentOf(data: unknown): ShareContent | Error {
+    const given = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    const files = given.files as { length?: unknown } | undefined;
+    if (files !== undefined && files !== null && typeof files.length === 'number' && files.length > 0)
+      return new TypeErrorType('The app cannot share files from the page');
+    const content: ShareContent = {};
+    if (given.title !== undefined) content.title = '' + given.title;
+    if (given.text !== undefined) content.text = '' + given.text;
+    if (given.url !== undefined) {
+      let href: string;
+      try {
+        href = new URLType('' + given.url, document.baseURI).href;
+      } catch {
+        return new TypeErrorType('The address to share is not valid');
+      }
+      const scheme = schemeOf(href);
+      if (scheme !== 'http:' && scheme !== 'https:')
+        return new TypeErrorType('Only http and https addresses can be shared');
+      content.url = href;
+    }
+    if (content.title === undefined && content.text === undefined && content.url === undefined)
+      return new TypeErrorType('There is nothing to share');
+    return content;
+  }
+
+  /** navigator.share where the web view has none (Android's), through the phone's share sheet. */
+  function provideShare(): void {
+    const prototype = (page as Window & typeof globalThis).Navigator?.prototype;
+    if (!prototype || !navigator || typeof navigator.share === 'function') return;
+    const activation = navigator.userActivation;
+    let sharing = false;
+    guard(prototype, 'share', function (data?: unknown) {
+      return new PromiseType<void>((resolve, reject) => {
+        if (sharing) throw domError('NotAllowedError', 'A share is open already');
+        if (activation && !activation.isActive) throw domError('NotAllowedError', 'Sharing needs a tap');
+        const content = shareContentOf(data);
+        if (content instanceof ErrorType) throw content;
+        if (!post) throw domError('NotAllowedError', 'The app cannot share from this page');
+        const id = newId();
+        sharing = true;
+        pendingCalls[id] = {
+          resolve: (outcome: unknown) => {
+            sharing = false;
+            const ended = outcome as ShareOutcome;
+            if (ended === 'shared') resolve();
+            else if (ended === 'dismissed') reject(domError('AbortError', 'The share was dismissed'));
+            else reject(domError('DataError', 'The share sheet could not be opened'));
+          },
+          reject: () => {
+            sharing = false;
+            reject(domError('NotAllowedError', 'The app cannot share from this page'));
+          },
+        };
+        let fields = field('id', stringify(id));
+        if (content.title !== undefined) fields += field('title', stringify(content.title));
+        if (content.text !== undefined) fields += field('text', stringify(content.text));
+        if (content.url !== undefined) fields += field('url', stringify(content.url));
+        send('share', fields);
+      });
+    });
+    guard(prototype, 'canShare', function (data?: unknown) {
+      return !(shareContentOf(data) instanceof ErrorType);
+    });
   }
 
   /** Whether this document is the web view's page rather than a frame inside it. */
@@ -392,12 +566,14 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     if (!node || (node.hasAttribute && node.hasAttribute('download'))) return;
     const href = node.href;
     if (typeof href !== 'string' || href === '') return;
-    const scheme = href.slice(0, href.indexOf(':') + 1).toLowerCase();
+    const scheme = schemeOf(href);
     if (scheme === 'javascript:') return;
     const web = scheme === 'http:' || scheme === 'https:';
     if (web && !opensNewWindow(typeof node.target === 'string' ? node.target : '')) return;
     event.preventDefault();
-    send('open', field('url', stringify(href)));
+    // A file the page made opens nowhere but in another app.
+    if (isSitePage() && isOwnFile(href)) readFile(href, '');
+    else send('open', field('url', stringify(href)));
   }
 
   function isBlank(href: string): boolean {
@@ -456,7 +632,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         return null;
       }
       if (isBlank(href)) return blankWindow();
-      send('open', field('url', stringify(href)));
+      if (isSitePage() && isOwnFile(href)) readFile(href, '');
+      else send('open', field('url', stringify(href)));
       return null;
     });
   }
@@ -673,6 +850,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   guardMedia();
   guardGeolocation();
   listen('click', followDownloadLink);
+  guardDetachedClicks();
+  if (isSitePage()) provideShare();
   if (isPageWindow()) {
     listen('click', followLink);
     guardWindowOpen();

@@ -5,6 +5,10 @@ export const channelName = 'sorvanto';
 /** Longer page messages are dropped unread (1 MiB of UTF-16 code units); the runtime sends none. */
 export const maxPageMessageLength = 1_048_576;
 const maxIdLength = 128;
+/** The largest file that a page may hand the app to share: 25 MB. */
+export const maxPageFileBytes = 26_214_400;
+/** A file crosses in pieces of this many bytes: their base64 text fits in one message with room to spare. */
+export const pageFileChunkBytes = 589_824;
 
 /**
  * How the page runtime talks to the app: a device web view, or the preview's app window above the
@@ -12,8 +16,12 @@ const maxIdLength = 128;
  * window's names), so the app never relies on it: a page that takes it first only keeps the runtime
  * out of its own document, and the app answers a call only while a page of the caller's origin is shown.
  */
-export type RuntimeConfig =
-  { transport: 'reactNative'; key: string } | { transport: 'parentWindow'; key: string; appOrigin: string };
+export type RuntimeConfig = (
+  { transport: 'reactNative'; key: string } | { transport: 'parentWindow'; key: string; appOrigin: string }
+) & {
+  /** The site's origin: only its pages get what the app adds to the web platform (sharing, files). */
+  siteOrigin: string | null;
+};
 
 /** The event a page's scripts wait for when they may run before the runtime. */
 export const bridgeReadyEvent = 'sorvantobridgeready';
@@ -81,6 +89,34 @@ export interface OpenMessage {
 export interface NavigatingMessage {
   type: 'navigating';
 }
+/** What navigator.share hands the app; each member as the page gave it, turned into text. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+export type ShareMessage = { type: 'share'; id: string } & ShareContent;
+/** How a share ended, as the app answers it: the person may only have dismissed the sheet. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
+/**
+ * A file that the page made (a blob: or data: address), read in the page: its pieces follow as
+ * `fileChunk` messages, none for a file over the bound. `name` is the link's download attribute.
+ */
+export interface FileMessage {
+  type: 'file';
+  id: string;
+  name: string;
+  mimeType: string;
+  size: number;
+  chunks: number;
+}
+/** One piece of a file, base64. */
+export interface FileChunkMessage {
+  type: 'fileChunk';
+  id: string;
+  index: number;
+  data: string;
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
   | EvaluatedMessage
@@ -93,6 +129,9 @@ export type PageMessage = (
   | DownloadMessage
   | OpenMessage
   | NavigatingMessage
+  | ShareMessage
+  | FileMessage
+  | FileChunkMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -110,7 +149,12 @@ export interface AnswerCommand {
   id: string;
   allow: boolean;
 }
-export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand | AnswerCommand;
+/** Reads a blob: address of the page's own, which it navigated to, as a file to share. */
+export interface ReadFileCommand {
+  type: 'readFile';
+  url: string;
+}
+export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand | AnswerCommand | ReadFileCommand;
 
 type Fields = Record<string, unknown>;
 
@@ -150,6 +194,31 @@ function decodeEntry(data: unknown): HistoryEntry | null {
   return { key: data.key, change: data.change as HistoryChange };
 }
 
+function optionalText(value: unknown): value is string | undefined {
+  return value === undefined || typeof value === 'string';
+}
+
+function isCount(value: unknown, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+}
+
+function decodeShare(data: Fields): ShareMessage | null {
+  const { id, title, text, url } = data;
+  if (!isId(id) || !optionalText(title) || !optionalText(text) || !optionalText(url)) return null;
+  const content: ShareContent = {};
+  if (title !== undefined) content.title = title;
+  if (text !== undefined) content.text = text;
+  if (url !== undefined) content.url = url;
+  return { type: 'share', id, ...content };
+}
+
+function decodeFile(data: Fields): FileMessage | null {
+  const { id, name, mimeType, size, chunks } = data;
+  if (!isId(id) || typeof name !== 'string' || typeof mimeType !== 'string') return null;
+  if (!isCount(size, Number.MAX_SAFE_INTEGER) || !isCount(chunks, maxPageFileBytes)) return null;
+  return { type: 'file', id, name, mimeType, size, chunks };
+}
+
 function decodeFields(data: Fields): PageMessage | null {
   switch (data.type) {
     case 'evaluated': {
@@ -184,6 +253,14 @@ function decodeFields(data: Fields): PageMessage | null {
         data.resources.every((resource) => typeof resource === 'string')
         ? { type: 'ask', id: data.id, feature: data.feature, resources: data.resources as string[] }
         : null;
+    case 'share':
+      return decodeShare(data);
+    case 'file':
+      return decodeFile(data);
+    case 'fileChunk':
+      return isId(data.id) && isCount(data.index, maxPageFileBytes) && typeof data.data === 'string'
+        ? { type: 'fileChunk', id: data.id, index: data.index, data: data.data }
+        : null;
     default:
       return null;
   }
@@ -212,6 +289,7 @@ function valueJson(value: unknown): string {
 export function encodeCommand(command: AppCommand): string {
   const tagged = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)}`;
   if (command.type === 'reload') return `${tagged}}`;
+  if (command.type === 'readFile') return `${tagged},"url":${JSON.stringify(command.url)}}`;
   const head = `${tagged},"id":${JSON.stringify(command.id)}`;
   if (command.type === 'answer') return `${head},"allow":${command.allow ? 'true' : 'false'}}`;
   if (command.type === 'evaluate') return `${head},"source":${JSON.stringify(command.source)}}`;

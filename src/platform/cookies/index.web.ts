@@ -1,0 +1,6 @@
+import type { CookieStore } from './types';
+
+/** A browser keeps its own cookies on disk. */
+export function createCookieStore(): CookieStore {
+  return { persist: async () => {} };
+}
