@@ -110,7 +110,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
   // The preview's phone is an Android phone, and sends what an Android build sends.
   const userAgent = textFor(settings.webViewUserAgent, 'android');
   // The preview puts the runtime into every page it serves; a device injects it instead of loading it.
-  const injected = `<script>${createRuntimeScript(preview.urls.appOrigin)()}</script>`;
+  const injected = `<script>${createRuntimeScript(preview.urls.appOrigin, preview.urls.siteOrigin)()}</script>`;
   const injection = { bytes: Buffer.byteLength(injected), lines: injected.split('\n').length - 1 };
   if (outputDir !== null) await clearScreenshots(outputDir);
 

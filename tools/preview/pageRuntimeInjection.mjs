@@ -3,30 +3,33 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { compilePageRuntime } from '../pageRuntime.mjs';
+import { phoneKeyboardScript } from './phoneKeyboard.mjs';
 
 /**
  * The runtime compiled on first use (so a runtime that does not compile fails only the pages, with
- * its error) and started, in the text of a script element, for pages that the app at appOrigin frames.
+ * its error) and started, in the text of a script element, for pages that the app at appOrigin frames,
+ * with the preview phone's keyboard after it.
  * @param {string} appOrigin
+ * @param {string | null} siteOrigin the wrapped site's origin, whose pages get what the app adds
  * @returns {() => string}
  */
-export function createRuntimeScript(appOrigin) {
+export function createRuntimeScript(appOrigin, siteOrigin) {
   /** @type {string | null} */
   let text = null;
   // New for each run of the preview, as the app's is for each run on a device; no secret, nor relied on as one.
   const key = `__sorvanto_${randomBytes(16).toString('hex')}`;
   return () => {
-    text ??= runtimeScriptText(compilePageRuntime(), { transport: 'parentWindow', key, appOrigin });
+    text ??= runtimeScriptText(compilePageRuntime(), { transport: 'parentWindow', key, appOrigin, siteOrigin });
     return text;
   };
 }
 
 /**
  * @param {string} runtimeSource
- * @param {{ transport: 'parentWindow', key: string, appOrigin: string }} config
+ * @param {{ transport: 'parentWindow', key: string, appOrigin: string, siteOrigin: string | null }} config
  */
 function runtimeScriptText(runtimeSource, config) {
-  const call = `(${runtimeSource})(${JSON.stringify(config)});`;
+  const call = `(${runtimeSource})(${JSON.stringify(config)});${phoneKeyboardScript(config.appOrigin)}`;
   // Inside a script element "</script" ends it and "<!--" changes how it is parsed; the pages may
   // also use any charset, so the script is kept to ASCII. Each escape means the same in JavaScript.
   return call

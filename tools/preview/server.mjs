@@ -89,7 +89,7 @@ export async function startPreviewServer({
   const storage = createPhoneSwitch(true);
   const lookupService = createPhoneSwitch(true);
 
-  const runtimeScript = createRuntimeScript(urls.appOrigin);
+  const runtimeScript = createRuntimeScript(urls.appOrigin, urls.siteOrigin);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
   const notice =
     upstream !== null && unreachable !== null

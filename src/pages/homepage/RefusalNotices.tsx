@@ -10,15 +10,19 @@ const noticeDurationMs = 4000;
 /** How far a notice must be dragged down, in logical pixels, to go away. */
 const dismissDistance = 24;
 
-/** The notice at the foot of the screen, if any: "Permission denied" for 4 seconds, or until swiped down. */
+/**
+ * The notice at the foot of the screen, if any: "Permission denied", or a text of its own, for 4
+ * seconds or until swiped down.
+ */
 export function RefusalNoticeHost({ notices }: { notices: ShownIds }) {
   // One at a time, oldest first: each refused download gets its own notice.
   const [first] = useSyncExternalStore(notices.subscribe, notices.current);
   if (first === undefined) return null;
-  return <SwipeDownNotice key={first} onDismiss={() => notices.remove(first)} />;
+  const text = notices.textOf(first) ?? refusalText;
+  return <SwipeDownNotice key={first} text={text} onDismiss={() => notices.remove(first)} />;
 }
 
-function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {
+function SwipeDownNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(() => {
     const back = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
@@ -42,7 +46,7 @@ function SwipeDownNotice({ onDismiss }: { onDismiss: () => void }) {
     >
       <PaperTheme>
         <Snackbar visible onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace}>
-          {refusalText}
+          {text}
         </Snackbar>
       </PaperTheme>
     </Animated.View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { LateParts } from '../../root/lateParts/types';
 import { buildSettings } from '../../buildSettings';
 import { useServices } from '../../platform/services';
 import { originOf } from '../../platform/webview/origin';
-import type { WebViewHandlers, WebViewProps } from '../../platform/webview/types';
+import type { WebViewController, WebViewHandlers, WebViewProps } from '../../platform/webview/types';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
 import { argbToCssColour } from '../../utils/argbColour';
@@ -22,6 +22,9 @@ import { answerGeolocationPrompt, answerResourceRequest } from './sitePermission
 import { decideNavigation } from './navigationDecision';
 import { PageRecovery } from './pageRecovery';
 import { handleDownloadStart } from './downloads';
+import { handlePageFile } from './pageFiles';
+import { PageLoads, useSignOfLifeOnReturn } from './pageLiveness';
+import { registerPushUserHandlers } from './pushUser';
 import { useFirstAddress, useOutsideEntry } from './outsideEntry';
 import { pageColoursOf, pageColourScript } from './pageColour';
 import { PageSession } from './pageSession';
@@ -66,6 +69,38 @@ export function WebViewWrapper() {
     setPageLost(false);
   }, [pageLost, recovery]);
   const { webViewCreated, pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
+  const [loads] = useState(() => new PageLoads());
+  // Android no longer shrinks the window for the keyboard: the page makes room for it itself.
+  const keyboardHeight = useSyncExternalStore(services.keyboard.subscribe, services.keyboard.height);
+
+  const pageDied = useCallback(
+    (controller: WebViewController, what: string) => {
+      loads.loadEnded();
+      if (recovery.pageDied() === 'reload') {
+        services.diagnostics.log(`${what}: reloading the page`);
+        controller.reload();
+      } else {
+        services.diagnostics.log(`${what} again: waiting for Retry`);
+        setPageLost(true);
+      }
+    },
+    [loads, recovery, services],
+  );
+  const controllerShown = useCallback(() => session.controller, [session]);
+  const onSilentPage = useCallback(() => {
+    const controller = session.controller;
+    if (controller) pageDied(controller, 'The page did not answer after the app came back');
+  }, [session, pageDied]);
+  useSignOfLifeOnReturn({ lifecycle: services.lifecycle, controller: controllerShown, loads, onSilentPage });
+  // A sign-in that a script made after the last load is on disk before the phone may end the app.
+  useEffect(
+    () =>
+      services.lifecycle.onPresenceChange((presence) => {
+        if (presence === 'background')
+          services.cookies.persist().catch((error: unknown) => services.diagnostics.log(error));
+      }),
+    [services],
+  );
 
   // A ref, not an empty dependency list: StrictMode runs effects twice, the screen prints once.
   const initialised = useRef(false);
@@ -74,6 +109,12 @@ export function WebViewWrapper() {
     initialised.current = true;
     services.diagnostics.debugPrint('false');
     services.diagnostics.debugPrint('false');
+    // A run that ended while a share sheet was open left its file behind.
+    try {
+      services.shareSheet.removeLeftovers();
+    } catch (error) {
+      services.diagnostics.log(error);
+    }
   }, [services]);
 
   const handlers = useMemo<WebViewHandlers>(
@@ -81,15 +122,18 @@ export function WebViewWrapper() {
       onWebViewCreated: (controller) => {
         session.attach(controller);
         registerPageBridge(controller, services.push);
+        registerPushUserHandlers(controller, services.push);
         webViewCreated();
       },
       onLoadStart: () => {
+        loads.loadStarted();
         checkInternetConnection(services, buildSettings).catch((error: unknown) =>
           services.diagnostics.log(error),
         );
         rebuild();
       },
       onLoadStop: (controller) => {
+        loads.loadEnded();
         pageLoaded();
         controller
           .evaluateJavascript(pageColourScript)
@@ -105,6 +149,7 @@ export function WebViewWrapper() {
           .finally(() => void session.pullToRefreshController.endRefreshing());
       },
       onLoadError: () => {
+        loads.loadEnded();
         void session.pullToRefreshController.endRefreshing();
       },
       shouldOverrideUrlLoading: (controller, action) => decideNavigation(controller, action, services),
@@ -114,17 +159,16 @@ export function WebViewWrapper() {
         handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
       onPermissionRequest: answerResourceRequest,
       onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
-      onPageProcessGone: (controller) => {
-        if (recovery.pageDied() === 'reload') {
-          services.diagnostics.log('The page process ended: reloading the page');
-          controller.reload();
-        } else {
-          services.diagnostics.log('The page process ended again: waiting for Retry');
-          setPageLost(true);
-        }
-      },
+      onPageProcessGone: (controller) => pageDied(controller, 'The page process ended'),
+      onShareRequest: (_controller, content) =>
+        services.shareSheet.shareContent(content).catch((error: unknown) => {
+          services.diagnostics.log(error);
+          return 'failed' as const;
+        }),
+      onPageFile: (_controller, outcome) =>
+        handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
     }),
-    [services, session, notices, recovery, webViewCreated, pageLoaded],
+    [services, session, notices, loads, pageDied, webViewCreated, pageLoaded],
   );
 
   const reloadLostPage = () => {
@@ -161,7 +205,10 @@ export function WebViewWrapper() {
           <View
             testID="page"
             aria-hidden={overlay !== null}
-            style={[StyleSheet.absoluteFill, { backgroundColor: argbToCssColour(beneathPage) }]}
+            style={[
+              StyleSheet.absoluteFill,
+              { bottom: keyboardHeight, backgroundColor: argbToCssColour(beneathPage) },
+            ]}
           >
             {_buildWebView()}
           </View>

@@ -5,10 +5,22 @@ export class ShownIds {
   private ids: readonly number[] = [];
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly texts = new Map<number, string>();
 
   readonly add = (): void => this.update([...this.ids, this.nextId++]);
 
+  /** One that shows a text of its own. */
+  readonly addWithText = (text: string): void => {
+    this.texts.set(this.nextId, text);
+    this.add();
+  };
+
+  textOf(id: number): string | undefined {
+    return this.texts.get(id);
+  }
+
   remove(id: number): void {
+    this.texts.delete(id);
     this.update(this.ids.filter((shown) => shown !== id));
   }
 

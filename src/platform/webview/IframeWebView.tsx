@@ -51,12 +51,13 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     useEffect(() => {
       const onShellMessage = (event: MessageEvent) => {
-        if (isPreviewMessage(event.data, 'pullToRefresh') && isFromShell(event))
-          pullToRefreshController.userPulled();
+        if (!isFromShell(event)) return;
+        if (isPreviewMessage(event.data, 'pullToRefresh')) pullToRefreshController.userPulled();
+        else if (isPreviewMessage(event.data, 'stopPage')) session.loseProcessSilently();
       };
       window.addEventListener('message', onShellMessage);
       return () => window.removeEventListener('message', onShellMessage);
-    }, [pullToRefreshController]);
+    }, [pullToRefreshController, session]);
     // Runs at commit, before any message of the frame can arrive.
     useLayoutEffect(() => {
       const frame = frameRef.current;

@@ -71,6 +71,8 @@ export class FrameSession {
   private startedSinceFrameLoad = false;
   private cancelFailure: (() => void) | null = null;
   private created = false;
+  /** The page's process ended unreported, as the preview's phone can make it: the frame shows nothing. */
+  private processLost = false;
 
   constructor(
     handlers: WebViewHandlers,
@@ -151,8 +153,23 @@ export class FrameSession {
     this.channel.receiveMessage(message, sender);
   };
 
+  /**
+   * The preview's stand-in for a page process that ended while the app was away, which phones do not
+   * always report: the frame goes blank, and what the app sends the page goes unanswered. Nothing is
+   * reported; the app's reload brings the page back.
+   */
+  loseProcessSilently(): void {
+    const frame = this.frameWindow();
+    if (frame === null || this.processLost) return;
+    this.processLost = true;
+    this.dropPendingFailure();
+    // A document of the app's origin: messages addressed to the site's origin are not delivered to it.
+    frame.location.replace('about:blank');
+  }
+
   /** The frame's load event: for a document that never reported its start, the load failed. */
   readonly onFrameLoad = (): void => {
+    if (this.processLost) return;
     if (this.startedSinceFrameLoad) {
       this.startedSinceFrameLoad = false;
       return;
@@ -166,6 +183,7 @@ export class FrameSession {
   };
 
   private pageStarted(url: string, origin: string, entry: HistoryEntry | null): void {
+    this.processLost = false;
     if (this.cancelFailure) this.dropPendingFailure();
     else this.startedSinceFrameLoad = true;
     this.channel.pageGone();
@@ -213,7 +231,7 @@ export class FrameSession {
     const frame = this.frameWindow();
     if (frame === null) return;
     this.history.reloading();
-    if (this.page) {
+    if (this.page && !this.processLost) {
       this.sendToPage(encodeCommand({ type: 'reload' }));
       return;
     }

@@ -54,7 +54,7 @@ function showRoute(route) {
 
 const pullButton = /** @type {HTMLButtonElement} */ (document.getElementById('pull-to-refresh'));
 
-/** @param {'systemBack' | 'pullToRefresh'} type */
+/** @param {'systemBack' | 'pullToRefresh' | 'background' | 'foreground' | 'stopPage'} type */
 function tellApp(type) {
   appFrame.contentWindow?.postMessage({ channel: previewChannel, type }, location.origin);
 }
@@ -63,9 +63,14 @@ backButton.addEventListener('click', () => tellApp('systemBack'));
 pullButton.addEventListener('click', () => tellApp('pullToRefresh'));
 
 window.addEventListener('message', (event) => {
-  if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
   const { data } = event;
   if (typeof data !== 'object' || data === null || data.channel !== previewChannel) return;
+  // The phone's system sees the focus in any page inside the app, of whatever origin.
+  if ((data.type === 'fieldFocused' || data.type === 'fieldBlurred') && isInsideApp(event.source)) {
+    showKeyboard(data.type === 'fieldFocused');
+    return;
+  }
+  if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
   if (data.type === 'exit') showAppClosed(true);
   if (data.type === 'route') showRoute(data.route);
   if (data.type === 'openOutside' && typeof data.address === 'string') {
@@ -74,12 +79,121 @@ window.addEventListener('message', (event) => {
         ? `Opened in another app: ${data.address}`
         : `Nothing opened: no app on this phone handles ${data.address}`;
   }
+  if (data.type === 'shared' && typeof data.content === 'object' && data.content !== null) {
+    const { title, text, url } = data.content;
+    const parts = [title, text, url].filter((part) => typeof part === 'string' && part !== '');
+    outsideState.textContent = `Shared with another app: ${parts.join(' · ')}`;
+  }
+  if (data.type === 'sharedFile' && typeof data.name === 'string') {
+    outsideState.textContent = `A file offered to other apps: ${data.name} (${data.mimeType}, ${describeSize(data.size)})`;
+  }
+  if (data.type === 'pushUser') showPushUser(data.externalId, data.tags);
+});
+
+/** @param {unknown} size */
+function describeSize(size) {
+  if (typeof size !== 'number') return 'unknown size';
+  if (size < 1024) return `${size} bytes`;
+  if (size < 1024 * 1024) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/**
+ * Whether a message came from a window inside the app frame: the app or a page or frame within it.
+ * @param {MessageEventSource | null} source
+ */
+function isInsideApp(source) {
+  const app = appFrame.contentWindow;
+  if (!app || !source) return false;
+  // A window's parent can be read across origins.
+  for (let win = /** @type {Window} */ (source), depth = 0; depth < 10; win = win.parent, depth += 1) {
+    if (win === app) return true;
+    if (win.parent === win) return false;
+  }
+  return false;
+}
+
+const pushUserState = /** @type {HTMLElement} */ (document.getElementById('push-user-state'));
+
+/**
+ * @param {unknown} externalId
+ * @param {unknown} tags
+ */
+function showPushUser(externalId, tags) {
+  const entries = typeof tags === 'object' && tags !== null ? Object.entries(tags) : [];
+  const tagText = entries.length === 0 ? 'no tags' : `tags ${entries.map(([key, value]) => `${key}=${value}`).join(', ')}`;
+  pushUserState.textContent =
+    typeof externalId === 'string'
+      ? `Signed in as ${externalId}, ${tagText}.`
+      : `Signed out, ${tagText}: the site has not signed the push client in.`;
+}
+
+// The keyboard's height in the app frame's pixels, and the home indicator's room that it covers too:
+// the app is told the rest, as Android reports the keyboard above its navigation bar.
+const keyboardPanel = /** @type {HTMLElement} */ (document.getElementById('keyboard'));
+const keyboardState = /** @type {HTMLElement} */ (document.getElementById('keyboard-state'));
+const hideKeyboardButton = /** @type {HTMLButtonElement} */ (document.getElementById('hide-keyboard'));
+const keyboardHeight = 280;
+const homeIndicatorRoom = 20;
+
+/** @param {boolean} open */
+function showKeyboard(open) {
+  if (open === !keyboardPanel.hidden || appAway) return;
+  keyboardPanel.hidden = !open;
+  hideKeyboardButton.disabled = !open;
+  keyboardState.textContent = open
+    ? "Open: the app's view shrinks above it, and the page keeps the field in view."
+    : "A field focused in the page raises the phone's keyboard.";
+  appFrame.contentWindow?.postMessage(
+    { channel: previewChannel, type: 'keyboard', height: open ? keyboardHeight - homeIndicatorRoom : 0 },
+    location.origin,
+  );
+}
+
+hideKeyboardButton.addEventListener('click', () => showKeyboard(false));
+
+// The home button: the app goes to the background and its frame keeps running beneath the home
+// screen, as a phone keeps an app that it has not ended.
+const awayPanel = /** @type {HTMLElement} */ (document.getElementById('app-away'));
+const backgroundButton = /** @type {HTMLButtonElement} */ (document.getElementById('send-to-background'));
+const bringBackButton = /** @type {HTMLButtonElement} */ (document.getElementById('bring-back'));
+const stopPageButton = /** @type {HTMLButtonElement} */ (document.getElementById('stop-page'));
+const backgroundState = /** @type {HTMLElement} */ (document.getElementById('background-state'));
+let appAway = false;
+let pageStopped = false;
+
+/** @param {boolean} away */
+function sendAway(away) {
+  if (away) showKeyboard(false);
+  appAway = away;
+  awayPanel.hidden = !away;
+  backgroundButton.disabled = away;
+  bringBackButton.disabled = !away;
+  stopPageButton.disabled = !away || pageStopped;
+  if (!away) pageStopped = false;
+  backgroundState.textContent = away
+    ? 'In the background. Away 5 seconds or more, the app asks the page for a sign of life when it comes back.'
+    : 'In front. A page that gave no sign of life within 2 seconds was reloaded.';
+  tellApp(away ? 'background' : 'foreground');
+}
+
+backgroundButton.addEventListener('click', () => sendAway(true));
+bringBackButton.addEventListener('click', () => sendAway(false));
+stopPageButton.addEventListener('click', () => {
+  pageStopped = true;
+  stopPageButton.disabled = true;
+  backgroundState.textContent = "The page's process ended without a word: the page is blank and answers nothing.";
+  tellApp('stopPage');
 });
 
 reopenButton.addEventListener('click', () => showAppClosed(false));
 
 /** @param {boolean} closed */
 function showAppClosed(closed) {
+  if (closed) {
+    showKeyboard(false);
+    showPushUser(null, {});
+  }
   // A closed app stops running, as it does on a phone; opening it again starts it afresh.
   appFrame.src = closed ? 'about:blank' : appAddress();
   closedPanel.hidden = !closed;

@@ -39,6 +39,14 @@ export const evaluationAnswerWaitMs = 5000;
 /** How many recent call ids of a document the replay guard remembers. */
 export const rememberedCallIds = 1024;
 
+/** Thrown by a handler to refuse a call with a message of its own, which the page gets as it is. */
+export class HandlerRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HandlerRefusal';
+  }
+}
+
 /** An evaluation that ended without a value: the script threw, its page went away, or no answer came. */
 export class PageEvaluationError extends Error {
   constructor(
@@ -319,8 +327,9 @@ export class PageChannel {
     if (!handler) return this.unknownHandlerReply(call);
     try {
       return { type: 'reply', id: call.id, ok: true, value: await handler(call.args) };
-    } catch {
-      return { type: 'reply', id: call.id, ok: false, error: pageChannelTexts.handlerFailed };
+    } catch (error) {
+      const text = error instanceof HandlerRefusal ? error.message : pageChannelTexts.handlerFailed;
+      return { type: 'reply', id: call.id, ok: false, error: text };
     }
   }
 }

@@ -1,0 +1,84 @@
+import type { Diagnostics } from '../../platform/diagnostics/types';
+import type { ShareSheet } from '../../platform/sharing/types';
+import { maxPageFileBytes } from '../../platform/webview/runtime/protocol';
+import type { PageFileOutcome } from '../../platform/webview/types';
+
+export const pageFileTexts = {
+  tooLarge: 'The file is larger than 25 MB: the app shares files up to 25 MB',
+} as const;
+
+const unnamed = 'download';
+const unknownType = 'application/octet-stream';
+/** Long enough for any name a person reads; file systems take 255 bytes. */
+const maxNameLength = 120;
+
+/** The extension for the types a site's invoices, tickets and exports come in. */
+const extensions: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'application/json': 'json',
+  'application/zip': 'zip',
+  'application/xml': 'xml',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.apple.pkpass': 'pkpass',
+  'text/plain': 'txt',
+  'text/csv': 'csv',
+  'text/html': 'html',
+  'text/calendar': 'ics',
+  'text/vcard': 'vcf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'audio/mpeg': 'mp3',
+  'video/mp4': 'mp4',
+};
+
+/** The file's type without its parameters, lower case; a missing or malformed one is octet-stream. */
+export function fileTypeOf(mimeType: string): string {
+  const type = mimeType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(type) ? type : unknownType;
+}
+
+/**
+ * The name other apps show: the download attribute without path parts or characters that file
+ * systems refuse, with an extension from the type when it has none.
+ */
+export function fileNameOf(attribute: string, type: string): string {
+  const lastPart = attribute.split(/[/\\]/).pop() ?? '';
+  // Control characters and the ones Windows and Android's storage refuse; leading dots would hide the file.
+  const cleaned = lastPart
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, maxNameLength);
+  const name = cleaned === '' ? unnamed : cleaned;
+  const extension = extensions[type];
+  const hasExtension = /\.[A-Za-z0-9]{1,8}$/.test(name);
+  return hasExtension || extension === undefined ? name : `${name}.${extension}`;
+}
+
+export interface PageFileServices {
+  shareSheet: ShareSheet;
+  diagnostics: Diagnostics;
+  /** Shows a short notice at the foot of the screen. */
+  showNotice(text: string): void;
+}
+
+/** Offers a file that the page made to other apps; one over the bound gets a notice that names it. */
+export function handlePageFile(outcome: PageFileOutcome, services: PageFileServices): void {
+  const { shareSheet, diagnostics } = services;
+  if (outcome.kind === 'tooLarge' || outcome.file.size > maxPageFileBytes) {
+    const size = outcome.kind === 'tooLarge' ? outcome.size : outcome.file.size;
+    diagnostics.log(`The page's file is ${size} bytes, over the bound of ${maxPageFileBytes}: not shared`);
+    services.showNotice(pageFileTexts.tooLarge);
+    return;
+  }
+  const { file } = outcome;
+  const mimeType = fileTypeOf(file.mimeType);
+  shareSheet
+    .shareFile({ ...file, mimeType, name: fileNameOf(file.name, mimeType) })
+    .catch((error: unknown) => diagnostics.log(error));
+}
