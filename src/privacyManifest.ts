@@ -33,10 +33,13 @@ const collected = (type: string, linked: boolean, purposes: Purpose[]): Collecte
   NSPrivacyCollectedDataTypePurposes: purposes,
 });
 
-/** The push client: its subscription id goes to the site through the page bridge, which may tie it to the signed-in user. */
+/**
+ * The push client: its subscription id goes to the site through the page bridge, and the site signs
+ * the client in with its own user id, which links the push user to the person.
+ */
 const pushClientCollects = [
   collected('DeviceID', true, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
-  collected('UserID', false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+  collected('UserID', true, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
   collected('ProductInteraction', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
 ];
 

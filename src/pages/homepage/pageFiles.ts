@@ -4,7 +4,7 @@ import { maxPageFileBytes } from '../../platform/webview/runtime/protocol';
 import type { PageFileOutcome } from '../../platform/webview/types';
 
 export const pageFileTexts = {
-  tooLarge: 'The file is larger than 25 MB: the app shares files up to 25 MB',
+  tooLarge: 'The file is larger than 25 MB, the most the app can share',
 } as const;
 
 const unnamed = 'download';

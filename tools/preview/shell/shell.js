@@ -173,7 +173,7 @@ function sendAway(away) {
   if (!away) pageStopped = false;
   backgroundState.textContent = away
     ? 'In the background. Away 5 seconds or more, the app asks the page for a sign of life when it comes back.'
-    : 'In front. A page that gave no sign of life within 2 seconds was reloaded.';
+    : 'In front again. After 5 seconds away the app asks the page for a sign of life, and reloads it only if none comes within 2 seconds.';
   tellApp(away ? 'background' : 'foreground');
 }
 
