@@ -62,6 +62,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** What the share sheet was given, in order. */
   const sharedContents: ShareContent[] = [];
   const sharedFiles: SharedFile[] = [];
+  const counts = { leftoversRemoved: 0 };
 
   const services: Services = {
     os: 'android',
@@ -164,7 +165,9 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
         sharedFiles.push(file);
         return note(`shareSheet.shareFile ${file.name}`, operations.shareFile);
       },
-      removeLeftovers: () => void journal.push('shareSheet.removeLeftovers'),
+      removeLeftovers: () => {
+        counts.leftoversRemoved += 1;
+      },
     },
     cookies: { persist: () => note('cookies.persist', operations.persistCookies) },
     webContentDebugging: {
@@ -204,6 +207,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     setKeyboardHeight,
     sharedContents,
     sharedFiles,
+    counts,
     tapNotification,
     openLink,
     journal,

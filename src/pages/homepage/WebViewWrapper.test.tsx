@@ -289,5 +289,96 @@ test('the page bridge is registered on the controller once the web view reports 
   expect([...webView.controller.javaScriptHandlers.keys()]).toEqual([
     'requestOnesignalhandler',
     'returnOnesignalhandler',
+    'loginOnesignalhandler',
+    'logoutOnesignalhandler',
+    'addTagOnesignalhandler',
+    'addTagsOnesignalhandler',
+    'removeTagOnesignalhandler',
   ]);
+});
+
+describe('coming back from the background', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function awayAndBack(fake: ReturnType<typeof renderScreen>, awayMs: number, meanwhile = () => {}) {
+    await fire(() => fake.setPresence('background'));
+    act(() => jest.advanceTimersByTime(awayMs));
+    meanwhile();
+    await fire(() => fake.setPresence('foreground'));
+  }
+  const waitForAnswer = () => act(() => jest.advanceTimersByTime(2000));
+  const signsAsked = (calls: string[]) => calls.filter((call) => call === 'evaluateJavascript true').length;
+
+  test.each([
+    ['a page that answers', 'answers', 5000, false],
+    ['a silent page', 'silent', 5000, true],
+    ['a silent page after a short stay away', 'silent', 4999, false],
+    ['a page loading as the app comes back', 'loading', 60_000, false],
+    ['a silent page that begins to load meanwhile (a callback arriving)', 'startsLoading', 60_000, false],
+  ] as const)('%s', async (_name, page, awayMs, reloads) => {
+    const fake = renderScreen();
+    const { webView } = fake;
+    await fire(() => webView.created());
+    if (page !== 'answers') webView.controller.evaluation.hold();
+    await awayAndBack(fake, awayMs, () => (page === 'loading' ? webView.loadStart('https://example.com/') : null));
+    if (page === 'startsLoading') await fire(() => webView.loadStart('https://example.com/callback'));
+    await waitForAnswer();
+    await fire(() => {});
+    expect(webView.controller.calls.includes('reload')).toBe(reloads);
+    expect(signsAsked(webView.controller.calls)).toBe(awayMs < 5000 || page === 'loading' ? 0 : 1);
+  });
+
+  test('a silent page counts with the page process ending: the third within a minute waits for Retry', async () => {
+    const fake = renderScreen();
+    const { webView } = fake;
+    await fire(() => webView.created());
+    await fire(() => webView.processGone());
+    await fire(() => webView.processGone());
+    webView.controller.evaluation.hold();
+    await awayAndBack(fake, 10_000);
+    await waitForAnswer();
+    await fire(() => {});
+    expect(webView.controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  test("the web view's cookies go to disk each time the app goes to the background", async () => {
+    const fake = renderScreen();
+    await fire(() => fake.setPresence('background'));
+    await fire(() => fake.setPresence('foreground'));
+    await fire(() => fake.setPresence('background'));
+    expect(fake.journal.filter((entry) => entry === 'cookies.persist')).toHaveLength(2);
+  });
+});
+
+test('the page makes room for the keyboard, and takes the whole screen again when it closes', async () => {
+  const fake = renderScreen();
+  await fire(() => fake.setKeyboardHeight(260));
+  expect(beneathPage()).toHaveStyle({ bottom: 260 });
+  await fire(() => fake.setKeyboardHeight(0));
+  expect(beneathPage()).toHaveStyle({ bottom: 0 });
+});
+
+test('files left by a run that ended during a share are removed once, when the screen starts', async () => {
+  const fake = renderScreen({ strict: true });
+  await fire(() => {});
+  expect(fake.counts.leftoversRemoved).toBe(1);
+});
+
+describe('sharing from the page', () => {
+  test.each([
+    ['the sheet reports a share', 'shared', 'shared'],
+    ['the person dismissed it (iOS)', 'dismissed', 'dismissed'],
+    ['it could not open', new Error('no activity'), 'failed'],
+  ] as const)('%s', async (_name, sheet, outcome) => {
+    const fake = renderScreen();
+    const { webView } = fake;
+    if (sheet instanceof Error) fake.operations.shareContent.answerWith(() => Promise.reject(sheet));
+    else fake.operations.shareContent.answerWith(() => sheet);
+    const content = { title: 'Order 42', url: 'https://example.com/orders/42' };
+    const answer = await webView.latest().handlers.onShareRequest?.(webView.controller, content);
+    expect(answer).toBe(outcome);
+    expect(fake.sharedContents).toEqual([content]);
+  });
 });
