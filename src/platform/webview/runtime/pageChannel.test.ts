@@ -3,6 +3,7 @@ import { deferred } from '../../../testing/deferred';
 import {
   evaluationAnswerWaitMs,
   PageChannel,
+  HandlerRefusal,
   PageEvaluationError,
   pageChannelTexts,
   rememberedCallIds,
@@ -314,6 +315,57 @@ describe("the page's asks and downloads", () => {
   });
 });
 
+describe('shares and files', () => {
+  const senders: [string, Partial<PageSender>][] = [
+    ['a page of another origin', { origin: 'https://other.test' }],
+    ['a frame of the site other than the page shown', { isPageShown: false }],
+    ['a sender nobody can name', { origin: null, isPageShown: false }],
+  ];
+
+  test("the site's page shown shares, and hears how the share ended", async () => {
+    const page = connect();
+    page.say({ type: 'share', id: 's1', title: 'Order', url: `${site}/o` });
+    await settled();
+    expect(page.shares).toEqual([{ title: 'Order', url: `${site}/o` }]);
+    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'reply', id: 's1', ok: true, value: 'shared' }]);
+  });
+
+  test.each(senders)('a share of %s is refused, and no sheet opens', async (_name, who) => {
+    const page = connect();
+    const answers: Command[] = [];
+    page.say(
+      { type: 'share', id: 's1', text: 'hi' },
+      { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who },
+    );
+    await settled();
+    expect(page.shares).toEqual([]);
+    expect(answers).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 's1', ok: false, error: pageChannelTexts.unknownHandler },
+    ]);
+  });
+
+  test.each(senders)('a file of %s is not taken', (_name, who) => {
+    const page = connect();
+    page.say({ type: 'file', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 0, chunks: 0 }, {
+      ...page.pageShown,
+      ...who,
+    });
+    expect(page.files).toEqual([]);
+  });
+
+  test("the site's page shown hands over a whole file; one cut off by a new document never comes", () => {
+    const page = connect();
+    page.say({ type: 'file', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 3, chunks: 1, doc: 'd1' });
+    page.say({ type: 'fileChunk', id: 'f1', index: 0, data: 'YWJj', doc: 'd1' });
+    page.say({ type: 'file', id: 'f2', name: 'b.txt', mimeType: 'text/plain', size: 3, chunks: 1, doc: 'd1' });
+    page.say({ type: 'pageStarted', url: `${site}/next`, doc: 'd2' });
+    page.say({ type: 'fileChunk', id: 'f2', index: 0, data: 'YWJj', doc: 'd1' });
+    expect(page.files).toEqual([
+      { kind: 'file', file: { name: 'a.txt', mimeType: 'text/plain', size: 3, base64Chunks: ['YWJj'] } },
+    ]);
+  });
+});
+
 describe('handler calls', () => {
   test('hands the arguments over as one list and replies with the answer', async () => {
     const page = connect();
@@ -373,6 +425,14 @@ describe('handler calls', () => {
       pageChannelTexts.handlerFailed,
     ],
     ['an answer without a JSON form', 'request', () => () => 1, pageChannelTexts.unencodableAnswer],
+    [
+      'a handler that refuses the call in its own words',
+      'request',
+      () => {
+        throw new HandlerRefusal('The user id is too long');
+      },
+      'The user id is too long',
+    ],
   ])('refuses %s with an error reply', async (_name, calledName, handler, error) => {
     const page = connect();
     page.channel.addHandler('request', handler);

@@ -51,6 +51,21 @@ describe('decodePageMessage', () => {
       wire({ type: 'entry', url: 'https://a.test/#x', entry: { key: 'k2', change: 'push' } }),
       { type: 'entry', url: 'https://a.test/#x', entry: { key: 'k2', change: 'push' } },
     ],
+    [
+      'a share, extra members dropped',
+      wire({ type: 'share', id: 's1', title: 'Order', url: 'https://a.test/o', files: [1] }),
+      { type: 'share', id: 's1', title: 'Order', url: 'https://a.test/o' },
+    ],
+    [
+      "a file's header",
+      wire({ type: 'file', id: 'f1', name: 'a.pdf', mimeType: '', size: 0, chunks: 0 }),
+      { type: 'file', id: 'f1', name: 'a.pdf', mimeType: '', size: 0, chunks: 0 },
+    ],
+    [
+      "a file's piece",
+      wire({ type: 'fileChunk', id: 'f1', index: 3, data: 'QQ==' }),
+      { type: 'fileChunk', id: 'f1', index: 3, data: 'QQ==' },
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(decodePageMessage(text)).toEqual(expected);
   });
@@ -87,6 +102,13 @@ describe('decodePageMessage', () => {
     ['a scroll report without a truth value', wire({ type: 'scroll', atTop: 'true' })],
     ['a page start without an address', wire({ type: 'pageStarted', url: 5 })],
     ['an oversize message', wire({ type: 'pageLoaded', url: 'x'.repeat(maxPageMessageLength) })],
+    ['a share whose text is not text', wire({ type: 'share', id: 's1', text: { toString: 1 } })],
+    ['a share without id', wire({ type: 'share', title: 'x' })],
+    ['a file of negative size', wire({ type: 'file', id: 'f', name: '', mimeType: '', size: -1, chunks: 0 })],
+    ['a file of fractional size', wire({ type: 'file', id: 'f', name: '', mimeType: '', size: 1.5, chunks: 1 })],
+    ['a file without a name', wire({ type: 'file', id: 'f', mimeType: '', size: 1, chunks: 1 })],
+    ['a piece at a negative index', wire({ type: 'fileChunk', id: 'f', index: -1, data: '' })],
+    ['a piece without data', wire({ type: 'fileChunk', id: 'f', index: 0 })],
   ])('ignores %s', (_name, text) => {
     expect(decodePageMessage(text)).toBeNull();
   });
