@@ -31,6 +31,36 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
 });
 
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const listeners = new Set<(mockState: string) => void>();
+  return {
+    __esModule: true,
+    default: {
+      currentState: 'active',
+      addEventListener: (event: string, listener: (mockState: string) => void) => {
+        if (event !== 'change') throw new Error(`unexpected event ${event}`);
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    },
+    changeTo: (mockState: string) => listeners.forEach((listener) => listener(mockState)),
+  };
+});
+
+const appState = jest.requireMock<{ changeTo(state: string): void }>(
+  'react-native/Libraries/AppState/AppState',
+);
+
+test("the app's presence follows the background and the return, not iOS's passing inactive state", () => {
+  const heard: string[] = [];
+  const unsubscribe = createAppLifecycle().onPresenceChange((presence) => heard.push(presence));
+  for (const state of ['inactive', 'active', 'inactive', 'background', 'background', 'inactive', 'active'])
+    appState.changeTo(state);
+  unsubscribe();
+  appState.changeTo('background');
+  expect(heard).toEqual(['background', 'foreground']);
+});
+
 const backHandler = jest.requireMock<{ fake: FakeBackHandler }>(
   'react-native/Libraries/Utilities/BackHandler',
 ).fake;
