@@ -1142,3 +1142,134 @@ describe('the page runtime under the app', () => {
     await saveScreenshot(page, 'runtime-reload');
   });
 });
+
+describe('what a phone does around the page', () => {
+  /** Waits until the element's text matches, and answers it. */
+  async function textBecomes(element: Locator, expected: string | RegExp): Promise<string> {
+    await element.evaluate(
+      (node, [source, flags]) =>
+        new Promise<void>((resolve) => {
+          const wanted =
+            flags === null
+              ? (text: string) => text === source
+              : (text: string) => new RegExp(source, flags).test(text);
+          const matches = () => wanted(node.textContent ?? '');
+          if (matches()) return resolve();
+          new MutationObserver((_, observer) => {
+            if (!matches()) return;
+            observer.disconnect();
+            resolve();
+          }).observe(node, { childList: true, characterData: true, subtree: true });
+        }),
+      typeof expected === 'string'
+        ? ([expected, null] as const)
+        : ([expected.source, expected.flags] as const),
+    );
+    return (await element.textContent()) ?? '';
+  }
+
+  /** The site frame's height in the app, in the app's own pixels. */
+  const pageHeight = (shell: AppInShell) =>
+    shell.app.evaluate(() => document.querySelector('iframe')?.getBoundingClientRect().height ?? 0);
+
+  test("a field at the foot of the page stays whole above the phone's keyboard, and the page takes the screen again once it hides", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-chat').click();
+    await shell.showsPage('chat');
+    const fullHeight = await pageHeight(shell);
+    await shell.site.locator('#chat-field').click();
+    const keyboard = page.locator('#keyboard');
+    await keyboard.waitFor();
+    await shell.app.waitForFunction(
+      (full) => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) < full,
+      fullHeight,
+    );
+    const field = await shell.site.locator('#chat-field').boundingBox();
+    const keys = await keyboard.boundingBox();
+    if (!field || !keys) throw new Error('the field or the keyboard is not drawn');
+    expect(field.y).toBeGreaterThan(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(keys.y + 1);
+    await shell.screenshot('app-keyboard-open');
+    await page.locator('#hide-keyboard').click();
+    await keyboard.waitFor({ state: 'hidden' });
+    await shell.app.waitForFunction(
+      (full) => document.querySelector('iframe')?.getBoundingClientRect().height === full,
+      fullHeight,
+    );
+    // The field keeps the focus, as on a phone whose keyboard was put away; a tap on it raises it again.
+    await shell.site.locator('#chat-field').click();
+    await keyboard.waitFor();
+  });
+
+  /** Sends the app away for a little over the five seconds that make it check the page on return. */
+  async function awayAndBack(shell: AppInShell, { stopPage }: { stopPage: boolean }): Promise<void> {
+    await page.locator('#send-to-background').click();
+    if (stopPage) await page.locator('#stop-page').click();
+    await page.waitForTimeout(5200);
+    await page.locator('#bring-back').click();
+    // The sign of life has two seconds to come.
+    await page.waitForTimeout(2500);
+    await shell.showsPage('chat');
+  }
+
+  test('back from the background, a page that answers is left as it was, and one that stopped silently loads again', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-chat').click();
+    await shell.showsPage('chat');
+    const loads = () => siteRequests.filter((request) => request === 'GET /chat.html').length;
+    const before = loads();
+    await shell.site.locator('#chat-field').fill('half a message');
+    await awayAndBack(shell, { stopPage: false });
+    await expect(shell.site.locator('#chat-field').inputValue()).resolves.toBe('half a message');
+    expect(loads()).toBe(before);
+
+    await awayAndBack(shell, { stopPage: true });
+    await expect(shell.site.locator('#chat-field').inputValue()).resolves.toBe('');
+    expect(loads()).toBe(before + 1);
+    await shell.screenshot('app-page-back-after-silence');
+  });
+
+  test("files the page makes and what it shares reach the phone's other apps; a file over 25 MB gets its notice", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-downloads').click();
+    await shell.showsPage('downloads');
+    const otherApps = page.locator('#outside-state');
+    await shell.site.locator('#make-invoice').click();
+    await textBecomes(
+      otherApps,
+      'A file offered to other apps: invoice-2024-0042.pdf (application/pdf, 61 bytes)',
+    );
+    await shell.site.locator('#make-export').click();
+    await textBecomes(otherApps, 'A file offered to other apps: orders.csv (text/csv, 21 bytes)');
+    await shell.site.locator('#share-page').click();
+    await textBecomes(
+      otherApps,
+      `Shared with another app: Downloads · SORVANTO demo site · Our downloads · ${preview.urls.siteOrigin}/downloads.html`,
+    );
+    await textBecomes(shell.site.locator('#share-answer'), 'Shared.');
+    await shell.site.locator('#make-huge').click();
+    await shell.app.getByText('The file is larger than 25 MB, the most the app can share').waitFor();
+    await shell.screenshot('app-file-too-large');
+  });
+
+  test('the site signs the push client in and tags the person; the shell shows the push user', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-bridge').click();
+    await shell.showsPage('bridge');
+    const pushUser = page.locator('#push-user-state');
+    const answer = shell.site.locator('#push-answer');
+    await shell.site.locator('#push-login').click();
+    await textBecomes(answer, 'answered null');
+    await shell.site.locator('#push-tags').click();
+    await textBecomes(pushUser, 'Signed in as customer-1042, tags city=Lisboa, orders=12.');
+    await shell.site.locator('#push-user-id').fill('   ');
+    await shell.site.locator('#push-login').click();
+    await textBecomes(answer, /^refused: The user id must be/);
+    await shell.site.locator('#push-logout').click();
+    await textBecomes(pushUser, 'Signed out, no tags: the site has not signed the push client in.');
+  });
+});
