@@ -171,3 +171,160 @@ describe('whether a pull down is the page’s or the refresh’s, on a page that
     await reported(true);
   });
 });
+
+describe("sharing and the page's files, where the web view has no navigator.share", () => {
+  type Sent = { type: string; [field: string]: unknown };
+  const sentOfType = (type: string) =>
+    page.evaluate(
+      (wanted) =>
+        (window as unknown as { sentToApp: Sent[] }).sentToApp.filter((message) => message.type === wanted),
+      type,
+    );
+
+  /** Shares this data from a button that the test taps (or the page's script, without a tap), and answers how it ended. */
+  async function share(data: unknown, { tap = true } = {}): Promise<string> {
+    await page.evaluate((given) => {
+      document.getElementById('share-test')?.remove();
+      const button = document.createElement('button');
+      button.id = 'share-test';
+      button.textContent = 'Share';
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:9';
+      (window as unknown as { shared: Promise<string> }).shared = new Promise((resolve) => {
+        button.onclick = () =>
+          navigator.share(given as ShareData).then(
+            () => resolve('shared'),
+            (error: DOMException) => resolve(`${error.name}: ${error.message}`),
+          );
+      });
+      document.body.append(button);
+    }, data);
+    if (tap) await page.click('#share-test');
+    else return shareWithoutTap(data);
+    return page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          void (window as unknown as { shared: Promise<string> }).shared.then(resolve);
+          setTimeout(() => resolve('pending'), 300);
+        }),
+    );
+  }
+
+  /**
+   * Playwright's own evaluations count as a gesture: this waits through the few seconds that the last
+   * one lasts, then shares through the protocol's plain evaluation, which is none.
+   */
+  async function shareWithoutTap(data: unknown): Promise<string> {
+    const evaluate = async (expression: string) =>
+      (
+        (await touch.send('Runtime.evaluate', {
+          expression,
+          userGesture: false,
+          awaitPromise: true,
+          returnByValue: true,
+        })) as { result: { value: unknown } }
+      ).result.value;
+    for (let tries = 0; tries < 80 && (await evaluate('navigator.userActivation.isActive')); tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    return String(
+      await evaluate(
+        `navigator.share(${JSON.stringify(data)}).then(() => 'shared', (error) => error.name + ': ' + error.message)`,
+      ),
+    );
+  }
+
+  const answerShare = (value: string) =>
+    page.evaluate(async (outcome) => {
+      const shares = (window as unknown as { sentToApp: Sent[] }).sentToApp.filter(
+        (message) => message.type === 'share',
+      );
+      const runtime = (window as unknown as Record<string, { receive(text: string): void }>)
+        .__sorvanto_browser_test;
+      runtime?.receive(
+        JSON.stringify({
+          channel: 'sorvanto',
+          type: 'reply',
+          id: shares.at(-1)?.id,
+          ok: true,
+          value: outcome,
+        }),
+      );
+      return (window as unknown as { shared: Promise<string> }).shared;
+    }, value);
+
+  test.each([
+    ['a script without a tap', { text: 'hi' }, { tap: false }, 'NotAllowedError: Sharing needs a tap'],
+    ['nothing to share', {}, {}, 'TypeError: There is nothing to share'],
+    [
+      'an address that is not the web',
+      { url: 'javascript:alert(1)' },
+      {},
+      'TypeError: Only http and https addresses can be shared',
+    ],
+    [
+      'an address that does not parse',
+      { url: 'https://' },
+      {},
+      'TypeError: The address to share is not valid',
+    ],
+    ['files', { files: [new Uint8Array(1)] }, {}, 'TypeError: The app cannot share files from the page'],
+  ])("refuses %s with the web API's error, and tells the app nothing", async (_name, data, how, error) => {
+    await expect(share(data, how)).resolves.toBe(error);
+    await expect(sentOfType('share')).resolves.toEqual([]);
+  });
+
+  test('hands the app the text and the address resolved against the page; the outcome settles the promise', async () => {
+    await expect(share({ title: 'Panel', text: 'Look', url: 'panel.html#top' })).resolves.toBe('pending');
+    const [sent] = await sentOfType('share');
+    expect(sent).toMatchObject({ title: 'Panel', text: 'Look', url: `${site}/panel.html#top` });
+    // A second share while the sheet is open is refused at once.
+    await expect(share({ text: 'again' })).resolves.toBe('NotAllowedError: A share is open already');
+    await page.evaluate(() => {
+      (window as unknown as { shared: Promise<string> }).shared = new Promise(() => {});
+    });
+    await expect(page.evaluate(() => navigator.canShare({ url: 'ftp://x' }))).resolves.toBe(false);
+  });
+
+  test.each([
+    ['shared', 'shared'],
+    ['dismissed', 'AbortError: The share was dismissed'],
+    ['failed', 'DataError: The share sheet could not be opened'],
+  ])("the app's %j ends the share as %j", async (outcome, ended) => {
+    await share({ text: 'Look' });
+    await expect(answerShare(outcome)).resolves.toBe(ended);
+  });
+
+  test('a file made in the page and revoked right after its detached link is clicked reaches the app whole', async () => {
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['total;42\n'], { type: 'text/csv' }));
+      link.download = 'orders';
+      link.click();
+      URL.revokeObjectURL(link.href);
+    });
+    await page.waitForFunction(() =>
+      (window as unknown as { sentToApp: Sent[] }).sentToApp.some((message) => message.type === 'fileChunk'),
+    );
+    const [header] = await sentOfType('file');
+    const [piece] = await sentOfType('fileChunk');
+    expect(header).toMatchObject({ name: 'orders', mimeType: 'text/csv', size: 9, chunks: 1 });
+    expect(Buffer.from(String(piece?.data), 'base64').toString()).toBe('total;42\n');
+    await expect(sentOfType('download')).resolves.toEqual([]);
+  });
+
+  test('a file over 25 MB is announced by its size alone', async () => {
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(26 * 1024 * 1024)]));
+      link.download = 'export.bin';
+      document.body.append(link);
+      link.click();
+    });
+    await page.waitForFunction(() =>
+      (window as unknown as { sentToApp: Sent[] }).sentToApp.some((message) => message.type === 'file'),
+    );
+    await expect(sentOfType('file')).resolves.toEqual([
+      expect.objectContaining({ size: 26 * 1024 * 1024, chunks: 0 }),
+    ]);
+    await expect(sentOfType('fileChunk')).resolves.toEqual([]);
+  });
+});
