@@ -17,6 +17,8 @@ require('../../plugins/requireTypeScript');
 const { channelsOf, pageFigures, pageFindings, thresholds } = require('./rules');
 /** @type {typeof import('./associationFiles')} */
 const { associationFindings } = require('./associationFiles');
+/** @type {typeof import('./sessionCookies')} */
+const { sessionCookieFindings, sessionCookieNames } = require('./sessionCookies');
 /** @type {typeof import('../store/siteAssociation')} */
 const { associationFilePaths } = require('../store/siteAssociation');
 /** @type {typeof import('./pageRecords')} */
@@ -145,7 +147,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
       preview.urls.otherHostSiteOrigin,
       preview.urls.otherPortSiteOrigin,
     ]);
-    const recorder = recordRequests(page, webView, previewOrigins, injection.bytes);
+    const recorder = recordRequests(page, webView, previewOrigins, injection.bytes, preview.urls.siteOrigin);
     const visitor = {
       page,
       app,
@@ -209,6 +211,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
         queue.push(next);
       }
     }
+    siteFindings.push(...sessionCookieFindings(recorder.sessionCookies(addresses)));
     return {
       start: pageKey(site.start),
       brand: preview.brand.name,
@@ -325,12 +328,15 @@ async function associationFiles(siteOrigin) {
  * @param {Frame} webView
  * @param {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
  * @param {number} injectedBytes what the preview adds to each HTML page it serves
+ * @param {string} siteOrigin the site's own origin, whose session sign-in cookies are noted for the whole run
  */
-function recordRequests(page, webView, previewOrigins, injectedBytes) {
+function recordRequests(page, webView, previewOrigins, injectedBytes, siteOrigin) {
   /** @type {Map<Request, { finished: boolean, html: boolean }> | null} */
   let requests = null;
   /** @type {Map<Frame, string[]>} */
   let setCookies = new Map();
+  /** Each session sign-in cookie's name, and the first address that set it. @type {Map<string, string>} */
+  const sessionCookies = new Map();
 
   /** @param {Request} request */
   const ofThePage = (request) => {
@@ -353,6 +359,15 @@ function recordRequests(page, webView, previewOrigins, injectedBytes) {
     if (!entry) return;
     const contentType = response.headers()['content-type'] ?? '';
     entry.html = /^text\/html/i.test(contentType) && previewOrigins.has(originOf(request.url()));
+    if (originOf(request.url()) === siteOrigin) {
+      void response
+        .headerValue('set-cookie')
+        .then((value) => {
+          for (const name of value ? sessionCookieNames(value) : [])
+            if (!sessionCookies.has(name)) sessionCookies.set(name, request.url());
+        })
+        .catch(() => {});
+    }
     const frame = request.frame();
     if (frame === webView) return;
     const names = setCookies;
@@ -378,6 +393,9 @@ function recordRequests(page, webView, previewOrigins, injectedBytes) {
     },
     /** @param {Frame} frame */
     setCookiesOf: (frame) => [...new Set(setCookies.get(frame) ?? [])],
+    /** @param {{ onSite(address: string): string }} addresses */
+    sessionCookies: (addresses) =>
+      new Map([...sessionCookies].map(([name, address]) => [name, addresses.onSite(address)])),
     /** @returns {Promise<RequestRecord[]>} */
     async stop() {
       const seen = requests ?? new Map();

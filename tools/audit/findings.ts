@@ -14,6 +14,7 @@ export const ruleIds = [
   'inner-scroll',
   'background',
   'third-party-frames',
+  'session-cookies',
   'permissions-at-load',
   'console-errors',
   'non-web-links',
