@@ -19,7 +19,12 @@ export function createRuntimeScript(appOrigin, siteOrigin) {
   // New for each run of the preview, as the app's is for each run on a device; no secret, nor relied on as one.
   const key = `__sorvanto_${randomBytes(16).toString('hex')}`;
   return () => {
-    text ??= runtimeScriptText(compilePageRuntime(), { transport: 'parentWindow', key, appOrigin, siteOrigin });
+    text ??= runtimeScriptText(compilePageRuntime(), {
+      transport: 'parentWindow',
+      key,
+      appOrigin,
+      siteOrigin,
+    });
     return text;
   };
 }

@@ -8,7 +8,20 @@
  */
 function watchFieldFocus(appOrigin) {
   const previewChannel = 'sorvanto-preview';
-  const typedInputs = ['text', 'search', 'email', 'url', 'tel', 'password', 'number', 'date', 'datetime-local', 'month', 'time', 'week'];
+  const typedInputs = [
+    'text',
+    'search',
+    'email',
+    'url',
+    'tel',
+    'password',
+    'number',
+    'date',
+    'datetime-local',
+    'month',
+    'time',
+    'week',
+  ];
   /** @param {EventTarget | null} target */
   const takesTyping = (target) => {
     const element = /** @type {HTMLInputElement | null} */ (target);
@@ -21,7 +34,10 @@ function watchFieldFocus(appOrigin) {
   /** @param {boolean} open */
   const tell = (open) => {
     try {
-      window.top?.postMessage({ channel: previewChannel, type: open ? 'fieldFocused' : 'fieldBlurred' }, appOrigin);
+      window.top?.postMessage(
+        { channel: previewChannel, type: open ? 'fieldFocused' : 'fieldBlurred' },
+        appOrigin,
+      );
     } catch {
       // No shell above: the page is open by itself.
     }
@@ -29,7 +45,11 @@ function watchFieldFocus(appOrigin) {
   document.addEventListener('focusin', (event) => takesTyping(event.target) && tell(true), true);
   document.addEventListener('focusout', (event) => takesTyping(event.target) && tell(false), true);
   // A tap on the field that has the focus raises a keyboard that was hidden.
-  document.addEventListener('click', (event) => event.target === document.activeElement && takesTyping(event.target) && tell(true), true);
+  document.addEventListener(
+    'click',
+    (event) => event.target === document.activeElement && takesTyping(event.target) && tell(true),
+    true,
+  );
 }
 
 /** @param {string} appOrigin */

@@ -321,7 +321,9 @@ describe('coming back from the background', () => {
     const { webView } = fake;
     await fire(() => webView.created());
     if (page !== 'answers') webView.controller.evaluation.hold();
-    await awayAndBack(fake, awayMs, () => (page === 'loading' ? webView.loadStart('https://example.com/') : null));
+    await awayAndBack(fake, awayMs, () =>
+      page === 'loading' ? webView.loadStart('https://example.com/') : null,
+    );
     if (page === 'startsLoading') await fire(() => webView.loadStart('https://example.com/callback'));
     await waitForAnswer();
     await fire(() => {});

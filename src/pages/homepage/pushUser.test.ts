@@ -15,7 +15,11 @@ test.each([
   ['loginOnesignalhandler', ['customer-1042'], 'push.login customer-1042'],
   ['logoutOnesignalhandler', [], 'push.logout'],
   ['addTagOnesignalhandler', ['plan', 'gold'], 'push.addTag plan=gold'],
-  ['addTagsOnesignalhandler', [{ city: 'Lisboa', orders: '12' }], 'push.addTags {"city":"Lisboa","orders":"12"}'],
+  [
+    'addTagsOnesignalhandler',
+    [{ city: 'Lisboa', orders: '12' }],
+    'push.addTags {"city":"Lisboa","orders":"12"}',
+  ],
   ['addTagsOnesignalhandler', [JSON.parse('{"__proto__":"x"}')], 'push.addTags {"__proto__":"x"}'],
   ['removeTagOnesignalhandler', ['plan'], 'push.removeTag plan'],
 ])('%s %j reaches the push client and answers null', async (name, args, entry) => {
@@ -58,6 +62,10 @@ test.each([
 test('the bounds take a value at the limit', async () => {
   const { call, journal } = bridge();
   await call('loginOnesignalhandler', long(pushUserBounds.externalIdLength));
-  await call('addTagOnesignalhandler', long(pushUserBounds.tagKeyLength), long(pushUserBounds.tagValueLength));
+  await call(
+    'addTagOnesignalhandler',
+    long(pushUserBounds.tagKeyLength),
+    long(pushUserBounds.tagValueLength),
+  );
   expect(journal).toHaveLength(2);
 });

@@ -54,7 +54,12 @@ export const pushUserTexts = {
 function externalIdOf(value: unknown): string {
   if (typeof value !== 'string') throw new HandlerRefusal(pushUserTexts.badExternalId);
   const id = value.trim();
-  if (id === '' || id !== value || id.length > pushUserBounds.externalIdLength || refusedIds.has(id.toLowerCase()))
+  if (
+    id === '' ||
+    id !== value ||
+    id.length > pushUserBounds.externalIdLength ||
+    refusedIds.has(id.toLowerCase())
+  )
     throw new HandlerRefusal(pushUserTexts.badExternalId);
   return id;
 }

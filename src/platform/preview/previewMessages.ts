@@ -13,7 +13,12 @@ export type PreviewMessage =
   | { channel: typeof previewChannel; type: 'shared'; content: ShareContent }
   | { channel: typeof previewChannel; type: 'sharedFile'; name: string; mimeType: string; size: number }
   /** The push client's user, as the site signed it in, and its tags. */
-  | { channel: typeof previewChannel; type: 'pushUser'; externalId: string | null; tags: Record<string, string> }
+  | {
+      channel: typeof previewChannel;
+      type: 'pushUser';
+      externalId: string | null;
+      tags: Record<string, string>;
+    }
   /** The app handed a link to another app, one that a browser tab cannot show; or none took it. */
   | { channel: typeof previewChannel; type: 'openOutside'; address: string; opened: boolean }
   /** The app's navigator shows this route now. */

@@ -17,7 +17,12 @@ export function createPushClient(
   let tags: Record<string, string> = {};
   const userChanged = () => {
     if (win.parent === win) return;
-    const message: PreviewMessage = { channel: previewChannel, type: 'pushUser', externalId, tags: { ...tags } };
+    const message: PreviewMessage = {
+      channel: previewChannel,
+      type: 'pushUser',
+      externalId,
+      tags: { ...tags },
+    };
     win.parent.postMessage(message, win.location.origin);
   };
   return {

@@ -8,7 +8,8 @@ interface FakeDisk {
 
 jest.mock('expo-file-system', () => {
   const disk: FakeDisk = { files: new Map(), shared: [], failShare: false };
-  const join = (parts: unknown[]) => parts.map((part) => (part as { uri?: string }).uri ?? String(part)).join('/');
+  const join = (parts: unknown[]) =>
+    parts.map((part) => (part as { uri?: string }).uri ?? String(part)).join('/');
   class File {
     readonly uri: string;
     constructor(...parts: unknown[]) {
@@ -59,7 +60,9 @@ jest.mock('react-native/Libraries/Share/Share', () => ({
     share: async (content: unknown, options: unknown) => {
       const calls = jest.requireMock<{ calls: unknown[] }>('react-native/Libraries/Share/Share').calls;
       calls.push([content, options]);
-      return { action: (content as { message?: string }).message === 'dismiss' ? 'dismissedAction' : 'sharedAction' };
+      return {
+        action: (content as { message?: string }).message === 'dismiss' ? 'dismissedAction' : 'sharedAction',
+      };
     },
   },
   calls: [] as unknown[],
@@ -76,10 +79,18 @@ beforeEach(() => {
 });
 
 test.each([
-  ['android', { title: 'Order', text: 'Look', url: 'https://a.test/o' }, { title: 'Order', message: 'Look https://a.test/o' }],
+  [
+    'android',
+    { title: 'Order', text: 'Look', url: 'https://a.test/o' },
+    { title: 'Order', message: 'Look https://a.test/o' },
+  ],
   ['android', { url: 'https://a.test/o' }, { title: undefined, message: 'https://a.test/o' }],
   ['android', { title: 'Only a title' }, { title: 'Only a title', message: 'Only a title' }],
-  ['ios', { title: 'Order', text: 'Look', url: 'https://a.test/o' }, { title: 'Order', message: 'Look', url: 'https://a.test/o' }],
+  [
+    'ios',
+    { title: 'Order', text: 'Look', url: 'https://a.test/o' },
+    { title: 'Order', message: 'Look', url: 'https://a.test/o' },
+  ],
 ] as const)('on %s %j goes to the sheet as %j', async (os, content, given) => {
   await expect(createShareSheet(os).shareContent(content)).resolves.toBe('shared');
   expect(share.calls[0]).toEqual([given, expect.anything()]);

@@ -30,7 +30,10 @@ export function createShareSheet(os: OperatingSystem): ShareSheet {
     shareFile: async ({ name, mimeType, base64Chunks }) => {
       const directory = folder();
       directory.create({ idempotent: true, intermediates: true });
-      const file = new File(directory, freeName(name, (candidate) => new File(directory, candidate).exists));
+      const file = new File(
+        directory,
+        freeName(name, (candidate) => new File(directory, candidate).exists),
+      );
       try {
         file.create();
         base64Chunks.forEach((chunk, index) => file.write(chunk, { encoding: 'base64', append: index > 0 }));

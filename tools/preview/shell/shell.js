@@ -121,7 +121,8 @@ const pushUserState = /** @type {HTMLElement} */ (document.getElementById('push-
  */
 function showPushUser(externalId, tags) {
   const entries = typeof tags === 'object' && tags !== null ? Object.entries(tags) : [];
-  const tagText = entries.length === 0 ? 'no tags' : `tags ${entries.map(([key, value]) => `${key}=${value}`).join(', ')}`;
+  const tagText =
+    entries.length === 0 ? 'no tags' : `tags ${entries.map(([key, value]) => `${key}=${value}`).join(', ')}`;
   pushUserState.textContent =
     typeof externalId === 'string'
       ? `Signed in as ${externalId}, ${tagText}.`
@@ -182,7 +183,8 @@ bringBackButton.addEventListener('click', () => sendAway(false));
 stopPageButton.addEventListener('click', () => {
   pageStopped = true;
   stopPageButton.disabled = true;
-  backgroundState.textContent = "The page's process ended without a word: the page is blank and answers nothing.";
+  backgroundState.textContent =
+    "The page's process ended without a word: the page is blank and answers nothing.";
   tellApp('stopPage');
 });
 

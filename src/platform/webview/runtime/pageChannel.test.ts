@@ -327,7 +327,9 @@ describe('shares and files', () => {
     page.say({ type: 'share', id: 's1', title: 'Order', url: `${site}/o` });
     await settled();
     expect(page.shares).toEqual([{ title: 'Order', url: `${site}/o` }]);
-    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'reply', id: 's1', ok: true, value: 'shared' }]);
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'reply', id: 's1', ok: true, value: 'shared' },
+    ]);
   });
 
   test.each(senders)('a share of %s is refused, and no sheet opens', async (_name, who) => {
@@ -346,18 +348,37 @@ describe('shares and files', () => {
 
   test.each(senders)('a file of %s is not taken', (_name, who) => {
     const page = connect();
-    page.say({ type: 'file', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 0, chunks: 0 }, {
-      ...page.pageShown,
-      ...who,
-    });
+    page.say(
+      { type: 'file', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 0, chunks: 0 },
+      {
+        ...page.pageShown,
+        ...who,
+      },
+    );
     expect(page.files).toEqual([]);
   });
 
   test("the site's page shown hands over a whole file; one cut off by a new document never comes", () => {
     const page = connect();
-    page.say({ type: 'file', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 3, chunks: 1, doc: 'd1' });
+    page.say({
+      type: 'file',
+      id: 'f1',
+      name: 'a.txt',
+      mimeType: 'text/plain',
+      size: 3,
+      chunks: 1,
+      doc: 'd1',
+    });
     page.say({ type: 'fileChunk', id: 'f1', index: 0, data: 'YWJj', doc: 'd1' });
-    page.say({ type: 'file', id: 'f2', name: 'b.txt', mimeType: 'text/plain', size: 3, chunks: 1, doc: 'd1' });
+    page.say({
+      type: 'file',
+      id: 'f2',
+      name: 'b.txt',
+      mimeType: 'text/plain',
+      size: 3,
+      chunks: 1,
+      doc: 'd1',
+    });
     page.say({ type: 'pageStarted', url: `${site}/next`, doc: 'd2' });
     page.say({ type: 'fileChunk', id: 'f2', index: 0, data: 'YWJj', doc: 'd1' });
     expect(page.files).toEqual([

@@ -10,7 +10,12 @@ const header = (id: string, size: number, chunks = Math.ceil(size / pageFileChun
   size,
   chunks,
 });
-const chunk = (id: string, index: number, data: string): FileChunkMessage => ({ type: 'fileChunk', id, index, data });
+const chunk = (id: string, index: number, data: string): FileChunkMessage => ({
+  type: 'fileChunk',
+  id,
+  index,
+  data,
+});
 
 function assembler() {
   const outcomes: PageFileOutcome[] = [];
@@ -27,7 +32,12 @@ test('a file of two pieces comes whole, in order', () => {
   expect(outcomes).toEqual([
     {
       kind: 'file',
-      file: { name: 'ticket.pdf', mimeType: 'application/pdf', size, base64Chunks: [base64Of(pageFileChunkBytes), base64Of(10)] },
+      file: {
+        name: 'ticket.pdf',
+        mimeType: 'application/pdf',
+        size,
+        base64Chunks: [base64Of(pageFileChunkBytes), base64Of(10)],
+      },
     },
   ]);
 });
@@ -46,10 +56,16 @@ test('a file over the bound is refused before any piece, by its size', () => {
 
 test.each([
   ['a piece out of turn', [chunk('a', 1, base64Of(4)), chunk('a', 0, base64Of(pageFileChunkBytes))]],
-  ['a piece larger than its header says', [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 1, base64Of(6))]],
+  [
+    'a piece larger than its header says',
+    [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 1, base64Of(6))],
+  ],
   ['a piece that is not base64', [chunk('a', 0, '!'.repeat(4 * (pageFileChunkBytes / 3)))]],
   ['a piece of another file', [chunk('b', 0, base64Of(pageFileChunkBytes)), chunk('b', 1, base64Of(4))]],
-  ['a repeated piece', [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 0, base64Of(pageFileChunkBytes))]],
+  [
+    'a repeated piece',
+    [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 0, base64Of(pageFileChunkBytes))],
+  ],
 ])('%s drops the file whole', (_name, pieces) => {
   const { files, outcomes } = assembler();
   files.header(header('a', pageFileChunkBytes + 4));

@@ -1,9 +1,4 @@
-import {
-  maxPageFileBytes,
-  pageFileChunkBytes,
-  type FileChunkMessage,
-  type FileMessage,
-} from './protocol';
+import { maxPageFileBytes, pageFileChunkBytes, type FileChunkMessage, type FileMessage } from './protocol';
 
 /** A file that the page made, whole: its bytes as the base64 pieces it came in. */
 export interface PageFile {
@@ -16,7 +11,8 @@ export interface PageFile {
 }
 
 /** What a page's file came to: whole, or refused for its size before any of it crossed. */
-export type PageFileOutcome = { kind: 'file'; file: PageFile } | { kind: 'tooLarge'; name: string; size: number };
+export type PageFileOutcome =
+  { kind: 'file'; file: PageFile } | { kind: 'tooLarge'; name: string; size: number };
 
 /** Files in flight at once; a page that starts more loses the oldest. */
 export const filesInFlight = 2;

@@ -105,7 +105,10 @@ describe('decodePageMessage', () => {
     ['a share whose text is not text', wire({ type: 'share', id: 's1', text: { toString: 1 } })],
     ['a share without id', wire({ type: 'share', title: 'x' })],
     ['a file of negative size', wire({ type: 'file', id: 'f', name: '', mimeType: '', size: -1, chunks: 0 })],
-    ['a file of fractional size', wire({ type: 'file', id: 'f', name: '', mimeType: '', size: 1.5, chunks: 1 })],
+    [
+      'a file of fractional size',
+      wire({ type: 'file', id: 'f', name: '', mimeType: '', size: 1.5, chunks: 1 }),
+    ],
     ['a file without a name', wire({ type: 'file', id: 'f', mimeType: '', size: 1, chunks: 1 })],
     ['a piece at a negative index', wire({ type: 'fileChunk', id: 'f', index: -1, data: '' })],
     ['a piece without data', wire({ type: 'fileChunk', id: 'f', index: 0 })],
