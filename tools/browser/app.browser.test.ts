@@ -1207,7 +1207,7 @@ describe('what a phone does around the page', () => {
     await page.locator('#send-to-background').click();
     if (stopPage) await page.locator('#stop-page').click();
     await page.waitForTimeout(5200);
-    await page.locator('#bring-back').click();
+    await page.locator('#send-to-background').click();
     // The sign of life has two seconds to come.
     await page.waitForTimeout(2500);
     await shell.showsPage('chat');
@@ -1265,11 +1265,11 @@ describe('what a phone does around the page', () => {
     await shell.site.locator('#push-login').click();
     await textBecomes(answer, 'answered null');
     await shell.site.locator('#push-tags').click();
-    await textBecomes(pushUser, 'Signed in as customer-1042, tags city=Lisboa, orders=12.');
+    await textBecomes(pushUser, 'Push user: customer-1042, tags city=Lisboa, orders=12.');
     await shell.site.locator('#push-user-id').fill('   ');
     await shell.site.locator('#push-login').click();
     await textBecomes(answer, /^refused: The user id must be/);
     await shell.site.locator('#push-logout').click();
-    await textBecomes(pushUser, 'Signed out, no tags: the site has not signed the push client in.');
+    await textBecomes(pushUser, 'Push user: signed out, no tags.');
   });
 });

@@ -534,7 +534,7 @@ describe('the shell page in Chromium', () => {
           clipped: element.scrollHeight > element.clientHeight,
         })),
       );
-      expect(cards).toHaveLength(6);
+      expect(cards).toHaveLength(7);
       for (const { box, clipped } of cards) {
         expect(clipped).toBe(false);
         expect(box.x).toBeGreaterThanOrEqual(0);

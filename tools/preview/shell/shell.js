@@ -125,8 +125,8 @@ function showPushUser(externalId, tags) {
     entries.length === 0 ? 'no tags' : `tags ${entries.map(([key, value]) => `${key}=${value}`).join(', ')}`;
   pushUserState.textContent =
     typeof externalId === 'string'
-      ? `Signed in as ${externalId}, ${tagText}.`
-      : `Signed out, ${tagText}: the site has not signed the push client in.`;
+      ? `Push user: ${externalId}, ${tagText}.`
+      : `Push user: signed out, ${tagText}.`;
 }
 
 // The keyboard's height in the app frame's pixels, and the home indicator's room that it covers too:
@@ -142,9 +142,7 @@ function showKeyboard(open) {
   if (open === !keyboardPanel.hidden || appAway) return;
   keyboardPanel.hidden = !open;
   hideKeyboardButton.disabled = !open;
-  keyboardState.textContent = open
-    ? "Open: the app's view shrinks above it, and the page keeps the field in view."
-    : "A field focused in the page raises the phone's keyboard.";
+  keyboardState.textContent = open ? "Keyboard open: the app's view shrinks above it." : '';
   appFrame.contentWindow?.postMessage(
     { channel: previewChannel, type: 'keyboard', height: open ? keyboardHeight - homeIndicatorRoom : 0 },
     location.origin,
@@ -157,7 +155,6 @@ hideKeyboardButton.addEventListener('click', () => showKeyboard(false));
 // screen, as a phone keeps an app that it has not ended.
 const awayPanel = /** @type {HTMLElement} */ (document.getElementById('app-away'));
 const backgroundButton = /** @type {HTMLButtonElement} */ (document.getElementById('send-to-background'));
-const bringBackButton = /** @type {HTMLButtonElement} */ (document.getElementById('bring-back'));
 const stopPageButton = /** @type {HTMLButtonElement} */ (document.getElementById('stop-page'));
 const backgroundState = /** @type {HTMLElement} */ (document.getElementById('background-state'));
 let appAway = false;
@@ -168,18 +165,17 @@ function sendAway(away) {
   if (away) showKeyboard(false);
   appAway = away;
   awayPanel.hidden = !away;
-  backgroundButton.disabled = away;
-  bringBackButton.disabled = !away;
+  backgroundButton.textContent = away ? 'Bring the app back' : 'Send to background';
   stopPageButton.disabled = !away || pageStopped;
   if (!away) pageStopped = false;
   backgroundState.textContent = away
-    ? 'In the background. Away 5 seconds or more, the app asks the page for a sign of life when it comes back.'
-    : 'In front again. After 5 seconds away the app asks the page for a sign of life, and reloads it only if none comes within 2 seconds.';
+    ? 'Away: after 5 s, the app asks the page for a sign of life on its return.'
+    : 'Back: a page silent for 2 s after 5 s away loads again.';
   tellApp(away ? 'background' : 'foreground');
 }
 
-backgroundButton.addEventListener('click', () => sendAway(true));
-bringBackButton.addEventListener('click', () => sendAway(false));
+// One button, as a phone's home button and its app switcher take the app away and back.
+backgroundButton.addEventListener('click', () => sendAway(!appAway));
 stopPageButton.addEventListener('click', () => {
   pageStopped = true;
   stopPageButton.disabled = true;
