@@ -106,6 +106,24 @@ describe('page colour', () => {
     expect(developerLog).toEqual(['===>Error: the page went away']);
   });
 
+  test('an evaluation that reached another page than the one it was meant for is asked once more, of the page shown', async () => {
+    const { webView, developerLog } = renderScreen();
+    const elsewhere = Object.assign(new Error('another page'), { reason: 'landedElsewhere' });
+    const evaluation = webView.controller.evaluation.hold();
+    await fire(() => webView.loadStop('https://example.com/'));
+    await fire(() => evaluation.fail(elsewhere));
+    await fire(() => evaluation.release(bodyOf('rgb(18, 52, 86)')));
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+
+    // Once only: the page shown then has a load stop of its own to come.
+    await fire(() => webView.loadStop('https://example.com/'));
+    await fire(() => evaluation.fail(elsewhere));
+    await fire(() => evaluation.fail(elsewhere));
+    expect(webView.controller.calls).toHaveLength(4);
+    expect(developerLog).toEqual(['===>Error: another page']);
+    expect(background()).toHaveStyle({ backgroundColor: '#123456' });
+  });
+
   test('two colour steps in flight apply in the order their answers arrive', async () => {
     const { webView } = renderScreen();
     const evaluation = webView.controller.evaluation.hold();

@@ -26,7 +26,7 @@ import { handlePageFile } from './pageFiles';
 import { PageLoads, useSignOfLifeOnReturn } from './pageLiveness';
 import { registerPushUserHandlers } from './pushUser';
 import { useFirstAddress, useOutsideEntry } from './outsideEntry';
-import { pageColoursOf, pageColourScript } from './pageColour';
+import { evaluatePageColour, pageColoursOf } from './pageColour';
 import { PageSession } from './pageSession';
 import { webViewOptions } from './webViewOptions';
 
@@ -135,8 +135,7 @@ export function WebViewWrapper() {
       onLoadStop: (controller) => {
         loads.loadEnded();
         pageLoaded();
-        controller
-          .evaluateJavascript(pageColourScript)
+        evaluatePageColour(controller)
           .then(
             (answer) => {
               const colours = pageColoursOf(answer);

@@ -1,3 +1,5 @@
+import { landedElsewhere, type WebViewController } from '../../platform/webview/types';
+
 /**
  * Evaluated in the page after every completed load: the body's and the root's computed colours, the
  * root's colour scheme (a page may also give it by its color-scheme meta element) and the device's
@@ -14,6 +16,18 @@ export const pageColourScript = `(function () {
     prefersDark: window.matchMedia('(prefers-color-scheme: dark)').matches
   };
 })();`;
+
+/**
+ * The page-colour answer of the page shown. An evaluation that reached a page other than the one
+ * it was meant for (the page changed as it went) was not run there, and is asked once more of the
+ * page shown by then.
+ */
+export function evaluatePageColour(
+  controller: Pick<WebViewController, 'evaluateJavascript'>,
+): Promise<unknown> {
+  const ask = () => controller.evaluateJavascript(pageColourScript);
+  return ask().catch((error: unknown) => (landedElsewhere(error) ? ask() : Promise.reject(error)));
+}
 
 /** What a browser paints behind a page that sets no background: Chromium's light and dark canvas. */
 const lightCanvas = 0xffffffff;

@@ -8,7 +8,7 @@ import { DebuggingSwitch } from './debuggingSwitch';
 import { createDeviceWebView } from './DeviceWebView';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
 import { channelName } from './runtime/protocol';
-import { describeWebViewContract, type WebViewDriver } from './testing/webViewContract';
+import { describeWebViewContract, underDocument, type WebViewDriver } from './testing/webViewContract';
 import type { WebViewProps } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
@@ -16,11 +16,11 @@ jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibrar
 /** The first id the adapter draws names the runtime's entry on the page's window. */
 const runtimeKey = '__sorvanto_id-1';
 
-/** The command that one injected script hands to the page runtime, run against a stand-in window. */
-function commandOf(script: string): string | null {
+/** The command that one injected script hands to the page runtime, run against a stand-in window of the origin. */
+function commandOf(script: string, origin: string | null): string | null {
   let received: string | null = null;
   const runtime = { receive: (text: string) => (received = text) };
-  new Function('window', script)({ [runtimeKey]: runtime, location: {} });
+  new Function('window', script)({ [runtimeKey]: runtime, location: { origin } });
   return received;
 }
 
@@ -127,13 +127,14 @@ function deviceDriver(os: OperatingSystem): WebViewDriver {
       });
       act(eventsArrive);
     },
-    pageSends: (text) => act(() => sentFrom(shownUrl, text)),
+    pageSends: (text) => act(() => sentFrom(shownUrl, underDocument(text, `doc-${pagesStarted}`))),
+    shownDocument: () => `doc-${pagesStarted}`,
     // A frame of another origin is another sender.
     foreignSends: (text) => act(() => sentFrom('https://elsewhere.test/frame', text)),
     lastCommand: () =>
       fakeLibrary.injected
         .slice(firstScriptOfPage)
-        .map(commandOf)
+        .map((script) => commandOf(script, originOf(shownUrl)))
         .findLast((command) => command !== null) ?? null,
   };
 }

@@ -45,11 +45,12 @@ const pageSays = (fields: Record<string, unknown>, sender = siteAddress) =>
 /** The first id the adapter draws names the runtime's entry on the page's window. */
 const runtimeKey = '__sorvanto_id-1';
 
-/** Commands as the page runtime receives them: each injected script run against a stand-in window. */
-function commandsToPage(): Record<string, unknown>[] {
+/** Commands as the runtime of a page of the origin receives them: each injected script run against a stand-in window. */
+function commandsToPage(origin = site): Record<string, unknown>[] {
   return fakeLibrary.injected.flatMap((script) => {
     const received: string[] = [];
-    new Function('window', script)({ [runtimeKey]: { receive: (text: string) => received.push(text) } });
+    const runtime = { receive: (text: string) => received.push(text) };
+    new Function('window', script)({ [runtimeKey]: runtime, location: { origin } });
     return received.map((text) => JSON.parse(text) as Record<string, unknown>);
   });
 }
@@ -298,7 +299,15 @@ describe('controller', () => {
     fromSite({ type: 'scroll', atTop: false });
     await act(async () => answer('after the hash change'));
     expect(commandsToPage()).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: true, value: 'after the hash change' },
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        doc: 'doc-a',
+        origin: site,
+        id: 'call-1',
+        ok: true,
+        value: 'after the hash change',
+      },
     ]);
   });
 
@@ -317,6 +326,7 @@ describe('controller', () => {
       {
         channel: 'sorvanto',
         type: 'reply',
+        origin: site,
         id: 'page-call-1',
         ok: true,
         value: { oneSignalUserId: 'user-1', userAgent: 'bridge agent' },
@@ -427,7 +437,8 @@ describe('answers owed to the site while another origin is shown', () => {
   const identity = { oneSignalUserId: 'user-1', userAgent: 'bridge agent' };
   const other = 'https://other.test/';
   const show = (url: string) => act(() => library().onLoadStart(nativeEvent({ url })));
-  const injectedReplies = () => commandsToPage().filter((command) => command.type !== 'evaluate');
+  const injectedReplies = (origin = site) =>
+    commandsToPage(origin).filter((command) => command.type !== 'evaluate');
 
   /** The site's page, as each platform names its sender, calls a handler that answers when told. */
   function siteCalls(os: OperatingSystem) {
@@ -489,7 +500,7 @@ describe('answers owed to the site while another origin is shown', () => {
     fromSite({ type: 'call', id: 'call-2', name: 'returnOnesignalhandler', args: [] });
     await act(async () => {});
     expect(injectedReplies()).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: true, value: null },
+      { channel: 'sorvanto', type: 'reply', doc: 'doc-a', origin: site, id: 'call-2', ok: true, value: null },
     ]);
   });
 
@@ -506,8 +517,15 @@ describe('answers owed to the site while another origin is shown', () => {
     };
     act(() => library().onMessage(nativeEvent({ url: 'https://other.test', data: JSON.stringify(call) })));
     await act(async () => {});
-    expect(injectedReplies()).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: false, error: pageChannelTexts.unknownHandler },
+    expect(injectedReplies('https://other.test')).toEqual([
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        origin: 'https://other.test',
+        id: 'call-1',
+        ok: false,
+        error: pageChannelTexts.unknownHandler,
+      },
     ]);
   });
 });
@@ -547,11 +565,20 @@ describe('navigations and their frames', () => {
     expect(handlers.calls.slice(1)).toEqual([`decide ${url} ${isTopFrame}`]);
   });
 
+  const adIntent = 'intent://details?id=ad#Intent;scheme=market;end';
+  const payIntent = 'intent://pay/#Intent;scheme=bank;end';
+  const tel = 'tel:+5511999990000';
+  const market = 'market://details?id=ad';
+
   /**
-   * Steps on Android, whose requests all say the top frame: "ask" is the page shown beginning to
-   * navigate, "frame ask" the same message from a frame of another origin, "loaded" a page's finish,
-   * "wait N" N ms, and any address a navigation request. The library's answers and the decisions the
-   * screen is asked for are listed in order, once every wait has run out.
+   * Steps on Android, whose requests all say the top frame (a frame's navigation and a server's
+   * redirect look alike there). "ask" is the document shown beginning to navigate (a link's
+   * beforeunload, a form's submit, a pagehide); "frame ask" the same from a frame of another origin;
+   * "late ask" a word of the document that the next one replaced; "load start URL" the library's
+   * load start, which Android sends after the main frame committed; "next speaks" the runtime of the
+   * next document; "moved URL" the document shown reporting a same-document change; "wait N" N ms;
+   * any other step a navigation request. The library's answers and the decisions the screen is
+   * asked for are listed in order, once every wait has run out.
    */
   test.each<[string, string[], string[]]>([
     [
@@ -561,68 +588,105 @@ describe('navigations and their frames', () => {
     ],
     [
       "an app address nobody asked for is refused as a frame's, after a moment for the ask",
-      ['market://details?id=ad'],
-      ['false', 'decide market://details?id=ad false'],
+      [market],
+      ['false', `decide ${market} false`],
     ],
     [
-      "an app address the page asked for just before is the page's",
-      ['ask', 'intent://pay/#Intent;scheme=bank;end'],
-      ['decide intent://pay/#Intent;scheme=bank;end true', 'true'],
+      "a link's redirect to an app address, before the next page commits, is the page's",
+      ['ask', payIntent],
+      [`decide ${payIntent} true`, 'true'],
+    ],
+    [
+      "a form's redirect through a web page to an app address, 5 s into the ask, is the page's",
+      ['ask', 'ask', 'wait 5000', 'https://pay.example/go', payIntent],
+      ['decide https://pay.example/go true', 'true', `decide ${payIntent} true`, 'true'],
+    ],
+    [
+      "a frame of the next page that opens an app address 300 ms after the commit is a frame's",
+      ['ask', `load start ${site}/next`, 'next speaks', 'wait 300', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "a frame of the next page that opens an app address 1.5 s after the commit is a frame's",
+      ['ask', `load start ${site}/next`, 'next speaks', 'wait 1500', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "a frame of the next page 5 s into a form's ask is a frame's",
+      ['ask', 'ask', 'wait 4000', `load start ${site}/next`, 'next speaks', 'wait 1000', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "a frame's app address between the commit and the next document's first word waits, then is a frame's",
+      ['ask', `load start ${site}/next`, adIntent, 'next speaks'],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      'a commit whose document never speaks ends the ask a moment later',
+      ['ask', `load start ${site}/next`, 'wait 1000', tel],
+      ['false', `decide ${tel} false`],
+    ],
+    [
+      "the next document's word that comes before its load start ends the ask too",
+      ['ask', 'next speaks', `load start ${site}/next`, adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "the replaced page's unload, heard after the next page spoke, asks for nothing",
+      ['ask', `load start ${site}/next`, 'next speaks', 'late ask', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "the page's unload at the commit, heard before the next page speaks, asks for nothing",
+      ['ask', `load start ${site}/next`, 'ask', 'next speaks', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      'the next page asks for itself',
+      ['ask', `load start ${site}/next`, 'next speaks', 'wait 2000', 'next asks', tel],
+      [`decide ${tel} true`, 'true'],
+    ],
+    [
+      'a pushState during the ask, its word before its load start, keeps the ask for the redirect',
+      ['ask', `moved ${site}/step-2`, `load start ${site}/step-2`, payIntent],
+      [`decide ${payIntent} true`, 'true'],
+    ],
+    [
+      'a fragment during the ask, its word after its load start, keeps the ask for the redirect that waited',
+      ['ask', `load start ${siteAddress}#paying`, payIntent, `moved ${siteAddress}#paying`],
+      ['false', `decide ${payIntent} true`],
     ],
     [
       "an app address whose ask follows it a moment later is the page's",
-      ['tel:+5511999990000', 'wait 500', 'ask'],
-      ['false', 'decide tel:+5511999990000 true'],
+      [tel, 'wait 500', 'ask'],
+      ['false', `decide ${tel} true`],
     ],
     [
       "only the latest of two addresses waiting for an ask is the page's",
-      ['market://details?id=ad', 'tel:+5511999990000', 'ask'],
-      ['false', 'decide market://details?id=ad false', 'false', 'decide tel:+5511999990000 true'],
+      [market, tel, 'ask'],
+      ['false', `decide ${market} false`, 'false', `decide ${tel} true`],
     ],
     [
       'an ask serves one navigation',
-      ['ask', 'tel:+5511999990000', 'market://details?id=ad'],
-      ['decide tel:+5511999990000 true', 'true', 'false', 'decide market://details?id=ad false'],
+      ['ask', tel, market],
+      [`decide ${tel} true`, 'true', 'false', `decide ${market} false`],
     ],
     [
       'the reports of one navigation that follow it are its own, and let no second one through',
-      ['tel:+5511999990000', 'ask', 'ask', 'market://details?id=ad'],
-      ['false', 'decide tel:+5511999990000 true', 'false', 'decide market://details?id=ad false'],
+      [tel, 'ask', 'ask', market],
+      ['false', `decide ${tel} true`, 'false', `decide ${market} false`],
     ],
     [
       'an ask the page sends a moment after its navigation was served is heard again',
-      ['ask', 'tel:+5511999990000', 'wait 1000', 'ask', 'market://details?id=ad'],
-      ['decide tel:+5511999990000 true', 'true', 'decide market://details?id=ad true', 'true'],
+      ['ask', tel, 'wait 1000', 'ask', market],
+      [`decide ${tel} true`, 'true', `decide ${market} true`, 'true'],
     ],
-    [
-      "a web page on the way, as a form's redirect, leaves the ask for the app address",
-      ['ask', 'https://pay.example/go', 'intent://pay/#Intent;scheme=bank;end'],
-      [
-        'decide https://pay.example/go true',
-        'true',
-        'decide intent://pay/#Intent;scheme=bank;end true',
-        'true',
-      ],
-    ],
-    [
-      'an ask ends when a page has finished loading',
-      ['ask', 'loaded', 'tel:+5511999990000'],
-      ['false', 'decide tel:+5511999990000 false'],
-    ],
-    [
-      'an ask ends after 10 s',
-      ['ask', 'wait 10000', 'tel:+5511999990000'],
-      ['false', 'decide tel:+5511999990000 false'],
-    ],
-    [
-      'an ask still holds just before 10 s',
-      ['ask', 'wait 9999', 'tel:+5511999990000'],
-      ['decide tel:+5511999990000 true', 'true'],
-    ],
+    ['an ask ends after 10 s', ['ask', 'wait 10000', tel], ['false', `decide ${tel} false`]],
+    ['an ask still holds just before 10 s', ['ask', 'wait 9999', tel], [`decide ${tel} true`, 'true']],
     [
       'an ask from a frame of another origin is not heard',
-      ['frame ask', 'tel:+5511999990000'],
-      ['false', 'decide tel:+5511999990000 false'],
+      ['frame ask', tel],
+      ['false', `decide ${tel} false`],
     ],
     [
       "an inline document the page did not start is a frame's, and loads",
@@ -634,20 +698,36 @@ describe('navigations and their frames', () => {
       ['ask', 'data:text/html,<p>x</p>'],
       ['decide data:text/html,<p>x</p> true', 'true'],
     ],
+    [
+      "the next page's blank frames, between the commit and its first word, are frames' and leave the ask",
+      ['ask', `load start ${siteAddress}#top`, 'about:blank', `moved ${siteAddress}#top`, tel],
+      ['decide about:blank false', 'true', `decide ${tel} true`, 'true'],
+    ],
   ])('on Android %s', (_name, steps, heard) => {
     const { handlers } = mount('android');
     showSite();
-    const navigating = (sender: string) =>
+    const from = (sender: string, doc: string, fields: Record<string, unknown>) =>
       act(() =>
         library().onMessage(
-          nativeEvent({ url: sender, data: JSON.stringify({ channel: 'sorvanto', type: 'navigating' }) }),
+          nativeEvent({ url: sender, data: JSON.stringify({ channel: 'sorvanto', doc, ...fields }) }),
         ),
       );
+    from(site, 'doc-1', { type: 'pageStarted', url: siteAddress });
+    let shown = 'doc-1';
     for (const step of steps) {
-      if (step === 'ask') navigating(site);
-      else if (step === 'frame ask') navigating('https://ads.example');
-      else if (step === 'loaded') act(() => library().onLoad(nativeEvent({ url: siteAddress })));
-      else if (step.startsWith('wait ')) act(() => jest.advanceTimersByTime(Number(step.slice(5))));
+      const [word = '', rest = ''] = [step.slice(0, step.indexOf(' ')), step.slice(step.indexOf(' ') + 1)];
+      if (step === 'ask') from(site, shown, { type: 'navigating' });
+      else if (step === 'frame ask') from('https://ads.example', 'doc-ad', { type: 'navigating' });
+      else if (step === 'late ask') from(site, 'doc-1', { type: 'navigating' });
+      else if (step === 'next speaks') {
+        shown = 'doc-2';
+        from(site, shown, { type: 'pageStarted', url: `${site}/next` });
+      } else if (step === 'next asks') from(site, 'doc-2', { type: 'navigating' });
+      else if (step.startsWith('load start '))
+        act(() => library().onLoadStart(nativeEvent({ url: step.slice(11) })));
+      else if (word === 'moved')
+        from(site, shown, { type: 'entry', url: rest, entry: { key: rest, change: 'push' } });
+      else if (word === 'wait') act(() => jest.advanceTimersByTime(Number(rest)));
       else
         handlers.calls.push(
           String(library().onShouldStartLoadWithRequest({ url: step, isTopFrame: true } as never)),

@@ -7,7 +7,7 @@ import { act, type ReactNode } from 'react';
 
 import { createIframeWebView } from './IframeWebView';
 import { channelName } from './runtime/protocol';
-import { describeWebViewContract, type WebViewDriver } from './testing/webViewContract';
+import { describeWebViewContract, underDocument, type WebViewDriver } from './testing/webViewContract';
 import type { WebViewProps } from './types';
 
 interface Root {
@@ -113,7 +113,9 @@ function iframeDriver(): WebViewDriver {
       received = [];
       fireFrameLoad();
     },
-    pageSends: (text) => act(() => post(frame().contentWindow, fromPage(shownOrigin), text)),
+    pageSends: (text) =>
+      act(() => post(frame().contentWindow, fromPage(shownOrigin), underDocument(text, `doc-${documents}`))),
+    shownDocument: () => `doc-${documents}`,
     foreignSends(text) {
       act(() => {
         post(stranger.contentWindow, fromPage(shownOrigin), text);

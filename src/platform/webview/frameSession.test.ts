@@ -184,21 +184,22 @@ describe('evaluations and handler calls', () => {
     const refusal = { channel: 'sorvanto', type: 'reply', ok: false, error: pageChannelTexts.unknownHandler };
     // A refusal goes at once; an answer when the handler has it.
     expect(frame.posted).toEqual([
-      { command: { ...refusal, id: 'wrong origin' }, targetOrigin: other },
+      { command: { ...refusal, origin: other, id: 'wrong origin' }, targetOrigin: other },
       {
         command: {
           channel: 'sorvanto',
           type: 'reply',
+          origin: site,
           id: 'site',
           ok: true,
           value: { oneSignalUserId: 'u' },
         },
         targetOrigin: site,
       },
-      { command: { ...refusal, id: 'other page' }, targetOrigin: other },
+      { command: { ...refusal, origin: other, id: 'other page' }, targetOrigin: other },
     ]);
     expect(child.posted).toEqual([
-      { command: { ...refusal, id: 'child of the site' }, targetOrigin: site },
+      { command: { ...refusal, origin: site, id: 'child of the site' }, targetOrigin: site },
       { command: { ...refusal, id: 'sandboxed child' }, targetOrigin: '*' },
     ]);
   });

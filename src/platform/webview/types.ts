@@ -118,8 +118,23 @@ export interface GeolocationPermissionAnswer {
 /** What a page script gets back is this answer, carried as JSON. */
 export type JavaScriptHandler = (args: unknown[]) => unknown;
 
+/**
+ * Whether an evaluation failed because it reached another document than the page it was meant for,
+ * which did not run it: its error has this reason.
+ */
+export function landedElsewhere(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { reason?: unknown }).reason === 'landedElsewhere'
+  );
+}
+
 export interface WebViewController {
-  /** Resolves with the value of the script's last expression; rejects when the page goes away first. */
+  /**
+   * Resolves with the value of the script's last expression; rejects when the page goes away first,
+   * and at once, with a reason that `landedElsewhere` tells, when another document was shown by then.
+   */
   evaluateJavascript(source: string): Promise<unknown>;
   reload(): void;
   getUrl(): Promise<string | null>;

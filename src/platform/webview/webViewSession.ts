@@ -101,6 +101,8 @@ export class WebViewSession {
     this.channel.addPageListener((event) => {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
       else if (event.type === 'navigating') this.asks.asked();
+      else if (event.type === 'entry') this.asks.movedWithinDocument(event.url);
+      else if (event.type === 'documentChanged') this.asks.documentCommitted();
     });
     // On iOS the library grants both media or neither: on while the origin may use either of them.
     const mayUseMedia = async (origin: string) =>
@@ -169,6 +171,8 @@ export class WebViewSession {
     if (url !== null) {
       this.loadStartedFrom = { url, shownBefore: this.navigation.url };
       this.navigate({ ...this.navigation, url });
+      // Android reports it from doUpdateVisitedHistory, once the main frame committed; iOS before it loads.
+      if (this.settings.os === 'android') this.asks.mayHaveCommitted(url);
     }
     this.handlers.onLoadStart(this.controller, url);
   };
@@ -176,7 +180,6 @@ export class WebViewSession {
   readonly onLoad = (event: EventOf<'onLoad'>): void => {
     const url = pageAddress(event.nativeEvent.url);
     this.loadStartedFrom = null;
-    this.asks.pageLoaded();
     this.loads.finished(() => this.handlers.onLoadStop(this.controller, url));
   };
 
@@ -210,14 +213,21 @@ export class WebViewSession {
       case 'web':
         return this.decide(url, true);
       case 'inline':
-        return this.decide(url, this.asks.take());
+        return this.decide(url, this.asks.takeNow());
       case 'pageAsked':
-        if (this.asks.take()) return this.decide(url, true);
-        // Stays either way: what the page asked for opens outside, anything else is refused.
-        this.asks.hold((forMainFrame) => void this.decide(url, forMainFrame));
-        return false;
+        // One that waits stays either way: what the page asked for opens outside, anything else is refused.
+        return this.whenPageAsked((byPage) => this.decide(url, byPage)) ?? false;
     }
   };
+
+  /**
+   * Whether the page shown asked for the navigation at hand (Android's, and both platforms' new
+   * windows name no frame): decided at once, or once the page's word or its document's commit
+   * tells. An ask serves one navigation. Answers what `decide` answered, when it ran at once.
+   */
+  private whenPageAsked<Answer>(decide: (byPage: boolean) => Answer): Answer | undefined {
+    return this.asks.decideWhenKnown(decide);
+  }
 
   private decide(url: string, isForMainFrame: boolean): boolean {
     if (isForMainFrame && this.isOwnFile(url)) {
@@ -260,11 +270,11 @@ export class WebViewSession {
     const url = event.nativeEvent.targetUrl;
     // Neither an ask nor a held navigation is touched by a window that goes nowhere.
     if (isBlankWindow(url)) return;
-    if (navigationKind(url) !== 'pageAsked' || this.asks.take()) {
+    if (navigationKind(url) !== 'pageAsked') {
       this.requests.open(url);
       return;
     }
-    this.asks.hold((forMainFrame) => (forMainFrame ? this.requests.open(url) : void this.decide(url, false)));
+    this.whenPageAsked((byPage) => (byPage ? this.requests.open(url) : void this.decide(url, false)));
   };
 
   /** Android's page process ended; the view is dead. */

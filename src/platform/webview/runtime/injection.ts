@@ -15,32 +15,34 @@ export const injectionTexts = {
   noRuntime: 'The page shown has no runtime to evaluate in',
 } as const;
 
-/** The answer to an evaluation that a page without the runtime (a PDF, a plain image) cannot give. */
-function unansweredEvaluation(commandText: string): string | null {
-  const command = JSON.parse(commandText) as { type?: unknown; id?: unknown };
+/** What the app waits for of an evaluation that this document will not run: an answer at once. */
+function answerOf(command: { type?: unknown; id?: unknown }, fields: object): string | null {
   if (command.type !== 'evaluate' || typeof command.id !== 'string') return null;
-  return JSON.stringify({
-    channel: channelName,
-    type: 'evaluated',
-    id: command.id,
-    ok: false,
-    error: injectionTexts.noRuntime,
-  });
+  return JSON.stringify({ channel: channelName, id: command.id, ...fields });
 }
 
 /**
  * Hands one command to the runtime of the page shown, through its entry under the run's key (the
- * reactNative transport). Where the page has no runtime, an evaluation is answered with a failure
- * at once rather than never.
+ * reactNative transport), only where the page's origin is the one the command names: a page of
+ * another origin, or an opaque one, could have taken the entry's name first, and never sees the
+ * command's contents. `location` cannot be replaced by a page, so its origin is the page's own;
+ * the runtime then checks the document. Where the command cannot run, an evaluation is answered at
+ * once rather than never: it landed elsewhere, or the page has no runtime (a PDF, a plain image).
  */
 export function commandInjection(key: string, commandText: string): string {
-  const entry = `window[${scriptLiteral(key)}]`;
-  const fallback = unansweredEvaluation(commandText);
-  const otherwise =
-    fallback === null
+  const command = JSON.parse(commandText) as { type?: unknown; id?: unknown; origin?: unknown };
+  const tell = (answer: string | null) =>
+    answer === null
       ? ''
-      : ` else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(fallback)});`;
-  return `if (${entry}) ${entry}.receive(${scriptLiteral(commandText)});${otherwise}true;`;
+      : `if (w.ReactNativeWebView) w.ReactNativeWebView.postMessage(${scriptLiteral(answer)});`;
+  const entry = `w[${scriptLiteral(key)}]`;
+  const noRuntime = answerOf(command, { type: 'evaluated', ok: false, error: injectionTexts.noRuntime });
+  const deliver = `if (${entry}) ${entry}.receive(${scriptLiteral(commandText)}); else {${tell(noRuntime)}}`;
+  const body =
+    typeof command.origin === 'string'
+      ? `if (w.location.origin !== ${scriptLiteral(command.origin)}) {${tell(answerOf(command, { type: 'elsewhere' }))}} else {${deliver}}`
+      : deliver;
+  return `(function (w) {${body}})(window);true;`;
 }
 
 /**

@@ -246,13 +246,54 @@ describe('documents', () => {
     page.channel.loadStarted();
     // Sent after the load start, yet still taken by the page of before: its runtime is gone.
     const lost = watch(page.channel.evaluate('1'));
-    const answered = watch(page.channel.evaluate('2'));
+    const landed = watch(page.channel.evaluate('2'));
     const later = watch(page.channel.evaluate('3'));
-    page.say({ type: 'evaluated', doc: 'doc-b', id: 'id-2', ok: true, value: 2 });
+    // Each was meant for the document of before, which the new one does not run.
+    expect(page.commands.map((command) => command.doc)).toEqual(['doc-a', 'doc-a', 'doc-a']);
+    page.say({ type: 'elsewhere', doc: 'doc-b', id: 'id-2' });
     await settled();
     expect(lost.error).toEqual(new PageEvaluationError(pageChannelTexts.pageGone, 'pageGone'));
-    expect(answered.value).toBe(2);
+    expect(landed.error).toEqual(
+      new PageEvaluationError(pageChannelTexts.landedElsewhere, 'landedElsewhere'),
+    );
     expect(later.done).toBe(false);
+  });
+
+  test('a value counts only from the document asked; a failure or a word that it landed elsewhere from any', async () => {
+    const page = connect();
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    const forged = watch(page.channel.evaluate('1'));
+    const noRuntime = watch(page.channel.evaluate('2'));
+    const elsewhere = watch(page.channel.evaluate('3'));
+    const frame: PageSender = { origin: 'https://ads.example', isPageShown: false, reply: () => {} };
+    page.say({ type: 'evaluated', id: 'id-1', ok: true, value: 'forged' });
+    page.say({ type: 'evaluated', id: 'id-2', ok: false, error: 'no runtime' });
+    page.say({ type: 'elsewhere', id: 'id-3' }, frame);
+    await settled();
+    expect(forged.done).toBe(false);
+    expect(noRuntime.error).toEqual(new PageEvaluationError('no runtime', 'scriptFailed'));
+    expect(elsewhere.error).toMatchObject({ reason: 'landedElsewhere' });
+    page.say({ type: 'evaluated', doc: 'doc-a', id: 'id-1', ok: true, value: 'real' });
+    await settled();
+    expect(forged.value).toBe('real');
+  });
+
+  test('a document that a newer one replaced is not heard again, nor taken for a new one', async () => {
+    const page = connect();
+    const events: string[] = [];
+    page.channel.addPageListener((event) => events.push(event.type));
+    page.say({ type: 'pageStarted', doc: 'doc-a', url: `${site}/` });
+    page.say({ type: 'pageStarted', doc: 'doc-b', url: `${site}/next` });
+    const evaluation = watch(page.channel.evaluate('1'));
+    page.channel.addHandler('request', () => 'answer');
+    page.say({ type: 'navigating', doc: 'doc-a' });
+    page.say({ type: 'call', doc: 'doc-a', id: 'call-1', name: 'request', args: [] });
+    await settled();
+    expect(events).toEqual(['documentChanged', 'pageStarted', 'documentChanged', 'pageStarted']);
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'evaluate', doc: 'doc-b', origin: site, id: 'id-1', source: '1' },
+    ]);
+    expect(evaluation.done).toBe(false);
   });
 });
 
@@ -278,7 +319,15 @@ describe("the page's asks and downloads", () => {
       );
       await settled();
       expect(page.asked).toEqual(asked);
-      expect(answers).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow }]);
+      expect(answers).toEqual([
+        {
+          channel: 'sorvanto',
+          type: 'answer',
+          ...(sender.origin && { origin: sender.origin }),
+          id: 'ask-1',
+          allow,
+        },
+      ]);
     },
   );
 
@@ -287,7 +336,9 @@ describe("the page's asks and downloads", () => {
     page.answerAsksWith(() => Promise.reject(new Error('no answer')));
     page.say({ type: 'ask', id: 'ask-1', feature: 'geolocation', resources: [] });
     await settled();
-    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'answer', id: 'ask-1', allow: false }]);
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'answer', origin: site, id: 'ask-1', allow: false },
+    ]);
   });
 
   test.each<[string, Partial<PageSender>, boolean]>([
@@ -328,21 +379,28 @@ describe('shares and files', () => {
     await settled();
     expect(page.shares).toEqual([{ title: 'Order', url: `${site}/o` }]);
     expect(page.commands).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 's1', ok: true, value: 'shared' },
+      { channel: 'sorvanto', type: 'reply', origin: site, id: 's1', ok: true, value: 'shared' },
     ]);
   });
 
   test.each(senders)('a share of %s is refused, and no sheet opens', async (_name, who) => {
     const page = connect();
     const answers: Command[] = [];
-    page.say(
-      { type: 'share', id: 's1', text: 'hi' },
-      { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who },
-    );
+    const sender = { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who };
+    page.say({ type: 'share', id: 's1', text: 'hi' }, sender);
     await settled();
     expect(page.shares).toEqual([]);
+    // Addressed to the sender's own origin, if it has one, so it cannot land in another document.
+    const addressed = sender.origin === null ? {} : { origin: sender.origin };
     expect(answers).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 's1', ok: false, error: pageChannelTexts.unknownHandler },
+      {
+        channel: 'sorvanto',
+        type: 'reply',
+        ...addressed,
+        id: 's1',
+        ok: false,
+        error: pageChannelTexts.unknownHandler,
+      },
     ]);
   });
 
@@ -402,6 +460,7 @@ describe('handler calls', () => {
       {
         channel: 'sorvanto',
         type: 'reply',
+        origin: site,
         id: 'call-1',
         ok: true,
         value: { oneSignalUserId: 'user-1', userAgent: 'agent' },
@@ -415,7 +474,7 @@ describe('handler calls', () => {
     page.say({ type: 'call', id: 'call-1', name: 'returnOnesignalhandler', args: [] });
     await settled();
     expect(page.commands).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 'call-1', ok: true, value: null },
+      { channel: 'sorvanto', type: 'reply', origin: site, id: 'call-1', ok: true, value: null },
     ]);
   });
 
@@ -459,7 +518,9 @@ describe('handler calls', () => {
     page.channel.addHandler('request', handler);
     page.say({ type: 'call', id: 'call-1', name: calledName, args: [] });
     await settled();
-    expect(page.commands).toEqual([{ channel: 'sorvanto', type: 'reply', id: 'call-1', ok: false, error }]);
+    expect(page.commands).toEqual([
+      { channel: 'sorvanto', type: 'reply', origin: site, id: 'call-1', ok: false, error },
+    ]);
   });
 
   test.each<[string, Partial<PageSender>]>([
@@ -474,14 +535,15 @@ describe('handler calls', () => {
     page.channel.addHandler('requestOnesignalhandler', (args) => ran.push(args));
     const answers: Command[] = [];
     const sender = { ...page.pageShown, reply: (text: string) => answers.push(JSON.parse(text)), ...who };
-    page.say({ type: 'call', id: 'call-1', name: 'requestOnesignalhandler', args: [] }, sender);
+    page.say({ type: 'call', doc: 'doc-a', id: 'call-1', name: 'requestOnesignalhandler', args: [] }, sender);
     page.say({ type: 'call', id: 'call-2', name: 'missing', args: [] }, page.pageShown);
     await settled();
     expect(ran).toEqual([]);
-    expect(answers).toEqual([{ ...page.commands[0], id: 'call-1' }]);
-    expect(page.commands).toEqual([
-      { channel: 'sorvanto', type: 'reply', id: 'call-2', ok: false, error: pageChannelTexts.unknownHandler },
-    ]);
+    const refusal = { channel: 'sorvanto', type: 'reply', ok: false, error: pageChannelTexts.unknownHandler };
+    // Addressed to the caller's own document, and to its origin where the platform names one.
+    const origin = sender.origin === null ? {} : { origin: sender.origin };
+    expect(answers).toEqual([{ ...refusal, doc: 'doc-a', ...origin, id: 'call-1' }]);
+    expect(page.commands).toEqual([{ ...refusal, origin: site, id: 'call-2' }]);
   });
 
   test('answers a call once, however often the page sends it', async () => {

@@ -9,6 +9,7 @@ import {
   type AskedFeature,
   type AskMessage,
   type CallMessage,
+  type CommandTarget,
   type EntryMessage,
   type EvaluatedMessage,
   type NavigatingMessage,
@@ -22,8 +23,17 @@ import {
   type ShareOutcome,
 } from './protocol';
 
+/** Another document of the page shown spoke: the one before it is gone. */
+export interface DocumentChangedEvent {
+  type: 'documentChanged';
+}
 export type PageEvent =
-  ScrollMessage | PageStartedMessage | PageLoadedMessage | EntryMessage | NavigatingMessage;
+  | ScrollMessage
+  | PageStartedMessage
+  | PageLoadedMessage
+  | EntryMessage
+  | NavigatingMessage
+  | DocumentChangedEvent;
 type PageEventListener = (event: PageEvent) => void;
 
 export const pageChannelTexts = {
@@ -32,12 +42,15 @@ export const pageChannelTexts = {
   unknownHandler: 'No handler is registered under this name',
   handlerFailed: 'The handler failed',
   unencodableAnswer: 'The answer cannot be carried as JSON',
+  landedElsewhere: 'The evaluation reached another page than the one it was meant for',
 } as const;
 
 /** How long an evaluation waits for its answer: a page that cannot answer must not hold the app up. */
 export const evaluationAnswerWaitMs = 5000;
 /** How many recent call ids of a document the replay guard remembers. */
 export const rememberedCallIds = 1024;
+/** How many replaced documents are remembered, so that their late words are not taken for the page's. */
+const rememberedReplacedDocuments = 16;
 
 /** Thrown by a handler to refuse a call with a message of its own, which the page gets as it is. */
 export class HandlerRefusal extends Error {
@@ -51,7 +64,8 @@ export class HandlerRefusal extends Error {
 export class PageEvaluationError extends Error {
   constructor(
     message: string,
-    readonly reason: 'scriptFailed' | 'pageGone' | 'noAnswer',
+    /** landedElsewhere: another document was shown by then, and it did not run the script. */
+    readonly reason: 'scriptFailed' | 'pageGone' | 'noAnswer' | 'landedElsewhere',
   ) {
     super(message);
     this.name = 'PageEvaluationError';
@@ -61,6 +75,8 @@ export class PageEvaluationError extends Error {
 interface PendingEvaluation {
   /** Evaluations are numbered in the order they were sent. */
   sequence: number;
+  /** The document it was sent to, whose answer alone counts; null where none was known. */
+  doc: string | null;
   resolve(value: unknown): void;
   reject(error: unknown): void;
   stopWaiting(): void;
@@ -109,6 +125,10 @@ export class PageChannel {
   /** Counts the documents seen, so an answer to one that went away is never handed to the next one. */
   private page = 0;
   private documentToken: string | null = null;
+  /** The origin that the platform named with the current document's words. */
+  private documentOrigin: string | null = null;
+  /** Documents that a newer one replaced: what they still say comes from a page no longer shown. */
+  private readonly replacedDocuments: string[] = [];
   /** Recent calls taken from the current document, oldest first: a replayed call is not answered twice. */
   private readonly callsTaken = new Set<string>();
   private sequence = 0;
@@ -131,9 +151,10 @@ export class PageChannel {
         reject(new PageEvaluationError(pageChannelTexts.noAnswer, 'noAnswer'));
       }, evaluationAnswerWaitMs);
       const stopWaiting = () => clearTimeout(timer);
-      this.evaluations.set(id, { sequence: this.sequence++, resolve, reject, stopWaiting });
+      const target: CommandTarget = { doc: this.documentToken, origin: this.documentOrigin };
+      this.evaluations.set(id, { sequence: this.sequence++, doc: target.doc, resolve, reject, stopWaiting });
       try {
-        this.send(encodeCommand({ type: 'evaluate', id, source }));
+        this.send(encodeCommand({ type: 'evaluate', id, source }, target));
       } catch (error) {
         stopWaiting();
         this.evaluations.delete(id);
@@ -160,8 +181,15 @@ export class PageChannel {
 
   /** A message its receiver has decoded already, to read it first. */
   receiveMessage(message: PageMessage, sender: PageSender): void {
+    if (message.doc !== undefined && this.replacedDocuments.includes(message.doc)) return;
     if (sender.isPageShown && message.doc !== undefined && message.doc !== this.documentToken) {
-      this.documentChanged(message.doc, message);
+      this.documentChanged(message.doc, sender.origin, message);
+    }
+    // From any sender: it can only end a wait early, and only the document where the evaluation
+    // landed has seen its id.
+    if (message.type === 'elsewhere') {
+      this.landedElsewhere(message.id);
+      return;
     }
     if (message.type === 'call') {
       this.takeCall(message, sender);
@@ -205,23 +233,32 @@ export class PageChannel {
 
   /** Asks the page shown to read a blob: address of its own, which it navigated to, as a file. */
   readFile(url: string): void {
-    this.send(encodeCommand({ type: 'readFile', url }));
+    this.send(encodeCommand({ type: 'readFile', url }, { doc: this.documentToken, origin: this.documentOrigin }));
   }
 
   /** The page was replaced by one that cannot answer, or the view went away. */
   pageGone(): void {
     this.documentToken = null;
+    this.documentOrigin = null;
     this.forgetDocument(Infinity);
   }
 
-  private documentChanged(token: string, trigger: PageMessage): void {
-    const known = this.documentToken !== null;
+  private documentChanged(token: string, origin: string | null, trigger: PageMessage): void {
+    const before = this.documentToken;
     this.documentToken = token;
-    if (!known) return;
-    // The new document answers in the order it was asked, so an answer of it shows that every
-    // evaluation sent before that one went to the document of before.
-    const answered = trigger.type === 'evaluated' ? this.evaluations.get(trigger.id) : undefined;
-    this.forgetDocument(Math.max(this.loadBoundary, answered?.sequence ?? 0));
+    this.documentOrigin = origin;
+    if (before !== null) {
+      this.replacedDocuments.push(before);
+      if (this.replacedDocuments.length > rememberedReplacedDocuments) this.replacedDocuments.shift();
+      // The new document answers in the order it was asked, so an answer of it shows that every
+      // evaluation sent before that one went to the document of before.
+      const answered =
+        trigger.type === 'evaluated' || trigger.type === 'elsewhere'
+          ? this.evaluations.get(trigger.id)
+          : undefined;
+      this.forgetDocument(Math.max(this.loadBoundary, answered?.sequence ?? 0));
+    }
+    for (const listener of [...this.listeners]) listener({ type: 'documentChanged' });
   }
 
   /** Rejects the evaluations numbered below `before`; drops what is owed to the earlier document's calls. */
@@ -237,19 +274,29 @@ export class PageChannel {
     }
   }
 
-  private settle(message: EvaluatedMessage): void {
+  private settle(message: EvaluatedMessage & { doc?: string }): void {
     const evaluation = this.evaluations.get(message.id);
     if (!evaluation) return;
+    // A value counts only from the document asked; a failure, such as a page without the runtime, ends the wait.
+    if (message.ok && evaluation.doc !== null && message.doc !== evaluation.doc) return;
     evaluation.stopWaiting();
     this.evaluations.delete(message.id);
     if (message.ok) evaluation.resolve(message.value);
     else evaluation.reject(new PageEvaluationError(message.error, 'scriptFailed'));
   }
 
-  private takeCall(call: CallMessage, sender: PageSender): void {
+  private landedElsewhere(id: string): void {
+    const evaluation = this.evaluations.get(id);
+    if (!evaluation) return;
+    evaluation.stopWaiting();
+    this.evaluations.delete(id);
+    evaluation.reject(new PageEvaluationError(pageChannelTexts.landedElsewhere, 'landedElsewhere'));
+  }
+
+  private takeCall(call: CallMessage & { doc?: string }, sender: PageSender): void {
     if (!sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
       // Refused exactly as an unknown name is, so a page cannot tell "refused" from "absent".
-      this.deliver(sender, this.unknownHandlerReply(call));
+      this.deliver(sender, call.doc, this.unknownHandlerReply(call));
       return;
     }
     if (this.callsTaken.has(call.id)) return;
@@ -265,8 +312,8 @@ export class PageChannel {
   }
 
   /** Every frame that asks gets an answer; one the platform cannot name is refused unasked. */
-  private answerAsk(ask: AskMessage, sender: PageSender): void {
-    const answer = (allow: boolean) => this.deliver(sender, { type: 'answer', id: ask.id, allow });
+  private answerAsk(ask: AskMessage & { doc?: string }, sender: PageSender): void {
+    const answer = (allow: boolean) => this.deliver(sender, ask.doc, { type: 'answer', id: ask.id, allow });
     if (sender.origin === null || this.requests === null) {
       answer(false);
       return;
@@ -275,11 +322,11 @@ export class PageChannel {
   }
 
   /** The share sheet opens for the site's page shown only; any other sender is refused unasked. */
-  private async takeShare(message: ShareMessage, sender: PageSender): Promise<void> {
+  private async takeShare(message: ShareMessage & { doc?: string }, sender: PageSender): Promise<void> {
     const { id, title, text, url } = message;
     const requests = this.requests;
     if (!requests || !sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
-      this.deliver(sender, { type: 'reply', id, ok: false, error: pageChannelTexts.unknownHandler });
+      this.deliver(sender, message.doc, { type: 'reply', id, ok: false, error: pageChannelTexts.unknownHandler });
       return;
     }
     const page = this.page;
@@ -289,27 +336,27 @@ export class PageChannel {
     if (url !== undefined) content.url = url;
     const outcome = await requests.share(content).catch((): ShareOutcome => 'failed');
     if (page !== this.page) return;
-    this.deliver(sender, { type: 'reply', id, ok: true, value: outcome });
+    this.deliver(sender, message.doc, { type: 'reply', id, ok: true, value: outcome });
   }
 
-  private async answer(call: CallMessage, sender: PageSender): Promise<void> {
+  private async answer(call: CallMessage & { doc?: string }, sender: PageSender): Promise<void> {
     const page = this.page;
     const reply = await this.replyTo(call);
     if (page !== this.page) return;
-    this.deliver(sender, reply);
+    this.deliver(sender, call.doc, reply);
   }
 
-  private deliver(sender: PageSender, command: ReplyCommand | AnswerCommand): void {
+  /** To the sender's own document and origin only, checked again where it lands. */
+  private deliver(sender: PageSender, doc: string | undefined, command: ReplyCommand | AnswerCommand): void {
+    const target: CommandTarget = { doc: doc ?? null, origin: sender.origin };
     let text: string;
     try {
-      text = encodeCommand(command);
+      text = encodeCommand(command, target);
     } catch {
-      text = encodeCommand({
-        type: 'reply',
-        id: command.id,
-        ok: false,
-        error: pageChannelTexts.unencodableAnswer,
-      });
+      text = encodeCommand(
+        { type: 'reply', id: command.id, ok: false, error: pageChannelTexts.unencodableAnswer },
+        target,
+      );
     }
     try {
       sender.reply(text);

@@ -126,6 +126,49 @@ describe('in a device web view', () => {
     await expect(second).rejects.toThrow('No handler is registered under this name');
   });
 
+  test.each<[string, (token: string, origin: string) => Message, boolean]>([
+    ['its own document and origin', (token, origin) => ({ doc: token, origin }), true],
+    ['no document and no origin, which the app did not know', () => ({}), true],
+    ['another document of its origin', (_token, origin) => ({ doc: 'f'.repeat(32), origin }), false],
+    ['its document under another origin', (token) => ({ doc: token, origin: 'https://other.test' }), false],
+  ])(
+    'runs a command that names %s, and says at once that any other landed elsewhere',
+    (_name, target, runs) => {
+      const { command, sent, page } = openPage(onDevice);
+      const token = String(sent[0]?.doc);
+      command({
+        type: 'evaluate',
+        ...target(token, page.location.origin),
+        id: 'e1',
+        source: 'window.ran = 1;',
+      });
+      expect((page as unknown as { ran?: number }).ran === 1).toBe(runs);
+      expect(sent.slice(3)).toEqual([
+        runs
+          ? { channel: 'sorvanto', type: 'evaluated', doc: token, id: 'e1', ok: true, value: 1 }
+          : { channel: 'sorvanto', type: 'elsewhere', doc: token, id: 'e1' },
+      ]);
+    },
+  );
+
+  test('settles a call only from a reply to its own document, and names itself anew back from the back-forward cache', async () => {
+    const { command, sent, page } = openPage(onDevice);
+    const token = String(sent[0]?.doc);
+    const origin = page.location.origin;
+    const answer = page.SorvantoBridge?.callHandler('requestOnesignalhandler');
+    const { id } = ofType(sent, 'call')[0] ?? {};
+    command({ type: 'reply', doc: 'f'.repeat(32), origin, id, ok: true, value: 'for another document' });
+    command({ type: 'reply', doc: token, origin, id, ok: true, value: 'for this one' });
+    await expect(answer).resolves.toBe('for this one');
+
+    page.dispatchEvent(new page.PageTransitionEvent('pageshow', { persisted: true }));
+    const restarted = sent.at(-1);
+    expect(restarted).toMatchObject({ type: 'pageStarted', doc, url: page.location.href });
+    expect(restarted?.doc).not.toBe(token);
+    command({ type: 'evaluate', doc: token, origin, id: 'e1', source: '1;' });
+    expect(sent.at(-1)).toEqual({ channel: 'sorvanto', type: 'elsewhere', doc: restarted?.doc, id: 'e1' });
+  });
+
   test('keeps working for a page that replaced JSON, Promise, postMessage and Function.prototype.call', async () => {
     const { sent, command, page } = openPage(onDevice);
     const OriginalPromise = page.Promise;

@@ -133,8 +133,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   }
 
   const post = transport();
-  // Tells the app which document speaks: a same-document navigation keeps it, a new document does not.
-  const doc = secureRandom ? newId() : null;
+  // Tells the app which document speaks: a same-document navigation keeps it, a new document does not,
+  // nor does a document that the browser brings back from its back-forward cache.
+  let doc = secureRandom ? newId() : null;
 
   function compose(type: PageMessage['type'], fields: string): string {
     const docField = doc === null ? '' : field('doc', stringify(doc));
@@ -239,15 +240,28 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     }
     const url = own(fields, 'url');
     if (type === 'readFile' && typeof url === 'string') {
-      if (isSitePage() && isOwnFile(url)) readFile(url, '');
+      if (meantForThisDocument(fields) && isSitePage() && isOwnFile(url)) readFile(url, '');
       return;
     }
     const id = own(fields, 'id');
     if (typeof id !== 'string') return;
+    if (!meantForThisDocument(fields)) {
+      // The app waits for an evaluation's answer: it hears at once that this document did not run it.
+      if (type === 'evaluate') send('elsewhere', field('id', stringify(id)));
+      return;
+    }
     const source = own(fields, 'source');
     if (type === 'evaluate' && typeof source === 'string') answerEvaluation(id, source);
     else if (type === 'reply') settleCall(fields, id);
     else if (type === 'answer') settleAsk(id, own(fields, 'allow') === true);
+  }
+
+  /** A command names the document and origin it is for; where it names them, this must be both. */
+  function meantForThisDocument(fields: Fields): boolean {
+    const forDoc = own(fields, 'doc');
+    const forOrigin = own(fields, 'origin');
+    if (forDoc !== undefined && forDoc !== doc) return false;
+    return forOrigin === undefined || forOrigin === location.origin;
   }
 
   function settleAsk(id: string, allow: boolean): void {
@@ -878,6 +892,12 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     activation = null;
   }
   send('pageStarted', field('url', stringify(location.href)) + entryField(activation));
+  // Back from the back-forward cache: what was owed to this document before went to it as a gone page.
+  listen('pageshow', (event: PageTransitionEvent) => {
+    if (!event.persisted || !secureRandom) return;
+    doc = newId();
+    send('pageStarted', field('url', stringify(location.href)) + entryField('traverse'));
+  });
   // For scripts of the page that ran first: they wait for this event rather than poll.
   if (bridgeInstalled) {
     try {

@@ -117,6 +117,11 @@ export interface FileChunkMessage {
   index: number;
   data: string;
 }
+/** An evaluation reached a document other than the one it was meant for, which did not run it. */
+export interface ElsewhereMessage {
+  type: 'elsewhere';
+  id: string;
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
   | EvaluatedMessage
@@ -132,6 +137,7 @@ export type PageMessage = (
   | ShareMessage
   | FileMessage
   | FileChunkMessage
+  | ElsewhereMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -155,6 +161,18 @@ export interface ReadFileCommand {
   url: string;
 }
 export type AppCommand = EvaluateCommand | ReplyCommand | ReloadCommand | AnswerCommand | ReadFileCommand;
+
+/**
+ * The document a command is meant for: the token its runtime drew, and its origin as the page's own
+ * location writes it ("null" for an opaque one). Each is null where the app does not know it, and
+ * is then not checked; the page runs a command only where both hold.
+ */
+export interface CommandTarget {
+  doc: string | null;
+  origin: string | null;
+}
+
+export const anyDocument: CommandTarget = { doc: null, origin: null };
 
 type Fields = Record<string, unknown>;
 
@@ -242,6 +260,8 @@ function decodeFields(data: Fields): PageMessage | null {
       const entry = decodeEntry(data.entry);
       return typeof data.url === 'string' && entry ? { type: 'entry', url: data.url, entry } : null;
     }
+    case 'elsewhere':
+      return isId(data.id) ? { type: 'elsewhere', id: data.id } : null;
     case 'pageLoaded':
     case 'download':
     case 'open':
@@ -285,9 +305,12 @@ function valueJson(value: unknown): string {
   return text;
 }
 
-/** The JSON text of a command for the page; undefined values travel as null. */
-export function encodeCommand(command: AppCommand): string {
-  const tagged = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)}`;
+/** The JSON text of a command for the page, for the target's document; undefined values travel as null. */
+export function encodeCommand(command: AppCommand, target: CommandTarget = anyDocument): string {
+  const addressed =
+    (target.doc === null ? '' : `,"doc":${JSON.stringify(target.doc)}`) +
+    (target.origin === null ? '' : `,"origin":${JSON.stringify(target.origin)}`);
+  const tagged = `{"channel":${JSON.stringify(channelName)},"type":${JSON.stringify(command.type)}${addressed}`;
   if (command.type === 'reload') return `${tagged}}`;
   if (command.type === 'readFile') return `${tagged},"url":${JSON.stringify(command.url)}}`;
   const head = `${tagged},"id":${JSON.stringify(command.id)}`;

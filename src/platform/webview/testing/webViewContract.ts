@@ -23,12 +23,30 @@ export interface WebViewDriver {
   pageLoads(url: string): void;
   /** A load of this address failed before any document of the site started; every event on its way has arrived. */
   pageFails(url: string): void;
-  /** Text from the page runtime of the page shown, as its transport delivers it. */
+  /** Text from the page runtime of the page shown, as its transport delivers it, under its document's token. */
   pageSends(text: string): void;
+  /** The token that the runtime of the page shown names its document by. */
+  shownDocument(): string;
   /** The same text from a sender other than the page shown; null where the transport names no sender. */
   foreignSends: ((text: string) => void) | null;
   /** The last command text that the runtime of the page shown received; null before any. */
   lastCommand(): string | null;
+}
+
+/**
+ * Text as the runtime sends it: every message names its document. Text that is no message of the
+ * channel goes as it is.
+ */
+export function underDocument(text: string, doc: string): string {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return text;
+  if ((data as { channel?: unknown }).channel !== channelName || Object.hasOwn(data, 'doc')) return text;
+  return JSON.stringify({ ...data, doc });
 }
 
 const site = 'https://site.test';
@@ -112,7 +130,14 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
     function evaluate(controller: WebViewController, source: string) {
       const result = settled(controller.evaluateJavascript(source));
       const command = lastCommand();
-      expect(command).toEqual({ channel: channelName, type: 'evaluate', id: expect.any(String), source });
+      expect(command).toEqual({
+        channel: channelName,
+        type: 'evaluate',
+        doc: driver.shownDocument(),
+        origin: site,
+        id: expect.any(String),
+        source,
+      });
       return { result, id: command?.id };
     }
 
@@ -282,7 +307,14 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
           controller.addJavaScriptHandler(registered, handler);
         driver.pageSends(pageMessage({ type: 'call', id: 'call-1', name: handlerName, args: ['x', 2] }));
         await answersArrive();
-        expect(lastCommand()).toEqual({ channel: channelName, type: 'reply', id: 'call-1', ...reply });
+        expect(lastCommand()).toEqual({
+          channel: channelName,
+          type: 'reply',
+          doc: driver.shownDocument(),
+          origin: site,
+          id: 'call-1',
+          ...reply,
+        });
       });
 
       test('calls the handler registered last under a name', async () => {
@@ -318,6 +350,8 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
         expect(lastCommand()).toEqual({
           channel: channelName,
           type: 'reply',
+          doc: driver.shownDocument(),
+          origin: 'https://other.test',
           id: 'call-1',
           ok: false,
           error: pageChannelTexts.unknownHandler,
@@ -362,10 +396,11 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
         seen.length = 0;
         driver.pageSends(pageMessage({ type: 'ask', id: 'ask-1', feature: 'media', resources: ['camera'] }));
         await answersArrive();
-        expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-1', allow: true });
+        const answer = { channel: channelName, type: 'answer', doc: driver.shownDocument(), origin: site };
+        expect(lastCommand()).toEqual({ ...answer, id: 'ask-1', allow: true });
         driver.pageSends(pageMessage({ type: 'ask', id: 'ask-2', feature: 'geolocation', resources: [] }));
         await answersArrive();
-        expect(lastCommand()).toEqual({ channel: channelName, type: 'answer', id: 'ask-2', allow: false });
+        expect(lastCommand()).toEqual({ ...answer, id: 'ask-2', allow: false });
         driver.pageSends(pageMessage({ type: 'download', url: `${site}/files/report.pdf` }));
         expect(seen).toEqual([
           `resources ${site} camera`,
