@@ -678,9 +678,11 @@ describe('the page bridge', () => {
         }),
       preview.urls.appOrigin,
     );
+    // Addressed to the origin that the blank frame inherits from the site, and refused all the same.
     expect(reply).toEqual({
       channel: 'sorvanto',
       type: 'reply',
+      origin: preview.urls.siteOrigin,
       id: 'blank-1',
       ok: false,
       error: 'No handler is registered under this name',
@@ -1084,12 +1086,28 @@ describe('notifications and links into the app', () => {
     await expect(shell.app.getByText('Você deseja sair?').count()).resolves.toBe(0);
   });
 
-  test('"Open a link" with another origin loads it inside, as a click on a link to it does, and back returns', async () => {
+  test('"Open a link" with another origin, which any app can hand over, opens it in the browser and leaves the app where it is', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.siteFrame().evaluate(() => (document.body.dataset.stayed = 'yes'));
+
+    const otherOrigin = `${preview.urls.otherPortSiteOrigin}/navy.html`;
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      fromOutside(shell, 'open-link', otherOrigin),
+    ]);
+    expect(tab.url()).toBe(otherOrigin);
+    await tab.close();
+    await expect(shell.siteFrame().evaluate(() => document.body.dataset.stayed)).resolves.toBe('yes');
+    expect(shell.siteFrame().url()).toBe(preview.urls.siteAddress);
+  });
+
+  test('"Tap a notification" with another origin, which the business sent, loads it inside, and back returns', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
 
     const otherOrigin = `${preview.urls.otherPortSiteOrigin}/navy.html`;
-    await fromOutside(shell, 'open-link', otherOrigin);
+    await fromOutside(shell, 'tap-notification', otherOrigin);
     await shell.showsPage('navy');
     expect(shell.siteFrame().url()).toBe(otherOrigin);
 

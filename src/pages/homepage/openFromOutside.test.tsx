@@ -12,7 +12,11 @@ import { openFromOutside } from './openFromOutside';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the decision for an address from outside', () => {
-  const settings = { siteOrigin: 'https://shop.test', appScheme: 'shop' };
+  const settings = {
+    siteOrigin: 'https://shop.test',
+    appScheme: 'shop',
+    linkedHosts: ['shop.test', 'www.shop.test'],
+  };
 
   /** What one address comes to: what loaded, what opened outside, what the log says. */
   async function outcome(
@@ -54,10 +58,25 @@ describe('the decision for an address from outside', () => {
       ['loadUrl https://shop.test/orders/42?tab=items#total', 'to the front 1'],
     ],
     [
-      'a page of another origin loads inside too, as a click on it would',
+      'a page of another origin in a notification, which the business sent, loads inside too, as a click on it would',
       'notification',
       'https://news.test/today',
       ['loadUrl https://news.test/today', 'to the front 1'],
+    ],
+    [
+      'a link to a linked host loads in the web view',
+      'link',
+      'https://WWW.shop.test/orders/42',
+      ['loadUrl https://www.shop.test/orders/42', 'to the front 1'],
+    ],
+    [
+      "a link to a page of another origin, which any app can hand over, opens in the phone's browser",
+      'link',
+      'https://news.test/today',
+      [
+        'urlOpener.openUrl https://news.test/today',
+        '===>Sent an address from a link to the browser (https:)',
+      ],
     ],
     [
       'a phone number in a notification opens the dialler, and the page stays',
@@ -128,6 +147,65 @@ describe('the decision for an address from outside', () => {
     ],
   ])('%s', async (_name, source, address, expected) => {
     await expect(outcome(address, source)).resolves.toEqual(expected);
+  });
+
+  // A link from another app that names the site, or looks like it, but is not on its origin.
+  test.each([
+    ['a punycode look-alike', 'https://xn--shp-0qa.test/orders/42', 'https://xn--shp-0qa.test/orders/42'],
+    // The app's URL keeps a host of other scripts as it is; it is not the site's either way.
+    ['a Cyrillic look-alike', 'https://\u0455hop.test/orders/42', 'https://\u0455hop.test/orders/42'],
+    [
+      'the site as a subdomain of another host',
+      'https://shop.test.evil.test/',
+      'https://shop.test.evil.test/',
+    ],
+    ['the site with a trailing dot', 'https://shop.test./orders/42', 'https://shop.test./orders/42'],
+    ['the site over plain http', 'http://shop.test/orders/42', 'http://shop.test/orders/42'],
+    ['another host with no slashes after the scheme', 'https:evil.test/login', 'https://evil.test/login'],
+    ['another host behind backslashes', 'https:\\\\evil.test/login', 'https://evil.test/login'],
+    [
+      'another host whose fragment names the site',
+      'https://evil.test/#https://shop.test/',
+      'https://evil.test/#https://shop.test/',
+    ],
+    [
+      'another host whose path names the site',
+      'https://evil.test\\@shop.test/',
+      'https://evil.test/@shop.test/',
+    ],
+    ['another host on the port of the site', 'https://evil.test:443/', 'https://evil.test/'],
+  ])("%s goes to the phone's browser, not into the app", async (_name, address, opened) => {
+    await expect(outcome(address, 'link')).resolves.toEqual([
+      `urlOpener.openUrl ${opened}`,
+      `===>Sent an address from a link to the browser (${opened.slice(0, opened.indexOf(':') + 1)})`,
+    ]);
+  });
+
+  test.each([
+    [
+      'a linked host on another port, which Android would hand straight back to the app',
+      'https://shop.test:8443/',
+    ],
+    ['a linked host on another port named as the default', 'https://www.shop.test:444/orders'],
+  ])('%s is refused', async (_name, address) => {
+    await expect(outcome(address, 'link')).resolves.toEqual(['===>Refused an address from a link (https:)']);
+  });
+
+  test.each([
+    [
+      'a look-alike of the site',
+      'notification',
+      'https://shop.test.evil.test/',
+      'loadUrl https://shop.test.evil.test/',
+    ],
+    [
+      "the app's scheme, from any app on either platform",
+      'link',
+      'shop://evil.test/orders',
+      'loadUrl https://shop.test/evil.test/orders',
+    ],
+  ] as const)('%s in a %s keeps its rule', async (_name, source, address, loaded) => {
+    await expect(outcome(address, source)).resolves.toEqual([loaded, 'to the front 1']);
   });
 
   const intentTo = (fallback: string) =>

@@ -11,12 +11,16 @@ export interface OutsideSettings {
   siteOrigin: string;
   /** The app's own scheme without its colon, or null when it has none. */
   appScheme: string | null;
+  /** The hosts whose https links open in the app (Android App Links, iOS Universal Links). */
+  linkedHosts: readonly string[];
 }
 
 /** Where an address from outside goes. */
 export type OutsideDecision =
   | { kind: 'load'; address: string }
   | { kind: 'outside'; destination: Extract<LinkDestination, { where: 'outside' }> }
+  /** A web page that is not the site's: the phone's browser shows it, under its own address. */
+  | { kind: 'browser'; address: string }
   /** The navigation decision refuses it. */
   | { kind: 'refused'; scheme: string }
   /** Not an address the app takes at all. */
@@ -39,16 +43,26 @@ function onSiteOrigin(address: string, appScheme: string, siteOrigin: string): U
   return url !== null && url.origin === siteOrigin ? url : null;
 }
 
+/** The site's origin (the preview's loopback http site among them), or https on a linked host. */
+function isTheSite(url: URL, { siteOrigin, linkedHosts }: OutsideSettings): boolean {
+  if (url.origin === siteOrigin) return true;
+  return url.protocol === 'https:' && url.port === '' && linkedHosts.includes(url.hostname);
+}
+
 /**
  * The decision for one address from outside the page, by the rule of the page's own navigations
  * (a tap or a link is the user's own request, so the page need not have asked). An address that is
- * malformed or carries a user or password is dropped; the app's scheme is the site's origin.
+ * malformed or carries a user or password is dropped; the app's scheme is the site's origin. A
+ * notification is the business's own, and its web pages load inside; a link can come from any app
+ * (Android hands the app an explicit link whatever its host), so only the site's own pages load
+ * inside, and other web pages open in the phone's browser, under their own address.
  */
 export function decideOutsideAddress(
   address: string,
   source: OutsideSource,
-  { siteOrigin, appScheme }: OutsideSettings,
+  settings: OutsideSettings,
 ): OutsideDecision {
+  const { siteOrigin, appScheme, linkedHosts } = settings;
   const trimmed = address.trim();
   const dropped: OutsideDecision = { kind: 'dropped', scheme: schemeOf(trimmed) };
   let url = parse(trimmed);
@@ -61,7 +75,11 @@ export function decideOutsideAddress(
   const refused: OutsideDecision = { kind: 'refused', scheme: url.protocol };
   if (destination.where === 'inside') {
     // about:blank loads inside as a page's own navigation; from outside it would only blank the site.
-    return webSchemes.has(url.protocol) ? { kind: 'load', address: url.href } : refused;
+    if (!webSchemes.has(url.protocol)) return refused;
+    if (source === 'notification' || isTheSite(url, settings)) return { kind: 'load', address: url.href };
+    // Android gives the app a linked host's https links on any port: handed on, they would come back.
+    if (url.protocol === 'https:' && linkedHosts.includes(url.hostname)) return refused;
+    return { kind: 'browser', address: url.href };
   }
   // The system hands the app only addresses that it claimed: handed back, they would come straight back.
   if (destination.where === 'outside' && source === 'notification') return { kind: 'outside', destination };
@@ -100,6 +118,16 @@ export function openFromOutside(address: string, source: OutsideSource, entry: O
       // A fallback page comes from outside too: it takes the same way in, and the same checks.
       void openOutside(decision.destination, entry.services, (fallback) =>
         openFromOutside(fallback, source, entry),
+      );
+      return;
+    case 'browser':
+      diagnostics.log(
+        `Sent an address from ${sourceNames[source]} to the browser (${schemeOf(decision.address)})`,
+      );
+      void openOutside(
+        { where: 'outside', address: decision.address, fallback: null },
+        entry.services,
+        () => {},
       );
       return;
     case 'refused':

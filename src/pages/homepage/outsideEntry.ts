@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildSettings } from '../../buildSettings';
+import { linkedHostsOf } from '../../linkedHosts';
 import { useServices } from '../../platform/services';
 import { useHomePageFocus } from '../../root/homePageFocus';
 import {
@@ -15,7 +16,11 @@ import type { PageSession } from './pageSession';
 import type { ShownIds } from './shownIds';
 
 function outsideSettings(): OutsideSettings {
-  return { siteOrigin: new URL(buildSettings.siteAddress).origin, appScheme: buildSettings.appScheme };
+  return {
+    siteOrigin: new URL(buildSettings.siteAddress).origin,
+    appScheme: buildSettings.appScheme,
+    linkedHosts: linkedHostsOf(buildSettings),
+  };
 }
 
 export interface FirstAddress {
