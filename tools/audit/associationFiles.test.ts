@@ -79,6 +79,11 @@ describe('Android: assetlinks.json', () => {
       ['note', 'answers with something that is not JSON'],
     ],
     ['gets no answer', { status: null, body: '', location: null }, ['note', 'gets no answer']],
+    [
+      'is larger than the audit reads',
+      { status: 200, body: '', location: null, overLimit: true },
+      ['warning', 'answers 200 with more than 128 KB'],
+    ],
   ])('a file that %s', (_, file, expected) => {
     const findings = associationFindings(
       { android: file, ios: appleAssociation('LOJA123456.br.com.loja.app') },
@@ -120,6 +125,12 @@ describe('iOS: apple-app-site-association', () => {
       ['note'],
     ],
     ['is not served', notFound, ids, ['note']],
+    [
+      'is larger than iOS takes',
+      { status: 200, body: '', location: null, overLimit: true },
+      ids,
+      ['blocker'],
+    ],
   ])('a file that %s', (_, file, appIds, severities) => {
     const findings = associationFindings({ android: assetLinks(appIds.androidPackage), ios: file }, appIds);
 

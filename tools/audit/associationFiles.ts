@@ -12,13 +12,19 @@ export type Platform = keyof typeof associationFilePaths;
 /** The brand's settings: its ids, and what the app's own generator of the files reads. */
 export type AppIds = BuildSettings;
 
+/** Apple reads no more of its file (and takes none that is larger); the audit reads no more of either. */
+export const associationFileLimit = 128 * 1024;
+
 /** How the site answered for one file, without following a redirect. */
 export interface ServedFile {
   /** Null when nothing answered. */
   status: number | null;
+  /** Empty when it was over the limit. */
   body: string;
   /** Where a redirect points. */
   location: string | null;
+  /** True when the body went past `associationFileLimit`, and was not read further. */
+  overLimit?: boolean;
 }
 
 const handleAllUrls = 'delegate_permission/common.handle_all_urls';
@@ -112,6 +118,7 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
   const ours = platform === 'android' ? ids.androidPackage : ids.iosBundleId;
   const kind = platform === 'android' ? 'package' : 'bundle id';
   const serve = `Serve ${path} (no redirect), ${expectedFile(platform, ids)}`;
+  if (file.overLimit) return [oversizedFile(platform, file, serve)];
   if (!reading.served) {
     return [
       {
@@ -180,6 +187,23 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
     }
   }
   return [];
+}
+
+function oversizedFile(platform: Platform, file: ServedFile, serve: string): Finding {
+  const path = associationFilePaths[platform];
+  const limit = `${associationFileLimit / 1024} KB`;
+  return {
+    rule: 'association-files',
+    // Apple states the limit; Android's verifier is not known to take so large a file either.
+    severity: platform === 'ios' ? 'blocker' : 'warning',
+    subject: `${path} answers ${file.status} with more than ${limit}`,
+    seen:
+      platform === 'ios'
+        ? `iOS takes no association file over ${limit}: ${linksOpenTheBrowser}`
+        : `a file this large is not what Android's verifier expects, and the audit read no further than ${limit}, so it checked nothing in it: links to the site may open in the phone's browser`,
+    fix: `Keep to the statements for the app, a few hundred bytes: ${serve}`,
+    items: [path],
+  };
 }
 
 /**

@@ -9,14 +9,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compileFunction } from '../pageRuntime.mjs';
+import { createLocalNetworkRule } from '../preview/localNetwork.mjs';
 import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
+import { hostAndPort, portOf, startNetworkGuard } from './networkGuard.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
 /** @type {typeof import('./rules')} */
-const { channelsOf, pageFigures, pageFindings, thresholds } = require('./rules');
+const { channelsOf, localNetworkFindings, pageFigures, pageFindings, thresholds } = require('./rules');
 /** @type {typeof import('./associationFiles')} */
-const { associationFindings } = require('./associationFiles');
+const { associationFileLimit, associationFindings } = require('./associationFiles');
 /** @type {typeof import('./sessionCookies')} */
 const { sessionCookieFindings, sessionCookieNames } = require('./sessionCookies');
 /** @type {typeof import('../store/siteAssociation')} */
@@ -29,6 +31,12 @@ const { siteSchemeFindings } = require('./siteScheme');
 const { siteAddresses } = require('./siteAddresses');
 /** @type {typeof import('./report')} */
 const { cannotSee } = require('./report');
+/** @type {typeof import('./findings')} */
+const { shortened } = require('./findings');
+/** @type {typeof import('../../src/pages/homepage/linkDestination')} */
+const { linkDestination } = require('../../src/pages/homepage/linkDestination');
+/** @type {typeof import('../../src/pages/homepage/navigationDecision')} */
+const { schemeOf } = require('../../src/pages/homepage/navigationDecision');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
 /** @type {typeof import('../../src/platformText')} */
@@ -69,6 +77,7 @@ const fileExtension =
  *   address of the site; origin: the site's own; secure: whether it is published over https
  * @property {number} bound the most pages to visit
  * @property {string | null} outputDir where the screenshots go; none without it
+ * @property {string[]} [allow] HOST:PORT of local services that the site's pages may reach
  * @property {(line: string) => void} [progress]
  */
 
@@ -104,8 +113,9 @@ export function observerScript(config) {
  * @param {AuditOptions} options
  * @returns {Promise<AuditReport>}
  */
-export async function auditSite({ preview, browser, site, bound, outputDir, progress }) {
+export async function auditSite({ preview, browser, site, bound, outputDir, allow = [], progress }) {
   const addresses = siteAddresses(preview.urls, { origin: site.origin, secure: site.secure });
+  const guard = await startNetworkGuard({ rule: await localNetworkRule(preview.urls, site.origin, allow) });
   const scripts = inPageScripts();
   const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
   const { settings } = preview.brand;
@@ -117,6 +127,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
   if (outputDir !== null) await clearScreenshots(outputDir);
 
   const context = await browser.newContext({
+    // Everything the pages ask for goes through the guard, loopback included.
+    proxy: { server: guard.server },
     viewport: shellViewport,
     userAgent,
     // As on a phone whose person gave the app its permissions at start.
@@ -135,11 +147,12 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
+    const leaving = await holdTheWebView(page, addresses);
     await page.goto(preview.urls.shell);
     const app = await (await page.waitForSelector('#app-frame')).contentFrame();
     const webView = app && (await (await app.waitForSelector('iframe')).contentFrame());
     if (!app || !webView) throw new Error("The preview's app shows no web view");
-    await webView.waitForLoadState('load');
+    await webView.waitForFunction("document.readyState === 'complete'", undefined, { polling: 100 });
     const viewport = await webView.evaluate('({ width: innerWidth, height: innerHeight })');
 
     const previewOrigins = new Set([
@@ -150,6 +163,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
     const recorder = recordRequests(page, webView, previewOrigins, injection.bytes, preview.urls.siteOrigin);
     const visitor = {
       page,
+      guard,
+      leaving,
       app,
       webView,
       cdp,
@@ -185,6 +200,8 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
       }
       if ('why' in visit) {
         skipped.push({ address, why: visit.why });
+        // A page of the site led there: what it asked of local addresses is the site's.
+        siteFindings.push(...localNetworkFindings(guard.blocked(), addresses));
         continue;
       }
       const { observation, title } = visit;
@@ -196,6 +213,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
           : path.join(outputDir, screenshotFile(pages.length + 1, observation.address));
       if (screenshot !== null) await page.locator('.phone').screenshot({ path: screenshot });
       observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, observation.address);
+      observation.blockedRequests = guard.blocked();
       pages.push({
         address: addresses.onSite(observation.address),
         status: observation.status,
@@ -226,7 +244,40 @@ export async function auditSite({ preview, browser, site, bound, outputDir, prog
     };
   } finally {
     await context.close();
+    await guard.close();
   }
+}
+
+/**
+ * What the site's pages may reach on this machine and its network: the preview's own origins, the
+ * audited site's own origin (a site in development), and what the person let through.
+ * @param {import('../preview/server.mjs').PreviewUrls} urls
+ * @param {string} siteOrigin
+ * @param {string[]} allow HOST:PORT
+ */
+async function localNetworkRule(urls, siteOrigin, allow) {
+  const rule = createLocalNetworkRule();
+  const origins = [
+    urls.appOrigin,
+    urls.siteOrigin,
+    urls.otherHostSiteOrigin,
+    urls.otherPortSiteOrigin,
+    siteOrigin,
+  ];
+  const endpoints = [
+    ...origins.map((origin) => new URL(origin)).map((url) => ({ host: url.hostname, port: portOf(url) })),
+    ...allow.map((text) => {
+      const endpoint = hostAndPort(text);
+      if (endpoint === null) throw new Error(`--allow takes HOST:PORT, such as localhost:4000, not ${text}`);
+      return endpoint;
+    }),
+  ];
+  for (const { host, port } of endpoints) {
+    await rule.allow(host, port).catch(() => {
+      // A name that resolves to nothing lets nothing through.
+    });
+  }
+  return rule;
 }
 
 /** @param {string} address */
@@ -306,13 +357,15 @@ async function associationFiles(siteOrigin) {
         redirect: 'manual',
         signal: AbortSignal.timeout(requestFileLimitMs),
       });
+      const body = await readAtMost(response, associationFileLimit);
       return {
         status: response.status,
-        body: await response.text(),
+        body: body ?? '',
         location: response.headers.get('location'),
+        overLimit: body === null,
       };
     } catch {
-      return { status: null, body: '', location: null };
+      return { status: null, body: '', location: null, overLimit: false };
     }
   };
   const [android, ios] = await Promise.all([
@@ -320,6 +373,31 @@ async function associationFiles(siteOrigin) {
     fetchFile(associationFilePaths.ios),
   ]);
   return { android, ios };
+}
+
+/**
+ * The body's text, read as it comes, or null once it passes the limit: an endless answer fills no
+ * memory, and is not waited for.
+ * @param {Response} response
+ * @param {number} limit in bytes
+ */
+async function readAtMost(response, limit) {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  /** @type {Uint8Array[]} */
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /**
@@ -418,6 +496,8 @@ function recordRequests(page, webView, previewOrigins, injectedBytes, siteOrigin
 /**
  * @typedef {object} Visitor
  * @property {import('playwright-core').Page} page
+ * @property {import('./networkGuard.mjs').NetworkGuard} guard
+ * @property {string[]} leaving where the web view was sent off the site and held, since the visit began
  * @property {Frame} app
  * @property {Frame} webView
  * @property {import('playwright-core').CDPSession} cdp
@@ -443,6 +523,92 @@ async function evaluateSettled(frame, expression) {
   }
 }
 
+/** @param {string} address */
+function isWebAddress(address) {
+  return /^https?:/i.test(address.trim());
+}
+
+/** What the app does with a navigation to an address of another scheme than the web's. @param {string} address */
+function whereTheAppSends(address) {
+  return linkDestination(address, true).where === 'outside'
+    ? 'which the app hands to another app: in the app the page before stays'
+    : `a scheme the app refuses (${schemeOf(address)}): in the app the page before stays`;
+}
+
+/**
+ * Holds the app's web view on the site: a navigation of it away from the site (a window.open that
+ * the app loads in place, a location set by a script, as a page loads) is noted and stopped, so
+ * that the page that asked for it is the one audited. A server's redirect goes where it leads.
+ * @param {import('playwright-core').Page} page the shell, whose app's frame holds the web view
+ * @param {import('./siteAddresses').SiteAddresses} addresses
+ * @returns {Promise<string[]>} the addresses stopped, as the site has them; the visits empty it
+ */
+async function holdTheWebView(page, addresses) {
+  /** @type {string[]} */
+  const leaving = [];
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const frame = request.frame();
+    const isWebView = frame.parentFrame() !== null && frame.parentFrame()?.parentFrame() === page.mainFrame();
+    if (request.isNavigationRequest() && isWebView && !addresses.isSitePage(request.url())) {
+      leaving.push(addresses.onSite(request.url()));
+      // An aborted navigation leaves the document where it is, with no error page.
+      await route.abort('aborted');
+    } else {
+      await route.continue();
+    }
+  });
+  return leaving;
+}
+
+/**
+ * Loads a page in the web view and waits for it to load and settle.
+ * @param {Visitor} visitor
+ * @param {string} url the page's address in the preview
+ * @returns {Promise<{ response: import('playwright-core').Response | null, navigatedAway: string[] } | { error: unknown }>}
+ */
+async function loadHeld({ page, webView, leaving }, url) {
+  leaving.length = 0;
+  try {
+    /** @type {import('playwright-core').Response | null} */
+    let response = null;
+    try {
+      response = await webView.goto(url, { waitUntil: 'commit', timeout: loadLimitMs });
+    } catch (error) {
+      // Playwright loses a navigation that brings the frame back from a page of another site (which
+      // ran in a process of its own), and one that a stopped navigation took the place of; the
+      // browser goes on with it, and the document shows where it led.
+      if (!/has been closed|ERR_ABORTED/.test(firstLine(error)) || webView.isDetached()) throw error;
+    }
+    // Read from the document: Playwright's own record of the frame's load is lost to a stopped navigation.
+    await webView.waitForFunction("document.readyState === 'complete'", undefined, {
+      timeout: loadLimitMs,
+      polling: 100,
+    });
+    await page.waitForTimeout(settleMs);
+    return { response, navigatedAway: [...leaving] };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
+ * Where the address redirects, as the site answers it; null for no redirect or no answer.
+ * @param {string} url
+ */
+async function redirectOf(url) {
+  try {
+    const response = await fetch(url, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(requestFileLimitMs),
+    });
+    await response.body?.cancel();
+    return response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Loads one page of the site in the app's web view and gathers what it shows and does.
  * @param {Visitor} visitor
@@ -451,19 +617,28 @@ async function evaluateSettled(frame, expression) {
  */
 async function visitPage(visitor, address) {
   const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
+  // What was blocked before belongs to no page of the audit's.
+  visitor.guard.clearBlocked();
   recorder.start();
-  let response;
-  try {
-    response = await webView.goto(addresses.inPreview(address), { waitUntil: 'load', timeout: loadLimitMs });
-  } catch (error) {
+  const load = await loadHeld(visitor, addresses.inPreview(address));
+  if ('error' in load) {
     await recorder.stop();
-    return { why: `did not load: ${firstLine(error)}` };
+    const redirect = await redirectOf(addresses.inPreview(address));
+    return {
+      why:
+        redirect === null || isWebAddress(redirect)
+          ? `did not load: ${firstLine(load.error)}`
+          : `redirects to ${shortened(redirect, 90)}, ${whereTheAppSends(redirect)}`,
+    };
   }
-  await page.waitForTimeout(settleMs);
+  const { response, navigatedAway } = load;
   const loaded = webView.url();
   if (!addresses.isSitePage(loaded)) {
     await recorder.stop();
-    return { why: `leads to ${addresses.onSite(loaded)}, another origin`, offSite: true };
+    const blocked = visitor.guard.blocked().some((request) => request.target === loaded);
+    return blocked
+      ? { why: `leads to ${loaded}, a local address, which the audit blocked` }
+      : { why: `leads to ${addresses.onSite(loaded)}, another origin`, offSite: true };
   }
   const contentType = response?.headers()['content-type'] ?? 'text/html';
   if (!/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {
@@ -500,6 +675,8 @@ async function visitPage(visitor, address) {
     observation: {
       address: loaded,
       status: response?.status() ?? null,
+      blockedRequests: [],
+      navigatedAway,
       survey,
       frames,
       requests,

@@ -11,6 +11,7 @@ import { findReachabilityProblem } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findBuildSettingsFault } from '../preview/settingsCheck.mjs';
 import { auditSite, StartPageError } from './audit.mjs';
+import { hostAndPort } from './networkGuard.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
@@ -27,7 +28,7 @@ const defaultOutput = path.join(repositoryRoot, 'artifacts', 'audit');
 /** Where the demo site keeps a page for each rule. */
 const demoStart = '/audit/';
 
-const usage = `Usage: npm run audit-site -- [ADDRESS] [--pages ${defaultPages}] [--json] [--out DIR] [--brand NAME] [--port ${defaultPort}] [--demo]
+const usage = `Usage: npm run audit-site -- [ADDRESS] [--pages ${defaultPages}] [--json] [--out DIR] [--brand NAME] [--port ${defaultPort}] [--allow HOST:PORT]... [--demo]
 
   ADDRESS      the site to audit (default: the selected brand's siteAddress)
   --pages N    visit at most N pages, the start page first, then the pages it links to (default ${defaultPages})
@@ -35,6 +36,8 @@ const usage = `Usage: npm run audit-site -- [ADDRESS] [--pages ${defaultPages}] 
   --out DIR    where the screenshots of the pages go (default ${path.relative(process.cwd(), defaultOutput) || '.'})
   --brand NAME the brand whose app and settings to use (default: APP_BRAND, or the shipped brand)
   --port N     the preview's ports N to N+2, used on this machine only (default ${defaultPort})
+  --allow HOST:PORT  let the site's pages reach this service of this machine or its network (a local
+               API of a site in development); every other local address is blocked, and reported
   --demo       audit the bundled demo site's pages, one for each rule
 
 Exit status: 0 without a blocker, 1 with one, 2 when the site cannot be reached.`;
@@ -60,6 +63,7 @@ function parse(argv) {
         out: { type: 'string' },
         brand: { type: 'string' },
         port: { type: 'string', default: String(defaultPort) },
+        allow: { type: 'string', multiple: true, default: [] },
         demo: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -76,6 +80,9 @@ function parse(argv) {
   if (positionals.length > 1) throw new Exit('Give one address to audit (see --help)', 2);
   if (values.demo && positionals.length > 0)
     throw new Exit('--demo audits the demo site: give it no address', 2);
+  for (const allowed of values.allow)
+    if (hostAndPort(allowed) === null)
+      throw new Exit(`--allow takes HOST:PORT, such as localhost:4000, not ${allowed}`, 2);
   return {
     help: values.help,
     pages,
@@ -84,6 +91,7 @@ function parse(argv) {
     out: values.out === undefined ? defaultOutput : path.resolve(values.out),
     brand: values.brand,
     demo: values.demo,
+    allow: values.allow,
     address: positionals[0],
   };
 }
@@ -157,6 +165,7 @@ async function main(argv) {
         site,
         bound: options.pages,
         outputDir: options.out,
+        allow: options.allow,
         progress: (line) => progress(`Auditing ${line}`),
       }).catch((error) => {
         throw error instanceof StartPageError ? new Exit(error.message, 2) : error;

@@ -9,6 +9,7 @@ export const ruleIds = [
   'viewport',
   'mixed-content',
   'association-files',
+  'local-network',
   'embedded-sign-in',
   'new-windows',
   'inner-scroll',

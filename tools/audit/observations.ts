@@ -70,6 +70,16 @@ export interface FrameObservation extends FrameSurvey {
   setCookies: string[];
 }
 
+/** A request to a local address (this machine's, its network's) that the audit blocked. */
+export interface BlockedRequest {
+  /** What was asked for: a plain-http address, or HOST:PORT of a tunnel (https:, wss:). */
+  target: string;
+  host: string;
+  port: number;
+  /** The local address that the host resolved to. */
+  address: string;
+}
+
 export interface RequestRecord {
   url: string;
   /** What crossed the network: headers and body as sent (the preview sends HTML decoded). */
@@ -86,6 +96,13 @@ export interface PageObservation {
   frames: FrameObservation[];
   /** Every request of the page and its frames while it loaded. */
   requests: RequestRecord[];
+  /** What the page, its frames and its workers asked of local addresses, in either of its loads. */
+  blockedRequests: BlockedRequest[];
+  /**
+   * Addresses off the site that the web view was sent to while the page loaded (a window.open that
+   * the app loads in place, a location a script set), as the site has them: the audit held the page.
+   */
+  navigatedAway: string[];
   /** The answer of the app's page-colour script. */
   colourAnswer: unknown;
   /** From the start of the load to its load event, on this machine. */

@@ -43,6 +43,8 @@ function cleanPage(): PageObservation {
     },
     loadMs: 300,
     firstContentfulPaintMs: 1500,
+    blockedRequests: [],
+    navigatedAway: [],
   };
 }
 
@@ -91,6 +93,18 @@ describe('what each rule finds, and only it', () => {
       [],
     ],
     [
+      'a request to a local address that the audit blocked',
+      planted((p) =>
+        p.blockedRequests.push({
+          target: 'http://127.0.0.1:6379/',
+          host: '127.0.0.1',
+          port: 6379,
+          address: '127.0.0.1',
+        }),
+      ),
+      ['local-network'],
+    ],
+    [
       "Google's sign-in page as a link",
       planted((_, s) =>
         s.links.push({
@@ -119,6 +133,11 @@ describe('what each rule finds, and only it', () => {
       ['new-windows'],
     ],
     ['window.open while loading', planted((_, s) => s.records?.opens.push('')), ['new-windows']],
+    [
+      'a script that leaves for another origin while loading',
+      planted((p) => p.navigatedAway.push('https://login.example/')),
+      ['new-windows'],
+    ],
     ['a panel that scrolls', planted((_, s) => s.scrollers.push('div#chat')), ['inner-scroll']],
     [
       'a frame that scrolls',
@@ -340,4 +359,20 @@ test("the figures are the app's painted colour, the bytes and requests of the fi
       ),
     ),
   ).toEqual({ colour: '#800080', bytes: 50_000, requests: 2, loadMs: 300, firstContentfulPaintMs: 1500 });
+});
+
+test('a blocked request is a finding each, named with the --allow that lets it through', async () => {
+  const page = planted((p) =>
+    p.blockedRequests.push(
+      { target: 'http://localhost:4000/api/cart', host: 'localhost', port: 4000, address: '127.0.0.1' },
+      { target: 'http://localhost:4000/api/cart', host: 'localhost', port: 4000, address: '127.0.0.1' },
+      { target: '[::1]:8443', host: '::1', port: 8443, address: '::1' },
+    ),
+  );
+  const findings = (await pageFindings(page, site)).filter((finding) => finding.rule === 'local-network');
+  const allowFlag = (fix: string) => /--allow \S+(?=\.$)/.exec(fix)?.[0];
+  expect(findings.map(({ severity, subject, fix }) => [severity, subject, allowFlag(fix)])).toEqual([
+    ['warning', 'http://localhost:4000/api/cart (127.0.0.1) blocked', '--allow localhost:4000'],
+    ['warning', '[::1]:8443 (::1) blocked', '--allow [::1]:8443'],
+  ]);
 });

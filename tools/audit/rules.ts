@@ -10,6 +10,7 @@ import { argbToCssColour } from '../../src/utils/argbColour';
 
 import { byImportance, firstFew, plural, shortened, shownBytes, type Finding } from './findings';
 import type {
+  BlockedRequest,
   DeviceFeature,
   FrameObservation,
   LinkSurvey,
@@ -94,6 +95,31 @@ function mixedContent(page: PageObservation, site: SiteAddresses): Finding[] {
   ];
 }
 
+// ——— local-network
+
+/** How a person lets the audit reach one local service: the host and port the page asked for. */
+function allowFlag({ host, port }: BlockedRequest): string {
+  return `--allow ${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function localNetwork(page: PageObservation, site: SiteAddresses): Finding[] {
+  return localNetworkFindings(page.blockedRequests, site);
+}
+
+/** A finding for each address that the audit kept a page, frame or worker of the site from reaching. */
+export function localNetworkFindings(blocked: readonly BlockedRequest[], site: SiteAddresses): Finding[] {
+  const seen = new Map<string, BlockedRequest>();
+  for (const request of blocked) seen.set(request.target, request);
+  return [...seen.values()].map((request) => ({
+    rule: 'local-network',
+    severity: 'warning',
+    subject: `${shortened(site.onSite(request.target), 90)} (${request.address}) blocked`,
+    seen: "a page, frame or worker of the site asked for an address of this machine or its network; on a phone it goes to the phone's own network (the phone itself, its Wi-Fi router), where the site's service is not, so what it loads or sends is missing. The audit blocks it, so that the pages it loads cannot reach this machine's services",
+    fix: `Serve it from the site's public origin. If it is the site's own service in development, let the audit reach it with ${allowFlag(request)}.`,
+    items: [request.target],
+  }));
+}
+
 // ——— embedded-sign-in
 
 interface SignInProvider {
@@ -169,6 +195,19 @@ function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
     });
   }
   const opens = page.survey.records?.opens ?? [];
+  const away = unique(
+    page.navigatedAway.filter((address) => !opens.some((open) => site.onSite(open) === address)),
+  );
+  if (away.length > 0) {
+    findings.push({
+      rule: 'new-windows',
+      severity: 'warning',
+      subject: `the page leaves for ${firstFew(away.map((address) => shortened(address, 70)))} as it loads`,
+      seen: 'in the app the web view shows that address in place of the page at once, and the page itself is gone before anyone sees it',
+      fix: "Leave the page only on a tap, or make the address it goes to the brand's siteAddress.",
+      items: away,
+    });
+  }
   if (opens.length > 0) {
     const shown = unique(opens.map((address) => (address === '' ? 'a blank window' : site.onSite(address))));
     findings.push({
@@ -505,6 +544,7 @@ function pageWeight(page: PageObservation): Finding[] {
 const pageRules = [
   viewport,
   mixedContent,
+  localNetwork,
   embeddedSignIn,
   newWindows,
   innerScroll,

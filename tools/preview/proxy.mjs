@@ -6,6 +6,7 @@ import https from 'node:https';
 import zlib from 'node:zlib';
 
 import { adaptPolicy } from './contentSecurityPolicy.mjs';
+import { publicOnlyLookup, resolvesToLocal } from './localNetwork.mjs';
 import { injectScript, scriptHashSource } from './pageRuntimeInjection.mjs';
 import { sendNoticePage, sendText } from './responses.mjs';
 
@@ -45,6 +46,14 @@ const decoders = {
   },
 };
 
+/**
+ * Whether the site's name leads to this machine or its network: a site in development.
+ * @param {URL} upstream
+ */
+export async function isNamedLocally(upstream) {
+  return resolvesToLocal(hostNameOf(upstream)).catch(() => false);
+}
+
 /** @param {string} site */
 export function unreachableSiteText(site) {
   return `Cannot reach ${site} from this machine: the preview needs internet to wrap a real site. Run \`npm run preview\` without --site to use the bundled demo site.`;
@@ -78,11 +87,13 @@ export async function findReachabilityProblem(upstream) {
 }
 
 /**
- * A request handler that forwards everything to upstream and lets the app frame its pages.
- * @param {{ upstream: URL, runtimeScript: () => string, unreachable: string | null }} options
+ * A request handler that forwards everything to upstream and lets the app frame its pages. A site
+ * named by a public address stays one: its name may not come to lead to this machine or its network.
+ * @param {{ upstream: URL, runtimeScript: () => string, unreachable: string | null, namedLocally: boolean }} options
+ *   namedLocally: the site's name led to a local address when the preview started (a site in development)
  * @returns {(request: http.IncomingMessage, response: http.ServerResponse) => void}
  */
-export function createProxyHandler({ upstream, runtimeScript, unreachable }) {
+export function createProxyHandler({ upstream, runtimeScript, unreachable, namedLocally }) {
   return (request, response) => {
     if (unreachable !== null) {
       sendNoticePage(response, 502, 'No internet', [
@@ -103,6 +114,7 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable }) {
       port: upstream.port,
       method: request.method,
       path: target,
+      ...(namedLocally ? {} : { lookup: publicOnlyLookup }),
       headers: [
         ...forwardedHeaders(request.rawHeaders),
         'host',

@@ -14,7 +14,12 @@ import { createOutsideChannel } from './outside.mjs';
 import { createRuntimeScript } from './pageRuntimeInjection.mjs';
 import { createPhoneSwitch } from './phoneSwitch.mjs';
 import { previewBrand, selectPreviewBrand } from './previewBrand.mjs';
-import { createProxyHandler, findReachabilityProblem, unreachableSiteText } from './proxy.mjs';
+import {
+  createProxyHandler,
+  findReachabilityProblem,
+  isNamedLocally,
+  unreachableSiteText,
+} from './proxy.mjs';
 import { sendText } from './responses.mjs';
 import { findBuildSettingsFault } from './settingsCheck.mjs';
 
@@ -98,7 +103,12 @@ export async function startPreviewServer({
   const serveSite =
     upstream === null
       ? createDemoSiteHandler({ siteDir, runtimeScript })
-      : createProxyHandler({ upstream, runtimeScript, unreachable });
+      : createProxyHandler({
+          upstream,
+          runtimeScript,
+          unreachable,
+          namedLocally: await isNamedLocally(upstream),
+        });
   /** @type {RequestHandler} */
   const siteHandler = onSiteRequest
     ? (request, response) => {
