@@ -9,7 +9,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compileFunction } from '../pageRuntime.mjs';
-import { createLocalNetworkRule } from '../preview/localNetwork.mjs';
 import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
 import { hostAndPort, portOf, startNetworkGuard } from './networkGuard.mjs';
 
@@ -31,6 +30,8 @@ const { siteSchemeFindings } = require('./siteScheme');
 const { siteAddresses } = require('./siteAddresses');
 /** @type {typeof import('./report')} */
 const { cannotSee } = require('./report');
+/** @type {typeof import('../preview/localNetwork')} */
+const { createLocalNetworkRule } = require('../preview/localNetwork');
 /** @type {typeof import('./findings')} */
 const { shortened } = require('./findings');
 /** @type {typeof import('../../src/pages/homepage/linkDestination')} */

@@ -40,7 +40,7 @@ export function hostAndPort(authority) {
 }
 
 /**
- * @param {{ rule: import('../preview/localNetwork.mjs').LocalNetworkRule }} options
+ * @param {{ rule: import('../preview/localNetwork').LocalNetworkRule }} options
  * @returns {Promise<NetworkGuard>}
  */
 export async function startNetworkGuard({ rule }) {

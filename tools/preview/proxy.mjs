@@ -3,12 +3,17 @@ import { Buffer } from 'node:buffer';
 import { lookup } from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
+import { createRequire } from 'node:module';
 import zlib from 'node:zlib';
 
 import { adaptPolicy } from './contentSecurityPolicy.mjs';
-import { publicOnlyLookup, resolvesToLocal } from './localNetwork.mjs';
 import { injectScript, scriptHashSource } from './pageRuntimeInjection.mjs';
 import { sendNoticePage, sendText } from './responses.mjs';
+
+const require = createRequire(import.meta.url);
+require('../../plugins/requireTypeScript');
+/** @type {typeof import('./localNetwork')} */
+const { publicOnlyLookup, resolvesToLocal } = require('./localNetwork');
 
 const reachabilityLimitMs = 5000;
 
