@@ -82,6 +82,11 @@ const fileExtension =
  * @property {(line: string) => void} [progress]
  */
 
+// WebRTC sends UDP straight to any address a page names (a STUN server on 127.0.0.1, say), past the
+// guard, which carries what goes over TCP; in every frame of the audit, pages have none.
+const withoutPeerConnections =
+  "for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) delete window[name];";
+
 /** The start page could not be audited, so neither can the site: the report would be empty. */
 export class StartPageError extends Error {}
 
@@ -140,6 +145,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
     await context.addInitScript({
       content: call(scripts.observer, { key, appOrigin: preview.urls.appOrigin }),
     });
+    await context.addInitScript({ content: withoutPeerConnections });
     const page = await context.newPage();
     // A frame's window.open opens a window of the browser's own in the preview: not what a phone shows.
     context.on('page', (popup) => void popup.close().catch(() => {}));

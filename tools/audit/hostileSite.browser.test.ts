@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createSocket } from 'node:dgram';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,15 +25,17 @@ const victim = http.createServer((request, response) => {
   reached.push(`${request.method} ${request.url}`);
   response.end('private');
 });
+/** The same on UDP, which a browser's WebRTC sends to wherever a page names. */
+const udpVictim = createSocket('udp4').on('message', () => reached.push('a UDP packet'));
 
 const page = (body: string) =>
   `<!doctype html><meta name="viewport" content="width=device-width"><body style="background: #fff">${body}</body>`;
 
-function hostilePages(port: number): Record<string, string> {
+function hostilePages(port: number, udpPort: number): Record<string, string> {
   const local = `127.0.0.1:${port}`;
   return {
     '/': page(
-      ['fetch.html', 'socket.html', 'worker.html', 'to-local', 'opens.html', 'to-file']
+      ['fetch.html', 'socket.html', 'worker.html', 'peer.html', 'to-local', 'opens.html', 'to-file']
         .map((file) => `<a href="/${file}">${file}</a>`)
         .join(' '),
     ),
@@ -45,6 +48,11 @@ function hostilePages(port: number): Record<string, string> {
         fetch('https://${local}/tunnel').catch(() => {});
       </script>`),
     '/socket.html': page(`<script>new WebSocket('ws://${local}/socket');</script>`),
+    '/peer.html': page(`<script>
+      const connection = new RTCPeerConnection({ iceServers: [{ urls: 'stun:127.0.0.1:${udpPort}' }] });
+      connection.createDataChannel('probe');
+      connection.createOffer().then((offer) => connection.setLocalDescription(offer));
+    </script>`),
     '/worker.html': page(`<script>navigator.serviceWorker.register('/worker.js');</script>`),
     '/worker.js': `self.addEventListener('install', (event) => event.waitUntil(fetch('http://${local}/worker').catch(() => {})));`,
     '/opens.html': page(`<p>Leaving</p><script>window.open('https://elsewhere.example/landing');</script>`),
@@ -64,7 +72,10 @@ const listen = (server: http.Server) =>
 
 beforeAll(async () => {
   const victimPort = await listen(victim);
-  const pages = hostilePages(victimPort);
+  const udpPort = await new Promise<number>((resolve) =>
+    udpVictim.bind(0, '127.0.0.1', () => resolve(udpVictim.address().port)),
+  );
+  const pages = hostilePages(victimPort, udpPort);
   site = http.createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://site');
     if (pathname === '/to-local') {
@@ -109,6 +120,7 @@ afterAll(async () => {
   site?.closeAllConnections();
   site?.close();
   victim.close();
+  udpVictim.close();
   await rm(dist, { recursive: true, force: true });
 });
 

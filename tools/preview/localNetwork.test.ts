@@ -1,4 +1,4 @@
-import { createLocalNetworkRule, isLocalAddress } from './localNetwork';
+import { createLocalNetworkRule, isLocalAddress, publicOnlyLookup } from './localNetwork';
 
 test.each([
   ['127.0.0.1', true],
@@ -68,4 +68,11 @@ describe('where a connection may go', () => {
     await expect(decide.decide('10.0.0.7', 4000)).resolves.toMatchObject({ allowed: true });
     await expect(decide.decide('10.0.0.7', 4001)).resolves.toMatchObject({ allowed: false });
   });
+});
+
+test("the preview's lookup for a site named by a public address refuses a name that leads to a local one", async () => {
+  const looked = await new Promise<{ error: Error | null; address: unknown }>((resolve) =>
+    publicOnlyLookup('localhost', {}, (error, address) => resolve({ error, address })),
+  );
+  expect(looked.error?.message).toMatch(/^localhost now resolves to (127\.0\.0\.1|::1), a local address$/);
 });
