@@ -892,7 +892,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     activation = null;
   }
   send('pageStarted', field('url', stringify(location.href)) + entryField(activation));
-  // Back from the back-forward cache: what was owed to this document before went to it as a gone page.
+  // Back from the back-forward cache, it is a new document to the app, which forgot it when it left.
   listen('pageshow', (event: PageTransitionEvent) => {
     if (!event.persisted || !secureRandom) return;
     doc = newId();
