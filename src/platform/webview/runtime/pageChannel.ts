@@ -233,7 +233,9 @@ export class PageChannel {
 
   /** Asks the page shown to read a blob: address of its own, which it navigated to, as a file. */
   readFile(url: string): void {
-    this.send(encodeCommand({ type: 'readFile', url }, { doc: this.documentToken, origin: this.documentOrigin }));
+    this.send(
+      encodeCommand({ type: 'readFile', url }, { doc: this.documentToken, origin: this.documentOrigin }),
+    );
   }
 
   /** The page was replaced by one that cannot answer, or the view went away. */
@@ -326,7 +328,12 @@ export class PageChannel {
     const { id, title, text, url } = message;
     const requests = this.requests;
     if (!requests || !sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
-      this.deliver(sender, message.doc, { type: 'reply', id, ok: false, error: pageChannelTexts.unknownHandler });
+      this.deliver(sender, message.doc, {
+        type: 'reply',
+        id,
+        ok: false,
+        error: pageChannelTexts.unknownHandler,
+      });
       return;
     }
     const page = this.page;
