@@ -51,6 +51,11 @@ export interface BuildSettings {
   microphonePurpose: string | null;
   /** What the site does with the location, as iOS shows it; null leaves the location out. */
   locationPurpose: string | null;
+  /**
+   * Whether a sign-in with Google or Facebook opens in the system's sign-in sheet, the site's callback
+   * coming back to the web view through a linked host; off, it stays in the web view, which they refuse.
+   */
+  signInSheet: boolean;
   /** OneSignal application id, a UUID in 8-4-4-4-12 hex form. */
   pushAppId: string;
   /** The APNs environment of the iOS push entitlement; 'production' for store builds. */

@@ -52,6 +52,7 @@ describe('build settings validation', () => {
     ['webViewUserAgent', { android: 'AnnaShop/1.0 (Android)', ios: ' ' }],
     ['pageBridgeUserAgent', { android: 'a', ios: 'b', web: 'c' }],
     ['pageBridgeUserAgent', ''],
+    ['signInSheet', 'false'],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;

@@ -125,6 +125,7 @@ const settingNames: Record<keyof BuildSettings, true> = {
   cameraPurpose: true,
   microphonePurpose: true,
   locationPurpose: true,
+  signInSheet: true,
   pushAppId: true,
   pushEnvironment: true,
   appleTeamId: true,
@@ -170,6 +171,9 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   faults.push(...linkedHostFaults(settings.linkedHosts));
   const schemeFault = appSchemeFault(settings.appScheme);
   if (schemeFault !== null) faults.push(schemeFault);
+  if (typeof settings.signInSheet !== 'boolean') {
+    faults.push(`signInSheet must be true or false, got ${JSON.stringify(settings.signInSheet)}`);
+  }
   if (!uuidPattern.test(settings.pushAppId)) {
     faults.push(`pushAppId must be a 36-character UUID (8-4-4-4-12 hex digits), got "${settings.pushAppId}"`);
   }

@@ -19,6 +19,8 @@ export const brandSettings: BuildSettings = {
     'SORVANTO White Label lets the pages of the site it shows record sound, for video calls and voice messages, when you start them there.',
   locationPurpose:
     'SORVANTO White Label asks for your location when it starts, so that the site it shows can offer what is near you while you use the app.',
+  // Google's and Facebook's sign-ins in the system's sheet; needs the site's host linked and appleTeamId.
+  signInSheet: true,
   // PLACEHOLDER: replace with the business's own OneSignal app id before shipping.
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushEnvironment: 'development',

@@ -14,6 +14,7 @@ import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
 import { createShareSheet } from './sharing';
+import { createSignInSheet } from './signInSheet';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
@@ -37,6 +38,7 @@ export function createNativeServices(): Services {
     keyboard: createSoftKeyboard(operatingSystem),
     shareSheet: createShareSheet(operatingSystem),
     cookies: createCookieStore(operatingSystem),
+    signInSheet: createSignInSheet(),
     webContentDebugging,
     WebView,
   };

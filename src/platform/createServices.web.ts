@@ -14,6 +14,7 @@ import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
 import { createDnsOverHttpsResolver } from './resolver';
 import { createShareSheet } from './sharing';
+import { createSignInSheet } from './signInSheet';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { WebView, webContentDebugging } from './webview';
@@ -41,6 +42,7 @@ export function createWebServices(): Services {
     keyboard: createSoftKeyboard(),
     shareSheet: createShareSheet(),
     cookies: createCookieStore(),
+    signInSheet: createSignInSheet(),
     webContentDebugging,
     WebView,
   };

@@ -14,6 +14,7 @@ import type { PreferenceStore } from './preferences/types';
 import type { PushClient } from './push/types';
 import type { HostResolver } from './resolver/types';
 import type { ShareSheet } from './sharing/types';
+import type { SignInSheet } from './signInSheet/types';
 import type { SiteCheck } from './siteCheck/types';
 import type { WebContentDebugging, WebViewComponent } from './webview/types';
 
@@ -35,6 +36,7 @@ export interface Services {
   keyboard: SoftKeyboard;
   shareSheet: ShareSheet;
   cookies: CookieStore;
+  signInSheet: SignInSheet;
   webContentDebugging: WebContentDebugging;
   WebView: WebViewComponent;
 }

@@ -6,6 +6,7 @@ import type { NotificationTap, PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
 import type { Services } from '../platform/services';
 import type { SharedFile, ShareSheetOutcome } from '../platform/sharing/types';
+import type { SignInSheetResult } from '../platform/signInSheet/types';
 import type { ShareContent, WebViewComponent } from '../platform/webview/types';
 
 import { ControlledOperation } from './deferred';
@@ -44,6 +45,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     shareContent: new ControlledOperation<ShareSheetOutcome>(() => 'shared'),
     shareFile: new ControlledOperation<void>(() => undefined),
     persistCookies: new ControlledOperation<void>(() => undefined),
+    signInSheet: new ControlledOperation<SignInSheetResult>(() => ({ type: 'cancel', error: null })),
   };
 
   const debugPrints: string[] = [];
@@ -170,6 +172,12 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       },
     },
     cookies: { persist: () => note('cookies.persist', operations.persistCookies) },
+    signInSheet: {
+      unavailable: null,
+      handsCallbackBack: false,
+      open: (address: string, callback: string) =>
+        note(`signInSheet.open ${address} ${callback}`, operations.signInSheet),
+    },
     webContentDebugging: {
       setEnabled: (enabled: boolean) =>
         note(`webContentDebugging.setEnabled ${enabled}`, operations.setWebContentDebugging),

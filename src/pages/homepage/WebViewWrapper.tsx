@@ -7,6 +7,7 @@ import { useHomePageFocused } from '../../root/homePageFocus';
 import { useLateParts } from '../../root/lateParts';
 import type { LateParts } from '../../root/lateParts/types';
 import { buildSettings } from '../../buildSettings';
+import { previewAddressesOfThisBuild, signInEndpointsOf } from '../../previewAddresses';
 import { useServices } from '../../platform/services';
 import { originOf } from '../../platform/webview/origin';
 import type { WebViewController, WebViewHandlers, WebViewProps } from '../../platform/webview/types';
@@ -28,6 +29,8 @@ import { registerPushUserHandlers } from './pushUser';
 import { useFirstAddress, useOutsideEntry } from './outsideEntry';
 import { evaluatePageColour, pageColoursOf } from './pageColour';
 import { PageSession } from './pageSession';
+import { signInSettingsOf } from './signInRequest';
+import { SignInSheets } from './signInSheets';
 import { webViewOptions } from './webViewOptions';
 
 const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -58,6 +61,13 @@ export function WebViewWrapper() {
   const [pageBackground, setPageBackground] = useState(transparent);
   const [beneathPage, setBeneathPage] = useState(transparent);
   const [recovery] = useState(() => new PageRecovery());
+  const [signIns] = useState(
+    () =>
+      new SignInSheets(
+        signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild)),
+        services,
+      ),
+  );
   // The page's process ended more often than it may be reloaded; Retry brings it back.
   const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
@@ -151,7 +161,8 @@ export function WebViewWrapper() {
         loads.loadEnded();
         void session.pullToRefreshController.endRefreshing();
       },
-      shouldOverrideUrlLoading: (controller, action) => decideNavigation(controller, action, services),
+      shouldOverrideUrlLoading: (controller, action) =>
+        decideNavigation(controller, action, services, signIns),
       onConsoleMessage: () => {},
       onUpdateVisitedHistory: () => {},
       onDownloadStart: (controller, request) =>
@@ -167,7 +178,7 @@ export function WebViewWrapper() {
       onPageFile: (_controller, outcome) =>
         handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
     }),
-    [services, session, notices, loads, pageDied, webViewCreated, pageLoaded],
+    [services, session, notices, loads, pageDied, signIns, webViewCreated, pageLoaded],
   );
 
   const reloadLostPage = () => {

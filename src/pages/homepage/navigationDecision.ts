@@ -7,6 +7,7 @@ import type {
 } from '../../platform/webview/types';
 
 import { linkDestination, type LinkDestination } from './linkDestination';
+import type { SignInSheets } from './signInSheets';
 
 const proceed: NavigationActionPolicy = { action: 1 };
 const stay: NavigationActionPolicy = { action: 0 };
@@ -53,17 +54,19 @@ export async function openOutside(
 }
 
 /**
- * Web pages load inside the web view. A link that another application shows opens there, and the
- * page stays where it is; a page's files and inline documents go nowhere.
+ * Web pages load inside the web view, but for a provider's sign-in that the system's sheet takes. A
+ * link that another application shows opens there, and the page stays where it is; a page's files
+ * and inline documents go nowhere.
  */
 export function decideNavigation(
   controller: WebViewController,
   action: NavigationAction,
   services: DecisionServices,
+  signIns: SignInSheets | null = null,
 ): NavigationActionPolicy {
   const address = action.request.url;
   const destination = linkDestination(address, action.isForMainFrame);
-  if (destination.where === 'inside') return proceed;
+  if (destination.where === 'inside') return signIns?.takes(controller, action) ? stay : proceed;
   if (destination.where === 'outside')
     void openOutside(destination, services, (url) => controller.loadUrl({ url }));
   else services.diagnostics.log(`Refused a navigation of the page (${schemeOf(address)})`);

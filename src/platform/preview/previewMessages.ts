@@ -22,7 +22,11 @@ export type PreviewMessage =
   /** The app handed a link to another app, one that a browser tab cannot show; or none took it. */
   | { channel: typeof previewChannel; type: 'openOutside'; address: string; opened: boolean }
   /** The app's navigator shows this route now. */
-  | { channel: typeof previewChannel; type: 'route'; route: string };
+  | { channel: typeof previewChannel; type: 'route'; route: string }
+  /** The app opens a provider's sign-in in the shell's sheet; the provider sends the person to `callback`. */
+  | { channel: typeof previewChannel; type: 'openSignInSheet'; address: string; callback: string }
+  /** The shell's sheet closed: the provider's callback went to the app as a link, or Cancel. */
+  | { channel: typeof previewChannel; type: 'signInSheetClosed'; result: 'success' | 'cancel'; url?: string };
 
 /** Whether a message event comes from the shell: the app frame's parent, on the app's own origin. */
 export function isFromShell(event: MessageEvent, win: Window = window): boolean {

@@ -45,9 +45,9 @@ export function pageRequestsFor(
     share: async (content) => (await handlers().onShareRequest?.(controller(), content)) ?? 'failed',
     file: (outcome) => handlers().onPageFile?.(controller(), outcome),
     // The same decision as the page's own navigations; what it lets in loads in this web view.
-    open: (url) => {
+    open: (url, pageAsked = () => true) => {
       if (isBlankWindow(url)) return;
-      const action = { request: { url }, isForMainFrame: true };
+      const action = { request: { url }, isForMainFrame: true, pageAsked };
       if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1)
         controller().loadUrl({ url });
     },

@@ -76,6 +76,12 @@ export interface WebRequest {
 export interface NavigationAction {
   request: WebRequest;
   isForMainFrame: boolean;
+  /**
+   * Where the platform does not say whose navigation it is (Android's requests, which all say the main
+   * frame, and both platforms' new windows): whether the page shown asked for it, which uses its ask
+   * up. Absent where `isForMainFrame` tells.
+   */
+  pageAsked?: () => boolean;
 }
 
 /** 1 lets the navigation proceed, 0 cancels it. */

@@ -211,7 +211,7 @@ export class WebViewSession {
     if (this.settings.os !== 'android') return this.decide(url, request.isTopFrame !== false);
     switch (navigationKind(url)) {
       case 'web':
-        return this.decide(url, true);
+        return this.decide(url, true, () => this.asks.takeNow());
       case 'inline':
         return this.decide(url, this.asks.takeNow());
       case 'pageAsked':
@@ -229,7 +229,7 @@ export class WebViewSession {
     return this.asks.decideWhenKnown(decide);
   }
 
-  private decide(url: string, isForMainFrame: boolean): boolean {
+  private decide(url: string, isForMainFrame: boolean, pageAsked?: () => boolean): boolean {
     if (isForMainFrame && this.isOwnFile(url)) {
       // A file the site's page made and navigated to: the page reads it, and the app offers it to other apps.
       try {
@@ -239,7 +239,7 @@ export class WebViewSession {
       }
       return false;
     }
-    const action = { request: { url }, isForMainFrame };
+    const action = { request: { url }, isForMainFrame, pageAsked };
     return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 1;
   }
 
@@ -270,7 +270,11 @@ export class WebViewSession {
     const url = event.nativeEvent.targetUrl;
     // Neither an ask nor a held navigation is touched by a window that goes nowhere.
     if (isBlankWindow(url)) return;
-    if (navigationKind(url) !== 'pageAsked') {
+    if (navigationKind(url) === 'web') {
+      this.requests.open(url, () => this.asks.takeNow());
+      return;
+    }
+    if (navigationKind(url) === 'inline') {
       this.requests.open(url);
       return;
     }

@@ -88,8 +88,11 @@ export interface PageRequests {
   mayUse(feature: AskedFeature, origin: string, resources: string[]): Promise<boolean>;
   /** The page shown followed a link with a download attribute. */
   download(url: string): void;
-  /** The page shown asked for an address in a new window, or one that the web view cannot show. */
-  open(url: string): void;
+  /**
+   * The page shown asked for an address in a new window, or one that the web view cannot show; or a
+   * window whose opener is unknown, where `pageAsked` tells whether the page asked (it did, unless told).
+   */
+  open(url: string, pageAsked?: () => boolean): void;
   /** A page of the caller origin, the one shown, called navigator.share. */
   share(content: ShareContent): Promise<ShareOutcome>;
   /** A page of the caller origin, the one shown, handed over a file that it made. */
