@@ -12,6 +12,7 @@ const wrappedLibraries = [
   '@react-native-community/netinfo',
   'expo-crypto',
   'expo-splash-screen',
+  'expo-web-browser',
 ];
 
 module.exports = defineConfig([

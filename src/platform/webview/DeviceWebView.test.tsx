@@ -740,6 +740,48 @@ describe('navigations and their frames', () => {
   });
 });
 
+describe("the page's ask, for a decision that acts on the page's word alone", () => {
+  test.each<[string, OperatingSystem, (url: string) => unknown]>([
+    [
+      'on Android a web navigation, which names no frame,',
+      'android',
+      (url) => library().onShouldStartLoadWithRequest({ url, isTopFrame: true } as never),
+    ],
+    [
+      'on iOS a window, whose opener goes unnamed,',
+      'ios',
+      (url) => act(() => library().onOpenWindow(nativeEvent({ targetUrl: url }))),
+    ],
+  ])('%s lets the decision take the ask: never unasked, once after the page asked', (_name, os, navigate) => {
+    const { handlers } = mount(os);
+    showSite();
+    const asked: boolean[] = [];
+    handlers.shouldOverrideUrlLoading = (_, action) => {
+      asked.push(action.pageAsked?.() ?? action.isForMainFrame);
+      return { action: 0 };
+    };
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    pageSays({ type: 'navigating' }, site);
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    expect(asked).toEqual([false, true, false]);
+  });
+
+  test('on iOS a navigation names its frame itself', () => {
+    const { handlers } = mount('ios');
+    const actions: unknown[] = [];
+    handlers.shouldOverrideUrlLoading = (_, action) => {
+      actions.push(action.pageAsked);
+      return { action: 1 };
+    };
+    library().onShouldStartLoadWithRequest({
+      url: 'https://accounts.google.com/',
+      isTopFrame: false,
+    } as never);
+    expect(actions).toEqual([undefined]);
+  });
+});
+
 describe('windows and dead pages', () => {
   afterEach(() => jest.useRealTimers());
   const navigatedTo = () => {
