@@ -79,7 +79,15 @@ const config: ExpoConfig = {
     // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
     config: { usesNonExemptEncryption: false },
     privacyManifests: privacyManifest,
-    ...(linkedHosts.length === 0 ? {} : { associatedDomains: linkedHosts.map((host) => `applinks:${host}`) }),
+    ...(linkedHosts.length === 0
+      ? {}
+      : {
+          associatedDomains: [
+            ...linkedHosts.map((host) => `applinks:${host}`),
+            // The sign-in sheet's https callback comes back to the app only on a host of its web credentials.
+            ...(buildSettings.signInSheet ? linkedHosts.map((host) => `webcredentials:${host}`) : []),
+          ],
+        }),
     infoPlist: {
       // The system shows the app's own texts and prompts in the one locale it offers.
       CFBundleDevelopmentRegion: appleLanguageId(supportedLocales[0]),

@@ -24,7 +24,10 @@ const assetLinks = (packageName: string, fingerprints = [fingerprint]) =>
     },
   ]);
 const appleAssociation = (...appIDs: string[]) =>
-  json({ applinks: { details: [{ appIDs, components: [{ '/': '*' }] }] } });
+  json({ applinks: { details: [{ appIDs, components: [{ '/': '*' }] }] }, webcredentials: { apps: appIDs } });
+const linksAlone = json({
+  applinks: { details: [{ appIDs: ['LOJA123456.br.com.loja.app'], components: [{ '/': '*' }] }] },
+});
 
 describe('Android: assetlinks.json', () => {
   test.each<[string, ServedFile, [string, string] | null]>([
@@ -101,7 +104,10 @@ describe('iOS: apple-app-site-association', () => {
     ['names this app and its team', appleAssociation('LOJA123456.br.com.loja.app'), ids, []],
     [
       'names it in the older form',
-      json({ applinks: { apps: [], details: [{ appID: 'LOJA123456.br.com.loja.app', paths: ['*'] }] } }),
+      json({
+        applinks: { apps: [], details: [{ appID: 'LOJA123456.br.com.loja.app', paths: ['*'] }] },
+        webcredentials: { apps: ['LOJA123456.br.com.loja.app'] },
+      }),
       ids,
       [],
     ],
@@ -131,6 +137,19 @@ describe('iOS: apple-app-site-association', () => {
       ids,
       ['blocker'],
     ],
+    ['names this app for its links alone, while the sign-in sheet is on', linksAlone, ids, ['warning']],
+    [
+      'names this app for its links alone, with the sheet off',
+      linksAlone,
+      { ...ids, signInSheet: false },
+      [],
+    ],
+    [
+      'names this bundle under web credentials of another team',
+      json({ ...JSON.parse(linksAlone.body), webcredentials: { apps: ['OTHER12345.br.com.loja.app'] } }),
+      ids,
+      ['warning'],
+    ],
   ])('a file that %s', (_, file, appIds, severities) => {
     const findings = associationFindings({ android: assetLinks(appIds.androidPackage), ios: file }, appIds);
 
@@ -149,6 +168,7 @@ test.each([
   ]);
   expect(JSON.parse(ios?.fix.split('as JSON: ')[1] ?? '')).toMatchObject({
     applinks: { details: [{ appIDs: [appId] }] },
+    webcredentials: { apps: [appId] },
   });
 });
 

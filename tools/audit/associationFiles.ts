@@ -36,7 +36,8 @@ const appIdPattern = /^([A-Z0-9]{10})\.(.+)$/;
 
 /** What a file says, or why it says nothing: as the platforms read it, a file that is not JSON is none. */
 type Reading =
-  { served: false; why: string } | { served: true; names: string[]; withoutFingerprint: string[] };
+  | { served: false; why: string }
+  | { served: true; names: string[]; withoutFingerprint: string[]; webCredentials: string[] };
 
 function parsed(file: ServedFile): { ok: true; json: unknown } | { ok: false; why: string } {
   if (file.status === null) return { ok: false, why: 'gets no answer' };
@@ -78,7 +79,7 @@ function readAssetLinks(file: ServedFile): Reading {
     if (!strings(target.sha256_cert_fingerprints).some((value) => fingerprintPattern.test(value)))
       withoutFingerprint.push(target.package_name);
   }
-  return { served: true, names, withoutFingerprint };
+  return { served: true, names, withoutFingerprint, webCredentials: [] };
 }
 
 /** The iOS app ids ("TEAM.bundle") that an apple-app-site-association file lets open the site's links. */
@@ -94,7 +95,13 @@ function readAppleAssociation(file: ServedFile): Reading {
       ? [...(typeof detail.appID === 'string' ? [detail.appID] : []), ...strings(detail.appIDs)]
       : [],
   );
-  return { served: true, names, withoutFingerprint: [] };
+  const webCredentials = isRecord(answer.json) ? answer.json.webcredentials : undefined;
+  return {
+    served: true,
+    names,
+    withoutFingerprint: [],
+    webCredentials: isRecord(webCredentials) ? strings(webCredentials.apps) : [],
+  };
 }
 
 /** What to serve, as `npm run site-association` makes it from the same settings. */
@@ -182,6 +189,22 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
           seen: `the app is signed by the team ${ids.appleTeamId}: ${linksOpenTheBrowser}`,
           fix: `Name this app with its team: ${serve}`,
           items: [path, ...matching],
+        },
+      ];
+    }
+    const credited = reading.webCredentials.filter((name) => {
+      const [, team, bundle] = appIdPattern.exec(name) ?? [];
+      return bundle === ours && (ids.appleTeamId === null || team === ids.appleTeamId);
+    });
+    if (ids.signInSheet && credited.length === 0) {
+      return [
+        {
+          rule: 'association-files',
+          severity: 'warning',
+          subject: `${path} names ${ours} for its links, but not under "webcredentials"`,
+          seen: "the system's sign-in sheet hands the site's callback back only to an app the file names there: a sign-in with Google or Facebook ends in the sheet on iOS",
+          fix: `Add the app under "webcredentials": ${serve}`,
+          items: [path, ...reading.webCredentials],
         },
       ];
     }

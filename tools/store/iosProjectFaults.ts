@@ -415,18 +415,33 @@ function entitlementFaults(entitlements: Dictionary, expectation: NativeProjectE
     });
   }
   const domains = entitlements[associatedDomains];
-  const expected = expectation.linkedHosts.map((host) => `applinks:${host}`);
-  const listed = Array.isArray(domains)
-    ? domains.filter((domain) => String(domain).startsWith('applinks:'))
-    : [];
-  if (shown([...listed].sort()) !== shown([...expected].sort())) {
+  const services = [
+    {
+      service: 'applinks:',
+      hosts: expectation.linkedHosts,
+      none: 'as linkedHosts is empty',
+      why: "the site's links open in the app",
+    },
+    {
+      service: 'webcredentials:',
+      hosts: expectation.webCredentialHosts,
+      none: 'as signInSheet is off or linkedHosts is empty',
+      why: "the sign-in sheet's callback comes back to the app",
+    },
+  ];
+  for (const { service, hosts, none, why } of services) {
+    const expected = hosts.map((host) => `${service}${host}`);
+    const listed = Array.isArray(domains)
+      ? domains.filter((domain) => String(domain).startsWith(service))
+      : [];
+    if (shown([...listed].sort()) === shown([...expected].sort())) continue;
     faults.push({
       file,
       entry: associatedDomains,
       expected:
         expected.length === 0
-          ? 'no applinks: domain, as linkedHosts is empty'
-          : `${expected.map((domain) => shown(domain)).join(', ')} (the site's links open in the app)`,
+          ? `no ${service} domain, ${none}`
+          : `${expected.map((domain) => shown(domain)).join(', ')} (${why})`,
       found: shown(domains),
     });
   }

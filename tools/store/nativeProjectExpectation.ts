@@ -54,6 +54,8 @@ export interface NativeProjectExpectation {
   queriedSchemes: readonly string[];
   /** Hosts whose https links the app takes as verified links on both platforms; none when empty. */
   linkedHosts: readonly string[];
+  /** Hosts on which the sign-in sheet's https callback may come back to the app on iOS. */
+  webCredentialHosts: readonly string[];
 }
 
 // What a store listing of the app shows; anything else a template or plugin adds is a fault. The
@@ -125,5 +127,6 @@ export function nativeProjectExpectation(
     splashBackgroundColor: settings.splashBackgroundColor,
     queriedSchemes,
     linkedHosts: linkedHostsOf(settings),
+    webCredentialHosts: settings.signInSheet ? linkedHostsOf(settings) : [],
   };
 }

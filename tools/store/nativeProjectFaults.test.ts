@@ -423,7 +423,13 @@ describe('a fault put back into the generated files is named with its file, entr
       "no associated domain for the site's links",
       iosFiles.entitlements,
       (text) => text.replace('<string>applinks:example.com</string>', ''),
-      `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected "applinks:example.com" (the site's links open in the app), found []`,
+      `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected "applinks:example.com" (the site's links open in the app), found ["webcredentials:example.com"]`,
+    ],
+    [
+      "no web credentials for the sign-in sheet's callback",
+      iosFiles.entitlements,
+      (text) => text.replace('<string>webcredentials:example.com</string>', ''),
+      `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected "webcredentials:example.com" (the sign-in sheet's callback comes back to the app), found ["applinks:example.com"]`,
     ],
     [
       'a permission handler the app never asks for',
@@ -561,7 +567,14 @@ test('with linkedHosts empty, a verified link or an associated domain left in ei
   const off = { ...buildSettings, linkedHosts: [] };
   expect(await faultMessages(generated, off)).toEqual([
     `${androidFiles.manifest}: activity intent-filter VIEW https example.com: expected not declared (linkedHosts does not name it), found declared`,
-    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no applinks: domain, as linkedHosts is empty, found ["applinks:example.com"]`,
+    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no applinks: domain, as linkedHosts is empty, found ["applinks:example.com","webcredentials:example.com"]`,
+    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no webcredentials: domain, as signInSheet is off or linkedHosts is empty, found ["applinks:example.com","webcredentials:example.com"]`,
+  ]);
+});
+
+test('with the sign-in sheet off, a web credentials domain left in the iOS project is a fault', async () => {
+  expect(await faultMessages(generated, { ...buildSettings, signInSheet: false })).toEqual([
+    `${iosFiles.entitlements}: com.apple.developer.associated-domains: expected no webcredentials: domain, as signInSheet is off or linkedHosts is empty, found ["applinks:example.com","webcredentials:example.com"]`,
   ]);
 });
 

@@ -83,6 +83,7 @@ test('the shipped brand, as its folder holds it, names every setting and picture
     'pushAppId',
     'pushEnvironment',
     'appleTeamId',
+    'signInSheet',
     'adsAndroidAppId',
     'adsIosAppId',
     'easOwner',
@@ -139,13 +140,13 @@ describe("one setting or picture left at a placeholder, test value or the templa
     ['the template bundle id', { iosBundleId: 'com.sorvanto.whitelabel' }, null, 'iosBundleId is still'],
     [
       'the example site',
-      { siteAddress: 'https://www.example.com/shop', linkedHosts: ['shop.anna.co.uk'] },
+      { siteAddress: 'https://www.example.com/shop', linkedHosts: ['shop.anna.co.uk'], signInSheet: false },
       null,
       'siteAddress is still the example',
     ],
     [
       'a reserved test host',
-      { siteAddress: 'https://shop.test/', linkedHosts: [] },
+      { siteAddress: 'https://shop.test/', linkedHosts: [], signInSheet: false },
       null,
       'siteAddress is still the example',
     ],
@@ -162,7 +163,13 @@ describe("one setting or picture left at a placeholder, test value or the templa
       'pushAppId is still the placeholder',
     ],
     ['development pushes', { pushEnvironment: 'development' }, null, 'pushEnvironment is "development"'],
-    ['no team', { appleTeamId: null }, null, 'appleTeamId is not set'],
+    ['no team', { appleTeamId: null, signInSheet: false }, null, 'appleTeamId is not set'],
+    [
+      "the sign-in sheet with the site's host not linked",
+      { linkedHosts: ['www.shop.anna.co.uk'] },
+      null,
+      'signInSheet is on, but the site\'s host "shop.anna.co.uk" is not among linkedHosts',
+    ],
     ['no build service owner', { easOwner: null }, null, 'easOwner is not set'],
     ['no build service project', { easProjectId: null }, null, 'easProjectId is not set'],
     [
@@ -261,6 +268,13 @@ describe('what a store build may keep on purpose only warns', () => {
       expect.stringMatching(/^ios\.supportsTablet is on/),
     ]);
   });
+});
+
+test('the sign-in sheet without a team names both settings', () => {
+  expect(readiness({ appleTeamId: null }).faults).toEqual([
+    'appleTeamId is not set: set the 10-character id of the Apple team that signs the app',
+    'signInSheet is on, but appleTeamId is not set, and iOS hands the callback only to the app its team signs: set them, or set signInSheet to false',
+  ]);
 });
 
 test("linked hosts set to null follow the site, so the example site's host is named as one", () => {

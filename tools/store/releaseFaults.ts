@@ -93,6 +93,23 @@ function linkedHostFaults(settings: BuildSettings): string[] {
   ];
 }
 
+/** The sign-in sheet's callback comes back only to a linked host (Android), and to a signed app (iOS). */
+function signInSheetFaults(settings: BuildSettings): string[] {
+  if (!settings.signInSheet) return [];
+  const missing: string[] = [];
+  const siteHost = new URL(settings.siteAddress).hostname;
+  if (!linkedHostsOf(settings).includes(siteHost)) {
+    missing.push(
+      `the site's host "${siteHost}" is not among linkedHosts, so the callback would stay in the sheet`,
+    );
+  }
+  if (settings.appleTeamId === null) {
+    missing.push('appleTeamId is not set, and iOS hands the callback only to the app its team signs');
+  }
+  if (missing.length === 0) return [];
+  return [`signInSheet is on, but ${missing.join('; and ')}: set them, or set signInSheet to false`];
+}
+
 /** The texts of a setting given once or per platform, each with the platforms that send it. */
 function perPlatform(text: PlatformText): [string, PhonePlatform[]][] {
   const byText = new Map<string, PhonePlatform[]>();
@@ -163,6 +180,7 @@ function idFindings(found: Findings, settings: BuildSettings): void {
       'ios',
     ]);
   }
+  for (const fault of signInSheetFaults(settings)) found.fault(fault);
   if (settings.ads) {
     for (const [key, platform] of [
       ['adsAndroidAppId', 'android'],

@@ -30,9 +30,16 @@ test("gives each linked host Android's asset links and Apple's site association 
         applinks: {
           details: [{ appIDs: ['PADAR1A8EL.br.com.padaria-bela.app'], components: [{ '/': '*' }] }],
         },
+        webcredentials: { apps: ['PADAR1A8EL.br.com.padaria-bela.app'] },
       },
     ],
   ]);
+});
+
+test("with the sign-in sheet off, Apple's file names the app for its links alone", () => {
+  const association = siteAssociation({ ...fixture, signInSheet: false }, settingsFile);
+  const apple = 'files' in association ? association.files[1] : undefined;
+  expect(Object.keys(JSON.parse(apple?.text ?? '{}'))).toEqual(['applinks']);
 });
 
 test('linked hosts set to null are the host of the site', () => {

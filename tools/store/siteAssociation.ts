@@ -45,10 +45,11 @@ export function siteAssociation(settings: BuildSettings, settingsFile: string): 
       },
     },
   ];
+  const appId = `${settings.appleTeamId}.${settings.iosBundleId}`;
   const appSiteAssociation = {
-    applinks: {
-      details: [{ appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`], components: [{ '/': '*' }] }],
-    },
+    applinks: { details: [{ appIDs: [appId], components: [{ '/': '*' }] }] },
+    // The sign-in sheet hands its https callback back to the app only for a host that names it here.
+    ...(settings.signInSheet ? { webcredentials: { apps: [appId] } } : {}),
   };
   return {
     hosts,
