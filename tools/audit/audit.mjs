@@ -38,6 +38,10 @@ const { shortened } = require('./findings');
 const { linkDestination } = require('../../src/pages/homepage/linkDestination');
 /** @type {typeof import('../../src/pages/homepage/navigationDecision')} */
 const { schemeOf } = require('../../src/pages/homepage/navigationDecision');
+/** @type {typeof import('../../src/pages/homepage/signInRequest')} */
+const { signInSettingsOf } = require('../../src/pages/homepage/signInRequest');
+/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
+const { providerEndpoints } = require('../../src/platform/webview/authorizationEndpoints');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
 /** @type {typeof import('../../src/platformText')} */
@@ -120,11 +124,13 @@ export function observerScript(config) {
  * @returns {Promise<AuditReport>}
  */
 export async function auditSite({ preview, browser, site, bound, outputDir, allow = [], progress }) {
-  const addresses = siteAddresses(preview.urls, { origin: site.origin, secure: site.secure });
+  const { settings } = preview.brand;
+  // The brand's sign-in decision, for the site audited: the brand wraps it.
+  const signIn = signInSettingsOf({ ...settings, siteAddress: site.origin }, providerEndpoints);
+  const addresses = siteAddresses(preview.urls, { origin: site.origin, secure: site.secure, signIn });
   const guard = await startNetworkGuard({ rule: await localNetworkRule(preview.urls, site.origin, allow) });
   const scripts = inPageScripts();
   const key = `__sorvantoAudit_${randomBytes(12).toString('hex')}`;
-  const { settings } = preview.brand;
   // The preview's phone is an Android phone, and sends what an Android build sends.
   const userAgent = textFor(settings.webViewUserAgent, 'android');
   // The preview puts the runtime into every page it serves; a device injects it instead of loading it.

@@ -40,7 +40,7 @@ export interface PageSurvey {
   /** The content of the page's viewport element (the last one counts), or null without one. */
   viewport: string | null;
   links: LinkSurvey[];
-  /** The addresses that its forms submit to. */
+  /** The addresses that its forms submit to; a GET form's with its fields as the query. */
   forms: string[];
   /** The addresses of its frame elements, loaded or not. */
   frames: string[];

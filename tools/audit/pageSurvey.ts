@@ -133,6 +133,18 @@ export function surveyPage(config: SurveyConfig): Surveyed<PageSurvey> {
     return best === null ? null : { rgba: rgbaOf(best[0]) };
   }
 
+  /** Where a form goes: a GET form's fields are its address's query, as a sign-in's redirect_uri is. */
+  function formAddress(form: HTMLFormElement): string {
+    if (form.method !== 'get') return form.action;
+    try {
+      const url = new URL(form.action);
+      url.search = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
+      return url.href;
+    } catch {
+      return form.action;
+    }
+  }
+
   const viewports = document.querySelectorAll('meta[name="viewport" i]');
   const lastViewport = viewports[viewports.length - 1];
   return {
@@ -140,7 +152,7 @@ export function surveyPage(config: SurveyConfig): Surveyed<PageSurvey> {
     title: document.title,
     viewport: lastViewport ? (lastViewport.getAttribute('content') ?? '') : null,
     links: links(),
-    forms: addresses('form[action]', (form) => (form as HTMLFormElement).action),
+    forms: addresses('form[action]', (form) => formAddress(form as HTMLFormElement)),
     frames: addresses('iframe[src], frame[src]', (frame) => (frame as HTMLIFrameElement).src),
     resources: addresses(
       'img[src], script[src], link[rel~="stylesheet" i][href], video[src], audio[src], source[src], embed[src], object[data]',

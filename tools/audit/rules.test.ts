@@ -1,3 +1,6 @@
+import { signInReasons, type SignInSettings } from '../../src/pages/homepage/signInRequest';
+import { providerEndpoints } from '../../src/platform/webview/authorizationEndpoints';
+
 import type { RuleId } from './findings';
 import type { FrameObservation, PageObservation, PageRecords, PageSurvey } from './observations';
 import { pageFigures, pageFindings } from './rules';
@@ -9,7 +12,13 @@ const preview = {
   otherHostSiteOrigin: 'http://127.0.0.1:9001',
   otherPortSiteOrigin: 'http://localhost:9002',
 };
-const site = siteAddresses(preview, { origin: 'https://shop.example', secure: true });
+const signIn: SignInSettings = {
+  enabled: true,
+  siteOrigin: 'https://shop.example',
+  linkedHosts: ['shop.example'],
+  endpoints: providerEndpoints,
+};
+const site = siteAddresses(preview, { origin: 'https://shop.example', secure: true, signIn });
 
 const noRecords = (): PageRecords => ({ opens: [], asks: [], cookies: [], errors: [] });
 
@@ -375,4 +384,77 @@ test('a blocked request is a finding each, named with the --allow that lets it t
     ['warning', 'http://localhost:4000/api/cart (127.0.0.1) blocked', '--allow localhost:4000'],
     ['warning', '[::1]:8443 (::1) blocked', '--allow [::1]:8443'],
   ]);
+});
+
+describe('embedded-sign-in says what the app does with each sign-in', () => {
+  const google = (parameters: string) =>
+    `https://accounts.google.com/o/oauth2/v2/auth?client_id=c&response_type=code${parameters}`;
+  const onSite = '&redirect_uri=https%3A%2F%2Fshop.example%2Fsignin%2Fcallback';
+  const link = (href: string) => planted((_, s) => s.links.push({ href, newWindow: false, download: false }));
+  test.each<[string, PageObservation, SignInSettings, string, string]>([
+    [
+      'a redirect flow back to the site',
+      link(google(onSite)),
+      signIn,
+      'note',
+      "opens in the system's sign-in sheet",
+    ],
+    [
+      "Google's popup flow",
+      link(google('&redirect_uri=storagerelay%3A%2F%2Fhttps%2Fshop.example%3Fid%3Dauth1')),
+      signIn,
+      'warning',
+      signInReasons.popup,
+    ],
+    [
+      "a form whose callback is on another origin (Firebase's own handler)",
+      planted((_, s) =>
+        s.forms.push(
+          'https://www.facebook.com/v19.0/dialog/oauth?client_id=c&response_type=code&redirect_uri=https%3A%2F%2Fshop-1.firebaseapp.com%2F__%2Fauth%2Fhandler',
+        ),
+      ),
+      signIn,
+      'warning',
+      signInReasons.otherOrigin,
+    ],
+    [
+      'an answer posted to the site',
+      link(google(`${onSite}&response_mode=form_post`)),
+      signIn,
+      'warning',
+      signInReasons.formPost,
+    ],
+    [
+      'a brand with the sheet off',
+      link(google(onSite)),
+      { ...signIn, enabled: false },
+      'warning',
+      signInReasons.switchedOff,
+    ],
+    [
+      "Google's button in a frame",
+      planted((p) => p.frames.push(frame('https://accounts.google.com/gsi/button?client_id=c'))),
+      signIn,
+      'warning',
+      'in a frame',
+    ],
+    [
+      'a sign-in in a frame',
+      planted((_, s) => s.frames.push(google(onSite))),
+      signIn,
+      'warning',
+      'in a frame',
+    ],
+  ])('%s', async (_case, page, settings, severity, said) => {
+    const brandSite = siteAddresses(preview, {
+      origin: 'https://shop.example',
+      secure: true,
+      signIn: settings,
+    });
+    const findings = (await pageFindings(page, brandSite)).filter(
+      (finding) => finding.rule === 'embedded-sign-in',
+    );
+    expect(findings.map((finding) => finding.severity)).toEqual([severity]);
+    expect(`${findings[0]?.subject} ${findings[0]?.seen}`).toContain(said);
+  });
 });

@@ -4,6 +4,11 @@
 import { linkDestination, type LinkDestination } from '../../src/pages/homepage/linkDestination';
 import { openOutside, schemeOf } from '../../src/pages/homepage/navigationDecision';
 import { pageColoursOf } from '../../src/pages/homepage/pageColour';
+import { signInReasons, signInVerdict } from '../../src/pages/homepage/signInRequest';
+import {
+  authorizationEndpointOf,
+  providerEndpoints,
+} from '../../src/platform/webview/authorizationEndpoints';
 import { originOf } from '../../src/platform/webview/origin';
 import { webSchemes } from '../../src/platform/webview/schemes';
 import { argbToCssColour } from '../../src/utils/argbColour';
@@ -122,60 +127,93 @@ export function localNetworkFindings(blocked: readonly BlockedRequest[], site: S
 
 // ——— embedded-sign-in
 
-interface SignInProvider {
-  name: string;
-  matches(url: URL): boolean;
-  seen: string;
-}
+const refusals: Record<string, string> = {
+  Google:
+    'Google refuses to sign anyone in inside an app\'s web view: its page shows "Error 403: disallowed_useragent" instead',
+  Facebook:
+    "Facebook Login refuses embedded web views on Android: the person gets Facebook's error page instead of the sign-in",
+};
 
-/** Providers whose sign-in refuses to run inside an app's web view. */
-const refusingProviders: SignInProvider[] = [
-  {
-    name: 'Google',
-    matches: (url) => url.hostname === 'accounts.google.com',
-    seen: 'Google refuses to sign anyone in inside an app\'s web view: its page shows "Error 403: disallowed_useragent" instead',
-  },
-  {
-    name: 'Facebook',
-    matches: (url) =>
-      /(^|\.)facebook\.com$/.test(url.hostname) &&
-      /^\/(v\d+(\.\d+)?\/)?(dialog\/oauth|login)/.test(url.pathname),
-    seen: "Facebook Login refuses embedded web views on Android: the person gets Facebook's error page instead of the sign-in",
-  },
-];
+const whereTheSheetWorks =
+  "on Android once the site's links open the app verified, and on iOS 17.4 and later; earlier iOS keeps it in the web view, where the provider refuses it";
 
-function providerOf(address: string): SignInProvider | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
+/** How to make a sign-in that stays in the web view one that the sheet takes, by why it stays. */
+function signInFix(reason: string): string {
+  switch (reason) {
+    case signInReasons.switchedOff:
+      return "Set signInSheet to true in the brand's settings (it needs the site's host among linkedHosts and appleTeamId set).";
+    case signInReasons.popup:
+    case signInReasons.otherResponseMode:
+      return "Use the provider's redirect mode instead of its popup, with a redirect_uri on the site (for Firebase, an auth domain on the site's own host).";
+    case signInReasons.formPost:
+      return 'Let the provider send the code in the query of the redirect (no response_mode=form_post): the answer it posts in the sheet never reaches the web view.';
+    case signInReasons.silent:
+      return "Check a session silently on the site's server, not with prompt=none in the page: the web view has none of the provider's cookies.";
+    case signInReasons.otherOrigin:
+    case signInReasons.notHttps:
+    case signInReasons.notLinked:
+      return "Send the person back to the site itself: a redirect_uri over https on the site's host or a linked host (for Firebase, an auth domain on the site's own host).";
+    default:
+      return "Name one plain https redirect_uri on the site and a response_type, as the provider's redirect flow has them.";
   }
-  if (!webSchemes.has(url.protocol)) return null;
-  return refusingProviders.find((provider) => provider.matches(url)) ?? null;
 }
 
-function embeddedSignIn(page: PageObservation): Finding[] {
+/** A sign-in button of Google's own, which works by a popup that talks to its opener. */
+const googleButton = /^https:\/\/accounts\.google\.com\/gsi\//;
+
+/**
+ * Each provider's sign-ins by what the app does with them: the app's own decision, for a phone (both
+ * platforms decide alike; Android also adds Google's account chooser).
+ */
+function embeddedSignIn(page: PageObservation, site: SiteAddresses): Finding[] {
   const { survey } = page;
-  const addresses = unique([
-    ...survey.links.map((link) => link.href),
-    ...survey.forms,
-    ...survey.frames,
-    ...page.frames.map((frame) => frame.url),
-  ]);
-  return refusingProviders.flatMap((provider): Finding[] => {
-    const items = addresses.filter((address) => providerOf(address) === provider);
-    if (items.length === 0) return [];
-    return [
-      {
-        rule: 'embedded-sign-in',
+  const requests = unique([...survey.links.map((link) => link.href), ...survey.forms]);
+  const frames = unique([...survey.frames, ...page.frames.map((frame) => frame.url)]);
+  /** Each provider's addresses by what becomes of them: the sheet, a frame, or why they stay. */
+  const groups = new Map<string, { provider: string; outcome: string; items: string[] }>();
+  const add = (provider: string, outcome: string, item: string) => {
+    const key = `${provider}\n${outcome}`;
+    const group = groups.get(key) ?? { provider, outcome, items: [] };
+    group.items.push(item);
+    groups.set(key, group);
+  };
+  for (const address of requests) {
+    const verdict = signInVerdict(address, site.signIn, 'ios');
+    if (verdict !== null) add(verdict.provider, verdict.kind === 'sheet' ? 'sheet' : verdict.reason, address);
+  }
+  for (const address of frames) {
+    const provider = authorizationEndpointOf(address, providerEndpoints)?.provider;
+    if (provider !== undefined || googleButton.test(address)) add(provider ?? 'Google', 'frame', address);
+  }
+  return [...groups.values()].map(({ provider, outcome, items }): Finding => {
+    const shown = firstFew(items.map((item) => shortened(item, 70)));
+    const refusal = refusals[provider] ?? 'the provider refuses to sign anyone in inside the web view';
+    const finding = { rule: 'embedded-sign-in' as const, items };
+    if (outcome === 'frame') {
+      return {
+        ...finding,
         severity: 'warning',
-        subject: `${provider.name} sign-in: ${firstFew(items.map((item) => shortened(item, 70)))}`,
-        seen: provider.seen,
-        fix: "Offer a sign-in of the site's own beside it (a password, a link sent by mail): the provider's sign-in needs the phone's browser, whose session the app's web view does not share.",
-        items,
-      },
-    ];
+        subject: `${provider} sign-in in a frame: ${shown}`,
+        seen: `a frame's sign-in never opens the system's sign-in sheet, and stays in the web view: ${refusal}`,
+        fix: "Sign in in the page itself, by the provider's redirect flow with a redirect_uri on the site, not in a frame or by the provider's button (a popup).",
+      };
+    }
+    if (outcome === 'sheet') {
+      return {
+        ...finding,
+        severity: 'note',
+        subject: `${provider} sign-in: ${shown}`,
+        seen: `opens in the system's sign-in sheet, and the site's callback comes back to the web view: ${whereTheSheetWorks}`,
+        fix: 'Nothing on the site; serve the association files of every linked host (npm run site-association), with the web credentials for iOS.',
+      };
+    }
+    return {
+      ...finding,
+      severity: 'warning',
+      subject: `${provider} sign-in: ${shown} — ${outcome}`,
+      seen: `it stays in the web view: ${refusal}`,
+      fix: signInFix(outcome),
+    };
   });
 }
 

@@ -1,5 +1,7 @@
 import { siteAddresses } from './siteAddresses';
 
+const signIn = { enabled: false, siteOrigin: 'https://shop.example', linkedHosts: [], endpoints: [] };
+
 const preview = {
   siteOrigin: 'http://localhost:9001',
   otherHostSiteOrigin: 'http://127.0.0.1:9001',
@@ -7,7 +9,7 @@ const preview = {
 };
 
 describe('a wrapped site, which the preview serves on its own origin', () => {
-  const site = siteAddresses(preview, { origin: 'https://shop.example', secure: true });
+  const site = siteAddresses(preview, { origin: 'https://shop.example', secure: true, signIn });
 
   test.each([
     ['a page of the preview', 'http://localhost:9001/a?b=1#c', 'https://shop.example/a?b=1#c'],
@@ -44,7 +46,7 @@ describe('a wrapped site, which the preview serves on its own origin', () => {
 });
 
 test('a site published over plain http has its own requests in the clear', () => {
-  const site = siteAddresses(preview, { origin: 'http://shop.example', secure: false });
+  const site = siteAddresses(preview, { origin: 'http://shop.example', secure: false, signIn });
 
   expect(site.travelsInTheClear('http://localhost:9001/x.png')).toBe(true);
 });

@@ -1,5 +1,6 @@
 // The preview serves the site under its own loopback origins; the audit judges addresses as the
 // site has them once published, by the app's own origin rule.
+import type { SignInSettings } from '../../src/pages/homepage/signInRequest';
 import { originOf, sameOrigin } from '../../src/platform/webview/origin';
 
 export interface PreviewSiteOrigins {
@@ -15,11 +16,14 @@ export interface PublishedSite {
   origin: string;
   /** Whether its pages are served over https: the demo site stands for the brand's https site. */
   secure: boolean;
+  /** What the app's sign-in decision knows of the brand, with the site's own origin. */
+  signIn: SignInSettings;
 }
 
 export interface SiteAddresses {
   readonly origin: string;
   readonly secure: boolean;
+  readonly signIn: SignInSettings;
   /** An address as the site has it: the preview's site origin stands for the site's own. */
   onSite(address: string): string;
   /** Where the preview serves an address of the site (other addresses are left as they are). */
@@ -46,6 +50,7 @@ export function siteAddresses(preview: PreviewSiteOrigins, site: PublishedSite):
   return {
     origin: site.origin,
     secure: site.secure,
+    signIn: site.signIn,
     onSite,
     inPreview: (address) => withOrigin(address, site.origin, preview.siteOrigin),
     isSitePage: (address) => sameOrigin(onSite(address), site.origin),
