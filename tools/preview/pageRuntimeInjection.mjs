@@ -11,9 +11,11 @@ import { phoneKeyboardScript } from './phoneKeyboard.mjs';
  * with the preview phone's keyboard after it.
  * @param {string} appOrigin
  * @param {string | null} siteOrigin the wrapped site's origin, whose pages get what the app adds
+ * @param {readonly { origin: string, path: string }[]} [signIn] the providers' sign-in addresses,
+ *   whose links and GET forms the runtime hands to the app
  * @returns {() => string}
  */
-export function createRuntimeScript(appOrigin, siteOrigin) {
+export function createRuntimeScript(appOrigin, siteOrigin, signIn = []) {
   /** @type {string | null} */
   let text = null;
   // New for each run of the preview, as the app's is for each run on a device; no secret, nor relied on as one.
@@ -24,6 +26,7 @@ export function createRuntimeScript(appOrigin, siteOrigin) {
       key,
       appOrigin,
       siteOrigin,
+      signIn,
     });
     return text;
   };
@@ -31,7 +34,7 @@ export function createRuntimeScript(appOrigin, siteOrigin) {
 
 /**
  * @param {string} runtimeSource
- * @param {{ transport: 'parentWindow', key: string, appOrigin: string, siteOrigin: string | null }} config
+ * @param {{ transport: 'parentWindow', key: string, appOrigin: string, siteOrigin: string | null, signIn: readonly { origin: string, path: string }[] }} config
  */
 function runtimeScriptText(runtimeSource, config) {
   const call = `(${runtimeSource})(${JSON.stringify(config)});${phoneKeyboardScript(config.appOrigin)}`;

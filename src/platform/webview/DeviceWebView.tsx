@@ -5,6 +5,7 @@ import LibraryWebView, { type WebViewProps as LibraryProps } from 'react-native-
 import type { OperatingSystem } from '../os';
 
 import type { DebuggingSwitch } from './debuggingSwitch';
+import { providerEndpoints } from './authorizationEndpoints';
 import { afterPendingEvents, type Defer } from './eventMapping';
 import { mapWebViewOptions } from './optionMapping';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -54,7 +55,12 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
         }),
     );
     const [runtimeInjection] = useState(() =>
-      pageRuntimeInjection({ transport: 'reactNative', key: runtimeKey, siteOrigin: callerOrigin }),
+      pageRuntimeInjection({
+        transport: 'reactNative',
+        key: runtimeKey,
+        siteOrigin: callerOrigin,
+        signIn: providerEndpoints,
+      }),
     );
     // Created with the first address and never changed, unless a dead view is replaced by a new one.
     const view = useSyncExternalStore(session.subscribeView, session.currentView);

@@ -402,6 +402,36 @@ describe('links and windows', () => {
     expect(ofType(sent, 'download')).toHaveLength(1);
   });
 
+  test("hands the app the page's links and GET forms to a provider's sign-in, and leaves the rest", () => {
+    const signIn = [{ origin: 'https://accounts.google.com', path: '^/o/oauth2/(v2/)?auth$' }];
+    const { page, sent } = openPage({ ...onDevice, signIn });
+    page.document.body.innerHTML = `
+      <a id="sign-in" href="https://accounts.google.com/o/oauth2/v2/auth?client_id=c">Google</a>
+      <a id="button" href="https://accounts.google.com/gsi/button">button</a>
+      <a id="look-alike" href="https://accounts.google.com.evil.test/o/oauth2/v2/auth">look-alike</a>
+      <form id="get" action="https://accounts.google.com/o/oauth2/auth?dropped=1#top">
+        <input name="redirect_uri" value="https://site.test/cb"><input name="state" value="a b">
+      </form>
+      <form id="post" method="post" action="https://accounts.google.com/o/oauth2/auth"></form>
+      <form id="elsewhere" action="https://pay.test/go"></form>`;
+    const clicked = ['sign-in', 'button', 'look-alike'].filter((id) => {
+      const event = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+      page.document.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    const submitted = ['get', 'post', 'elsewhere'].filter((id) => {
+      const event = new page.Event('submit', { bubbles: true, cancelable: true });
+      page.document.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect([clicked, submitted]).toEqual([['sign-in'], ['get']]);
+    expect(ofType(sent, 'open').map((message) => message.url)).toEqual([
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=c',
+      'https://accounts.google.com/o/oauth2/auth?redirect_uri=https%3A%2F%2Fsite.test%2Fcb&state=a+b#top',
+    ]);
+    expect(ofType(sent, 'navigating')).toHaveLength(2);
+  });
+
   test('tells the app when the page itself begins to navigate: a form it sends, an unload', () => {
     const { page, sent } = openPage(onDevice);
     page.document.body.innerHTML = `

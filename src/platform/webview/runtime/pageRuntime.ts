@@ -57,6 +57,10 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const TypeErrorType = TypeError;
   const ByteArray = Uint8Array;
   const URLType = (page as Window & typeof globalThis).URL;
+  const SearchParamsType = (page as Window & typeof globalThis).URLSearchParams;
+  const FormDataType = (page as Window & typeof globalThis).FormData;
+  const RegExpType = RegExp;
+  const testPattern = RegExp.prototype.test;
   // Called through a reference, eval runs the source in the page's global scope (indirect eval).
   const globalEval = (page as Window & typeof globalThis).eval;
   const secureRandom =
@@ -567,9 +571,58 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     return true;
   }
 
+  const signInAddresses: { origin: string; path: RegExp }[] = [];
+  const givenSignIn = config.signIn || [];
+  for (let index = 0; index < givenSignIn.length; index += 1) {
+    const endpoint = givenSignIn[index] as { origin: string; path: string };
+    signInAddresses[signInAddresses.length] = {
+      origin: endpoint.origin,
+      path: new RegExpType(endpoint.path),
+    };
+  }
+
+  /** A provider's sign-in, which the app may take to the system's sheet instead of this page. */
+  function isSignIn(href: string): boolean {
+    let url: URL;
+    try {
+      url = new URLType(href);
+    } catch {
+      return false;
+    }
+    for (let index = 0; index < signInAddresses.length; index += 1) {
+      const endpoint = signInAddresses[index] as (typeof signInAddresses)[0];
+      if (url.origin === endpoint.origin && invoke(testPattern, endpoint.path, url.pathname)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Where a GET form to a provider's sign-in leads, its fields as the query; null for any other form,
+   * which the web view sends as it is.
+   */
+  function signInFormAddress(event: Event): string | null {
+    const form = event.target as HTMLFormElement | null;
+    if (!form || form.nodeName !== 'FORM' || signInAddresses.length === 0) return null;
+    const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
+    const method = submitter && submitter.hasAttribute('formmethod') ? submitter.formMethod : form.method;
+    const target = submitter && submitter.hasAttribute('formtarget') ? submitter.formTarget : form.target;
+    if (method !== 'get' || opensNewWindow(target)) return null;
+    try {
+      const url = new URLType(
+        submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action,
+      );
+      url.search =
+        '' + new SearchParamsType(new FormDataType(form, submitter) as unknown as Record<string, string>);
+      return isSignIn(url.href) ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * A link for a new window, or of a scheme other than the web's, goes to the app, which decides
-   * where it leads: the web view has no other windows, and no page for a phone number.
+   * where it leads: the web view has no other windows, and no page for a phone number. So does a
+   * link to a provider's sign-in: Android tells the app of the page's own navigation too late.
    */
   function followLink(event: Event): void {
     if (event.defaultPrevented) return;
@@ -583,7 +636,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const scheme = schemeOf(href);
     if (scheme === 'javascript:') return;
     const web = scheme === 'http:' || scheme === 'https:';
-    if (web && !opensNewWindow(typeof node.target === 'string' ? node.target : '')) return;
+    if (web && !opensNewWindow(typeof node.target === 'string' ? node.target : '') && !isSignIn(href)) return;
     event.preventDefault();
     // A file the page made opens nowhere but in another app.
     if (isSitePage() && isOwnFile(href)) readFile(href, '');
@@ -873,7 +926,14 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     // Android does not say which frame a navigation is for: the app hears when this page begins one.
     const navigating = () => send('navigating', '');
     listen('submit', (event: Event) => {
-      if (!event.defaultPrevented) navigating();
+      if (event.defaultPrevented) return;
+      const signIn = signInFormAddress(event);
+      if (signIn === null) {
+        navigating();
+        return;
+      }
+      event.preventDefault();
+      send('open', field('url', stringify(signIn)));
     });
     listen('beforeunload', navigating);
     listen('pagehide', navigating);

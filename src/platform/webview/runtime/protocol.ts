@@ -1,4 +1,5 @@
 // The messages between the page runtime and the app: JSON text, every message tagged with the channel.
+import type { AuthorizationEndpoint } from '../authorizationEndpoints';
 
 export const channelName = 'sorvanto';
 
@@ -21,6 +22,11 @@ export type RuntimeConfig = (
 ) & {
   /** The site's origin: only its pages get what the app adds to the web platform (sharing, files). */
   siteOrigin: string | null;
+  /**
+   * The providers' sign-in addresses (an origin and a path's regular expression each): the page's
+   * links and GET forms to one go to the app, which decides whether its sheet takes them.
+   */
+  signIn?: readonly Pick<AuthorizationEndpoint, 'origin' | 'path'>[];
 };
 
 /** The event a page's scripts wait for when they may run before the runtime. */
