@@ -1,5 +1,4 @@
 import type { BuildSettings } from './buildSettings';
-import { providerEndpoints, type AuthorizationEndpoint } from './platform/webview/authorizationEndpoints';
 
 /** What the browser preview's export opens instead of the site and the resolver of the brand. */
 export interface PreviewAddresses {
@@ -16,17 +15,6 @@ export function withPreviewAddresses(settings: BuildSettings, preview: PreviewAd
     siteAddress: preview.siteAddress || settings.siteAddress,
     dnsOverHttpsEndpoint: preview.dnsOverHttpsEndpoint || settings.dnsOverHttpsEndpoint,
   };
-}
-
-/** Where the preview's provider takes sign-in requests (tools/preview/signInProvider.mjs serves it). */
-export const previewSignInPath = '/authorize';
-
-/** The providers' sign-in addresses, and the preview's own provider where the preview sets it. */
-export function signInEndpointsOf(preview: PreviewAddresses): AuthorizationEndpoint[] {
-  const own = preview.signInProvider
-    ? [{ provider: "the preview's provider", origin: preview.signInProvider, path: `^${previewSignInPath}$` }]
-    : [];
-  return [...providerEndpoints, ...own];
 }
 
 /**

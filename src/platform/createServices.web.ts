@@ -17,7 +17,7 @@ import { createShareSheet } from './sharing';
 import { createSignInSheet } from './signInSheet';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
-import { WebView, webContentDebugging } from './webview';
+import { createWebView, webContentDebugging } from './webview';
 
 /** The browser preview's services; the entry calls this once per run. */
 export function createWebServices(): Services {
@@ -44,7 +44,7 @@ export function createWebServices(): Services {
     cookies: createCookieStore(),
     signInSheet: createSignInSheet(),
     webContentDebugging,
-    WebView,
+    WebView: createWebView(outside),
   };
 }
 

@@ -35,7 +35,7 @@ const usage = `Usage: npm run audit-site -- [ADDRESS] [--pages ${defaultPages}] 
   --json       print the report as JSON
   --out DIR    where the screenshots of the pages go (default ${path.relative(process.cwd(), defaultOutput) || '.'})
   --brand NAME the brand whose app and settings to use (default: APP_BRAND, or the shipped brand)
-  --port N     the preview's ports N to N+2, used on this machine only (default ${defaultPort})
+  --port N     the preview's ports N to N+3, used on this machine only (default ${defaultPort})
   --allow HOST:PORT  let the site's pages reach this service of this machine or its network (a local
                API of a site in development); every other local address is blocked, and reported
   --demo       audit the bundled demo site's pages, one for each rule
@@ -75,8 +75,8 @@ function parse(argv) {
   const pages = Number(values.pages);
   if (!Number.isInteger(pages) || pages < 1) throw new Exit('--pages needs a whole number of at least 1', 2);
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 1 || port > 65533)
-    throw new Exit('--port needs a number from 1 to 65533', 2);
+  if (!Number.isInteger(port) || port < 1 || port > 65532)
+    throw new Exit('--port needs a number from 1 to 65532', 2);
   if (positionals.length > 1) throw new Exit('Give one address to audit (see --help)', 2);
   if (values.demo && positionals.length > 0)
     throw new Exit('--demo audits the demo site: give it no address', 2);
@@ -141,7 +141,7 @@ async function main(argv) {
   } catch (error) {
     if (/** @type {{ code?: string }} */ (error).code === 'EADDRINUSE') {
       throw new Exit(
-        `A port of ${options.port} to ${options.port + 2} is in use: pick other ports with --port.`,
+        `A port of ${options.port} to ${options.port + 3} is in use: pick other ports with --port.`,
         1,
       );
     }

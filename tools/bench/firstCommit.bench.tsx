@@ -6,7 +6,7 @@ import { Profiler, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { appTree } from '../../src/main';
-import { WebView as DeviceWebView } from '../../src/platform/webview';
+import { WebView as DeviceWebView } from '../../src/platform/webview/index.native';
 import { createFakeServices } from '../../src/testing/fakeServices';
 import { layOutRoot } from '../../src/testing/layOutRoot';
 

@@ -7,21 +7,21 @@ export type PreviewOptions = Omit<NonNullable<Parameters<typeof startPreviewServ
 
 const attempts = 20;
 
-/** The preview server on a base port P whose P, P + 1 and P + 2 are free on loopback. */
+/** The preview server on a base port P whose P to P + 3 are free on loopback. */
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewServer> {
   let lastError: unknown = null;
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     const port = await freePort();
-    if (port > 65533) continue;
+    if (port > 65532) continue;
     try {
       return await startPreviewServer({ ...options, port });
     } catch (error) {
-      // Another process took P + 1 or P + 2 in the meantime: try another base.
+      // Another process took one of P + 1 to P + 3 in the meantime: try another base.
       if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
       lastError = error;
     }
   }
-  throw new Error(`No three consecutive free ports on loopback after ${attempts} tries`, {
+  throw new Error(`No four consecutive free ports on loopback after ${attempts} tries`, {
     cause: lastError,
   });
 }

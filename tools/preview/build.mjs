@@ -42,6 +42,7 @@ export function previewBuildEnv(urls) {
   return {
     EXPO_PUBLIC_PREVIEW_SITE_ADDRESS: urls.siteAddress,
     EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT: urls.dnsEndpoint,
+    EXPO_PUBLIC_PREVIEW_SIGN_IN_PROVIDER: urls.signInProviderOrigin,
     // The shell frames the app under /app/, so its assets and routes live there.
     SORVANTO_PREVIEW_BASE_URL: previewAppBase,
   };

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import { injectScript } from './pageRuntimeInjection.mjs';
 import { sendText } from './responses.mjs';
+import { createSignInPages } from './signInPages.mjs';
 import { findFile, safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const slowPageDelayMs = 3000;
@@ -19,16 +20,18 @@ const heavyPicture = '/audit/heavy-picture.bmp';
 const heavyPictureSize = { width: 1200, height: 1000 };
 
 /**
- * Serves the demo site's files with the page runtime in every HTML page.
- * @param {{ siteDir: string, runtimeScript: () => string }} options
+ * Serves the demo site's files with the page runtime in every HTML page, and its sign-in.
+ * @param {{ siteDir: string, runtimeScript: () => string, signIn: Omit<Parameters<typeof createSignInPages>[0], 'withRuntime'> }} options
  * @returns {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>}
  */
-export function createDemoSiteHandler({ siteDir, runtimeScript }) {
+export function createDemoSiteHandler({ siteDir, runtimeScript, signIn }) {
   /** @param {Buffer} html */
   const withRuntime = async (html) => injectScript(html, runtimeScript());
+  const signInPages = createSignInPages({ ...signIn, withRuntime });
 
   return async (request, response) => {
     const requestPath = safeRequestPath(request.url ?? '');
+    if (requestPath !== null && (await signInPages(request, response, requestPath))) return;
     if (requestPath === brokenPage) {
       // No HTTP answer at all, so the load fails as it does when a server goes away.
       request.socket.destroy();

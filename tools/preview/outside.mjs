@@ -1,6 +1,7 @@
 // @ts-check
 // The phone's notifications and links into the app, as the preview plays them: the shell's "From
-// outside" card, or any script, posts one; the app listens on a stream of them.
+// outside" card, or any script, posts one; the app listens on a stream of them. The same stream
+// carries the site server's redirects to a provider's sign-in, which a frame cannot veto itself.
 
 import { readJsonBody, sendJson, sendText } from './responses.mjs';
 
@@ -14,7 +15,7 @@ const addressLimit = 8 * 1024;
 const expected = `{"kind": "notification" or "link", "url": "an address of at most ${addressLimit} characters"}`;
 
 /**
- * @typedef {{ kind: 'notification' | 'link', url: string }} OutsideEvent
+ * @typedef {{ kind: 'notification' | 'link' | 'redirect', url: string }} OutsideEvent
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(request: Request, response: Response) => void | Promise<void>} RequestHandler
@@ -92,6 +93,15 @@ export function createOutsideChannel({ suggestedAddress }) {
   };
 
   return {
+    /**
+     * A redirect of the site's server to a provider's sign-in, for the app's decision; none waits for
+     * an app that is not there, as no navigation would.
+     * @param {string} url
+     */
+    handOver: (url) => {
+      for (const listener of listeners)
+        listener.write(`data: ${JSON.stringify({ kind: 'redirect', url })}\n\n`);
+    },
     /**
      * The app origin's handler with the two addresses of this channel in front of it.
      * @param {RequestHandler} next

@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import { adaptPolicy } from './contentSecurityPolicy.mjs';
 import { injectScript, scriptHashSource } from './pageRuntimeInjection.mjs';
 import { sendNoticePage, sendText } from './responses.mjs';
+import { sendRedirect } from './signInHandOver.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
@@ -92,13 +93,14 @@ export async function findReachabilityProblem(upstream) {
 }
 
 /**
- * A request handler that forwards everything to upstream and lets the app frame its pages. A site
- * named by a public address stays one: its name may not come to lead to this machine or its network.
- * @param {{ upstream: URL, runtimeScript: () => string, unreachable: string | null, namedLocally: boolean }} options
+ * A request handler that forwards everything to upstream and lets the app frame its pages; a
+ * redirect to a provider's sign-in goes to the app instead. A site named by a public address stays
+ * one: its name may not come to lead to this machine or its network.
+ * @param {{ upstream: URL, runtimeScript: () => string, unreachable: string | null, namedLocally: boolean, signIn: import('./signInHandOver.mjs').SignInHandOver }} options
  *   namedLocally: the site's name led to a local address when the preview started (a site in development)
  * @returns {(request: http.IncomingMessage, response: http.ServerResponse) => void}
  */
-export function createProxyHandler({ upstream, runtimeScript, unreachable, namedLocally }) {
+export function createProxyHandler({ upstream, runtimeScript, unreachable, namedLocally, signIn }) {
   return (request, response) => {
     if (unreachable !== null) {
       sendNoticePage(response, 502, 'No internet', [
@@ -129,7 +131,7 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable, named
       ],
     });
     outgoing.on('response', (incoming) => {
-      relayResponse(request, response, incoming, { upstream, runtimeScript }).catch((error) => {
+      relayResponse(request, response, incoming, { upstream, runtimeScript, signIn }).catch((error) => {
         if (!response.headersSent)
           sendText(response, 502, `The proxy could not pass on the answer: ${error.message}`);
         else response.destroy();
@@ -155,10 +157,18 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable, named
  * @param {http.IncomingMessage} request
  * @param {http.ServerResponse} response
  * @param {http.IncomingMessage} incoming
- * @param {{ upstream: URL, runtimeScript: () => string }} context
+ * @param {{ upstream: URL, runtimeScript: () => string, signIn: import('./signInHandOver.mjs').SignInHandOver }} context
  */
-async function relayResponse(request, response, incoming, { upstream, runtimeScript }) {
+async function relayResponse(request, response, incoming, { upstream, runtimeScript, signIn }) {
   const status = incoming.statusCode ?? 502;
+  const location = incoming.headers.location;
+  if (status >= 300 && status < 400 && typeof location === 'string' && signIn.isSignIn(location)) {
+    incoming.resume();
+    const kept = relayedHeaders(incoming.rawHeaders, { scriptHash: null, localLocation: (own) => own });
+    const headers = withoutHeaders(kept, ['location', 'content-length', 'content-type', 'content-encoding']);
+    sendRedirect(signIn, response, status, location, headers);
+    return;
+  }
   const localOrigin = `http://${request.headers.host}`;
   const hasBody = request.method !== 'HEAD' && status !== 204 && status !== 304;
   const contentEncoding = (incoming.headers['content-encoding'] ?? 'identity').toLowerCase();

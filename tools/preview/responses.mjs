@@ -63,7 +63,7 @@ export function sendNoticePage(response, status, title, paragraphs, { reloadAfte
 }
 
 /** @param {string} text */
-function escapeHtml(text) {
+export function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 

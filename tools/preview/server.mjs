@@ -3,6 +3,7 @@
 // network, all on loopback. Run `node tools/preview/server.mjs --help` for the options.
 import { existsSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -22,6 +23,13 @@ import {
 } from './proxy.mjs';
 import { sendText } from './responses.mjs';
 import { findBuildSettingsFault } from './settingsCheck.mjs';
+import { createSignInHandOver } from './signInHandOver.mjs';
+import { createSignInProvider } from './signInProvider.mjs';
+
+const require = createRequire(import.meta.url);
+require('../../plugins/requireTypeScript');
+/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
+const { previewSignInPath, signInEndpointsOf } = require('../../src/platform/webview/authorizationEndpoints');
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -42,6 +50,8 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  * @property {string} siteOrigin
  * @property {string} otherHostSiteOrigin the same site under another host name
  * @property {string} otherPortSiteOrigin the same site under another port
+ * @property {string} signInProviderOrigin the preview's own sign-in provider, which stands in for
+ *   Google's and Facebook's
  * @property {string} siteAddress the address that the app opens first
  * @property {string} dnsEndpoint the DNS-over-HTTPS endpoint that the app's resolver asks
  *
@@ -60,7 +70,8 @@ const loopbackHostNames = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 
 /**
- * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2.
+ * Starts every origin of the preview on loopback: the app on port, the site on port + 1 and port + 2,
+ * the sign-in provider on port + 3.
  * @param {{ port?: number, site?: string | null, brand?: string, dist?: string, siteDir?: string, requestTimeoutMs?: number, onSiteRequest?: (request: http.IncomingMessage) => void, building?: boolean }} [options]
  *   site: an http(s) address to proxy instead of the demo site; brand: the brand's name (APP_BRAND's
  *   brand, the shipped one unless set, without it); dist: the app's web export (the brand's and the
@@ -94,7 +105,18 @@ export async function startPreviewServer({
   const storage = createPhoneSwitch(true);
   const lookupService = createPhoneSwitch(true);
 
-  const runtimeScript = createRuntimeScript(urls.appOrigin, urls.siteOrigin);
+  // Taps and links from outside, and the site server's redirects to a sign-in; the demo site's order
+  // page is reachable only this way.
+  const outside = createOutsideChannel({
+    suggestedAddress: upstream === null ? `${urls.siteOrigin}${orderPagePath}` : urls.siteAddress,
+  });
+  const signInEndpoints = signInEndpointsOf(urls.signInProviderOrigin);
+  const signInHandOver = createSignInHandOver({ endpoints: signInEndpoints, handOver: outside.handOver });
+  const provider = createSignInProvider({
+    appOrigin: urls.appOrigin,
+    siteOrigins: [urls.siteOrigin, urls.otherHostSiteOrigin, urls.otherPortSiteOrigin],
+  });
+  const runtimeScript = createRuntimeScript(urls.appOrigin, urls.siteOrigin, signInEndpoints);
   const unreachable = upstream === null ? null : await findReachabilityProblem(upstream);
   const notice =
     upstream !== null && unreachable !== null
@@ -102,12 +124,23 @@ export async function startPreviewServer({
       : null;
   const serveSite =
     upstream === null
-      ? createDemoSiteHandler({ siteDir, runtimeScript })
+      ? createDemoSiteHandler({
+          siteDir,
+          runtimeScript,
+          signIn: {
+            providerOrigin: urls.signInProviderOrigin,
+            providerPath: previewSignInPath,
+            otherSiteOrigin: urls.otherPortSiteOrigin,
+            redeem: provider.redeem,
+            handOver: signInHandOver,
+          },
+        })
       : createProxyHandler({
           upstream,
           runtimeScript,
           unreachable,
           namedLocally: await isNamedLocally(upstream),
+          signIn: signInHandOver,
         });
   /** @type {RequestHandler} */
   const siteHandler = onSiteRequest
@@ -117,10 +150,6 @@ export async function startPreviewServer({
       }
     : serveSite;
   let building = buildOnItsWay;
-  // The demo site's order page is reachable only this way.
-  const outside = createOutsideChannel({
-    suggestedAddress: upstream === null ? `${urls.siteOrigin}${orderPagePath}` : urls.siteAddress,
-  });
   const appOriginHandler = createAppOriginHandler({
     appOrigin: urls.appOrigin,
     dist: distDir,
@@ -140,7 +169,14 @@ export async function startPreviewServer({
   try {
     for (const address of loopbackAddresses) {
       servers.push(
-        ...(await listenAll(address, port, appHandler, siteHandler, network, siteServers, requestTimeoutMs)),
+        ...(await listenAll(
+          address,
+          port,
+          { app: appHandler, site: siteHandler, provider: provider.handler },
+          network,
+          siteServers,
+          requestTimeoutMs,
+        )),
       );
     }
   } catch (error) {
@@ -174,20 +210,21 @@ export async function startPreviewServer({
  * The servers of one loopback address; none when the address does not exist on this machine.
  * @param {string} address
  * @param {number} port
- * @param {RequestHandler} appHandler
- * @param {RequestHandler} siteHandler
+ * @param {{ app: RequestHandler, site: RequestHandler, provider: RequestHandler }} handlers
  * @param {import('./phoneSwitch.mjs').PhoneSwitch} network
- * @param {http.Server[]} siteServers collects the site servers, which the network switch cuts off
+ * @param {http.Server[]} siteServers collects the site and provider servers, which the network
+ *   switch cuts off
  * @param {number} requestTimeoutMs
  * @returns {Promise<http.Server[]>}
  */
-async function listenAll(address, port, appHandler, siteHandler, network, siteServers, requestTimeoutMs) {
+async function listenAll(address, port, handlers, network, siteServers, requestTimeoutMs) {
   /** @type {http.Server[]} */
   const started = [];
   for (const [offset, handler] of /** @type {const} */ ([
-    [0, appHandler],
-    [1, siteHandler],
-    [2, siteHandler],
+    [0, handlers.app],
+    [1, handlers.site],
+    [2, handlers.site],
+    [3, handlers.provider],
   ])) {
     const server = http.createServer(
       {
@@ -306,6 +343,7 @@ function previewUrls(port, upstream) {
     siteOrigin,
     otherHostSiteOrigin: `http://127.0.0.1:${port + 1}`,
     otherPortSiteOrigin: `http://localhost:${port + 2}`,
+    signInProviderOrigin: `http://localhost:${port + 3}`,
     siteAddress: upstream === null ? `${siteOrigin}/` : `${siteOrigin}${upstream.pathname}${upstream.search}`,
     dnsEndpoint: `${appOrigin}/__preview/dns-query`,
   };
@@ -338,7 +376,8 @@ function missingExportText(urls, dist, brand) {
 
 const usage = `Usage: node tools/preview/server.mjs [--port ${defaultPort}] [--brand NAME] [--site https://...] [--dist DIR] [--export]
 
-  --port N     the app on N, the site on N+1 (also as 127.0.0.1) and on N+2
+  --port N     the app on N, the site on N+1 (also as 127.0.0.1) and on N+2, the sign-in
+               provider on N+3
   --brand NAME the brand in brands/NAME (default: APP_BRAND, or the shipped brand)
   --site URL   wrap this real site (needs internet) instead of the bundled demo site
   --dist DIR   the app's web export (default dist/preview-BRAND-N)
@@ -368,8 +407,8 @@ async function main(argv) {
     return;
   }
   const port = Number(options.port);
-  if (!Number.isInteger(port) || port < 1 || port > 65533)
-    return fail(`--port needs a number from 1 to 65533\n\n${usage}`, 2);
+  if (!Number.isInteger(port) || port < 1 || port > 65532)
+    return fail(`--port needs a number from 1 to 65532\n\n${usage}`, 2);
   let selection;
   try {
     selection = selectPreviewBrand(options.brand);
@@ -397,10 +436,7 @@ async function main(argv) {
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     if (code === 'EADDRINUSE') {
-      return fail(
-        `A port of ${port}, ${port + 1} and ${port + 2} is in use: pick another base port with --port.`,
-        1,
-      );
+      return fail(`A port of ${port} to ${port + 3} is in use: pick another base port with --port.`, 1);
     }
     return fail(error instanceof Error ? error.message : String(error), 1);
   }
@@ -443,6 +479,7 @@ async function main(argv) {
   console.log(
     `  site: ${urls.siteAddress} (the same pages on ${urls.otherHostSiteOrigin} and ${urls.otherPortSiteOrigin})`,
   );
+  console.log(`  sign-in provider: ${urls.signInProviderOrigin}`);
   console.log('  Press Ctrl-C to stop.');
   if (preview.notice !== null) console.error(`\n${preview.notice}`);
 

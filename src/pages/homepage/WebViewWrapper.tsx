@@ -7,7 +7,8 @@ import { useHomePageFocused } from '../../root/homePageFocus';
 import { useLateParts } from '../../root/lateParts';
 import type { LateParts } from '../../root/lateParts/types';
 import { buildSettings } from '../../buildSettings';
-import { previewAddressesOfThisBuild, signInEndpointsOf } from '../../previewAddresses';
+import { previewAddressesOfThisBuild } from '../../previewAddresses';
+import { signInEndpointsOf } from '../../platform/webview/authorizationEndpoints';
 import { useServices } from '../../platform/services';
 import { originOf } from '../../platform/webview/origin';
 import type { WebViewController, WebViewHandlers, WebViewProps } from '../../platform/webview/types';
@@ -64,7 +65,7 @@ export function WebViewWrapper() {
   const [signIns] = useState(
     () =>
       new SignInSheets(
-        signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild)),
+        signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild.signInProvider)),
         services,
       ),
   );

@@ -1,6 +1,5 @@
-import { providerEndpoints } from '../../platform/webview/authorizationEndpoints';
+import { providerEndpoints, signInEndpointsOf } from '../../platform/webview/authorizationEndpoints';
 import type { OperatingSystem } from '../../platform/os';
-import { signInEndpointsOf } from '../../previewAddresses';
 
 import { signInReasons, signInVerdict, type SignInSettings } from './signInRequest';
 
@@ -140,14 +139,13 @@ describe("what the sheet opens: Google's account chooser on Android, so that a t
 });
 
 test("the preview's own provider counts, on loopback over http, with the preview's site", () => {
-  const endpoints = signInEndpointsOf({
-    siteAddress: undefined,
-    dnsOverHttpsEndpoint: undefined,
-    signInProvider: 'http://localhost:8083',
-  });
+  const endpoints = signInEndpointsOf('http://localhost:8083');
   const preview = { ...settings, siteOrigin: 'http://localhost:8081', linkedHosts: [], endpoints };
   const address = `http://localhost:8083/authorize${request('&redirect_uri=http://localhost:8081/signin/callback')}`;
   expect(outcome(address, 'web', preview)).toBe(sheet);
-  expect(outcome(address.replace('8081', '8082'), 'web', preview)).toBe(signInReasons.notHttps);
+  expect(outcome(address.replace('8081', '8082'), 'web', preview)).toBe(signInReasons.otherOrigin);
+  expect(outcome(address.replace('localhost:8081', 'shop.example'), 'web', preview)).toBe(
+    signInReasons.notHttps,
+  );
   expect(outcome(address, 'web')).toBeNull();
 });

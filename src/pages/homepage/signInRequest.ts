@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../buildSettings';
+import { isSecureAddress } from '../../buildSettingsValidation';
 import { linkedHostsOf } from '../../linkedHosts';
 import type { OperatingSystem } from '../../platform/os';
 import {
@@ -59,9 +60,10 @@ const notPlainAddress = /[\s\\\u0000-\u001f\u007f]/;
 
 /**
  * Where the provider sends the person back, taken exactly as written: on the site's own origin, or
- * https on a linked host; or why it is none the app can take back.
+ * https on a linked host; or why it is none the app can take back. The preview's http on loopback
+ * counts as https there.
  */
-function callbackFault(written: string, settings: SignInSettings): string | null {
+function callbackFault(written: string, settings: SignInSettings, os: OperatingSystem): string | null {
   if (/^storagerelay:/i.test(written)) return signInReasons.popup;
   let url: URL;
   try {
@@ -73,7 +75,7 @@ function callbackFault(written: string, settings: SignInSettings): string | null
   if (url.username !== '' || url.password !== '') return signInReasons.credentials;
   if (written.includes('#')) return signInReasons.fragment;
   if (url.origin === settings.siteOrigin) return null;
-  if (url.protocol !== 'https:') return signInReasons.notHttps;
+  if (url.protocol !== 'https:' && !(os === 'web' && isSecureAddress(written))) return signInReasons.notHttps;
   return url.port === '' && settings.linkedHosts.includes(url.hostname) ? null : signInReasons.otherOrigin;
 }
 
@@ -106,7 +108,7 @@ export function signInVerdict(
   const [callback] = callbacks;
   if (callback === undefined) return stays(signInReasons.noRedirect);
   if (callbacks.length > 1) return stays(signInReasons.twoRedirects);
-  const fault = callbackFault(callback, settings);
+  const fault = callbackFault(callback, settings, os);
   if (fault !== null) return stays(fault);
   if (os !== 'web' && !settings.linkedHosts.includes(new URL(callback).hostname))
     return stays(signInReasons.notLinked);

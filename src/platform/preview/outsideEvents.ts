@@ -1,5 +1,8 @@
-/** What reaches the app from outside in the preview: a tapped notification, or a link. */
-export type OutsideKind = 'notification' | 'link';
+/**
+ * What reaches the app from outside in the preview: a tapped notification, a link, or the site
+ * server's redirect to a provider's sign-in, which the page's frame cannot put to the app itself.
+ */
+export type OutsideKind = 'notification' | 'link' | 'redirect';
 
 /** Where the preview server streams what its shell or a script sends (POST /__preview/outside). */
 export const outsideEventsAddress = '/__preview/outside/events';
@@ -14,7 +17,7 @@ export interface OutsideEvents {
   subscribe(kind: OutsideKind, listener: (address: string) => void): () => void;
 }
 
-const kinds: readonly OutsideKind[] = ['notification', 'link'];
+const kinds: readonly OutsideKind[] = ['notification', 'link', 'redirect'];
 
 function eventOf(data: unknown): { kind: OutsideKind; url: string } | null {
   if (typeof data !== 'string') return null;

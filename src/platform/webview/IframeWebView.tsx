@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { OutsideEvents } from '../preview/outsideEvents';
 import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 
 import { afterPendingEvents, type Defer } from './eventMapping';
@@ -13,6 +14,8 @@ export interface IframeWebViewSettings {
   newId: () => string;
   /** How a frame load waits for the page start that may still be on its way. */
   deferLoadFailure?: Defer;
+  /** The preview server's hand-over of the site's redirects to a provider's sign-in. */
+  serverRedirects?: Pick<OutsideEvents, 'subscribe'>;
 }
 
 /** Read by assistive technology; the page's own title belongs to another origin. */
@@ -24,7 +27,7 @@ const frameTitle = 'Site';
  * for it, and the indicator is drawn over the frame.
  */
 export function createIframeWebView(settings: IframeWebViewSettings): WebViewComponent {
-  const { newId, deferLoadFailure = afterPendingEvents } = settings;
+  const { newId, deferLoadFailure = afterPendingEvents, serverRedirects } = settings;
 
   return function IframeWebView({
     initialRequest,
@@ -49,6 +52,7 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     const frameRef = useRef<HTMLIFrameElement>(null);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
+    useEffect(() => serverRedirects?.subscribe('redirect', session.serverRedirected), [session]);
     useEffect(() => {
       const onShellMessage = (event: MessageEvent) => {
         if (!isFromShell(event)) return;

@@ -21,6 +21,17 @@ export const providerEndpoints: readonly AuthorizationEndpoint[] = [
   })),
 ];
 
+/** Where the browser preview's own provider takes sign-in requests (tools/preview/signInProvider.mjs). */
+export const previewSignInPath = '/authorize';
+
+/** The providers' sign-in addresses, with the preview's own provider at its origin where it has one. */
+export function signInEndpointsOf(previewProvider: string | undefined): AuthorizationEndpoint[] {
+  const own = previewProvider
+    ? [{ provider: 'Preview ID', origin: previewProvider, path: `^${previewSignInPath}$` }]
+    : [];
+  return [...providerEndpoints, ...own];
+}
+
 function parse(address: string): URL | null {
   try {
     return new URL(address);

@@ -1,6 +1,6 @@
 import type { Defer } from './eventMapping';
 import { FrameHistory } from './frameHistory';
-import { PageChannel, type PageSender } from './runtime/pageChannel';
+import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
 import { decodePageMessage, encodeCommand, type HistoryEntry } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
@@ -60,6 +60,7 @@ export class FrameSession {
   readonly controller: WebViewController;
   private handlers: WebViewHandlers;
   private readonly channel: PageChannel;
+  private readonly requests: PageRequests;
   private readonly history = new FrameHistory();
   private frame: (() => FrameWindow | null) | null = null;
   /** The page whose runtime reported last; null while the frame shows a failed load or nothing yet. */
@@ -80,14 +81,15 @@ export class FrameSession {
   ) {
     this.handlers = handlers;
     this.requestedUrl = settings.initialUrl;
+    this.requests = pageRequestsFor(
+      () => this.handlers,
+      () => this.controller,
+    );
     this.channel = new PageChannel(
       (text) => this.sendToPage(text),
       settings.newId,
       settings.callerOrigin,
-      pageRequestsFor(
-        () => this.handlers,
-        () => this.controller,
-      ),
+      this.requests,
     );
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
@@ -166,6 +168,12 @@ export class FrameSession {
     // A document of the app's origin: messages addressed to the site's origin are not delivered to it.
     frame.location.replace('about:blank');
   }
+
+  /**
+   * The site's server answered the page's navigation with a redirect to a provider's sign-in, which
+   * the preview's server handed over instead (the page stays): the app decides it as a link's.
+   */
+  readonly serverRedirected = (url: string): void => this.requests.open(url);
 
   /** The frame's load event: for a document that never reported its start, the load failed. */
   readonly onFrameLoad = (): void => {

@@ -1,4 +1,5 @@
 import { createDiagnostics } from '../diagnostics';
+import type { OutsideEvents } from '../preview/outsideEvents';
 
 import { createIframeWebView } from './IframeWebView';
 import type { WebContentDebugging, WebViewComponent } from './types';
@@ -19,4 +20,7 @@ export const webContentDebugging: WebContentDebugging = {
   },
 };
 
-export const WebView: WebViewComponent = createIframeWebView({ newId: randomId });
+/** The site's frame, which hears the preview server's hand-over of redirects to a sign-in. */
+export function createWebView(serverRedirects: OutsideEvents): WebViewComponent {
+  return createIframeWebView({ newId: randomId, serverRedirects });
+}

@@ -73,6 +73,12 @@ window.addEventListener('message', (event) => {
   if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
   if (data.type === 'exit') showAppClosed(true);
   if (data.type === 'route') showRoute(data.route);
+  if (
+    data.type === 'openSignInSheet' &&
+    typeof data.address === 'string' &&
+    typeof data.callback === 'string'
+  )
+    openSignInSheet(data.address, data.callback);
   if (data.type === 'openOutside' && typeof data.address === 'string') {
     outsideState.textContent =
       data.opened === true
@@ -186,8 +192,102 @@ stopPageButton.addEventListener('click', () => {
 
 reopenButton.addEventListener('click', () => showAppClosed(false));
 
+// The system's sign-in sheet: the provider's page in a frame with a cookie jar of its own
+// (credentialless), as the system's browser shares nothing with the app's web view. The provider's
+// answer is the site's callback, which goes to the app as a link from outside, the way Android hands
+// the app a verified link; Cancel closes the sheet and tells the app.
+const signInChannel = 'sorvanto-preview-sign-in';
+const signInSheet = /** @type {HTMLElement} */ (document.getElementById('sign-in-sheet'));
+const signInPage = /** @type {HTMLElement} */ (signInSheet.querySelector('.sheet-page'));
+/** @type {{ frame: HTMLIFrameElement, origin: string, callback: URL } | null} */
+let openSheet = null;
+
+/**
+ * @param {string} address
+ * @param {string} callback
+ */
+function openSignInSheet(address, callback) {
+  // The app opens one sheet at a time.
+  if (openSheet !== null) return;
+  let page;
+  let expected;
+  try {
+    page = new URL(address);
+    expected = new URL(callback);
+  } catch {
+    tellAppSheetClosed('cancel');
+    return;
+  }
+  if (page.protocol !== 'https:' && page.protocol !== 'http:') {
+    tellAppSheetClosed('cancel');
+    return;
+  }
+  const frame = document.createElement('iframe');
+  frame.setAttribute('credentialless', '');
+  frame.title = 'Sign-in page';
+  frame.src = page.href;
+  signInPage.replaceChildren(frame);
+  /** @type {HTMLElement} */ (document.getElementById('sign-in-host')).textContent = page.host;
+  signInSheet.hidden = false;
+  openSheet = { frame, origin: page.origin, callback: expected };
+}
+
+/**
+ * @param {'success' | 'cancel'} result
+ * @param {string} [url]
+ */
+function closeSignInSheet(result, url) {
+  if (openSheet === null) return;
+  openSheet = null;
+  signInPage.replaceChildren();
+  signInSheet.hidden = true;
+  tellAppSheetClosed(result, url);
+}
+
+/**
+ * @param {'success' | 'cancel'} result
+ * @param {string} [url]
+ */
+function tellAppSheetClosed(result, url) {
+  appFrame.contentWindow?.postMessage(
+    { channel: previewChannel, type: 'signInSheetClosed', result, ...(url === undefined ? {} : { url }) },
+    location.origin,
+  );
+}
+
+window.addEventListener('message', (event) => {
+  if (
+    openSheet === null ||
+    event.source !== openSheet.frame.contentWindow ||
+    event.origin !== openSheet.origin
+  )
+    return;
+  const { data } = event;
+  if (typeof data !== 'object' || data === null || data.channel !== signInChannel) return;
+  let url;
+  try {
+    url = new URL(data.callback);
+  } catch {
+    return;
+  }
+  // The system hands over only the callback that the sheet was opened for.
+  if (url.origin !== openSheet.callback.origin || url.pathname !== openSheet.callback.pathname) return;
+  closeSignInSheet('success', url.href);
+  void fetch('/__preview/outside', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: 'link', url: url.href }),
+  });
+});
+
+/** @type {HTMLButtonElement} */ (document.getElementById('sign-in-cancel')).addEventListener('click', () =>
+  closeSignInSheet('cancel'),
+);
+
 /** @param {boolean} closed */
 function showAppClosed(closed) {
+  // The sheet goes with the app that opened it.
+  closeSignInSheet('cancel');
   if (closed) {
     showKeyboard(false);
     showPushUser(null, {});
