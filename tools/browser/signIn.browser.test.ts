@@ -138,3 +138,17 @@ test.each([
     expect(log).toContain(`===>Preview ID sign-in stays in the web view: ${reason}`);
   },
 );
+
+test.each([
+  ['a state that no cookie of the site holds', '', '?code=c&state=s1', 'The state does not match'],
+  [
+    'a code the provider never gave',
+    'demo_sign_in_state=s1',
+    '?code=c&state=s1',
+    'Preview ID does not know this code',
+  ],
+])("the demo site's callback refuses %s", async (_case, cookie, query, said) => {
+  const answer = await fetch(`${preview.urls.siteOrigin}/signin/callback${query}`, { headers: { cookie } });
+  expect(answer.status).toBe(400);
+  expect(await answer.text()).toContain(said);
+});

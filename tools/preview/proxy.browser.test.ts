@@ -16,6 +16,8 @@ const pageBody =
   '<body><p id="upstream">upstream page</p></body></html>';
 const upstreamPage = `<!doctype html><html><head>${pageBody}`;
 const json = '{"value":[1,2,3]}';
+const googleSignIn =
+  'https://accounts.google.com/o/oauth2/v2/auth?client_id=c&response_type=code&state=s1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
 
 /** A site of the test's own on loopback, with the headers that usually forbid framing. */
 function answerUpstream(request: http.IncomingMessage, response: http.ServerResponse): void {
@@ -69,6 +71,14 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
     case '/redirect':
       response.writeHead(302, { location: url.searchParams.get('to') ?? '/' });
       response.end();
+      return;
+    case '/sign-in':
+      response.writeHead(302, {
+        location: googleSignIn,
+        'set-cookie': 'state=s1; Path=/; HttpOnly',
+        'content-type': 'text/html',
+      });
+      response.end('<a href="...">Found</a>');
       return;
     default: {
       const chunks: Buffer[] = [];
@@ -292,6 +302,23 @@ describe('what the proxy changes in answers', () => {
       expect(response.headers.get('location')).toBe(expected.replace('LOCAL', local));
     },
   );
+});
+
+test("a redirect to a provider's sign-in goes to the app: the page stays (204), the site's cookie lands", async () => {
+  const events = await fetch(`${preview.urls.appOrigin}/__preview/outside/events`);
+  const reader = events.body!.getReader();
+  await reader.read();
+  const response = await fetch(`${preview.urls.siteOrigin}/sign-in`, { redirect: 'manual' });
+  expect([response.status, response.headers.get('location'), response.headers.get('set-cookie')]).toEqual([
+    204,
+    null,
+    'state=s1; Path=/; HttpOnly',
+  ]);
+  const { value } = await reader.read();
+  expect(new TextDecoder().decode(value)).toBe(
+    `data: ${JSON.stringify({ kind: 'redirect', url: googleSignIn })}\n\n`,
+  );
+  await reader.cancel();
 });
 
 describe('what the proxy forwards', () => {

@@ -166,7 +166,7 @@ describe('files of the app origin', () => {
       expect(answer.status).toBe(503);
       expect(answer.body).toContain('The app is not built yet');
       expect(answer.body).toContain(
-        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} SORVANTO_PREVIEW_BASE_URL=/app APP_BRAND=sorvanto npx expo export --platform web`,
+        `EXPO_PUBLIC_PREVIEW_SITE_ADDRESS=${bare.urls.siteAddress} EXPO_PUBLIC_PREVIEW_DNS_ENDPOINT=${bare.urls.dnsEndpoint} EXPO_PUBLIC_PREVIEW_SIGN_IN_PROVIDER=${bare.urls.signInProviderOrigin} SORVANTO_PREVIEW_BASE_URL=/app APP_BRAND=sorvanto npx expo export --platform web`,
       );
     } finally {
       await bare.close();
