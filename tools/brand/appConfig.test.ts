@@ -52,9 +52,12 @@ test("the fixture brand's name, version, ids, colours and pictures reach the con
 test("the brand's scheme and linked hosts reach the config as verified links and associated domains", () => {
   const fixture = configFor('fixture');
   expect(fixture.scheme).toBe('padariabela');
+  // The sign-in sheet's callback comes back on the same hosts, by their web credentials.
   expect(fixture.ios?.associatedDomains).toEqual([
     'applinks:padaria-bela.example',
     'applinks:www.padaria-bela.example',
+    'webcredentials:padaria-bela.example',
+    'webcredentials:www.padaria-bela.example',
   ]);
   expect(fixture.android?.intentFilters).toEqual([
     {
@@ -70,7 +73,7 @@ test("the brand's scheme and linked hosts reach the config as verified links and
   // The shipped brand has no scheme, and its links follow the site's host.
   const shipped = configFor(undefined);
   expect(shipped.scheme).toBeUndefined();
-  expect(shipped.ios?.associatedDomains).toEqual(['applinks:example.com']);
+  expect(shipped.ios?.associatedDomains).toEqual(['applinks:example.com', 'webcredentials:example.com']);
 });
 
 const pluginOptions = (config: ExpoConfig, name: string) =>

@@ -8,6 +8,7 @@ import { deferred } from '../../testing/deferred';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { OperatingSystem } from '../os';
 
+import { providerEndpoints } from './authorizationEndpoints';
 import { DebuggingSwitch } from './debuggingSwitch';
 import { createDeviceWebView, type LibraryViewProps } from './DeviceWebView';
 import type { Defer } from './eventMapping';
@@ -136,6 +137,7 @@ describe('creation', () => {
         transport: 'reactNative',
         key: runtimeKey,
         siteOrigin: site,
+        signIn: providerEndpoints,
       }),
       style: [{ flex: 1 }, { backgroundColor: 'transparent' }],
     });
