@@ -210,7 +210,7 @@ function embeddedSignIn(page: PageObservation, site: SiteAddresses): Finding[] {
     return {
       ...finding,
       severity: 'warning',
-      subject: `${provider} sign-in: ${shown} — ${outcome}`,
+      subject: `${provider} sign-in: ${shown} (${outcome})`,
       seen: `it stays in the web view: ${refusal}`,
       fix: signInFix(outcome),
     };
