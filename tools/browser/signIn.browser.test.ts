@@ -118,6 +118,28 @@ test('Cancel closes the sheet, and the page stays where it was', async () => {
   await sheet().waitFor();
 });
 
+test("the shell takes a callback only from the sheet's own page, and only the callback it was opened for", async () => {
+  await openSignInPage();
+  await site().locator('#sign-in-link').click();
+  await sheet().waitFor();
+  const providerFrame = page
+    .frames()
+    .find((frame) => frame.url().startsWith(preview.urls.signInProviderOrigin));
+  const siteFrame = page
+    .frames()
+    .find((frame) => frame.url().startsWith(`${preview.urls.siteOrigin}/signin.html`));
+  const callback = `${preview.urls.siteOrigin}/signin/callback?code=c&state=s`;
+  const post = (address: string) =>
+    window.top?.postMessage({ channel: 'sorvanto-preview-sign-in', callback: address }, '*');
+  await siteFrame!.evaluate(post, callback);
+  await providerFrame!.evaluate(post, `${preview.urls.siteOrigin}/order.html?code=c`);
+  await providerFrame!.evaluate(post, `${preview.urls.otherPortSiteOrigin}/signin/callback?code=c`);
+  // Had the shell taken one, the sheet would be gone and the app at that address by now.
+  await page.frameLocator('#sign-in-sheet iframe').getByRole('button', { name: 'Continue as Ana' }).click();
+  await site().locator('body[data-page="signed-in"]').waitFor();
+  expect(log.filter((line) => line.includes('saw the callback'))).toHaveLength(1);
+});
+
 test.each([
   [
     'a callback on another origin',
