@@ -264,7 +264,7 @@ export class WebViewSession {
    * A window opened in the page loads in this view, as the app decides for any navigation of the page.
    * Neither platform names the frame that opened it (the page's own window.open and links reach the
    * app through its runtime instead), so one of another scheme than the web's is the page's only if
-   * the page asked.
+   * the page asked, and a web page's leaves it to the decision to ask whether the page did.
    */
   readonly onOpenWindow = (event: EventOf<'onOpenWindow'>): void => {
     const url = event.nativeEvent.targetUrl;
