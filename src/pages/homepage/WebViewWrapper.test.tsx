@@ -7,7 +7,7 @@ import { ResolverError, SocketError } from '../../platform/resolver/types';
 import type { ChangeNotifier } from '../../provider/changeNotifier';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
-import { fire, renderHomePage as renderScreen } from '../../testing/renderHomePage';
+import { fire, renderHomePage as renderScreen, startHomePage } from '../../testing/renderHomePage';
 import { setInternetAvailable } from '../../utils/reachability';
 
 import { pageColourScript } from './pageColour';
@@ -319,7 +319,11 @@ describe('coming back from the background', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function awayAndBack(fake: ReturnType<typeof renderScreen>, awayMs: number, meanwhile = () => {}) {
+  async function awayAndBack(
+    fake: Pick<ReturnType<typeof renderScreen>, 'setPresence'>,
+    awayMs: number,
+    meanwhile = () => {},
+  ) {
     await fire(() => fake.setPresence('background'));
     act(() => jest.advanceTimersByTime(awayMs));
     meanwhile();
@@ -347,6 +351,21 @@ describe('coming back from the background', () => {
     await fire(() => {});
     expect(webView.controller.calls.includes('reload')).toBe(reloads);
     expect(signsAsked(webView.controller.calls)).toBe(awayMs < 5000 || page === 'loading' ? 0 : 1);
+  });
+
+  test("a sign-in's callback that comes in as a link as the app comes back loads, and is never reloaded", async () => {
+    const callback = new URL('/signin/callback?code=1&state=s', buildSettings.siteAddress).href;
+    const fake = await startHomePage();
+    const { webView } = fake;
+    await fire(() => webView.created());
+    // The sign-in page left behind is silent, and the web view reports the callback's load only later.
+    webView.controller.evaluation.hold();
+    await awayAndBack(fake, 60_000);
+    await fire(() => fake.openLink(callback));
+    await waitForAnswer();
+    await fire(() => {});
+    expect(webView.controller.calls.filter((call) => call.endsWith(callback))).toHaveLength(1);
+    expect(webView.controller.calls).not.toContain('reload');
   });
 
   test('a silent page counts with the page process ending: the third within a minute waits for Retry', async () => {

@@ -62,11 +62,13 @@ export function WebViewWrapper() {
   const [pageBackground, setPageBackground] = useState(transparent);
   const [beneathPage, setBeneathPage] = useState(transparent);
   const [recovery] = useState(() => new PageRecovery());
+  const [loads] = useState(() => new PageLoads());
   const [signIns] = useState(
     () =>
       new SignInSheets(
         signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild.signInProvider)),
         services,
+        () => loads.loadAsked(),
       ),
   );
   // The page's process ended more often than it may be reloaded; Retry brings it back.
@@ -79,8 +81,14 @@ export function WebViewWrapper() {
     recovery.retried();
     setPageLost(false);
   }, [pageLost, recovery]);
-  const { webViewCreated, pageLoaded } = useOutsideEntry(first, { session, confirmations, restorePage });
-  const [loads] = useState(() => new PageLoads());
+  // A page asked for from outside counts as loading at once: the return check leaves it be.
+  const loadAsked = useCallback(() => loads.loadAsked(), [loads]);
+  const { webViewCreated, pageLoaded } = useOutsideEntry(first, {
+    session,
+    confirmations,
+    restorePage,
+    loadAsked,
+  });
   // Android no longer shrinks the window for the keyboard: the page makes room for it itself.
   const keyboardHeight = useSyncExternalStore(services.keyboard.subscribe, services.keyboard.height);
 

@@ -48,7 +48,8 @@ export function useFirstAddress(): FirstAddress {
 /**
  * From the web screen's first commit on, every address from outside goes to `openFromOutside`;
  * one that comes before the web view reports its creation waits for it (the latest one only).
- * `restorePage` takes off what covers a page whose process is gone.
+ * `restorePage` takes off what covers a page whose process is gone; `loadAsked` hears of each
+ * address that loads.
  */
 export function useOutsideEntry(
   first: FirstAddress,
@@ -56,7 +57,8 @@ export function useOutsideEntry(
     session,
     confirmations,
     restorePage,
-  }: { session: PageSession; confirmations: ShownIds; restorePage: () => void },
+    loadAsked,
+  }: { session: PageSession; confirmations: ShownIds; restorePage: () => void; loadAsked: () => void },
 ): { webViewCreated: () => void; pageLoaded: () => void } {
   const services = useServices();
   const focus = useHomePageFocus();
@@ -80,10 +82,11 @@ export function useOutsideEntry(
           focus.bringToFront();
           confirmations.clear();
           restorePage();
+          loadAsked();
         },
       });
     },
-    [services, session, focus, confirmations, restorePage],
+    [services, session, focus, confirmations, restorePage, loadAsked],
   );
   const latestOpen = useRef(open);
   useEffect(() => {

@@ -23,6 +23,14 @@ export class PageLoads {
     this.loading = false;
   }
 
+  /**
+   * The app asked the web view for a page (a link from outside, a sign-in's callback): it counts as
+   * started at once, before the web view reports it.
+   */
+  loadAsked(): void {
+    this.started += 1;
+  }
+
   isLoading(): boolean {
     return this.loading;
   }

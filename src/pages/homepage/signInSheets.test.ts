@@ -25,8 +25,10 @@ function screen(os: OperatingSystem, sheet: Partial<SignInSheet> = {}) {
       endpoints: providerEndpoints,
     },
     services,
+    () => void loaded.push('(load asked)'),
   );
   const controller = new FakeWebViewController();
+  const loaded = controller.calls;
   let asks = 0;
   const navigate = (action: Partial<NavigationAction> = {}) =>
     decideNavigation(
@@ -47,7 +49,7 @@ function screen(os: OperatingSystem, sheet: Partial<SignInSheet> = {}) {
       }),
     sheet: fake.operations.signInSheet,
     opened: () => fake.journal.filter((entry) => entry.startsWith('signInSheet.open')),
-    loaded: controller.calls,
+    loaded,
     log: fake.developerLog,
   };
 }
@@ -61,7 +63,12 @@ test('the sheet opens at once, before it answers, and the page stays where it wa
 });
 
 test.each([
-  ['iOS loads the callback that the sheet hands back', 'ios', true, [`loadUrl ${callback}?code=1`]],
+  [
+    'iOS loads the callback that the sheet hands back, a load the return check leaves be',
+    'ios',
+    true,
+    ['(load asked)', `loadUrl ${callback}?code=1`],
+  ],
   ["Android leaves the callback to the app's entry, where it comes in as a link", 'android', false, []],
 ] as const)('%s', async (_case, os, handsCallbackBack, expected) => {
   const { navigate, sheet, loaded } = screen(os, { handsCallbackBack });

@@ -25,9 +25,11 @@ export const signInTexts = {
 export class SignInSheets {
   private sheetOpen = false;
 
+  /** `loadAsked` hears of the callback that the app loads, before the web view reports its load. */
   constructor(
     private readonly settings: SignInSettings,
     private readonly services: SignInServices,
+    private readonly loadAsked: () => void = () => {},
   ) {}
 
   /** Whether the navigation is a sign-in that the sheet takes (or refuses, as a second one). */
@@ -74,6 +76,7 @@ export class SignInSheets {
           );
         } else {
           diagnostics.log('The sign-in came back from the sheet: loading the callback');
+          this.loadAsked();
           controller.loadUrl({ url: result.url });
         }
         return;
