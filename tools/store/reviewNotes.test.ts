@@ -8,6 +8,7 @@ const without: Partial<BuildSettings> = {
   cameraPurpose: null,
   microphonePurpose: null,
   locationPurpose: null,
+  signInSheet: false,
 };
 const always = ['Push notifications', 'Offline screen', 'Pull to refresh', 'Back and exit question'];
 
@@ -27,6 +28,15 @@ test.each<[string, Partial<BuildSettings>, string[], Record<string, string>]>([
       'Links into the app': 'https links to shop.anna.co.uk, tapped',
       'Site permissions':
         "the site's own pages may use the microphone, and pages of any other address none of them.",
+    },
+  ],
+  [
+    "the system's sign-in sheet",
+    { ...without, linkedHosts: null, signInSheet: true },
+    [...always, 'Links into the app', 'Sign-in with Google and Facebook'],
+    {
+      'Sign-in with Google and Facebook':
+        "the site's sign-in with Google or Facebook opens in the system's sign-in sheet",
     },
   ],
   [

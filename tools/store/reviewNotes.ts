@@ -46,6 +46,13 @@ export function reviewNoteRows(settings: BuildSettings): ReviewNote[] {
       howToTry: `${ways.join(', and ')}, tapped in another app such as Notes or Mail, open their page in the app`,
     });
   }
+  if (settings.signInSheet) {
+    notes.push({
+      feature: 'Sign-in with Google and Facebook',
+      howToTry:
+        "the site's sign-in with Google or Facebook opens in the system's sign-in sheet (iOS 17.4 and later), not in the app's web view, which those providers refuse, and the person comes back to the site signed in",
+    });
+  }
   const features = featuresOn(settings).map(({ feature }) => feature);
   if (features.length > 0) {
     const atStart = features.filter((feature) => feature !== 'microphone');

@@ -68,7 +68,7 @@ test("the release check passes, warning only of the template's pictures inside t
   ]);
   const [verdict, notes] = release.stdout.trim().split('\n\n');
   expect(verdict).toBe('The brand "anna-shop" is ready for a store build.');
-  // No links into the app and no device features: no rows for them.
+  // No device features: no row for them.
   expect(notes?.split('\n')).toEqual([
     'Review notes for Anna Shop (paste them into App Store Connect, App Review Information, Notes):',
     'Anna Shop shows https://shop.anna.co.uk/ and adds these features of its own:',
@@ -77,6 +77,7 @@ test("the release check passes, warning only of the template's pictures inside t
     expect.stringMatching(/^- Pull to refresh: /),
     expect.stringMatching(/^- Back and exit question: /),
     expect.stringMatching(/^- Links into the app: https links to shop\.anna\.co\.uk, /),
+    expect.stringMatching(/^- Sign-in with Google and Facebook: /),
   ]);
   expect(release.status).toBe(0);
 }, 60_000);
