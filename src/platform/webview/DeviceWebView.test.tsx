@@ -743,18 +743,26 @@ describe('navigations and their frames', () => {
 });
 
 describe("the page's ask, for a decision that acts on the page's word alone", () => {
-  test.each<[string, OperatingSystem, (url: string) => unknown]>([
+  test.each<[string, OperatingSystem, (url: string) => unknown, boolean[]]>([
     [
-      'on Android a web navigation, which names no frame,',
+      "on Android a web navigation, which names no frame, is the page's once after it asked",
       'android',
       (url) => library().onShouldStartLoadWithRequest({ url, isTopFrame: true } as never),
+      [false, true, false],
     ],
     [
-      'on iOS a window, whose opener goes unnamed,',
+      "on iOS a window, whose opener goes unnamed, is the page's once after it asked",
       'ios',
       (url) => act(() => library().onOpenWindow(nativeEvent({ targetUrl: url }))),
+      [false, true, false],
     ],
-  ])('%s lets the decision take the ask: never unasked, once after the page asked', (_name, os, navigate) => {
+    [
+      "on iOS a frame's navigation, which names its frame, is never the page's",
+      'ios',
+      (url) => library().onShouldStartLoadWithRequest({ url, isTopFrame: false } as never),
+      [false, false, false],
+    ],
+  ])('%s', (_name, os, navigate, pagesOwn) => {
     const { handlers } = mount(os);
     showSite();
     const asked: boolean[] = [];
@@ -766,21 +774,7 @@ describe("the page's ask, for a decision that acts on the page's word alone", ()
     pageSays({ type: 'navigating' }, site);
     navigate('https://accounts.google.com/o/oauth2/v2/auth');
     navigate('https://accounts.google.com/o/oauth2/v2/auth');
-    expect(asked).toEqual([false, true, false]);
-  });
-
-  test('on iOS a navigation names its frame itself', () => {
-    const { handlers } = mount('ios');
-    const actions: unknown[] = [];
-    handlers.shouldOverrideUrlLoading = (_, action) => {
-      actions.push(action.pageAsked);
-      return { action: 1 };
-    };
-    library().onShouldStartLoadWithRequest({
-      url: 'https://accounts.google.com/',
-      isTopFrame: false,
-    } as never);
-    expect(actions).toEqual([undefined]);
+    expect(asked).toEqual(pagesOwn);
   });
 });
 
