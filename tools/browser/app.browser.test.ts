@@ -90,6 +90,18 @@ async function statusBarContrast(tab: Page): Promise<number> {
   return contrast;
 }
 
+/** The next load event of the app's site frame, once the app's own listeners of it have run. */
+function frameLoadEvent(app: Frame): Promise<void> {
+  return app.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document
+          .querySelector('iframe')
+          ?.addEventListener('load', () => setTimeout(resolve, 0), { once: true }),
+      ),
+  );
+}
+
 /** The real app in the shell's phone frame, and the site inside the app's own frame. */
 class AppInShell {
   readonly site: FrameLocator;
@@ -506,26 +518,56 @@ describe('leaving the site gracefully', () => {
     await expect(shell.app.getByTestId('offline-overlay').count()).resolves.toBe(0);
   });
 
-  test('the back action walks the entries a page adds itself, a fragment and pushState, as a phone does', async () => {
-    const shell = await AppInShell.open(page);
-    await shell.showsPage('home');
-    await shell.site.locator('#link-walk').click();
-    await shell.showsPage('walk-1');
-    const frame = shell.siteFrame();
-    await frame.evaluate(() => (location.hash = '#x'));
-    await frame.evaluate(() => history.pushState({}, '', 'walk.html?page=1&panel=open'));
-    const question = shell.app.getByText('Você deseja sair?', { exact: true });
+  // Each step is a fragment link the page shows ("#…") or a pushState of the page's own ("?…").
+  test.each([
+    ['a fragment link on the first page', null, ['#prices']],
+    ['a pushState on the first page', null, ['?panel=open']],
+    ['three deep links on the first page', null, ['#prices', '?tab=hours', '#contact']],
+    ['a fragment and a pushState on a later page', 'walk-1', ['#x', '?page=1&panel=open']],
+  ])(
+    'back walks the entries of %s, as a phone does; at the start the question comes and the tab stays',
+    async (_name, later, steps) => {
+      const shell = await AppInShell.open(page);
+      await shell.showsPage('home');
+      if (later) {
+        await shell.site.locator('#link-walk').click();
+        await shell.showsPage(later);
+      }
+      const frame = shell.siteFrame();
+      const addresses = [frame.url()];
+      for (const step of steps) {
+        await frame.evaluate((target) => {
+          if (!target.startsWith('#')) return history.pushState({}, '', target);
+          const link = Object.assign(document.createElement('a'), { href: target, textContent: target });
+          document.body.append(link);
+          link.click();
+        }, step);
+        addresses.push(new URL(step, addresses.at(-1)).href);
+        await frame.waitForURL(addresses.at(-1) as string);
+      }
+      const question = shell.app.getByText('Você deseja sair?', { exact: true });
 
-    for (const address of ['walk.html#x', 'walk.html']) {
+      for (const address of addresses.slice(0, -1).reverse()) {
+        // Chromium fires the frame's load event for a step onto the frame's first entry, a moment
+        // after it: a person's next press comes after it, and so does this test's.
+        const loadEvent = later === null && address === addresses[0] ? frameLoadEvent(shell.app) : null;
+        await shell.systemBack();
+        await frame.waitForURL(address);
+        await loadEvent;
+      }
+      if (later) {
+        await shell.systemBack();
+        await shell.showsPage('home');
+      }
+      await expect(question.count()).resolves.toBe(0);
       await shell.systemBack();
-      await frame.waitForURL(`${preview.urls.siteOrigin}/${address}`);
-    }
-    await shell.systemBack();
-    await shell.showsPage('home');
-    await expect(question.count()).resolves.toBe(0);
-    await shell.systemBack();
-    await question.waitFor();
-  });
+      await question.waitFor();
+      // Asked, not left: the preview and its app stay in the tab, on the page shown.
+      expect(page.url()).toBe(`${preview.urls.shell}homePage`);
+      await expect(shell.shell.locator('#app-closed').isHidden()).resolves.toBe(true);
+      await shell.showsPage('home');
+    },
+  );
 
   test("after a walk longer than the browser's history, back still ends on the question", async () => {
     const shell = await AppInShell.open(page);

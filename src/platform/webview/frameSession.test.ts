@@ -317,6 +317,58 @@ describe('history and navigation', () => {
     },
   );
 
+  // Chromium fires the frame's load event when a step within the document lands on the frame's
+  // first entry, before or after the page's report of the step.
+  test.each(
+    [
+      ['a fragment on the first page', ['#menu']],
+      ['pushState on the first page', ['?panel=open']],
+      ['three deep links', ['#prices', '?tab=hours', '#contact']],
+    ].flatMap(([name, links]) =>
+      (['after', 'before'] as const).map((loadEvent) => [name, loadEvent, links] as const),
+    ),
+  )(
+    '%s, then back to the first page (its load event %s the step): the next back asks',
+    async (_name, loadEvent, links) => {
+      const { session, controller, handlers, backSteps, page, say, waiting } = open();
+      page(home, entry('first', 'replace'));
+      links.forEach((link, index) =>
+        say({ type: 'entry', url: `${home}${link}`, entry: entry(`link-${index}`, 'push') }),
+      );
+      for (let index = links.length - 1; index >= 0; index -= 1) {
+        expect(await controller.canGoBack()).toBe(true);
+        controller.goBack();
+        const [url, key] =
+          index === 0 ? [home, 'first'] : [`${home}${links[index - 1]}`, `link-${index - 1}`];
+        const step = () => say({ type: 'entry', url, entry: entry(key, 'traverse') });
+        if (index > 0) step();
+        else if (loadEvent === 'after') [step, session.onFrameLoad].forEach((event) => event());
+        else [session.onFrameLoad, step].forEach((event) => event());
+        for (const task of [...waiting]) task();
+      }
+      expect(await controller.canGoBack()).toBe(false);
+      expect(await controller.getUrl()).toBe(home);
+      expect(backSteps).toHaveLength(links.length);
+      expect(handlers.calls.filter((call) => call.startsWith('loadError'))).toEqual([]);
+    },
+  );
+
+  test('a failed load after a step within the document is still a failed load', async () => {
+    const { controller, handlers, page, say, failedLoad } = open();
+    page(home, entry('first', 'replace'));
+    say({ type: 'entry', url: `${home}#a`, entry: entry('a', 'push') });
+    say({ type: 'entry', url: `${home}#b`, entry: entry('b', 'push') });
+    controller.goBack();
+    say({ type: 'entry', url: `${home}#a`, entry: entry('a', 'traverse') });
+    controller.loadUrl({ url: `${site}/broken.html` });
+    say({ type: 'navigating' });
+    failedLoad();
+    expect(handlers.calls.at(-1)).toBe(
+      `loadError ${site}/broken.html ${unknownLoadErrorCode} ${frameTexts.loadFailed}`,
+    );
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
   test('reloads a page through its runtime, and a failed load by replacing it', async () => {
     const { controller, frame, page, failedLoad } = open();
     page(home);

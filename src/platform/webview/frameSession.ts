@@ -70,6 +70,11 @@ export class FrameSession {
   private requestedUrl: string | null;
   private visitedUrl: string | null = null;
   private startedSinceFrameLoad = false;
+  /**
+   * The page stepped back or forward within its document. Chromium then fires the frame's load event
+   * when the step lands on the frame's first entry, although no document loaded.
+   */
+  private steppedInDocument = false;
   private cancelFailure: (() => void) | null = null;
   private created = false;
   /** The page's process ended unreported, as the preview's phone can make it: the frame shows nothing. */
@@ -141,6 +146,9 @@ export class FrameSession {
       else if (message.type === 'pageLoaded') this.pageLoaded(message.url);
       else this.entryChanged(message.url, message.entry);
     }
+    // The page shown is leaving its document: a load event from now on is the next document's.
+    if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin)
+      this.steppedInDocument = false;
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
     if (message.type === 'scroll') return;
     const { source, origin } = event;
@@ -182,6 +190,10 @@ export class FrameSession {
       this.startedSinceFrameLoad = false;
       return;
     }
+    if (this.steppedInDocument) {
+      this.steppedInDocument = false;
+      return;
+    }
     this.dropPendingFailure();
     // The start of the document may still be on its way from the frame's process.
     this.cancelFailure = this.settings.defer(() => {
@@ -194,6 +206,7 @@ export class FrameSession {
     this.processLost = false;
     if (this.cancelFailure) this.dropPendingFailure();
     else this.startedSinceFrameLoad = true;
+    this.steppedInDocument = false;
     this.channel.pageGone();
     this.page = { url, origin };
     this.currentUrl = url;
@@ -205,6 +218,10 @@ export class FrameSession {
 
   /** The page moved within its document: its address and its history entry follow. */
   private entryChanged(url: string, entry: HistoryEntry): void {
+    if (entry.change !== 'traverse') this.steppedInDocument = false;
+    // The document that reports the step is still there: a load event just before was the step's.
+    else if (this.cancelFailure) this.dropPendingFailure();
+    else this.steppedInDocument = true;
     this.currentUrl = url;
     if (this.page) this.page.url = url;
     this.history.changed(url, entry);
