@@ -217,6 +217,40 @@ describe('the app in the browser preview', () => {
     await shell.screenshot('app-site');
   });
 
+  test("lays a page out as a phone's web view does: 980 px wide scaled to the screen without a viewport tag, the tag's width with one", async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    const frame = shell.siteFrame();
+    const layoutWidth = (width: number) =>
+      frame.waitForFunction((expected) => innerWidth === expected, width);
+    const frameBox = () =>
+      shell.app.evaluate(() => {
+        const { x, y, width, height } = (document.querySelector('iframe') as Element).getBoundingClientRect();
+        return [x, y, width, Math.round(height)];
+      });
+    const screenBox = [0, 28, 400, 800 - 28 - 20];
+    await layoutWidth(400);
+
+    await frame.evaluate(() => location.assign('/audit/viewport.html'));
+    await shell.showsPage('audit-viewport');
+    await layoutWidth(980);
+    // The whole 980 px page on the phone's screen: what fits there and how small its text is.
+    await expect(frameBox()).resolves.toEqual(screenBox);
+    await shell.screenshot('app-page-without-viewport');
+    await frame.evaluate(() =>
+      document.head.append(
+        Object.assign(document.createElement('meta'), { name: 'viewport', content: 'width=600' }),
+      ),
+    );
+    await layoutWidth(600);
+    await expect(frameBox()).resolves.toEqual(screenBox);
+
+    await shell.systemBack();
+    await shell.showsPage('home');
+    await layoutWidth(400);
+    await expect(frameBox()).resolves.toEqual(screenBox);
+  });
+
   test('shows the page colour in the status bar and the home indicator bands, as a phone does', async () => {
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 import type { OutsideEvents } from '../preview/outsideEvents';
 import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
@@ -6,6 +6,7 @@ import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 import { afterPendingEvents, type Defer } from './eventMapping';
 import { frameAttributesOf } from './frameAttributes';
 import { FrameSession } from './frameSession';
+import { frameLayoutOf, type ScreenBox } from './phoneViewport';
 import { RefreshIndicator } from './RefreshIndicator';
 import type { WebViewComponent, WebViewProps } from './types';
 
@@ -20,6 +21,35 @@ export interface IframeWebViewSettings {
 
 /** Read by assistive technology; the page's own title belongs to another origin. */
 const frameTitle = 'Site';
+
+/** Where the frame goes: the page area, which a frame laid out wider than it is scaled down to. */
+const screenStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  overflow: 'hidden',
+};
+
+/** The size of an element, kept as it changes; null until it is laid out. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): ScreenBox | null {
+  const [box, setBox] = useState<ScreenBox | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setBox((last) => (last?.width === width && last.height === height ? last : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return box;
+}
 
 /**
  * The web view port in a browser: the site in an iframe, its page runtime speaking over
@@ -36,6 +66,8 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     pullToRefreshController,
     handlers,
   }: WebViewProps) {
+    // Undefined until the first page says; the frame then fills the screen as a browser lays it out.
+    const [viewport, setViewport] = useState<string | null>();
     const [session] = useState(
       () =>
         new FrameSession(handlers, {
@@ -44,12 +76,15 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
           defer: deferLoadFailure,
           initialUrl: initialRequest.url,
           callerOrigin,
+          onViewport: setViewport,
         }),
     );
     // Created with these and never changed: a new address or option would reload the frame.
     const [source] = useState(() => initialRequest.url);
     const [attributes] = useState(() => frameAttributesOf(options));
     const frameRef = useRef<HTMLIFrameElement>(null);
+    const screenRef = useRef<HTMLDivElement>(null);
+    const screen = useBoxSize(screenRef);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     useEffect(() => serverRedirects?.subscribe('redirect', session.serverRedirected), [session]);
@@ -78,15 +113,34 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
       };
     }, [session]);
 
+    const layout = viewport === undefined || screen === null ? null : frameLayoutOf(viewport, screen);
+    // A phone's web view lays a page out at its viewport's width and shows it scaled to the screen.
+    const frameStyle: CSSProperties =
+      layout === null || layout.scale === 1
+        ? attributes.style
+        : {
+            ...attributes.style,
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            flex: 'none',
+            width: layout.width,
+            height: layout.height,
+            transform: `scale(${layout.scale})`,
+            transformOrigin: '0 0',
+          };
+
     return (
       <>
-        <iframe
-          ref={frameRef}
-          src={source}
-          title={frameTitle}
-          allow={attributes.allow}
-          style={attributes.style}
-        />
+        <div ref={screenRef} style={screenStyle}>
+          <iframe
+            ref={frameRef}
+            src={source}
+            title={frameTitle}
+            allow={attributes.allow}
+            style={frameStyle}
+          />
+        </div>
         <RefreshIndicator controller={pullToRefreshController} />
       </>
     );

@@ -34,6 +34,7 @@ function open(initialUrl = home) {
   const handlers = new RecordingHandlers();
   const backSteps: string[] = [];
   const waiting = new Set<() => void>();
+  const viewports: (string | null)[] = [];
   let ids = 0;
   const session = new FrameSession(handlers, {
     newId: () => `id-${(ids += 1)}`,
@@ -44,6 +45,7 @@ function open(initialUrl = home) {
     },
     initialUrl,
     callerOrigin: site,
+    onViewport: (content) => viewports.push(content),
   });
   session.attachFrame(() => frame.window);
   session.viewCreated();
@@ -66,7 +68,7 @@ function open(initialUrl = home) {
     for (const task of [...waiting]) task();
     waiting.clear();
   };
-  return { session, frame, handlers, controller, backSteps, waiting, say, page, failedLoad };
+  return { session, frame, handlers, controller, backSteps, waiting, viewports, say, page, failedLoad };
 }
 
 describe('what the app hears of the frame', () => {
@@ -114,6 +116,17 @@ describe('what the app hears of the frame', () => {
     say({ type: 'pageLoaded', url: home });
     expect(waiting.size).toBe(0);
     expect(handlers.calls).toEqual(['created', `loadStart ${home}`, `visited ${home}`, `loadStop ${home}`]);
+  });
+
+  test("passes on the viewport tag of the page shown, and no other sender's", () => {
+    const { viewports, say, page } = open();
+    say({ type: 'viewport', content: 'width=600' });
+    page(home);
+    say({ type: 'viewport', content: 'width=device-width' });
+    say({ type: 'viewport', content: null });
+    say({ type: 'viewport', content: 'width=1' }, site, {});
+    say({ type: 'viewport', content: 'width=2' }, other);
+    expect(viewports).toEqual(['width=device-width', null]);
   });
 
   test.each([
@@ -320,11 +333,13 @@ describe('history and navigation', () => {
   // Chromium fires the frame's load event when a step within the document lands on the frame's
   // first entry, before or after the page's report of the step.
   test.each(
-    [
-      ['a fragment on the first page', ['#menu']],
-      ['pushState on the first page', ['?panel=open']],
-      ['three deep links', ['#prices', '?tab=hours', '#contact']],
-    ].flatMap(([name, links]) =>
+    (
+      [
+        ['a fragment on the first page', ['#menu']],
+        ['pushState on the first page', ['?panel=open']],
+        ['three deep links', ['#prices', '?tab=hours', '#contact']],
+      ] as const
+    ).flatMap(([name, links]) =>
       (['after', 'before'] as const).map((loadEvent) => [name, loadEvent, links] as const),
     ),
   )(

@@ -28,6 +28,8 @@ export interface FrameSessionSettings {
   initialUrl: string;
   /** The one origin whose pages may call the app's handlers. */
   callerOrigin: string | null;
+  /** The viewport tag's content of the page shown, null for a page without one, at each change. */
+  onViewport?: (content: string | null) => void;
 }
 
 export const frameTexts = {
@@ -149,6 +151,10 @@ export class FrameSession {
     // The page shown is leaving its document: a load event from now on is the next document's.
     if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin)
       this.steppedInDocument = false;
+    if (message.type === 'viewport') {
+      if (fromFrame && this.page?.origin === event.origin) this.settings.onViewport?.(message.content);
+      return;
+    }
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
     if (message.type === 'scroll') return;
     const { source, origin } = event;

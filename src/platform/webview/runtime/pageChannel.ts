@@ -21,6 +21,7 @@ import {
   type ShareContent,
   type ShareMessage,
   type ShareOutcome,
+  type ViewportMessage,
 } from './protocol';
 
 /** Another document of the page shown spoke: the one before it is gone. */
@@ -33,7 +34,8 @@ export type PageEvent =
   | PageLoadedMessage
   | EntryMessage
   | NavigatingMessage
-  | DocumentChangedEvent;
+  | DocumentChangedEvent
+  | ViewportMessage;
 type PageEventListener = (event: PageEvent) => void;
 
 export const pageChannelTexts = {

@@ -27,6 +27,16 @@ describe('decodePageMessage', () => {
     ['a scroll report', wire({ type: 'scroll', atTop: false }), { type: 'scroll', atTop: false }],
     ['a navigation of the document', wire({ type: 'navigating', url: 'ignored' }), { type: 'navigating' }],
     [
+      'a viewport tag',
+      wire({ type: 'viewport', content: 'width=device-width' }),
+      { type: 'viewport', content: 'width=device-width' },
+    ],
+    [
+      'a page without a viewport tag',
+      wire({ type: 'viewport', content: null }),
+      { type: 'viewport', content: null },
+    ],
+    [
       'a page start',
       wire({ type: 'pageStarted', url: 'https://a.test/' }),
       { type: 'pageStarted', url: 'https://a.test/' },
@@ -101,6 +111,8 @@ describe('decodePageMessage', () => {
     ['a call without a name', wire({ type: 'call', id: 'c1', args: [] })],
     ['a scroll report without a truth value', wire({ type: 'scroll', atTop: 'true' })],
     ['a page start without an address', wire({ type: 'pageStarted', url: 5 })],
+    ['a viewport that is no text', wire({ type: 'viewport', content: { width: 980 } })],
+    ['a viewport report without its content', wire({ type: 'viewport' })],
     ['an oversize message', wire({ type: 'pageLoaded', url: 'x'.repeat(maxPageMessageLength) })],
     ['a share whose text is not text', wire({ type: 'share', id: 's1', text: { toString: 1 } })],
     ['a share without id', wire({ type: 'share', title: 'x' })],

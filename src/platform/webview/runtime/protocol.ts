@@ -128,6 +128,14 @@ export interface ElsewhereMessage {
   type: 'elsewhere';
   id: string;
 }
+/**
+ * The content of the page's viewport meta tag, null without one, for the preview: a browser lays a
+ * frame out at the frame's width whatever the page asks for, and a phone's web view does not.
+ */
+export interface ViewportMessage {
+  type: 'viewport';
+  content: string | null;
+}
 /** `doc` names the document whose runtime sent it: random for each document, the same for all its messages. */
 export type PageMessage = (
   | EvaluatedMessage
@@ -144,6 +152,7 @@ export type PageMessage = (
   | FileMessage
   | FileChunkMessage
   | ElsewhereMessage
+  | ViewportMessage
 ) & { doc?: string };
 
 export interface EvaluateCommand {
@@ -257,6 +266,10 @@ function decodeFields(data: Fields): PageMessage | null {
       return typeof data.atTop === 'boolean' ? { type: 'scroll', atTop: data.atTop } : null;
     case 'navigating':
       return { type: 'navigating' };
+    case 'viewport':
+      return data.content === null || typeof data.content === 'string'
+        ? { type: 'viewport', content: data.content }
+        : null;
     case 'pageStarted': {
       if (typeof data.url !== 'string') return null;
       const entry = decodeEntry(data.entry);
