@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -34,6 +36,8 @@ const plantedPages: [string, RuleId[]][] = [
 ];
 
 let dist: string;
+/** The demo site, and beside it a page of known weight. */
+let siteDir: string;
 let preview: PreviewServer;
 let browser: Browser;
 let report: AuditReport;
@@ -46,7 +50,14 @@ function demoSite() {
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'sorvanto-audit-export-'));
-  [preview, browser] = await Promise.all([startPreview({ dist }), launchChromium()]);
+  siteDir = await mkdtemp(path.join(tmpdir(), 'sorvanto-audit-site-'));
+  await cp(path.resolve(__dirname, '../preview/site'), siteDir, { recursive: true });
+  [preview, browser, cdn] = await Promise.all([
+    startPreview({ dist, siteDir }),
+    launchChromium(),
+    startCdn(),
+  ]);
+  await writeWeighedPages();
   await preview.exportApp({ quiet: true });
   report = await auditSite({
     preview,
@@ -58,9 +69,108 @@ beforeAll(async () => {
 }, setUpTimeout);
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), preview?.close()]);
-  await rm(dist, { recursive: true, force: true });
+  await Promise.all([browser?.close(), preview?.close(), new Promise((resolve) => cdn?.close(resolve))]);
+  await Promise.all([dist, siteDir].map((dir) => rm(dir, { recursive: true, force: true })));
 });
+
+/** The script of 100 KB that the weighed pages load from a host of its own, cached for an hour. */
+const cdnScript = `window.filler = "${'x'.repeat(100 * 1024)}";\n`;
+let cdn: Server;
+
+/** A host that serves one script as a real site's asset host does, for an hour of caches. */
+async function startCdn(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'public, max-age=3600' });
+    response.end(cdnScript);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+function cdnScriptAddress(): string {
+  return `http://127.0.0.1:${(cdn.address() as AddressInfo).port}/app.js`;
+}
+
+/**
+ * Two pages with the same script of 100 KB from an asset host and the same stylesheet, an inline
+ * picture, and a frame of another site with a stylesheet of its own and a frame of a third site in
+ * it: the addresses whose transfers make each page's weight. The second page's first load is a
+ * first load too: nothing comes from a cache, the memory cache of the page's process neither.
+ */
+function weighedPages(): [string, string[]][] {
+  const { siteOrigin, otherHostSiteOrigin } = preview.urls;
+  const third = thirdSiteOrigin();
+  const frames = [
+    `${otherHostSiteOrigin}/weighed/frame.html`,
+    `${otherHostSiteOrigin}/weighed/frame.css`,
+    `${third}/weighed/inner.html`,
+    `${third}/weighed/frame.css`,
+  ];
+  const page = (file: string) => [
+    `${siteOrigin}/weighed/${file}`,
+    cdnScriptAddress(),
+    `${siteOrigin}/weighed/style.css`,
+    ...frames,
+  ];
+  return [
+    [`${siteOrigin}/weighed/`, page('')],
+    [`${siteOrigin}/weighed/second.html`, page('second.html')],
+  ];
+}
+
+/** The site's port under IPv6's loopback: another site than localhost and 127.0.0.1. */
+function thirdSiteOrigin(): string {
+  return `http://[::1]:${new URL(preview.urls.siteOrigin).port}`;
+}
+
+async function writeWeighedPages(): Promise<void> {
+  const folder = path.join(siteDir, 'weighed');
+  await mkdir(folder);
+  const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+  const page = (title: string, link: string) =>
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title><link rel="stylesheet" href="style.css"><script src="${cdnScriptAddress()}"></script></head>
+<body><h1>${title}</h1><img src="${pixel}" alt="">${link}
+<iframe src="${preview.urls.otherHostSiteOrigin}/weighed/frame.html" title="frame"></iframe></body></html>`;
+  const frame = (inner: string) =>
+    `<!doctype html><html><head><link rel="stylesheet" href="frame.css"></head><body>A frame${inner}</body></html>`;
+  await Promise.all([
+    writeFile(path.join(folder, 'index.html'), page('Weighed', '<a href="second.html">On</a>')),
+    writeFile(path.join(folder, 'second.html'), page('Weighed again', '')),
+    writeFile(
+      path.join(folder, 'style.css'),
+      `body { margin: 0; }\n${'h1 { color: rgb(0, 0, 0); }\n'.repeat(200)}`,
+    ),
+    writeFile(
+      path.join(folder, 'frame.html'),
+      frame(`<iframe src="${thirdSiteOrigin()}/weighed/inner.html" title="inner"></iframe>`),
+    ),
+    writeFile(path.join(folder, 'inner.html'), frame('')),
+    writeFile(
+      path.join(folder, 'frame.css'),
+      `p { margin: 0; }\n${'a { color: rgb(0, 0, 255); }\n'.repeat(100)}`,
+    ),
+  ]);
+}
+
+/** What one answer of the preview's site puts on the wire before its body: status line and headers. */
+function headerBytesOf(address: string): Promise<number> {
+  const { hostname, host, port, pathname } = new URL(address);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname.replace(/^\[(.*)\]$/, '$1'), () =>
+      socket.write(`GET ${pathname} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    let received = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      socket.destroy();
+      resolve(end + 4);
+    });
+    socket.on('error', reject);
+  });
+}
 
 function pageAt(file: string): PageReport {
   const address = `${preview.urls.siteOrigin}/audit/${file}`;
@@ -103,6 +213,36 @@ describe('the demo site, through the app', () => {
       heavy.figures.bytes,
     );
     for (const page of others) expect(page.figures.bytes).toBeLessThan(100_000);
+  });
+
+  test('weighs each page by what crossed the network: its scripts, styles and frames, headers included, the runtime the preview adds left out', async () => {
+    const pages = weighedPages();
+    const weighed = await auditSite({
+      preview,
+      browser,
+      site: { ...demoSite(), start: pages[0]?.[0] ?? '' },
+      bound: pages.length,
+      outputDir: null,
+    });
+    // The files as the site has them, each with the headers of its answer.
+    const transferred = (addresses: string[]) =>
+      Promise.all(
+        addresses.map(async (address) => {
+          const file = new URL(address).pathname;
+          const onDisk = path.join(siteDir, file.endsWith('/') ? `${file}index.html` : file);
+          const body = address === cdnScriptAddress() ? cdnScript.length : (await stat(onDisk)).size;
+          return (await headerBytesOf(address)) + body;
+        }),
+      ).then((sizes) => sizes.reduce((total, bytes) => total + bytes, 0));
+
+    expect(weighed.pages.map((page) => page.address)).toEqual(pages.map(([address]) => address));
+    for (const [index, [, addresses]] of pages.entries()) {
+      const sum = await transferred(addresses);
+      const { figures } = weighed.pages[index] as PageReport;
+      expect(sum).toBeGreaterThan(110_000);
+      expect(figures.requests).toBe(addresses.length);
+      expect(Math.abs(figures.bytes - sum) / sum).toBeLessThan(0.05);
+    }
   });
 
   test("every page has its figures, the colour by the app's rule among them, and its screenshot in the phone", async () => {

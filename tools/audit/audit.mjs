@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { compileFunction } from '../pageRuntime.mjs';
 import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
 import { hostAndPort, portOf, startNetworkGuard } from './networkGuard.mjs';
+import { emptyCaches, recordTransfers } from './transferRecorder.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
@@ -168,12 +169,18 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
     await webView.waitForFunction("document.readyState === 'complete'", undefined, { polling: 100 });
     const viewport = await webView.evaluate('({ width: innerWidth, height: innerHeight })');
 
-    const previewOrigins = new Set([
-      preview.urls.siteOrigin,
-      preview.urls.otherHostSiteOrigin,
-      preview.urls.otherPortSiteOrigin,
-    ]);
-    const recorder = recordRequests(page, webView, previewOrigins, injection.bytes, preview.urls.siteOrigin);
+    // Its site's ports answer under each of the loopback's names.
+    const previewOrigins = new Set(
+      [preview.urls.siteOrigin, preview.urls.otherPortSiteOrigin].flatMap((origin) =>
+        ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${new URL(origin).port}`),
+      ),
+    );
+    const recorder = await recordRequests(page, cdp, webView, {
+      appOrigin: preview.urls.appOrigin,
+      siteOrigin: preview.urls.siteOrigin,
+      previewOrigins,
+      injectedBytes: injection.bytes,
+    });
     const visitor = {
       page,
       guard,
@@ -414,52 +421,42 @@ async function readAtMost(response, limit) {
 }
 
 /**
- * Records the requests of the web view's page and its frames while a visit is on.
+ * Records, while a visit is on, what the web view's page and its frames take from the network, the
+ * cookies that the answers to each frame's requests set, and the site's session sign-in cookies for
+ * the whole run.
  * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp the page's, its network events enabled
  * @param {Frame} webView
- * @param {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
- * @param {number} injectedBytes what the preview adds to each HTML page it serves
- * @param {string} siteOrigin the site's own origin, whose session sign-in cookies are noted for the whole run
+ * @param {{ appOrigin: string, siteOrigin: string, previewOrigins: Set<string>, injectedBytes: number }} preview
+ *   the app's origin; the site's own; the origins whose pages the preview serves, the runtime in
+ *   them; what it adds to each
  */
-function recordRequests(page, webView, previewOrigins, injectedBytes, siteOrigin) {
-  /** @type {Map<Request, { finished: boolean, html: boolean }> | null} */
-  let requests = null;
+async function recordRequests(page, cdp, webView, { appOrigin, siteOrigin, previewOrigins, injectedBytes }) {
+  const transfers = await recordTransfers(cdp, appOrigin);
+  let recording = false;
   /** @type {Map<Frame, string[]>} */
   let setCookies = new Map();
   /** Each session sign-in cookie's name, and the first address that set it. @type {Map<string, string>} */
   const sessionCookies = new Map();
-
-  /** @param {Request} request */
-  const ofThePage = (request) => {
+  page.on('response', (response) => {
+    if (!recording) return;
     let frame;
     try {
-      frame = request.frame();
+      frame = response.frame();
     } catch {
-      return false; // A service worker's: no frame of the page.
+      return; // A service worker's: no frame of the page.
     }
-    for (let at = /** @type {Frame | null} */ (frame); at !== null; at = at.parentFrame())
-      if (at === webView) return true;
-    return false;
-  };
-  page.on('request', (request) => {
-    if (requests !== null && ofThePage(request)) requests.set(request, { finished: false, html: false });
-  });
-  page.on('response', (response) => {
-    const request = response.request();
-    const entry = requests?.get(request);
-    if (!entry) return;
-    const contentType = response.headers()['content-type'] ?? '';
-    entry.html = /^text\/html/i.test(contentType) && previewOrigins.has(originOf(request.url()));
-    if (originOf(request.url()) === siteOrigin) {
+    if (!isInside(frame, webView)) return;
+    const url = response.url();
+    if (originOf(url) === siteOrigin) {
       void response
         .headerValue('set-cookie')
         .then((value) => {
           for (const name of value ? sessionCookieNames(value) : [])
-            if (!sessionCookies.has(name)) sessionCookies.set(name, request.url());
+            if (!sessionCookies.has(name)) sessionCookies.set(name, url);
         })
         .catch(() => {});
     }
-    const frame = request.frame();
     if (frame === webView) return;
     const names = setCookies;
     void response
@@ -472,38 +469,34 @@ function recordRequests(page, webView, previewOrigins, injectedBytes, siteOrigin
       })
       .catch(() => {});
   });
-  page.on('requestfinished', (request) => {
-    const entry = requests?.get(request);
-    if (entry) entry.finished = true;
-  });
 
   return {
-    start() {
-      requests = new Map();
+    async start() {
+      await transfers.start();
       setCookies = new Map();
+      recording = true;
     },
     /** @param {Frame} frame */
     setCookiesOf: (frame) => [...new Set(setCookies.get(frame) ?? [])],
     /** @param {{ onSite(address: string): string }} addresses */
     sessionCookies: (addresses) =>
       new Map([...sessionCookies].map(([name, address]) => [name, addresses.onSite(address)])),
-    /** @returns {Promise<RequestRecord[]>} */
-    async stop() {
-      const seen = requests ?? new Map();
-      requests = null;
-      return Promise.all(
-        [...seen].map(async ([request, entry]) => {
-          let bytes = 0;
-          if (entry.finished) {
-            const sizes = await request.sizes().catch(() => null);
-            if (sizes)
-              bytes = sizes.responseHeadersSize + sizes.responseBodySize - (entry.html ? injectedBytes : 0);
-          }
-          return { url: request.url(), bytes: Math.max(0, bytes) };
-        }),
-      );
+    /** @returns {RequestRecord[]} */
+    stop() {
+      recording = false;
+      return transfers.stop().map(({ url, bytes, mimeType }) => {
+        // The preview adds the runtime to the pages it serves; a phone gets them without it.
+        const injected = mimeType === 'text/html' && previewOrigins.has(originOf(url)) ? injectedBytes : 0;
+        return { url, bytes: Math.max(0, bytes - injected) };
+      });
     },
   };
+}
+
+/** @param {Frame | null} frame @param {Frame} ancestor */
+function isInside(frame, ancestor) {
+  for (let at = frame; at !== null; at = at.parentFrame()) if (at === ancestor) return true;
+  return false;
 }
 
 /**
@@ -516,7 +509,7 @@ function recordRequests(page, webView, previewOrigins, injectedBytes, siteOrigin
  * @property {import('playwright-core').CDPSession} cdp
  * @property {ReturnType<typeof inPageScripts>} scripts
  * @property {string} key
- * @property {ReturnType<typeof recordRequests>} recorder
+ * @property {Awaited<ReturnType<typeof recordRequests>>} recorder
  * @property {import('./siteAddresses').SiteAddresses} addresses
  * @property {number} injectedLines the lines that the preview's runtime adds to each page's head
  * @property {Set<string>} previewOrigins the origins whose pages the preview serves, the runtime in them
@@ -632,10 +625,10 @@ async function visitPage(visitor, address) {
   const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
   // What was blocked before belongs to no page of the audit's.
   visitor.guard.clearBlocked();
-  recorder.start();
+  await recorder.start();
   const load = await loadHeld(visitor, addresses.inPreview(address));
   if ('error' in load) {
-    await recorder.stop();
+    recorder.stop();
     const redirect = await redirectOf(addresses.inPreview(address));
     return {
       why:
@@ -647,7 +640,7 @@ async function visitPage(visitor, address) {
   const { response, navigatedAway } = load;
   const loaded = webView.url();
   if (!addresses.isSitePage(loaded)) {
-    await recorder.stop();
+    recorder.stop();
     const blocked = visitor.guard.blocked().some((request) => request.target === loaded);
     return blocked
       ? { why: `leads to ${loaded}, a local address, which the audit blocked` }
@@ -655,7 +648,7 @@ async function visitPage(visitor, address) {
   }
   const contentType = response?.headers()['content-type'] ?? 'text/html';
   if (!/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {
-    await recorder.stop();
+    recorder.stop();
     return { why: `is not a page (${contentType.split(';')[0]})` };
   }
 
@@ -674,7 +667,7 @@ async function visitPage(visitor, address) {
       )
     );
   } catch (error) {
-    await recorder.stop();
+    recorder.stop();
     return { why: `could not be read: ${firstLine(error)}` };
   }
   const frames = await frameObservations(webView, scripts, key, recorder);
@@ -682,7 +675,7 @@ async function visitPage(visitor, address) {
     if (visitor.previewOrigins.has(originOf(surveyed.url))) withPageLines(surveyed, injectedLines);
   }
   await paintedBy(app, colourAnswer);
-  const requests = await recorder.stop();
+  const requests = recorder.stop();
   return {
     title: survey.title,
     observation: {
@@ -716,7 +709,7 @@ function withPageLines({ url, records }, injectedLines) {
  * @param {Frame} webView
  * @param {ReturnType<typeof inPageScripts>} scripts
  * @param {string} key
- * @param {ReturnType<typeof recordRequests>} recorder
+ * @param {Awaited<ReturnType<typeof recordRequests>>} recorder
  * @returns {Promise<FrameObservation[]>}
  */
 async function frameObservations(webView, scripts, key, recorder) {
@@ -790,6 +783,7 @@ async function paintedBy(app, colourAnswer) {
  * @returns {Promise<number | null>}
  */
 async function firstContentfulPaint({ webView, cdp }, address) {
+  await emptyCaches(cdp);
   await cdp.send('Network.emulateNetworkConditions', slowMobile.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowMobile.cpuSlowdown });
   const startedAt = Date.now();

@@ -1,0 +1,113 @@
+// What a page's load took from the network, counted as Chromium's own tools count a transfer: from
+// the DevTools protocol's Network events of the page's frames, whichever process runs them.
+
+/** The parts of the protocol's Network events that the count reads. */
+export interface RequestWillBeSent {
+  requestId: string;
+  frameId?: string;
+  request: { url: string };
+  /** The answer that redirected an earlier request of this id, which crossed the network too. */
+  redirectResponse?: { encodedDataLength: number };
+}
+export interface ResponseReceived {
+  requestId: string;
+  response: {
+    url: string;
+    mimeType: string;
+    encodedDataLength: number;
+    fromDiskCache?: boolean;
+    fromPrefetchCache?: boolean;
+  };
+}
+export interface DataReceived {
+  requestId: string;
+  encodedDataLength: number;
+}
+export interface LoadingFinished {
+  requestId: string;
+  encodedDataLength: number;
+}
+
+/** One request of the page and what its answers took from the network, headers included. */
+export interface Transfer {
+  url: string;
+  bytes: number;
+  mimeType: string | null;
+}
+
+interface Entry {
+  url: string;
+  mimeType: string | null;
+  /** Redirects before the answer. */
+  redirectBytes: number;
+  /** Headers, then the body as it came, until the load finishes. */
+  receivedBytes: number;
+  finishedBytes: number | null;
+  fromCache: boolean;
+}
+
+/**
+ * The transfers of one load. Events come from the page's own target, for which `counts` says
+ * whether a frame belongs to the page, and from the targets of its frames of other sites (and their
+ * workers), all of which belong to it. A request is counted once, whichever targets report it: the
+ * memory and disk caches and `data:` addresses give nothing, and an answer of a service worker counts
+ * once, where the page received it (the worker's own fetches run in a target not listened to).
+ */
+export class TransferLog {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly counts: (frameId: string | undefined) => boolean) {}
+
+  requestWillBeSent(event: RequestWillBeSent, fromPageTarget: boolean): void {
+    const known = this.entries.get(event.requestId);
+    if (known) {
+      // A redirect: the same id goes on to its next address.
+      known.redirectBytes += event.redirectResponse?.encodedDataLength ?? 0;
+      known.url = event.request.url;
+      return;
+    }
+    // An inline document crosses no network: it is no request of the page's.
+    if (/^data:/i.test(event.request.url)) return;
+    if (fromPageTarget && !this.counts(event.frameId)) return;
+    this.entries.set(event.requestId, {
+      url: event.request.url,
+      mimeType: null,
+      redirectBytes: 0,
+      receivedBytes: 0,
+      finishedBytes: null,
+      fromCache: false,
+    });
+  }
+
+  requestServedFromCache(requestId: string): void {
+    const entry = this.entries.get(requestId);
+    if (entry) entry.fromCache = true;
+  }
+
+  responseReceived({ requestId, response }: ResponseReceived): void {
+    const entry = this.entries.get(requestId);
+    if (!entry) return;
+    entry.mimeType = response.mimeType;
+    if (response.fromDiskCache || response.fromPrefetchCache) entry.fromCache = true;
+    entry.receivedBytes = response.encodedDataLength;
+  }
+
+  dataReceived({ requestId, encodedDataLength }: DataReceived): void {
+    const entry = this.entries.get(requestId);
+    if (entry && entry.finishedBytes === null) entry.receivedBytes += encodedDataLength;
+  }
+
+  loadingFinished({ requestId, encodedDataLength }: LoadingFinished): void {
+    const entry = this.entries.get(requestId);
+    if (entry && entry.finishedBytes === null) entry.finishedBytes = encodedDataLength;
+  }
+
+  /** Every request so far; one still loading counts what has come of it. */
+  transfers(): Transfer[] {
+    return [...this.entries.values()].map((entry) => ({
+      url: entry.url,
+      mimeType: entry.mimeType,
+      bytes: entry.fromCache ? 0 : entry.redirectBytes + (entry.finishedBytes ?? entry.receivedBytes),
+    }));
+  }
+}
