@@ -32,6 +32,7 @@ const plantedPages: [string, RuleId[]][] = [
   ['console-errors.html', ['console-errors']],
   ['non-web-links.html', ['non-web-links']],
   ['page-weight.html', ['page-weight']],
+  ['gone.html', ['http-error']],
   ['clean.html', []],
 ];
 
@@ -174,7 +175,8 @@ function headerBytesOf(address: string): Promise<number> {
 
 function pageAt(file: string): PageReport {
   const address = `${preview.urls.siteOrigin}/audit/${file}`;
-  const found = report.pages.find((page) => page.address === address);
+  // A page that moves to a fragment of its own is reported where it ended.
+  const found = report.pages.find((page) => page.address.split('#')[0] === address);
   if (!found)
     throw new Error(
       `the audit did not visit ${address}: ${report.pages.map((page) => page.address).join(', ')}`,
@@ -192,7 +194,9 @@ describe('the demo site, through the app', () => {
   test.each([['', []] as [string, RuleId[]], ...plantedPages])(
     'the audit page /audit/%s gives exactly the rules it plants',
     (file, rules) => {
-      expect(rulesOf(pageAt(file).findings)).toEqual(rules);
+      const page = pageAt(file);
+      const repeated = report.repeatedFindings.filter((finding) => finding.pages.includes(page.address));
+      expect(rulesOf([...page.findings, ...repeated])).toEqual(rules);
     },
   );
 
@@ -250,7 +254,12 @@ describe('the demo site, through the app', () => {
     // Its body has a gradient and no colour: the app paints the browser's white.
     expect(pageAt('background.html').figures.colour).toBe('#ffffff');
     for (const page of report.pages) {
-      expect(page.figures).toMatchObject({ requests: expect.any(Number), loadMs: expect.any(Number) });
+      // Measured for each, the page that moves to #/ as it loads among them.
+      expect(page.figures).toMatchObject({
+        requests: expect.any(Number),
+        loadMs: expect.any(Number),
+        firstContentfulPaintMs: expect.any(Number),
+      });
       const png = await readFile(page.screenshot ?? '');
       const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
       // The phone as the shell draws it: the app's 400 × 800 and the frame around it.
@@ -273,6 +282,10 @@ describe('the crawl', () => {
       ...plantedPages.slice(2).map(([file]) => `${audit}${file}`),
       `${preview.urls.siteOrigin}/`,
     ]);
+    // The clean page links back to the folder's index file: the start page, not one more page.
+    expect([...report.pages.map((page) => page.address), ...report.notVisited]).not.toContain(
+      `${audit}index.html`,
+    );
     // The start page links to the same pages under another host name, another origin.
     for (const address of [...report.pages.map((page) => page.address), ...report.notVisited])
       expect(new URL(address).origin).toBe(preview.urls.siteOrigin);

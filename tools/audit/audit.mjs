@@ -28,9 +28,9 @@ const { recordsOf } = require('./pageRecords');
 /** @type {typeof import('./siteScheme')} */
 const { siteSchemeFindings } = require('./siteScheme');
 /** @type {typeof import('./siteAddresses')} */
-const { siteAddresses } = require('./siteAddresses');
+const { samePage, siteAddresses } = require('./siteAddresses');
 /** @type {typeof import('./report')} */
-const { cannotSee } = require('./report');
+const { cannotSee, groupRepeatedFindings } = require('./report');
 /** @type {typeof import('../preview/localNetwork')} */
 const { createLocalNetworkRule } = require('../preview/localNetwork');
 /** @type {typeof import('./findings')} */
@@ -201,17 +201,18 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
       ...associationFindings(await associationFiles(preview.urls.siteOrigin), settings),
     ];
 
-    /** @type {PageReport[]} */
+    /** @type {Omit<PageReport, 'repeated'>[]} */
     const pages = [];
     /** @type {{ address: string, why: string }[]} */
     const skipped = [];
     const queue = [pageKey(site.start)];
-    const queued = new Set(queue);
+    const queued = new Set(queue.map(samePage));
     while (queue.length > 0 && pages.length < bound) {
       const address = /** @type {string} */ (queue.shift());
       progress?.(`${pages.length + 1}/${bound} ${address}`);
-      const visit = await visitPage(visitor, address);
-      if ('why' in visit && pages.length === 0 && skipped.length === 0) {
+      const isStart = pages.length === 0 && skipped.length === 0;
+      const visit = await visitPage(visitor, address, isStart);
+      if ('why' in visit && isStart) {
         throw new StartPageError(
           visit.offSite
             ? `${address} ${visit.why}: audit that address, and make it the brand's siteAddress, since the app grants its bridge, camera and location only to the origin of siteAddress`
@@ -226,13 +227,15 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
       }
       const { observation, title } = visit;
       // Where a redirect led: the same page under another address.
-      queued.add(pageKey(addresses.onSite(observation.address)));
+      queued.add(samePage(addresses.onSite(observation.address)));
       const screenshot =
         outputDir === null
           ? null
           : path.join(outputDir, screenshotFile(pages.length + 1, observation.address));
       if (screenshot !== null) await page.locator('.phone').screenshot({ path: screenshot });
-      observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, observation.address);
+      // The address asked for, not the one shown: a page that moves to a fragment of its own as it
+      // loads (`/` to `/#/`) would otherwise get a step within its document, and no paint.
+      observation.firstContentfulPaintMs = await firstContentfulPaint(visitor, addresses.inPreview(address));
       observation.blockedRequests = guard.blocked();
       pages.push({
         address: addresses.onSite(observation.address),
@@ -244,8 +247,9 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
       });
       for (const link of observation.survey.links) {
         const next = pageKey(addresses.onSite(link.href));
-        if (queued.has(next) || link.download || !addresses.isSitePage(next) || !isWebPage(next)) continue;
-        queued.add(next);
+        if (queued.has(samePage(next)) || link.download || !addresses.isSitePage(next) || !isWebPage(next))
+          continue;
+        queued.add(samePage(next));
         queue.push(next);
       }
     }
@@ -257,7 +261,7 @@ export async function auditSite({ preview, browser, site, bound, outputDir, allo
       viewport: /** @type {{ width: number, height: number }} */ (viewport),
       bound,
       siteFindings,
-      pages,
+      ...groupRepeatedFindings(pages),
       notVisited: queue,
       skipped,
       cannotSee,
@@ -619,9 +623,10 @@ async function redirectOf(url) {
  * Loads one page of the site in the app's web view and gathers what it shows and does.
  * @param {Visitor} visitor
  * @param {string} address an address of the site
+ * @param {boolean} isStart whether it is the audit's start page
  * @returns {Promise<{ observation: PageObservation, title: string } | { why: string, offSite?: boolean }>}
  */
-async function visitPage(visitor, address) {
+async function visitPage(visitor, address, isStart) {
   const { page, app, webView, scripts, key, recorder, addresses, injectedLines } = visitor;
   // What was blocked before belongs to no page of the audit's.
   visitor.guard.clearBlocked();
@@ -647,7 +652,10 @@ async function visitPage(visitor, address) {
       : { why: `leads to ${addresses.onSite(loaded)}, another origin`, offSite: true };
   }
   const contentType = response?.headers()['content-type'] ?? 'text/html';
-  if (!/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {
+  const status = response?.status() ?? null;
+  // An error's answer is what the app shows in place of the page, whatever it is.
+  const failed = status !== null && status >= 400;
+  if (!failed && !/^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType)) {
     recorder.stop();
     return { why: `is not a page (${contentType.split(';')[0]})` };
   }
@@ -680,7 +688,8 @@ async function visitPage(visitor, address) {
     title: survey.title,
     observation: {
       address: loaded,
-      status: response?.status() ?? null,
+      isStart,
+      status,
       blockedRequests: [],
       navigatedAway,
       survey,

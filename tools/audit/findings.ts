@@ -6,6 +6,7 @@ export type Severity = (typeof severities)[number];
 /** Every rule, in the order a report lists them within a severity. */
 export const ruleIds = [
   'https-site',
+  'http-error',
   'viewport',
   'mixed-content',
   'association-files',

@@ -89,6 +89,8 @@ export interface RequestRecord {
 export interface PageObservation {
   /** The page's address in the preview, once it had loaded (after any redirect). */
   address: string;
+  /** The audit's start page, the one a person sees first. */
+  isStart: boolean;
   /** The HTTP status of the page's answer; null when the load failed. */
   status: number | null;
   survey: PageSurvey;

@@ -1,5 +1,13 @@
 import type { Finding } from './findings';
-import { cannotSee, exitStatusOf, formatReport, type AuditReport, type PageReport } from './report';
+import {
+  cannotSee,
+  countsOf,
+  exitStatusOf,
+  formatReport,
+  groupRepeatedFindings,
+  type AuditReport,
+  type PageReport,
+} from './report';
 
 const finding = (rule: Finding['rule'], severity: Finding['severity'], subject: string): Finding => ({
   rule,
@@ -10,7 +18,7 @@ const finding = (rule: Finding['rule'], severity: Finding['severity'], subject: 
   items: [],
 });
 
-const page = (address: string, findings: Finding[]): PageReport => ({
+const page = (address: string, findings: Finding[]): Omit<PageReport, 'repeated'> => ({
   address,
   status: 200,
   title: '',
@@ -19,7 +27,7 @@ const page = (address: string, findings: Finding[]): PageReport => ({
   screenshot: null,
 });
 
-function report(pages: PageReport[]): AuditReport {
+function report(pages: Omit<PageReport, 'repeated'>[]): AuditReport {
   return {
     start: 'https://shop.example/',
     brand: 'loja',
@@ -27,7 +35,7 @@ function report(pages: PageReport[]): AuditReport {
     viewport: { width: 400, height: 752 },
     bound: 2,
     siteFindings: [finding('association-files', 'note', '/.well-known/assetlinks.json answers 404')],
-    pages,
+    ...groupRepeatedFindings(pages),
     notVisited: ['https://shop.example/c', 'https://shop.example/d'],
     skipped: [
       { address: 'https://shop.example/old', why: 'leads to https://other.example/, another origin' },
@@ -73,4 +81,55 @@ test.each([
   ['warnings and notes only', [finding('inner-scroll', 'warning', 'div#chat')], 0],
 ])('the exit status with %s', (_, findings, status) => {
   expect(exitStatusOf(report([page('https://shop.example/', findings)]))).toBe(status);
+});
+
+test('a finding that several pages have alike is one line that says how many, in the text and in the JSON', () => {
+  const shared = () => finding('viewport', 'blocker', 'no viewport element');
+  const menuLink = (address: string) =>
+    finding('new-windows', 'warning', `1 link for a new window: ${address}`);
+  const audited = report([
+    page('https://shop.example/demo?transition=fade', [shared(), menuLink('https://shop.example/help')]),
+    page('https://shop.example/demo?transition=zoom', [shared(), menuLink('https://shop.example/help')]),
+    page('https://shop.example/demo?transition=none', [shared(), menuLink('https://shop.example/terms')]),
+  ]);
+
+  expect(audited.repeatedFindings.map(({ rule, pages }) => [rule, pages])).toEqual([
+    [
+      'viewport',
+      [
+        'https://shop.example/demo?transition=fade',
+        'https://shop.example/demo?transition=zoom',
+        'https://shop.example/demo?transition=none',
+      ],
+    ],
+    [
+      'new-windows',
+      ['https://shop.example/demo?transition=fade', 'https://shop.example/demo?transition=zoom'],
+    ],
+  ]);
+  expect(audited.pages.map((each) => [each.findings.map((one) => one.subject), each.repeated])).toEqual([
+    [[], ['viewport', 'new-windows']],
+    [[], ['viewport', 'new-windows']],
+    [['1 link for a new window: https://shop.example/terms'], ['viewport']],
+  ]);
+  expect(countsOf(audited)).toEqual({ blocker: 1, warning: 2, note: 1 });
+
+  const text = formatReport(audited);
+  expect(text).toContain(
+    [
+      'On several pages',
+      '  ✖ blocker viewport     on 3 pages: no viewport element — what a person sees of no viewport element',
+      '      https://shop.example/demo?transition=fade, https://shop.example/demo?transition=zoom, https://shop.example/demo?transition=none',
+      '  ▲ warning new-windows  on 2 pages: 1 link for a new window: https://shop.example/help — what a person sees of 1 link for a new window: https://shop.example/help',
+    ].join('\n'),
+  );
+  expect(text).toContain(
+    [
+      'https://shop.example/demo?transition=zoom',
+      '  painted #ffffff · 1.2 MB in 12 requests · loaded in 800 ms · first paint 2.1 s on slow 4G',
+      '    and on several pages (above): viewport, new-windows',
+    ].join('\n'),
+  );
+  expect(text.match(/no viewport element —/g)).toHaveLength(1);
+  expect(text.trimEnd().split('\n').at(-1)).toBe('1 blocker, 2 warnings, 1 note in 3 pages.');
 });

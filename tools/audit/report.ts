@@ -1,5 +1,14 @@
 // The audit's report: a table that a person reads at a glance, and the same as JSON for scripts.
-import { plural, severities, shownBytes, type Finding, type Severity } from './findings';
+import {
+  byImportance,
+  firstFew,
+  plural,
+  severities,
+  shownBytes,
+  type Finding,
+  type RuleId,
+  type Severity,
+} from './findings';
 import type { PageFigures } from './rules';
 
 export interface PageReport {
@@ -9,7 +18,10 @@ export interface PageReport {
   status: number | null;
   title: string;
   figures: PageFigures;
+  /** Its findings that no other page has; those it shares are the report's repeated findings. */
   findings: Finding[];
+  /** The rules of the repeated findings that it has. */
+  repeated: RuleId[];
   /** The phone frame with the page in it, as a PNG file. */
   screenshot: string | null;
 }
@@ -25,6 +37,8 @@ export interface AuditReport {
   bound: number;
   /** Findings of the site as a whole: its association files. */
   siteFindings: Finding[];
+  /** Findings that several pages have alike, once each, with the pages that have them. */
+  repeatedFindings: RepeatedFinding[];
   pages: PageReport[];
   /** Pages of the site that the visited pages link to, past the bound. */
   notVisited: string[];
@@ -44,12 +58,62 @@ export const cannotSee = [
   "The association files of linked hosts other than the audited site's own host (a www. host, say): it reads the audited site's files only.",
 ];
 
+export interface RepeatedFinding extends Finding {
+  /** The addresses of the pages that have it, in the order of the visit. */
+  pages: string[];
+}
+
+/** The same finding, as a person reads it: about the same thing, with the same consequence and fix. */
+function sameness({ rule, severity, subject, seen, fix }: Finding): string {
+  return JSON.stringify([rule, severity, subject, seen, fix]);
+}
+
+/**
+ * Takes the findings that several pages have alike out of each page's list and gives each of them
+ * once, with the pages that have it: a menu link or a missing tag on every page is one thing to fix.
+ */
+export function groupRepeatedFindings(pages: Omit<PageReport, 'repeated'>[]): {
+  pages: PageReport[];
+  repeatedFindings: RepeatedFinding[];
+} {
+  const byKind = new Map<string, RepeatedFinding>();
+  for (const page of pages) {
+    for (const finding of page.findings) {
+      const kind = sameness(finding);
+      const known = byKind.get(kind);
+      if (!known) byKind.set(kind, { ...finding, pages: [page.address] });
+      else if (!known.pages.includes(page.address)) known.pages.push(page.address);
+    }
+  }
+  const repeated = new Map([...byKind].filter(([, finding]) => finding.pages.length > 1));
+  return {
+    pages: pages.map((page) => ({
+      ...page,
+      findings: page.findings.filter((finding) => !repeated.has(sameness(finding))),
+      repeated: [
+        ...new Set(
+          page.findings.filter((finding) => repeated.has(sameness(finding))).map((finding) => finding.rule),
+        ),
+      ],
+    })),
+    repeatedFindings: [...repeated.values()].sort(byImportance),
+  };
+}
+
 const marks: Record<Severity, string> = { blocker: '✖', warning: '▲', note: '·' };
+
+/** Every finding once: of the site, repeated on several pages, or of one page. */
+function allFindings(report: AuditReport): Finding[] {
+  return [
+    ...report.siteFindings,
+    ...report.repeatedFindings,
+    ...report.pages.flatMap((page) => page.findings),
+  ];
+}
 
 export function countsOf(report: AuditReport): Record<Severity, number> {
   const counts: Record<Severity, number> = { blocker: 0, warning: 0, note: 0 };
-  for (const finding of [...report.siteFindings, ...report.pages.flatMap((page) => page.findings)])
-    counts[finding.severity] += 1;
+  for (const finding of allFindings(report)) counts[finding.severity] += 1;
   return counts;
 }
 
@@ -79,13 +143,26 @@ function figuresLine({ figures, status }: PageReport): string {
   return parts.join(' · ');
 }
 
-function findingLines(findings: Finding[]): string[] {
-  if (findings.length === 0) return ['    no findings'];
-  const ruleWidth = Math.max(...findings.map((finding) => finding.rule.length));
-  return findings.map(
-    (finding) =>
-      `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${finding.subject} — ${finding.seen}`,
-  );
+function findingLine(finding: Finding, ruleWidth: number, subject = finding.subject): string {
+  return `  ${marks[finding.severity]} ${finding.severity.padEnd(7)} ${finding.rule.padEnd(ruleWidth)}  ${subject} — ${finding.seen}`;
+}
+
+function ruleWidthOf(findings: Finding[]): number {
+  return Math.max(...findings.map((finding) => finding.rule.length));
+}
+
+function findingLines(findings: Finding[], repeated: RuleId[] = []): string[] {
+  const lines = findings.map((finding) => findingLine(finding, ruleWidthOf(findings)));
+  if (repeated.length > 0) lines.push(`    and on several pages (above): ${repeated.join(', ')}`);
+  return lines.length > 0 ? lines : ['    no findings'];
+}
+
+function repeatedLines(findings: RepeatedFinding[]): string[] {
+  const ruleWidth = ruleWidthOf(findings);
+  return findings.flatMap((finding) => [
+    findingLine(finding, ruleWidth, `on ${finding.pages.length} pages: ${finding.subject}`),
+    `      ${firstFew(finding.pages)}`,
+  ]);
 }
 
 /** The report as text: one line per finding, grouped by page, then how to fix each, then what it cannot see. */
@@ -97,8 +174,10 @@ export function formatReport(report: AuditReport): string {
     'The site',
     ...findingLines(report.siteFindings),
   ];
+  if (report.repeatedFindings.length > 0)
+    lines.push('', 'On several pages', ...repeatedLines(report.repeatedFindings));
   for (const page of report.pages) {
-    lines.push('', page.address, `  ${figuresLine(page)}`, ...findingLines(page.findings));
+    lines.push('', page.address, `  ${figuresLine(page)}`, ...findingLines(page.findings, page.repeated));
   }
   if (report.skipped.length > 0) {
     lines.push('', 'Links that led to no page of the site');
@@ -112,7 +191,7 @@ export function formatReport(report: AuditReport): string {
   }
 
   const fixes = new Map<string, string>();
-  for (const finding of [...report.siteFindings, ...report.pages.flatMap((page) => page.findings)])
+  for (const finding of allFindings(report))
     fixes.set(`${finding.rule}\n${finding.fix}`, `  ${finding.rule}: ${finding.fix}`);
   if (fixes.size > 0) lines.push('', 'How to fix it on the site', ...fixes.values());
 

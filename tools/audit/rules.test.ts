@@ -26,6 +26,7 @@ const noRecords = (): PageRecords => ({ opens: [], asks: [], cookies: [], errors
 function cleanPage(): PageObservation {
   return {
     address: `${previewSite}/`,
+    isStart: false,
     status: 200,
     survey: {
       url: `${previewSite}/`,
@@ -74,6 +75,12 @@ async function rulesOf(page: PageObservation): Promise<RuleId[]> {
 describe('what each rule finds, and only it', () => {
   test.each<[string, PageObservation, RuleId[]]>([
     ['a clean page', cleanPage(), []],
+    ['a page that answers 404', planted((p) => (p.status = 404)), ['http-error']],
+    [
+      'an error page of a server, without a viewport, which is not the page',
+      planted((p, s) => Object.assign(p, { status: 503 }, { survey: { ...s, viewport: null } })),
+      ['http-error'],
+    ],
     ['no viewport element', planted((_, s) => (s.viewport = null)), ['viewport']],
     ['a fixed width', planted((_, s) => (s.viewport = 'width=1024')), ['viewport']],
     [
@@ -146,6 +153,16 @@ describe('what each rule finds, and only it', () => {
       'a script that leaves for another origin while loading',
       planted((p) => p.navigatedAway.push('https://login.example/')),
       ['new-windows'],
+    ],
+    [
+      'a link for a new window to the dialler, which opens it and leaves the page',
+      planted((_, s) => s.links.push({ href: 'tel:+5511999990000', newWindow: true, download: false })),
+      ['non-web-links'],
+    ],
+    [
+      'window.open of a mail address while loading',
+      planted((_, s) => s.records?.opens.push('mailto:orders@shop.example')),
+      [],
     ],
     ['a panel that scrolls', planted((_, s) => s.scrollers.push('div#chat')), ['inner-scroll']],
     [
@@ -323,6 +340,18 @@ describe('what the findings tell', () => {
     );
 
     expect(finding?.seen).toContain(seen);
+  });
+
+  test.each([
+    ['the start page, which every person sees first', true, 'blocker'],
+    ['another page', false, 'warning'],
+  ])('an HTTP error of %s is a %s', async (_, isStart, severity) => {
+    const [finding] = await pageFindings(
+      planted((p) => Object.assign(p, { status: 500, isStart })),
+      site,
+    );
+
+    expect([finding?.severity, finding?.subject]).toEqual([severity, 'answers HTTP 500']);
   });
 
   test('addresses are named as the site has them, not as the preview serves them', async () => {

@@ -48,6 +48,24 @@ function unique<Item>(items: Iterable<Item>): Item[] {
   return [...new Set(items)];
 }
 
+// ——— http-error
+
+function httpError(page: PageObservation): Finding[] {
+  if (page.status === null || page.status < 400) return [];
+  return [
+    {
+      rule: 'http-error',
+      severity: page.isStart ? 'blocker' : 'warning',
+      subject: `answers HTTP ${page.status}`,
+      seen: "the app shows the server's answer as the page, and an empty one as a blank screen in the colour of the page before: it shows no error of its own, and its offline overlay only while the network is down",
+      fix: page.isStart
+        ? "Make the start page answer 200: it is the brand's siteAddress, the first page every person sees."
+        : 'Make the page answer 200 again, or take the links to it off the site.',
+      items: [String(page.status)],
+    },
+  ];
+}
+
 // ——— viewport
 
 /** The width that the page's viewport element asks for; the last width in it counts, as in browsers. */
@@ -219,9 +237,17 @@ function embeddedSignIn(page: PageObservation, site: SiteAddresses): Finding[] {
 
 // ——— new-windows
 
+/** A web address, or a blank window's: what would load in place of the page. */
+function loadsInPlace(address: string): boolean {
+  return address === '' || webSchemes.has(schemeOf(address));
+}
+
 function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
   const findings: Finding[] = [];
-  const links = unique(page.survey.links.filter((link) => link.newWindow).map((link) => link.href));
+  // A new window's link to another app opens that app and leaves the page: non-web-links says so.
+  const links = unique(
+    page.survey.links.filter((link) => link.newWindow && loadsInPlace(link.href)).map((link) => link.href),
+  );
   if (links.length > 0) {
     findings.push({
       rule: 'new-windows',
@@ -232,9 +258,9 @@ function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
       items: links.map(site.onSite),
     });
   }
-  const opens = page.survey.records?.opens ?? [];
+  const allOpens = page.survey.records?.opens ?? [];
   const away = unique(
-    page.navigatedAway.filter((address) => !opens.some((open) => site.onSite(open) === address)),
+    page.navigatedAway.filter((address) => !allOpens.some((open) => site.onSite(open) === address)),
   );
   if (away.length > 0) {
     findings.push({
@@ -246,6 +272,7 @@ function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
       items: away,
     });
   }
+  const opens = allOpens.filter(loadsInPlace);
   if (opens.length > 0) {
     const shown = unique(opens.map((address) => (address === '' ? 'a blank window' : site.onSite(address))));
     findings.push({
@@ -594,8 +621,13 @@ const pageRules = [
   pageWeight,
 ];
 
-/** Every finding of one page, blockers first. */
+/**
+ * Every finding of one page, blockers first. An error's answer gives that one: what it lacks as a
+ * page is no fault of the page that should be there.
+ */
 export async function pageFindings(page: PageObservation, site: SiteAddresses): Promise<Finding[]> {
+  const failed = httpError(page);
+  if (failed.length > 0) return failed;
   const found = await Promise.all(pageRules.map((rule) => rule(page, site)));
   return found.flat().sort(byImportance);
 }

@@ -1,4 +1,4 @@
-import { siteAddresses } from './siteAddresses';
+import { samePage, siteAddresses } from './siteAddresses';
 
 const signIn = { enabled: false, siteOrigin: 'https://shop.example', linkedHosts: [], endpoints: [] };
 
@@ -49,4 +49,28 @@ test('a site published over plain http has its own requests in the clear', () =>
   const site = siteAddresses(preview, { origin: 'http://shop.example', secure: false, signIn });
 
   expect(site.travelsInTheClear('http://localhost:9001/x.png')).toBe(true);
+});
+
+test.each([
+  ['a folder and its index file', 'https://shop.example/menu/', 'https://shop.example/menu/index.html'],
+  [
+    'the start page and its index file, in capitals',
+    'https://shop.example/',
+    'https://shop.example/INDEX.HTM',
+  ],
+  ['a page and a fragment of it', 'https://shop.example/a?b=1', 'https://shop.example/a?b=1#prices'],
+])('%s are one page', (_name, one, other) => {
+  expect(samePage(one)).toBe(samePage(other));
+});
+
+test.each([
+  ['two queries', 'https://shop.example/?page=1', 'https://shop.example/?page=2'],
+  [
+    'a file named like an index in another folder',
+    'https://shop.example/',
+    'https://shop.example/menu/index.html',
+  ],
+  ['a page whose name only ends in index', 'https://shop.example/', 'https://shop.example/myindex.html'],
+])('%s are two pages', (_name, one, other) => {
+  expect(samePage(one)).not.toBe(samePage(other));
 });

@@ -62,3 +62,18 @@ export function siteAddresses(preview: PreviewSiteOrigins, site: PublishedSite):
     },
   };
 }
+
+/**
+ * One name for the addresses of a page: without the fragment, and a folder's index file (`/`,
+ * `/index.html`) as the folder, which servers answer with the same page.
+ */
+export function samePage(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    url.pathname = url.pathname.replace(/\/index\.html?$/i, '/');
+    return url.href;
+  } catch {
+    return address;
+  }
+}
