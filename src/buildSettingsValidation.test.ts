@@ -62,14 +62,42 @@ describe('build settings validation', () => {
 
   // A settings file that leaves one out: only TypeScript would have said so.
   it.each(Object.keys(buildSettings))(
-    'names %s when the settings leave it out, instead of failing on it',
+    'names %s when the settings leave it out, and offers null only where the check takes it',
     (key) => {
       const { [key as keyof BuildSettings]: _left, ...rest } = buildSettings;
-      expect(findBuildSettingFaults(rest as BuildSettings)).toEqual([
-        expect.stringMatching(new RegExp(`^${key} `)),
-      ]);
+      const faults = findBuildSettingFaults(rest as BuildSettings);
+      expect(faults).toEqual([expect.stringMatching(new RegExp(`^${key} is missing: set it`))]);
+      const withNull = findBuildSettingFaults({ ...buildSettings, [key]: null } as BuildSettings);
+      expect(faults[0]?.includes('null')).toBe(withNull.length === 0);
+      if (withNull.length > 0) expect(withNull).toEqual([`${key} cannot be null: set it`]);
     },
   );
+
+  it.each([
+    [
+      'a misspelt setting',
+      { siteAdress: 'https://shop.example/' },
+      'siteAdress is not a setting: did you mean siteAddress?',
+    ],
+    ['one with letters swapped', { pushAppdI: 'x' }, 'pushAppdI is not a setting: did you mean pushAppId?'],
+    ['one in other capitals', { AppName: 'Shop' }, 'AppName is not a setting: did you mean appName?'],
+    ['one near no setting', { colour: '#FFFFFF' }, 'colour is not a setting'],
+    [
+      'a misspelt picture',
+      { pictures: { ...buildSettings.pictures, favicn: 'assets/f.png' } },
+      'pictures.favicn is not a setting: did you mean pictures.favicon?',
+    ],
+  ])('names %s, with the setting it was meant to be when one is within two edits', (_name, change, fault) => {
+    expect(findBuildSettingFaults({ ...buildSettings, ...change } as BuildSettings)).toEqual([fault]);
+  });
+
+  it('names a misspelt setting beside the setting it leaves unset', () => {
+    const { siteAddress, ...rest } = buildSettings;
+    expect(findBuildSettingFaults({ ...rest, siteAdress: siteAddress } as unknown as BuildSettings)).toEqual([
+      'siteAdress is not a setting: did you mean siteAddress?',
+      'siteAddress is missing: set it',
+    ]);
+  });
 
   it.each([
     ['siteAddress', 'https://shop.example.com/start?x=1'],

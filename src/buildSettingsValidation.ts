@@ -112,37 +112,87 @@ function appSchemeFault(scheme: string | null): string | null {
     : null;
 }
 
+/** For each setting, whether null is one of its values: kept to the type by the type itself. */
+type Nullability = { [Key in keyof BuildSettings]-?: null extends BuildSettings[Key] ? true : false };
 // Keyed by the type itself, so a new setting cannot be left out here.
-const settingNames: Record<keyof BuildSettings, true> = {
-  appName: true,
-  slug: true,
-  version: true,
-  androidPackage: true,
-  iosBundleId: true,
-  siteAddress: true,
+const nullable: Nullability = {
+  appName: false,
+  slug: false,
+  version: false,
+  androidPackage: false,
+  iosBundleId: false,
+  siteAddress: false,
   linkedHosts: true,
   appScheme: true,
   cameraPurpose: true,
   microphonePurpose: true,
   locationPurpose: true,
-  signInSheet: true,
-  pushAppId: true,
-  pushEnvironment: true,
+  signInSheet: false,
+  pushAppId: false,
+  pushEnvironment: false,
   appleTeamId: true,
-  probeHost: true,
-  dnsOverHttpsEndpoint: true,
-  webViewUserAgent: true,
-  pageBridgeUserAgent: true,
-  ads: true,
-  adsAndroidAppId: true,
-  adsIosAppId: true,
-  webContentDebugging: true,
+  probeHost: false,
+  dnsOverHttpsEndpoint: false,
+  webViewUserAgent: false,
+  pageBridgeUserAgent: false,
+  ads: false,
+  adsAndroidAppId: false,
+  adsIosAppId: false,
+  webContentDebugging: false,
   easOwner: true,
   easProjectId: true,
-  iconBackgroundColor: true,
-  splashBackgroundColor: true,
-  pictures: true,
+  iconBackgroundColor: false,
+  splashBackgroundColor: false,
+  pictures: false,
 };
+const settingNames = Object.keys(nullable);
+const pictureNames: Record<keyof BuildSettings['pictures'], true> = {
+  icon: true,
+  adaptiveIconForeground: true,
+  adaptiveIconMonochrome: true,
+  splash: true,
+  favicon: true,
+};
+
+/** How many letters to add, drop, change or swap to make one name of the other (optimal string alignment). */
+function editDistance(one: string, other: string): number {
+  const rows = Array.from({ length: one.length + 1 }, (_, row) =>
+    Array.from({ length: other.length + 1 }, (__, column) => (row === 0 ? column : column === 0 ? row : 0)),
+  );
+  const at = (row: number, column: number) => rows[row]?.[column] ?? Infinity;
+  for (let row = 1; row <= one.length; row += 1) {
+    for (let column = 1; column <= other.length; column += 1) {
+      const change = one[row - 1] === other[column - 1] ? 0 : 1;
+      let best = Math.min(at(row - 1, column) + 1, at(row, column - 1) + 1, at(row - 1, column - 1) + change);
+      if (row > 1 && column > 1 && one[row - 1] === other[column - 2] && one[row - 2] === other[column - 1])
+        best = Math.min(best, at(row - 2, column - 2) + 1);
+      (rows[row] as number[])[column] = best;
+    }
+  }
+  return at(one.length, other.length);
+}
+
+/** The known name a misspelt one was meant to be: the nearest within two edits, case aside. */
+function nearestName(name: string, known: readonly string[]): string | null {
+  let nearest: string | null = null;
+  let distance = 3;
+  for (const candidate of known) {
+    const edits = editDistance(name.toLowerCase(), candidate.toLowerCase());
+    if (edits < distance) [nearest, distance] = [candidate, edits];
+  }
+  return nearest;
+}
+
+/** Names in the settings that no setting has: a misspelt one leaves its setting unset. */
+function unknownNameFaults(given: object, known: readonly string[], prefix: string): string[] {
+  return Object.keys(given)
+    .filter((name) => !known.includes(name))
+    .map((name) => {
+      const nearest = nearestName(name, known);
+      const hint = nearest === null ? '' : `: did you mean ${prefix}${nearest}?`;
+      return `${prefix}${name} is not a setting${hint}`;
+    });
+}
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -157,12 +207,25 @@ function platformTextFault(key: string, value: PlatformText): string | null {
 
 /** Every fault of the settings, in words a white-labeller can act on; empty when all is well. */
 export function findBuildSettingFaults(settings: BuildSettings): string[] {
-  // A settings file that leaves one out, which only TypeScript would have said: the rest waits for it.
-  const missing = Object.keys(settingNames).filter(
-    (key) => settings[key as keyof BuildSettings] === undefined,
-  );
-  if (missing.length > 0) return missing.map((key) => `${key} is missing: set it (null where none is meant)`);
-  const faults: string[] = [];
+  // A settings file that leaves one out or misspells one, which only TypeScript would have said: the
+  // rest waits for it.
+  const unknown = [
+    ...unknownNameFaults(settings, settingNames, ''),
+    ...(typeof settings.pictures === 'object' && settings.pictures !== null
+      ? unknownNameFaults(settings.pictures, Object.keys(pictureNames), 'pictures.')
+      : []),
+  ];
+  const keys = Object.keys(nullable) as (keyof BuildSettings)[];
+  const missing = [
+    ...keys
+      .filter((key) => settings[key] === undefined)
+      .map((key) => `${key} is missing: set it${nullable[key] ? ', or to null for none' : ''}`),
+    ...keys
+      .filter((key) => settings[key] === null && !nullable[key])
+      .map((key) => `${key} cannot be null: set it`),
+  ];
+  if (missing.length > 0) return [...unknown, ...missing];
+  const faults: string[] = [...unknown];
   if (!isSecureAddress(settings.siteAddress)) {
     faults.push(
       `siteAddress must be an https address without a user or password, such as "https://example.com/" (plain http only on localhost), got "${settings.siteAddress}"`,

@@ -33,8 +33,21 @@ describe('the brand APP_BRAND selects', () => {
     );
   });
 
-  test('the brands are the folders with a settings file', () => {
+  test('the brands are the folders with a settings file, named as APP_BRAND can name them', async () => {
     expect(brandNames()).toEqual(expect.arrayContaining([fixtureBrand, shippedBrand]));
+    const root = await mkdtemp(path.join(tmpdir(), 'sorvanto-brands-'));
+    try {
+      for (const name of ['padaria bela', 'Padaria', 'padaria-bela', 'no-settings'])
+        await cp(path.resolve(__dirname, '../../brands/fixture'), path.join(root, name), { recursive: true });
+      await unlink(path.join(root, 'no-settings', 'settings.ts'));
+
+      expect(brandNames(root)).toEqual(['padaria-bela']);
+      expect(() => brandByName('padaria bela', root)).toThrow(
+        '"padaria bela" is not a brand name: lower-case letters, digits and single hyphens only (the brands are: padaria-bela)',
+      );
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 

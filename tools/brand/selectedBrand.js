@@ -11,10 +11,19 @@ const fixtureBrand = 'fixture';
 // The name becomes a path: nothing in it may step out of brands/.
 const brandNamePattern = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
-/** The names of the brands there are, each a folder with its settings file. */
-function brandNames() {
-  return readdirSync(brandsFolder, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && existsSync(path.join(brandsFolder, entry.name, 'settings.ts')))
+/**
+ * The names of the brands there are: each a folder with its settings file, named as APP_BRAND can
+ * name it (a folder "padaria bela" is none).
+ * @param {string} [root] the folder of the brands
+ */
+function brandNames(root = brandsFolder) {
+  return readdirSync(root, { withFileTypes: true })
+    .filter(
+      (entry) =>
+        entry.isDirectory() &&
+        brandNamePattern.test(entry.name) &&
+        existsSync(path.join(root, entry.name, 'settings.ts')),
+    )
     .map((entry) => entry.name)
     .sort();
 }
@@ -22,16 +31,17 @@ function brandNames() {
 /**
  * The folder of the brand of this name; throws a message that lists the brands there are otherwise.
  * @param {string} name
+ * @param {string} [root] the folder of the brands
  * @returns {{ name: string, folder: string }}
  */
-function brandByName(name) {
-  const known = () => `the brands are: ${brandNames().join(', ')}`;
+function brandByName(name, root = brandsFolder) {
+  const known = () => `the brands are: ${brandNames(root).join(', ')}`;
   if (!brandNamePattern.test(name)) {
     throw new Error(
       `"${name}" is not a brand name: lower-case letters, digits and single hyphens only (${known()})`,
     );
   }
-  const folder = path.join(brandsFolder, name);
+  const folder = path.join(root, name);
   if (!existsSync(path.join(folder, 'settings.ts'))) {
     throw new Error(`There is no brand "${name}": brands/${name}/settings.ts is missing (${known()})`);
   }
