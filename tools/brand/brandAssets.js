@@ -15,7 +15,9 @@ async function main(args) {
     return;
   }
   const brand = loadBrandSettings(selectedBrand());
-  for (const line of await makeBrandAssets(args[0], brand)) console.log(`wrote ${line}`);
+  const { written, warnings } = await makeBrandAssets(args[0], brand);
+  for (const line of written) console.log(`wrote ${line}`);
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
 }
 
 main(process.argv.slice(2)).catch((error) => {

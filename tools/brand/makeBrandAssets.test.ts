@@ -43,7 +43,8 @@ const picture = (key: keyof typeof fixtureSettings.pictures) =>
   path.join(folder, fixtureSettings.pictures[key]);
 
 test('one square logo becomes every picture the config names, at its size, and the brand then passes its checks', async () => {
-  const written = await makeBrandAssets(await logo(1024), brand);
+  const { written, warnings } = await makeBrandAssets(await logo(1024), brand);
+  expect(warnings).toEqual([]);
   expect(written).toEqual([
     'brands/padaria/assets/app-icon.png  1024 × 1024',
     'brands/padaria/assets/adaptive-foreground.png  1024 × 1024',
@@ -98,3 +99,36 @@ test('a file that is no picture, or none at all, is refused with what to give in
     'give the path of a square picture of at least 1024 × 1024',
   );
 });
+
+test.each([
+  ['a JPEG, which has no transparency', 'jpeg'],
+  ['a PNG of opaque pixels only', 'png'],
+] as const)(
+  '%s is taken, with a warning that names the adaptive and themed icons it spoils',
+  async (_name, format) => {
+    const file = path.join(folder, `logo.${format}`);
+    await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#FFFFFF' } })
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="#D32F2F"/></svg>',
+          ),
+        },
+      ])
+      .toFormat(format)
+      .toFile(file);
+
+    const { written, warnings } = await makeBrandAssets(file, brand);
+
+    expect(written).toHaveLength(5);
+    expect(warnings).toHaveLength(1);
+    for (const part of [
+      `${file} has no transparent pixels`,
+      'pictures.adaptiveIconForeground (brands/padaria/assets/adaptive-foreground.png)',
+      'pictures.adaptiveIconMonochrome (brands/padaria/assets/adaptive-monochrome.png) is a solid square',
+    ])
+      expect(warnings[0]).toContain(part);
+    // What the warning says: the themed icon is opaque to its corners.
+    expect((await pixel(picture('adaptiveIconMonochrome'), 512, 200))[3]).toBe(255);
+  },
+);

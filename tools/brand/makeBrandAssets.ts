@@ -15,7 +15,14 @@ export const smallestLogoSide = 1024;
 // 66 dp are sure to show.
 const adaptiveSafeShare = 66 / 108;
 
-async function squareLogo(file: string): Promise<Buffer> {
+interface Logo {
+  /** Square, turned as its camera meant it, with an alpha channel. */
+  picture: Buffer;
+  /** Whether any of its pixels lets what lies behind it show. */
+  transparent: boolean;
+}
+
+async function squareLogo(file: string): Promise<Logo> {
   let bytes: Buffer;
   try {
     bytes = await readFile(file);
@@ -39,7 +46,8 @@ async function squareLogo(file: string): Promise<Buffer> {
     );
   }
   // Turned as its camera meant it, with an alpha channel, so every picture below starts the same.
-  return sharp(bytes).autoOrient().ensureAlpha().png().toBuffer();
+  const picture = await sharp(bytes).autoOrient().ensureAlpha().png().toBuffer();
+  return { picture, transparent: !(await sharp(picture).stats()).isOpaque };
 }
 
 const resized = (logo: Buffer, side: number) => sharp(logo).resize(side, side, { kernel: 'lanczos3' });
@@ -90,12 +98,28 @@ const makers: Record<keyof BrandPictures, (logo: Buffer, brand: Brand) => Promis
   favicon: (logo) => resized(logo, configPictureSizes.favicon.width).png().toBuffer(),
 };
 
+/** What a logo without any transparent pixel spoils, by the pictures that show it. */
+function opaqueLogoWarning(logoFile: string, brand: Brand): string {
+  const named = (key: keyof BrandPictures) =>
+    `pictures.${key} (${brandFolderName(brand)}/${brand.settings.pictures[key]})`;
+  return (
+    `${logoFile} has no transparent pixels, so the adaptive icon ${named('adaptiveIconForeground')} ` +
+    'shows it as a square, its background and all, over the icon colour, and the themed icon ' +
+    `${named('adaptiveIconMonochrome')} is a solid square: give the logo on a transparent background ` +
+    '(a PNG, WebP, AVIF or SVG), or replace those two pictures by hand'
+  );
+}
+
 /**
  * Writes the brand's icon, adaptive icon layers, splash picture and favicon at the paths its settings
  * name, from one square logo of at least 1024 × 1024; throws a message a person can act on otherwise.
- * @returns the files written, relative to the brand's folder's parent, with their sizes
+ * @returns the files written, relative to the brand's folder's parent, with their sizes, and what
+ *   the logo spoils in them
  */
-export async function makeBrandAssets(logoFile: string, brand: Brand): Promise<string[]> {
+export async function makeBrandAssets(
+  logoFile: string,
+  brand: Brand,
+): Promise<{ written: string[]; warnings: string[] }> {
   // Every target before the first write: a refusal leaves all of the brand's pictures as they were.
   const targets = (Object.keys(makers) as (keyof BrandPictures)[]).map((key) => {
     const target = pictureFile(brand.folder, brand.settings.pictures[key]);
@@ -106,11 +130,11 @@ export async function makeBrandAssets(logoFile: string, brand: Brand): Promise<s
   const logo = await squareLogo(logoFile);
   const written: string[] = [];
   for (const { key, target } of targets) {
-    const picture = await makers[key](logo, brand);
+    const picture = await makers[key](logo.picture, brand);
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, picture);
     const { width, height } = configPictureSizes[key];
     written.push(`${brandFolderName(brand)}/${brand.settings.pictures[key]}  ${width} × ${height}`);
   }
-  return written;
+  return { written, warnings: logo.transparent ? [] : [opaqueLogoWarning(logoFile, brand)] };
 }
