@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { loadBrand } from '../brand/brand';
 import { brandByName, fixtureBrand } from '../brand/selectedBrand';
 
@@ -60,4 +65,48 @@ test.each([
   ],
 ])('refuses %s', (_name, change, refusal) => {
   expect(siteAssociation({ ...fixture, ...change }, settingsFile)).toEqual({ refusal });
+});
+
+describe('npm run site-association', () => {
+  const run = (args: string[], brand = fixtureBrand) =>
+    spawnSync('node', ['tools/store/printSiteAssociation.js', ...args], {
+      cwd: path.resolve(__dirname, '../..'),
+      encoding: 'utf8',
+      env: { ...process.env, APP_BRAND: brand },
+    });
+  let out: string;
+  beforeEach(async () => {
+    out = await mkdtemp(path.join(tmpdir(), 'sorvanto-site-association-'));
+  });
+  afterEach(async () => {
+    await rm(out, { recursive: true, force: true });
+  });
+
+  test('with --out writes the two files at the paths the hosts serve them, as they are printed', async () => {
+    const written = run(['--out', out]);
+    const association = siteAssociation(fixture, settingsFile);
+    if (!('files' in association)) throw new Error(association.refusal);
+
+    expect(written.status).toBe(0);
+    expect((await readdir(path.join(out, '.well-known'))).sort()).toEqual([
+      'apple-app-site-association',
+      'assetlinks.json',
+    ]);
+    for (const { path: served, text } of association.files)
+      expect(JSON.parse(await readFile(path.join(out, served), 'utf8'))).toEqual(JSON.parse(text));
+    expect(written.stdout).toContain(`wrote ${path.join(out, '.well-known', 'assetlinks.json')}`);
+    expect(written.stdout).toContain(fingerprintPlaceholder);
+  }, 60_000);
+
+  test('refuses an option it does not know, and a brand without its Apple team, writing nothing', async () => {
+    const unknown = run(['--output', out]);
+    expect([unknown.status, unknown.stderr]).toEqual([
+      2,
+      expect.stringContaining("Unknown option '--output'"),
+    ]);
+    // The shipped brand has no Apple team yet.
+    const refused = run(['--out', out], 'sorvanto');
+    expect([refused.status, refused.stderr]).toEqual([1, expect.stringContaining('appleTeamId is not set')]);
+    expect(await readdir(out)).toEqual([]);
+  }, 60_000);
 });
