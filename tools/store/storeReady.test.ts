@@ -55,7 +55,7 @@ afterAll(async () => {
   await rm(copy, { recursive: true, force: true });
 });
 
-test("the release check passes, warning only of the template's pictures inside the app, of iOS's file picker and of the iPad support, and prints the review notes last", () => {
+test("the release check passes, warning only of the template's pictures inside the app, of iOS's file picker and of the iPad support, then prints the commands of the brand's profiles, and the review notes last", () => {
   const release = run('tools/store/checkRelease.js');
   expect(release.stderr.trim().split('\n')).toEqual([
     ...['nointernet', 'intro_1', 'intro_2', 'intro_3'].map((picture) =>
@@ -66,8 +66,14 @@ test("the release check passes, warning only of the template's pictures inside t
     expect.stringMatching(/^warning: microphonePurpose is null: /),
     expect.stringMatching(/^warning: ios\.supportsTablet is on/),
   ]);
-  const [verdict, notes] = release.stdout.trim().split('\n\n');
+  const [verdict, commands, notes] = release.stdout.trim().split('\n\n');
   expect(verdict).toBe('The brand "anna-shop" is ready for a store build.');
+  expect(commands?.split('\n')).toEqual([
+    'Build it, and once the builds are done hand them to the stores:',
+    '  npx eas-cli@latest build --profile production-anna-shop --platform all',
+    '  npx eas-cli@latest submit --profile production-anna-shop --platform ios',
+    '  npx eas-cli@latest submit --profile production-anna-shop --platform android',
+  ]);
   // No device features: no row for them.
   expect(notes?.split('\n')).toEqual([
     'Review notes for Anna Shop (paste them into App Store Connect, App Review Information, Notes):',
@@ -80,6 +86,32 @@ test("the release check passes, warning only of the template's pictures inside t
     expect.stringMatching(/^- Sign-in with Google and Facebook: /),
   ]);
   expect(release.status).toBe(0);
+}, 60_000);
+
+test("a second brand, ready in its settings, is refused until eas.json builds it, then gets its own profile's commands", async () => {
+  await cp(path.join(copy, 'brands', brand), path.join(copy, 'brands/loja'), { recursive: true });
+  const check = () =>
+    spawnSync('node', ['tools/store/checkRelease.js'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, APP_BRAND: 'loja' },
+    });
+  const refused = check();
+  expect(refused.status).toBe(1);
+  expect(refused.stdout).toBe('');
+  expect(refused.stderr).toMatch(
+    /Not ready for a store build; in brands\/loja\/:\n- eas\.json has no build profile for the brand "loja"/,
+  );
+
+  // Found by the brand its builds select, whatever the profile is called.
+  const easFile = path.join(copy, 'eas.json');
+  const eas = JSON.parse(await readFile(easFile, 'utf8'));
+  eas.build['loja-store'] = { extends: 'production', env: { APP_BRAND: 'loja' } };
+  eas.submit['loja-store'] = { extends: 'production' };
+  await writeFile(easFile, JSON.stringify(eas, null, 2));
+  const ready = check();
+  expect(ready.status).toBe(0);
+  expect(ready.stdout).toContain('  npx eas-cli@latest build --profile loja-store --platform all\n');
 }, 60_000);
 
 test('the resolved config names the build service project, its owner and the team', () => {
