@@ -40,8 +40,8 @@ function parseEvent(body) {
 
 /**
  * Taps and links on their way to every app that listens. While no app listens (it is closed, or
- * not opened yet), the latest of each kind waits for the next one, as a phone keeps the tap that
- * starts an app.
+ * not opened yet), the latest of each kind waits for the next one, in the order they came, as a
+ * phone keeps the tap that starts an app.
  * @param {{ suggestedAddress: string }} options the address the shell offers at first
  */
 export function createOutsideChannel({ suggestedAddress }) {
@@ -52,7 +52,11 @@ export function createOutsideChannel({ suggestedAddress }) {
 
   /** @param {OutsideEvent} event */
   const send = (event) => {
-    if (listeners.size === 0) held.set(event.kind, event);
+    if (listeners.size === 0) {
+      // Last in the queue: what came last is what the app opens on, as on a phone.
+      held.delete(event.kind);
+      held.set(event.kind, event);
+    }
     for (const listener of listeners) listener.write(`data: ${JSON.stringify(event)}\n\n`);
     return listeners.size;
   };

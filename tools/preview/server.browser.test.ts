@@ -387,10 +387,10 @@ describe('the endpoint for notifications and links from outside', () => {
   }
 
   // First: an app of an earlier test may still be closing its stream.
-  test('holds the latest of each kind while no app listens, for the next app that does', async () => {
+  test('holds the latest of each kind while no app listens, and hands them to the next app in the order they came: the last one held wins', async () => {
     const first = await send(JSON.stringify({ kind: 'link', url: 'shop://orders/1' }));
-    await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
     await send(JSON.stringify({ kind: 'notification', url: 'not even an address' }));
+    await send(JSON.stringify({ kind: 'link', url: 'shop://orders/2' }));
     expect(first.status).toBe(202);
     expect(await first.json()).toEqual({ delivered: 0, held: true });
 
@@ -398,8 +398,8 @@ describe('the endpoint for notifications and links from outside', () => {
     try {
       const arrived = [await app.next(), await app.next()];
       expect(arrived).toEqual([
-        { kind: 'link', url: 'shop://orders/2' },
         { kind: 'notification', url: 'not even an address' },
+        { kind: 'link', url: 'shop://orders/2' },
       ]);
     } finally {
       app.close();
