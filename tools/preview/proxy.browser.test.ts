@@ -64,6 +64,18 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
       response.writeHead(200, html);
       response.end('<!DOCTYPE html><p>bare</p>');
       return;
+    case '/reset':
+      request.socket.destroy();
+      return;
+    case '/cut.html':
+    case '/cut.js':
+      // Half of what it promised, and then the connection goes.
+      response.writeHead(200, {
+        'content-type': url.pathname.endsWith('.html') ? html['content-type'] : 'text/javascript',
+        'content-length': '2000',
+      });
+      response.write('x'.repeat(1000), () => request.socket.destroy());
+      return;
     case '/teapot':
       response.writeHead(418, 'Short and stout', { 'content-type': 'text/plain' });
       response.end('tea');
@@ -247,6 +259,29 @@ describe('what the proxy changes in answers', () => {
       const response = await fetch(`${preview.urls.siteOrigin}/bomb.html${query}`);
       expect(response.status).toBe(502);
       await expect(response.text()).resolves.toContain(`the page unpacks to over ${htmlBodyLimit} bytes`);
+      await expect((await fetch(`${preview.urls.siteOrigin}/data.json`)).text()).resolves.toBe(json);
+    },
+  );
+
+  test.each([
+    ['a connection the site resets before it answers', '/reset'],
+    ['a page cut short, which the proxy takes in whole', '/cut.html'],
+    ['another answer cut short, which the proxy passes on as it comes', '/cut.js'],
+  ])(
+    '%s fails the browser’s connection too, as a phone’s load fails, and the proxy goes on',
+    async (_name, path) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        // No answer at all, or one the browser sees end short: never a whole page.
+        await expect(
+          fetch(`${preview.urls.siteOrigin}${path}`).then((response) => response.text()),
+        ).rejects.toThrow();
+        expect(errors).toHaveBeenCalledWith(
+          expect.stringMatching(new RegExp(`^preview: GET ${upstreamOrigin}${path}: `)),
+        );
+      } finally {
+        errors.mockRestore();
+      }
       await expect((await fetch(`${preview.urls.siteOrigin}/data.json`)).text()).resolves.toBe(json);
     },
   );

@@ -4,6 +4,7 @@ import { lookup } from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { createRequire } from 'node:module';
+import { pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { adaptPolicy } from './contentSecurityPolicy.mjs';
@@ -59,6 +60,9 @@ const decoders = {
 export async function isNamedLocally(upstream) {
   return resolvesToLocal(hostNameOf(upstream)).catch(() => false);
 }
+
+/** An answer the proxy will not pass on: it says why, where a failed connection would say nothing. */
+class RefusedAnswerError extends Error {}
 
 /** @param {string} site */
 export function unreachableSiteText(site) {
@@ -130,24 +134,25 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable, named
         decodableEncodings(request.headers['accept-encoding']),
       ],
     });
+    let browserGone = false;
+    // Where the site's connection fails, so does the browser's: a phone sees a failed load, not a page.
+    const failed = (/** @type {Error} */ error) => {
+      if (!browserGone)
+        console.error(`preview: ${request.method} ${upstream.origin}${target}: ${error.message}`);
+      response.destroy();
+    };
     outgoing.on('response', (incoming) => {
       relayResponse(request, response, incoming, { upstream, runtimeScript, signIn }).catch((error) => {
-        if (!response.headersSent)
+        if (error instanceof RefusedAnswerError && !response.headersSent)
           sendText(response, 502, `The proxy could not pass on the answer: ${error.message}`);
-        else response.destroy();
+        else failed(error);
       });
     });
-    outgoing.on('error', (error) => {
-      if (!response.headersSent) {
-        sendNoticePage(response, 502, 'The site did not answer', [
-          `${upstream.origin}${target}: ${error.message}`,
-        ]);
-      } else {
-        response.destroy();
-      }
-    });
+    outgoing.on('error', failed);
     response.on('close', () => {
-      if (!response.writableFinished) outgoing.destroy();
+      if (response.writableFinished) return;
+      browserGone = true;
+      outgoing.destroy();
     });
     request.pipe(outgoing);
   };
@@ -185,7 +190,10 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
   });
   if (scriptText === null) {
     response.writeHead(status, incoming.statusMessage, headers);
-    incoming.pipe(response);
+    // An answer cut short upstream ends the browser's connection too, so its load fails.
+    await new Promise((resolve, reject) =>
+      pipeline(incoming, response, (error) => (error ? reject(error) : resolve(undefined))),
+    );
     return;
   }
 
@@ -193,7 +201,7 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
   let size = 0;
   for await (const chunk of incoming) {
     size += chunk.length;
-    if (size > htmlBodyLimit) throw new Error(`the page is over ${htmlBodyLimit} bytes`);
+    if (size > htmlBodyLimit) throw new RefusedAnswerError(`the page is over ${htmlBodyLimit} bytes`);
     chunks.push(chunk);
   }
   let page;
@@ -202,7 +210,7 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
     page = /** @type {(body: Buffer) => Buffer} */ (decode)(Buffer.concat(chunks));
   } catch (error) {
     const tooLarge = /** @type {{ code?: string }} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
-    throw new Error(
+    throw new RefusedAnswerError(
       tooLarge ? `the page unpacks to over ${htmlBodyLimit} bytes` : 'the page does not unpack',
     );
   }
