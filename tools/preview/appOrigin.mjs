@@ -7,6 +7,8 @@ import { readJsonBody, sendJson, sendNoticePage, sendText } from './responses.mj
 import { safeRequestPath, sendStaticFile } from './staticFiles.mjs';
 
 const shellFilesPrefix = '/__preview/shell/';
+/** Whether the app's export is there to open: the shell and the page that waits for it ask. */
+export const appStatePath = '/__preview/app-state';
 const appRoot = `${previewAppBase}/`;
 const switchBodyLimit = 1024;
 
@@ -77,6 +79,8 @@ export function createAppOriginHandler({
       await answerSwitchRequest(request, response, lookupSwitch);
     } else if (requestPath === '/__preview/brand') {
       sendJson(response, 200, brand);
+    } else if (requestPath === appStatePath) {
+      sendJson(response, 200, { ready: !building() && existsSync(`${dist}/index.html`) });
     } else if (requestPath.startsWith('/__preview/')) {
       sendText(response, 404, 'Not found');
     } else if (requestPath === previewAppBase) {
@@ -85,16 +89,17 @@ export function createAppOriginHandler({
       requestPath === appRoot ||
       (requestPath.startsWith(appRoot) && isRouteNavigation(request, requestPath))
     ) {
-      // Whatever is on disk while a build runs is not the app that it builds.
+      // Whatever is on disk while a build runs is not the app that it builds. An answer of 200, so
+      // that the browser's console stays clean while the page waits; the state says whether it is ready.
       if (building()) {
         sendNoticePage(
           response,
-          503,
+          200,
           'The app is being built',
           [
             'The preview is building the app for these addresses. This page opens it by itself when it is ready.',
           ],
-          { reloadAfterSeconds: 2 },
+          { reloadWhenReady: appStatePath },
         );
       } else if (existsSync(`${dist}/index.html`)) {
         await sendStaticFile(request, response, dist, { requestPath: '/index.html' });

@@ -39,14 +39,15 @@ export function sendJson(response, status, value, contentType = 'application/jso
  * @param {number} status
  * @param {string} title
  * @param {string[]} paragraphs plain text; `code` spans in backticks are shown as code
- * @param {{ reloadAfterSeconds?: number }} [options] reloads the page by itself this often
+ * @param {{ reloadWhenReady?: string }} [options] reloads the page by itself once this address of
+ *   the preview answers `{"ready": true}`; asking for a state that answers 200 leaves the console clean
  */
-export function sendNoticePage(response, status, title, paragraphs, { reloadAfterSeconds } = {}) {
+export function sendNoticePage(response, status, title, paragraphs, { reloadWhenReady } = {}) {
   const body = Buffer.from(
     [
       '<!doctype html><html lang="en"><head><meta charset="utf-8">',
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
-      reloadAfterSeconds === undefined ? '' : `<meta http-equiv="refresh" content="${reloadAfterSeconds}">`,
+      reloadWhenReady === undefined ? '' : reloadScript(reloadWhenReady),
       `<title>${escapeHtml(title)}</title>`,
       '<style>body{font:16px/1.5 system-ui,sans-serif;margin:2rem;max-width:40rem}code{background:#eee;padding:0 .2em;overflow-wrap:break-word}</style>',
       `</head><body><h1>${escapeHtml(title)}</h1>`,
@@ -60,6 +61,15 @@ export function sendNoticePage(response, status, title, paragraphs, { reloadAfte
     'cache-control': 'no-store',
   });
   response.end(body);
+}
+
+/** How often a notice page asks whether what it waits for is ready. */
+const readyPollMs = 2000;
+
+/** @param {string} stateAddress */
+function reloadScript(stateAddress) {
+  const address = JSON.stringify(stateAddress).replace(/</g, '\\u003c');
+  return `<script>(function poll(){setTimeout(function(){fetch(${address},{cache:'no-store'}).then(function(r){return r.json()}).then(function(s){if(s&&s.ready===true)location.reload();else poll()},poll)},${readyPollMs})})()</script>`;
 }
 
 /** @param {string} text */

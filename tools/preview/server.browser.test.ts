@@ -671,9 +671,16 @@ describe('the shell page in Chromium', () => {
     await expect(storage()).resolves.toMatchObject({ granted: true });
   });
 
-  test('opened while the first build runs, says so and opens the app by itself once it is built', async () => {
+  test('opened while the first build runs, says so and opens the app by itself once it is built, the console clean and the phone in place', async () => {
     const later = path.join(fixture, 'built-later');
     const building = await startPreview({ dist: later });
+    const consoleErrors: string[] = [];
+    // This preview's own: the page of the test before may still be on its way out.
+    page.on('console', (message) => {
+      const { url } = message.location();
+      if (message.type() === 'error' && url.startsWith(building.urls.appOrigin))
+        consoleErrors.push(`${message.text()} ${url}`);
+    });
     try {
       building.setBuilding(true);
       await page.goto(building.urls.shell);
@@ -683,6 +690,10 @@ describe('the shell page in Chromium', () => {
       const brandIcon = page.locator('#brand-icon');
       // No export, no favicon: no broken picture in the header either.
       expect(await brandIcon.isVisible()).toBe(false);
+      // The page asks again and again while the build runs: twice more here.
+      for (let poll = 0; poll < 2; poll += 1) await page.waitForRequest(/\/__preview\/app-state$/);
+      const phoneBefore = await page.locator('.phone').boundingBox();
+      const headerBefore = await page.locator('header').boundingBox();
 
       await mkdir(path.join(later, '_expo/static/js/web'), { recursive: true });
       await writeFile(path.join(later, 'index.html'), fakeAppPage);
@@ -693,11 +704,16 @@ describe('the shell page in Chromium', () => {
       );
       // What lies in the folder while the build runs may be half of an export.
       const meanwhile = await fetch(`${building.urls.appOrigin}/app/`, { headers: { accept: 'text/html' } });
-      expect(meanwhile.status).toBe(503);
       expect(await meanwhile.text()).toContain('The app is being built');
+      await expect((await fetch(`${building.urls.appOrigin}/__preview/app-state`)).json()).resolves.toEqual({
+        ready: false,
+      });
       building.setBuilding(false);
       await app.locator('#exit').waitFor();
       await brandIcon.waitFor({ state: 'visible' });
+      expect(await page.locator('header').boundingBox()).toEqual(headerBefore);
+      expect(await page.locator('.phone').boundingBox()).toEqual(phoneBefore);
+      expect(consoleErrors).toEqual([]);
     } finally {
       await building.close();
     }

@@ -18,12 +18,16 @@ void showBrand();
 /** The brand whose app the phone runs: its name and its icon (the export's favicon), and its own site. */
 async function showBrand() {
   const icon = /** @type {HTMLImageElement} */ (document.getElementById('brand-icon'));
-  // Until the export is there, it has no favicon: the icon shows once the app frame has the app.
-  icon.addEventListener('load', () => (icon.hidden = false));
-  icon.src = '/app/favicon.ico';
-  appFrame.addEventListener('load', () => {
-    if (icon.hidden) icon.src = `/app/favicon.ico?${Date.now()}`;
-  });
+  // Its place is kept while it has none, so the header and the phone stay where they are.
+  icon.addEventListener('load', () => icon.classList.remove('pending'));
+  // Until the export is there it has no favicon: the icon comes once it is, asked for no sooner.
+  const showIconOnceBuilt = async () => {
+    if (!icon.classList.contains('pending') || !(await appIsBuilt())) return;
+    icon.src = '/app/favicon.ico';
+    /** @type {HTMLLinkElement} */ (document.getElementById('tab-icon')).href = '/app/favicon.ico';
+  };
+  void showIconOnceBuilt();
+  appFrame.addEventListener('load', () => void showIconOnceBuilt());
   const response = await fetch('/__preview/brand');
   if (!response.ok) return;
   const { name, appName, siteAddress } = await response.json();
@@ -32,6 +36,16 @@ async function showBrand() {
     `Brand "${name}": on a phone the app opens ${siteAddress}.`;
   document.title = `${appName} — browser preview`;
   appFrame.title = `${appName} app`;
+}
+
+/** Whether the preview has the app's export to show. */
+async function appIsBuilt() {
+  try {
+    const response = await fetch('/__preview/app-state', { cache: 'no-store' });
+    return response.ok && (await response.json()).ready === true;
+  } catch {
+    return false;
+  }
 }
 
 const routeLinks = [...document.querySelectorAll('#routes a')];
