@@ -13,7 +13,6 @@ import { ControlledOperation } from '../testing/deferred';
 import {
   checkInternetConnection,
   getInternetAvailable,
-  probeRequestTimeoutMs,
   setInternetAvailable,
   subscribeInternetAvailable,
   useInternetAvailable,
@@ -179,25 +178,26 @@ describe('checkInternetConnection', () => {
       lookup.answerWith(answers.lookup);
       site.answerWith(answers.site);
       const answer = checkInternetConnection(probe, targets);
-      await jest.advanceTimersByTimeAsync(2 * probeRequestTimeoutMs);
+      await jest.advanceTimersByTimeAsync(2 * 5000);
       await expect(answer).resolves.toBe(after);
       expect(getInternetAvailable()).toBe(after);
       // The origin only, whatever page the site's address names.
       expect(askedSites).toEqual(['https://site.example/']);
     });
 
-    it('gives each request its time and then aborts it', async () => {
+    // The README's promise: each request gives up after 5 seconds.
+    it('gives each request 5 seconds and then aborts it', async () => {
       jest.useFakeTimers();
       const { probe, lookup, site, signals } = fakeProbe();
       lookup.answerWith(never);
       site.answerWith(never);
       let settled = false;
       void checkInternetConnection(probe, targets).then(() => (settled = true));
-      await jest.advanceTimersByTimeAsync(probeRequestTimeoutMs - 1);
+      await jest.advanceTimersByTimeAsync(4999);
       expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
       await jest.advanceTimersByTimeAsync(1);
       expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
-      await jest.advanceTimersByTimeAsync(probeRequestTimeoutMs);
+      await jest.advanceTimersByTimeAsync(5000);
       expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
       expect(settled).toBe(true);
     });

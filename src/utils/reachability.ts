@@ -35,7 +35,7 @@ export function useInternetAvailable(): boolean {
 }
 
 /** How long each of the probe's requests may take before it counts as failed at the network. */
-export const probeRequestTimeoutMs = 5000;
+const probeRequestTimeoutMs = 5000;
 
 /** A probe request that did not end within its time. */
 class ProbeTimeoutError extends SocketError {

@@ -1,7 +1,7 @@
 import { signInReasons, type SignInSettings } from '../../src/pages/homepage/signInRequest';
 import { providerEndpoints } from '../../src/platform/webview/authorizationEndpoints';
 
-import type { RuleId } from './findings';
+import type { RuleId, Severity } from './findings';
 import type { FrameObservation, PageObservation, PageRecords, PageSurvey } from './observations';
 import { pageFigures, pageFindings } from './rules';
 import { siteAddresses } from './siteAddresses';
@@ -68,9 +68,21 @@ function planted(change: (page: PageObservation, survey: PageSurvey) => void): P
   return page;
 }
 
-async function rulesOf(page: PageObservation): Promise<RuleId[]> {
-  return (await pageFindings(page, site)).map((finding) => finding.rule);
-}
+/** Each page rule's severity as the README's table promises it, of a page other than the start. */
+const promisedSeverity: Record<Exclude<RuleId, 'https-site' | 'association-files'>, Severity> = {
+  'http-error': 'warning',
+  viewport: 'blocker',
+  'mixed-content': 'blocker',
+  'embedded-sign-in': 'warning',
+  'new-windows': 'warning',
+  'inner-scroll': 'warning',
+  background: 'warning',
+  'third-party-frames': 'warning',
+  'permissions-at-load': 'warning',
+  'console-errors': 'warning',
+  'non-web-links': 'note',
+  'page-weight': 'note',
+};
 
 describe('what each rule finds, and only it', () => {
   test.each<[string, PageObservation, RuleId[]]>([
@@ -295,7 +307,10 @@ describe('what each rule finds, and only it', () => {
     ['no first paint within the wait', planted((p) => (p.firstContentfulPaintMs = null)), ['page-weight']],
     ['a first paint not measured', planted((p) => (p.firstContentfulPaintMs = undefined)), []],
   ])('%s', async (_, page, rules) => {
-    await expect(rulesOf(page)).resolves.toEqual(rules);
+    const findings = await pageFindings(page, site);
+    expect(findings.map(({ rule, severity }) => [rule, severity])).toEqual(
+      rules.map((rule) => [rule, promisedSeverity[rule as keyof typeof promisedSeverity]]),
+    );
   });
 });
 

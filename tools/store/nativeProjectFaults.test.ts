@@ -89,6 +89,12 @@ describe('a fault put back into the generated files is named with its file, entr
       `${androidFiles.manifest}: application android:allowBackup: expected "false", found "true"`,
     ],
     [
+      "backups on by Android's default, the attribute gone",
+      androidFiles.manifest,
+      (text) => text.replace(' android:allowBackup="false"', ''),
+      `${androidFiles.manifest}: application android:allowBackup: expected "false", found nothing`,
+    ],
+    [
       'cleartext traffic',
       androidFiles.manifest,
       (text) => text.replace('<application ', '<application android:usesCleartextTraffic="true" '),

@@ -162,14 +162,17 @@ test('sizes follow the screen units on a 400 × 800 screen', async () => {
     borderColor: '#11c4ff',
     backgroundColor: 'transparent',
   });
+  // The title in the default weight 600, the description in 400, each by its own face of Poppins.
   expect(style(screen.getByText(titles[0]!))).toMatchObject({
     fontSize: 24,
     color: '#11c4ff',
     textAlign: 'center',
+    fontFamily: 'Poppins_600SemiBold',
   });
   expect(style(screen.getByText(/^Website Convert into quarnel/))).toMatchObject({
     fontSize: 14.4,
     color: '#ffffff',
+    fontFamily: 'Poppins_400Regular',
   });
   expect(style(screen.getByText('Done'))).toMatchObject({ fontSize: 18, color: '#ffffff' });
   expect(style(screen.getByText('Próxima'))).toMatchObject({ fontSize: 16, color: '#ffffff' });

@@ -4,7 +4,7 @@ import type { HistoryEntry } from './runtime/protocol';
  * Chromium keeps this many entries of a tab's history and drops the oldest beyond it
  * (kMaxSessionHistoryEntries); the frame can never go back further.
  */
-export const maxHistoryEntries = 50;
+const maxHistoryEntries = 50;
 
 interface Entry {
   /** Null for a failed load whose address is unknown. */

@@ -1,4 +1,3 @@
-import { maxHistoryEntries } from './frameHistory';
 import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
 import type { HistoryChange, HistoryEntry } from './runtime/protocol';
 import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
@@ -315,7 +314,8 @@ describe('history and navigation', () => {
     ['pages that name their entries', (index: number) => entry(`k${index}`, 'push')],
     ['pages that cannot', () => undefined],
   ])(
-    `keeps no more entries than the browser does, ${maxHistoryEntries}, after 2,000 %s`,
+    // Chromium's kMaxSessionHistoryEntries: the 49 steps before the last are the way back.
+    'keeps no more entries than the browser does, 50, after 2,000 %s',
     async (_name, entryOf) => {
       const { controller, backSteps, page } = open();
       for (let index = 0; index < 2000; index += 1) page(`${site}/walk.html?page=${index}`, entryOf(index));
@@ -325,8 +325,8 @@ describe('history and navigation', () => {
         steps += 1;
         page(`${site}/walk.html?page=${index}`, entryOf(index) && entry(`k${index}`, 'traverse'));
       }
-      expect(steps).toBe(maxHistoryEntries - 1);
-      expect(backSteps).toHaveLength(maxHistoryEntries - 1);
+      expect(steps).toBe(49);
+      expect(backSteps).toHaveLength(49);
     },
   );
 

@@ -160,6 +160,41 @@ describe('whether a pull down is the page’s or the refresh’s, on a page that
     await reported(false);
   });
 
+  test('a frame of another origin below the first screen leaves the refresh on, until it comes into view', async () => {
+    await page.evaluate((address) => {
+      const frame = document.getElementById('frame') as HTMLIFrameElement;
+      frame.removeAttribute('srcdoc');
+      frame.style.marginTop = `${2 * innerHeight}px`;
+      frame.src = address;
+    }, `${otherSite}/embedded.html`);
+    const embedded = await page.waitForEvent('framenavigated', (frame) => frame.url().startsWith(otherSite));
+    await embedded.waitForLoadState('load');
+    await reported(true);
+    await page.evaluate(() => {
+      const frame = document.getElementById('frame') as HTMLIFrameElement;
+      frame.style.marginTop = '0';
+      // A layout change alone sends no event: the next scroll report judges again.
+      dispatchEvent(new Event('scroll'));
+    });
+    await reported(false);
+  });
+
+  test('a second finger on a page at its top makes a pinch, the page’s; lifting both gives the refresh back', async () => {
+    await reported(true);
+    const box = await page.locator('header').boundingBox();
+    if (!box) throw new Error('the header is not laid out');
+    const finger = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + 10 });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger(-40)] });
+    await reported(true);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [finger(-40), finger(40)],
+    });
+    await reported(false);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reported(true);
+  });
+
   test('a zoomed page is the page’s, wherever the finger lands', async () => {
     await reported(true);
     await touch.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
