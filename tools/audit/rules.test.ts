@@ -69,10 +69,14 @@ function planted(change: (page: PageObservation, survey: PageSurvey) => void): P
 }
 
 /** Each page rule's severity as the README's table promises it, of a page other than the start. */
-const promisedSeverity: Record<Exclude<RuleId, 'https-site' | 'association-files'>, Severity> = {
+const promisedSeverity: Record<
+  Exclude<RuleId, 'https-site' | 'association-files' | 'session-cookies'>,
+  Severity
+> = {
   'http-error': 'warning',
   viewport: 'blocker',
   'mixed-content': 'blocker',
+  'local-network': 'warning',
   'embedded-sign-in': 'warning',
   'new-windows': 'warning',
   'inner-scroll': 'warning',
