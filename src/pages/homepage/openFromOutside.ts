@@ -68,8 +68,9 @@ export function decideOutsideAddress(
   let url = parse(trimmed);
   if (url === null || hasCredentials(url)) return dropped;
   if (appScheme !== null && url.protocol === `${appScheme}:`) {
+    // The site's own origin, written whole: what follows the scheme is its path, never a login.
     url = onSiteOrigin(trimmed, appScheme, siteOrigin);
-    if (url === null || hasCredentials(url)) return dropped;
+    if (url === null) return dropped;
   }
   const destination = linkDestination(url.href, true);
   const refused: OutsideDecision = { kind: 'refused', scheme: url.protocol };
