@@ -90,6 +90,17 @@ test("the release check passes, warning only of the template's pictures inside t
 
 test("a second brand, ready in its settings, is refused until eas.json builds it, then gets its own profile's commands", async () => {
   await cp(path.join(copy, 'brands', brand), path.join(copy, 'brands/loja'), { recursive: true });
+  // A project of its own on the build service.
+  const lojaSettings = path.join(copy, 'brands/loja/settings.ts');
+  await writeFile(
+    lojaSettings,
+    (await readFile(lojaSettings, 'utf8'))
+      .replace(`"slug": "${settings.slug}"`, '"slug": "loja"')
+      .replace(
+        `"easProjectId": "${settings.easProjectId}"`,
+        '"easProjectId": "9b2f1c3e-5d4a-4e6f-8a7b-0c1d2e3f4a5b"',
+      ),
+  );
   const check = () =>
     spawnSync('node', ['tools/store/checkRelease.js'], {
       cwd: copy,
