@@ -227,6 +227,9 @@ describe('the demo site, through the app', () => {
       site: { ...demoSite(), start: pages[0]?.[0] ?? '' },
       bound: pages.length,
       outputDir: null,
+      // The asset host and the third site run on this machine, which the audit lets no page reach
+      // unless told.
+      allow: [new URL(cdnScriptAddress()).host, new URL(thirdSiteOrigin()).host],
     });
     // The files as the site has them, each with the headers of its answer.
     const transferred = (addresses: string[]) =>
