@@ -52,25 +52,27 @@ test('a site published over plain http has its own requests in the clear', () =>
 });
 
 test.each([
-  ['a folder and its index file', 'https://shop.example/menu/', 'https://shop.example/menu/index.html'],
+  ['a folder and its index file', true, 'https://shop.example/menu/', 'https://shop.example/menu/index.html'],
   [
     'the start page and its index file, in capitals',
+    true,
     'https://shop.example/',
     'https://shop.example/INDEX.HTM',
   ],
-  ['a page and a fragment of it', 'https://shop.example/a?b=1', 'https://shop.example/a?b=1#prices'],
-])('%s are one page', (_name, one, other) => {
-  expect(samePage(one)).toBe(samePage(other));
-});
-
-test.each([
-  ['two queries', 'https://shop.example/?page=1', 'https://shop.example/?page=2'],
+  ['a page and a fragment of it', true, 'https://shop.example/a?b=1', 'https://shop.example/a?b=1#prices'],
+  ['two queries', false, 'https://shop.example/?page=1', 'https://shop.example/?page=2'],
   [
     'a file named like an index in another folder',
+    false,
     'https://shop.example/',
     'https://shop.example/menu/index.html',
   ],
-  ['a page whose name only ends in index', 'https://shop.example/', 'https://shop.example/myindex.html'],
-])('%s are two pages', (_name, one, other) => {
-  expect(samePage(one)).not.toBe(samePage(other));
+  [
+    'a page whose name only ends in index',
+    false,
+    'https://shop.example/',
+    'https://shop.example/myindex.html',
+  ],
+])('%s: one page, %s', (_name, same, one, other) => {
+  expect(samePage(one) === samePage(other)).toBe(same);
 });
