@@ -127,6 +127,13 @@ afterAll(async () => {
 const localNetwork = (findings: Finding[]) =>
   findings.filter((finding) => finding.rule === 'local-network').map((finding) => finding.items[0]);
 const pageReport = (file: string) => report.pages.find((visited) => visited.address.endsWith(`/${file}`));
+/** A page's findings, those that other pages have alike too (the report lists them once). */
+const findingsOf = (file: string): Finding[] => {
+  const visited = pageReport(file);
+  if (!visited) return [];
+  const shared = report.repeatedFindings.filter((finding) => finding.pages.includes(visited.address));
+  return [...visited.findings, ...shared];
+};
 
 describe('a site whose pages reach for this machine', () => {
   test('reaches nothing of it, in any way a browser has', () => {
@@ -138,7 +145,7 @@ describe('a site whose pages reach for this machine', () => {
     ['socket.html', ['socket']],
     ['worker.html', ['worker']],
   ])('each request of %s that was blocked is a finding of the page', (file, asked) => {
-    const found = localNetwork(pageReport(file)?.findings ?? []);
+    const found = localNetwork(findingsOf(file));
     const { port } = victim.address() as AddressInfo;
     const expected: Record<string, string> = {
       picture: `http://localhost:${port}/picture`,
