@@ -1,6 +1,7 @@
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { UrlOpener } from '../../platform/linking/types';
 import type { RuntimePermissions } from '../../platform/permissions/types';
+import { webAddressOf } from '../../platform/webview/schemes';
 import type { DownloadStartRequest, WebViewController } from '../../platform/webview/types';
 
 export interface DownloadServices {
@@ -17,16 +18,6 @@ export async function requestPermission(permissions: RuntimePermissions): Promis
   return (await permissions.requestStorage()) === 'granted';
 }
 
-/** Only web addresses leave the app: a page may not hand intent:, file: or javascript: to the system. */
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Hands a download's address to another application once the storage permission is there; returns
  * before the permission is known. Each download goes its own way; a failure ends that one only.
@@ -41,7 +32,8 @@ export function handleDownloadStart(
   diagnostics.log(address);
   diagnostics.log(controller.webStorageName);
   // Dropped as an address that nothing opens would be, and without a permission prompt for it.
-  if (!isWebAddress(address)) return;
+  // Only web addresses leave the app: a page may not hand intent:, file: or javascript: to the system.
+  if (webAddressOf(address) === null) return;
   requestPermission(permissions)
     .then(async (granted) => {
       if (!granted) {

@@ -96,6 +96,16 @@ test.each([
   expect(share.calls[0]).toEqual([given, expect.anything()]);
 });
 
+test.each(['~/Library/Cookies/Cookies.binarycookies', '/etc/passwd', 'file:///etc/passwd', 'data:,hi'])(
+  'the address %j is no web address: the sheet does not open',
+  async (url) => {
+    await expect(createShareSheet('ios').shareContent({ title: 'Order', url })).rejects.toThrow(
+      'Only http and https addresses are shared',
+    );
+    expect(share.calls).toEqual([]);
+  },
+);
+
 test('a dismissed sheet is told apart', async () => {
   await expect(createShareSheet('ios').shareContent({ text: 'dismiss' })).resolves.toBe('dismissed');
 });

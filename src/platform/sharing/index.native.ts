@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type { OperatingSystem } from '../os';
+import { webAddressOf } from '../webview/schemes';
 
 import { freeName } from './freeName';
 import type { ShareSheet } from './types';
@@ -17,7 +18,10 @@ const folderName = 'shared-from-page';
 export function createShareSheet(os: OperatingSystem): ShareSheet {
   const folder = () => new Directory(Paths.cache, folderName);
   return {
-    shareContent: async ({ title, text, url }) => {
+    shareContent: async ({ title, text, url: given }) => {
+      const url = given === undefined ? undefined : webAddressOf(given);
+      // React Native's iOS sheet shares a path, or a data: or file: address, as a file of the app's.
+      if (url === null) throw new Error('Only http and https addresses are shared');
       const message = os === 'android' ? [text, url].filter(Boolean).join(' ') : text;
       const result = await Share.share(
         os === 'android' || url === undefined

@@ -15,3 +15,14 @@ export const neverOutsideSchemes: ReadonlySet<string> = new Set([
   'content:',
   'chrome:',
 ]);
+
+/** The address as the web writes it, when it is an absolute http: or https: one; null for any other. */
+export function webAddressOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return webSchemes.has(url.protocol) ? url.href : null;
+}

@@ -404,6 +404,21 @@ describe('shares and files', () => {
     ]);
   });
 
+  // Only a script posting for itself sends these: the runtime resolves an address and takes the web's only.
+  test.each([
+    ["a path in the app's home", '~/Library/Cookies/Cookies.binarycookies'],
+    ['an absolute path', '/etc/passwd'],
+    ['a relative path', 'Library/Preferences/app.plist'],
+    ['a file address', 'file:///private/var/mobile/Library/Cookies/Cookies.binarycookies'],
+    ['a data address', 'data:text/plain;base64,aGk='],
+    ['a script', 'javascript:alert(1)'],
+  ])("a share of %s from the site's page shown opens no sheet", async (_name, url) => {
+    const page = connect();
+    page.say({ type: 'share', id: 's1', title: 'Order', url });
+    await settled();
+    expect(page.shares).toEqual([]);
+  });
+
   test.each(senders)('a file of %s is not taken', (_name, who) => {
     const page = connect();
     page.say(

@@ -1,5 +1,6 @@
 // The messages between the page runtime and the app: JSON text, every message tagged with the channel.
 import type { AuthorizationEndpoint } from '../authorizationEndpoints';
+import { webAddressOf } from '../schemes';
 
 export const channelName = 'sorvanto';
 
@@ -238,10 +239,14 @@ function isCount(value: unknown, max: number): value is number {
 function decodeShare(data: Fields): ShareMessage | null {
   const { id, title, text, url } = data;
   if (!isId(id) || !optionalText(title) || !optionalText(text) || !optionalText(url)) return null;
+  // The runtime sends absolute web addresses only. Any other text is a script posting for itself, and
+  // iOS's sheet would take a path such as "~/Library/…" for one of the app's own files.
+  const address = url === undefined ? undefined : webAddressOf(url);
+  if (address === null) return null;
   const content: ShareContent = {};
   if (title !== undefined) content.title = title;
   if (text !== undefined) content.text = text;
-  if (url !== undefined) content.url = url;
+  if (address !== undefined) content.url = address;
   return { type: 'share', id, ...content };
 }
 
