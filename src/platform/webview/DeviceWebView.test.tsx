@@ -207,6 +207,22 @@ describe('page life-cycle', () => {
     expect(handlers.calls).toEqual(['created', 'decide tel:123 true']);
   });
 
+  test('on iOS a link whose answer is a file ends the load it started, with the page that asked shown', async () => {
+    const { handlers, controller } = mount('ios');
+    const invoice = `${site}/invoice.pdf`;
+    act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+    act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+    // iOS cancels the load once the answer is a file, and drops the error that the cancel raises.
+    act(() => library().onLoadStart(nativeEvent({ url: invoice })));
+    act(() => library().onFileDownload(nativeEvent({ downloadUrl: invoice })));
+    expect(handlers.calls.slice(3)).toEqual([
+      `loadStart ${invoice}`,
+      `loadStop ${siteAddress}`,
+      `download ${invoice}`,
+    ]);
+    await expect(controller().getUrl()).resolves.toBe(siteAddress);
+  });
+
   test('reports a new address in the history once, and an iOS download by its address', () => {
     const { handlers } = mount();
     act(() => library().onNavigationStateChange({ url: siteAddress, canGoBack: false } as never));

@@ -252,10 +252,13 @@ export class WebViewSession {
 
   readonly onFileDownload = (event: EventOf<'onFileDownload'>): void => {
     const { downloadUrl } = event.nativeEvent;
-    // iOS starts the load before the answer turns out to be a file: the page that asked stays shown.
-    if (this.loadStartedFrom?.url === pageAddress(downloadUrl)) {
-      this.navigate({ ...this.navigation, url: this.loadStartedFrom.shownBefore });
+    // iOS starts the load before the answer turns out to be a file: the page that asked stays shown,
+    // and the load ends here, since iOS reports neither its finish nor its cancel.
+    const started = this.loadStartedFrom;
+    if (started?.url === pageAddress(downloadUrl)) {
+      this.navigate({ ...this.navigation, url: started.shownBefore });
       this.loadStartedFrom = null;
+      this.loads.finished(() => this.handlers.onLoadStop(this.controller, started.shownBefore));
     }
     this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(downloadUrl));
   };
