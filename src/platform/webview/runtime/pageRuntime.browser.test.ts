@@ -7,6 +7,7 @@ import { saveScreenshot } from '../../../../tools/browser/screenshots';
 import { injectScript } from '../../../../tools/preview/pageRuntimeInjection.mjs';
 
 import { pageRuntimeInjection } from './injection';
+import { maxPageMessageLength } from './protocol';
 
 // The demo site's pages as a device shows them: top-level in a phone-sized, touch-driven Chromium,
 // with the runtime that a device injects and a stand-in for the library's message handler.
@@ -317,6 +318,15 @@ describe("sharing and the page's files, where the web view has no navigator.shar
       (window as unknown as { shared: Promise<string> }).shared = new Promise(() => {});
     });
     await expect(page.evaluate(() => navigator.canShare({ url: 'ftp://x' }))).resolves.toBe(false);
+  });
+
+  test('a share longer than a message may be is refused at once, and the next one still reaches the app', async () => {
+    await expect(share({ text: 'x'.repeat(maxPageMessageLength) })).resolves.toBe(
+      `DataError: The share is too long for the app: at most ${maxPageMessageLength} characters`,
+    );
+    await expect(sentOfType('share')).resolves.toEqual([]);
+    await expect(share({ text: 'Look' })).resolves.toBe('pending');
+    await expect(sentOfType('share')).resolves.toEqual([expect.objectContaining({ text: 'Look' })]);
   });
 
   test.each([

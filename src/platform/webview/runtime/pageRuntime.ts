@@ -87,6 +87,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
   const maxMessageLength: typeof maxPageMessageLength = 1048576;
   const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
+  const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
   const pendingCalls = createRecord<PendingCall>(null);
   const pendingAsks = createRecord<(allow: boolean) => void>(null);
 
@@ -525,6 +526,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         if (content instanceof ErrorType) throw content;
         if (!post) throw domError('NotAllowedError', 'The app cannot share from this page');
         const id = newId();
+        let fields = field('id', stringify(id));
+        if (content.title !== undefined) fields += field('title', stringify(content.title));
+        if (content.text !== undefined) fields += field('text', stringify(content.text));
+        if (content.url !== undefined) fields += field('url', stringify(content.url));
+        // The app drops a longer message unread: this share would never end, nor let another begin.
+        const text = compose('share', fields);
+        if (text.length > maxMessageLength) throw domError('DataError', tooLongShare);
         sharing = true;
         pendingCalls[id] = {
           resolve: (outcome: unknown) => {
@@ -539,11 +547,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
             reject(domError('NotAllowedError', 'The app cannot share from this page'));
           },
         };
-        let fields = field('id', stringify(id));
-        if (content.title !== undefined) fields += field('title', stringify(content.title));
-        if (content.text !== undefined) fields += field('text', stringify(content.text));
-        if (content.url !== undefined) fields += field('url', stringify(content.url));
-        send('share', fields);
+        postText(text);
       });
     });
     guard(prototype, 'canShare', function (data?: unknown) {
