@@ -338,23 +338,45 @@ describe("sharing and the page's files, where the web view has no navigator.shar
     await expect(answerShare(outcome)).resolves.toBe(ended);
   });
 
-  test('a file made in the page and revoked right after its detached link is clicked reaches the app whole', async () => {
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['total;42\n'], { type: 'text/csv' }));
-      link.download = 'orders';
-      link.click();
-      URL.revokeObjectURL(link.href);
-    });
-    await page.waitForFunction(() =>
-      (window as unknown as { sentToApp: Sent[] }).sentToApp.some((message) => message.type === 'fileChunk'),
-    );
-    const [header] = await sentOfType('file');
-    const [piece] = await sentOfType('fileChunk');
-    expect(header).toMatchObject({ name: 'orders', mimeType: 'text/csv', size: 9, chunks: 1 });
-    expect(Buffer.from(String(piece?.data), 'base64').toString()).toBe('total;42\n');
-    await expect(sentOfType('download')).resolves.toEqual([]);
-  });
+  // The last two as FileSaver.js (and so jsPDF's save) starts its link: a click event that neither
+  // bubbles nor can be cancelled, which the window never hears and which would follow the link too.
+  test.each([
+    ['click() on a detached link', 'click', false],
+    ['a click event dispatched on a detached link', 'dispatch', false],
+    ['a click event dispatched on a link in the document', 'dispatch', true],
+  ] as const)(
+    'a file made in the page and revoked right after %s reaches the app whole, once',
+    async (_name, how, inDocument) => {
+      const browserDownloads: string[] = [];
+      page.on('download', (download) => browserDownloads.push(download.url()));
+      await page.evaluate(
+        ([start, attach]) => {
+          const link = document.createElement('a');
+          link.href = URL.createObjectURL(new Blob(['total;42\n'], { type: 'text/csv' }));
+          link.download = 'orders';
+          if (attach) document.body.append(link);
+          if (start === 'click') link.click();
+          else link.dispatchEvent(new MouseEvent('click'));
+          URL.revokeObjectURL(link.href);
+        },
+        [how, inDocument] as const,
+      );
+      await page.waitForFunction(() =>
+        (window as unknown as { sentToApp: Sent[] }).sentToApp.some(
+          (message) => message.type === 'fileChunk',
+        ),
+      );
+      const [header] = await sentOfType('file');
+      const [piece] = await sentOfType('fileChunk');
+      expect(header).toMatchObject({ name: 'orders', mimeType: 'text/csv', size: 9, chunks: 1 });
+      expect(Buffer.from(String(piece?.data), 'base64').toString()).toBe('total;42\n');
+      await expect(sentOfType('download')).resolves.toEqual([]);
+      // Followed as well, the link would reach the app a second time as a navigation or a download.
+      await page.waitForTimeout(300);
+      await expect(sentOfType('file')).resolves.toHaveLength(1);
+      expect(browserDownloads).toEqual([]);
+    },
+  );
 
   test('a file over 25 MB is announced by its size alone', async () => {
     await page.evaluate(() => {

@@ -467,18 +467,31 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
 
   /**
    * An anchor outside the document is clicked without passing the window's listener: it gets the
-   * same handling on itself, after the page's own listeners.
+   * same handling on itself, after the page's own listeners. A click event that the page dispatches
+   * on a link itself, and that the window would not hear or could not cancel, becomes the link's
+   * click(): FileSaver.js (and so jsPDF) starts a detached link with one that neither bubbles nor can
+   * be cancelled, and the link would be followed as well as handed to the app.
    */
   function guardDetachedClicks(): void {
     const prototype = (page as Window & typeof globalThis).HTMLAnchorElement?.prototype;
     const click = prototype && prototype.click;
+    const dispatchOnLink = prototype && prototype.dispatchEvent;
     if (!prototype || typeof click !== 'function') return;
-    guard(prototype, 'click', function (this: HTMLAnchorElement) {
+    const guardedClick = function (this: HTMLAnchorElement) {
       if (this.isConnected === false) {
         this.addEventListener('click', followDownloadLink, { once: true });
         if (isPageWindow()) this.addEventListener('click', followLink, { once: true });
       }
       invoke(click, this);
+    };
+    guard(prototype, 'click', guardedClick);
+    if (typeof dispatchOnLink !== 'function') return;
+    guard(prototype, 'dispatchEvent', function (this: HTMLAnchorElement, event: Event) {
+      const heard = this.isConnected !== false && event.bubbles && event.cancelable;
+      if (!(event instanceof EventType) || event.type !== 'click' || heard)
+        return invoke(dispatchOnLink, this, event);
+      invoke(guardedClick, this);
+      return true;
     });
   }
 
