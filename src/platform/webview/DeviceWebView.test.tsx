@@ -758,6 +758,51 @@ describe('navigations and their frames', () => {
   });
 });
 
+describe("a navigation to a file that the site's page made", () => {
+  const file = `blob:${site}/5f0c`;
+  const adFile = 'blob:https://ads.example/5f0c';
+  /**
+   * Read in the page, and never loaded: Android names no frame, and the page's word that it
+   * navigates comes only after the request, so there a file of the site's origin while the site is
+   * shown is the page's at once. Anything else is decided as any navigation is.
+   */
+  test.each<[string, OperatingSystem, { shown?: string; url?: string; isTopFrame?: boolean }, string[]]>([
+    ["on Android the site's page", 'android', {}, [`read ${file}`, 'false']],
+    ["on iOS the site's page", 'ios', {}, [`read ${file}`, 'false']],
+    ['on iOS a frame of the site', 'ios', { isTopFrame: false }, [`decide ${file} false`, 'true']],
+    ['on Android a file of another origin', 'android', { url: adFile }, [`decide ${adFile} false`, 'true']],
+    [
+      'on Android while a page of another origin is shown',
+      'android',
+      { shown: 'https://other.test/' },
+      [`decide ${file} false`, 'true'],
+    ],
+    [
+      'on iOS while a page of another origin is shown',
+      'ios',
+      { shown: 'https://other.test/' },
+      [`decide ${file} true`, 'true'],
+    ],
+  ])('%s', (_name, os, how, heard) => {
+    const { handlers } = mount(os);
+    const shown = how.shown ?? siteAddress;
+    act(() => library().onLoadStart(nativeEvent({ url: shown })));
+    const sender = os === 'android' ? new URL(shown).origin : shown;
+    pageSays({ type: 'pageStarted', url: shown, doc: 'doc-1' }, sender);
+    const url = how.url ?? file;
+    const request = { url, isTopFrame: how.isTopFrame ?? true } as never;
+    const loads = library().onShouldStartLoadWithRequest(request);
+    act(() => jest.runOnlyPendingTimers());
+    const reads = commandsToPage().filter((command) => command.type === 'readFile');
+    expect(reads.every((command) => command.doc === 'doc-1' && command.origin === site)).toBe(true);
+    expect([
+      ...reads.map((command) => `read ${String(command.url)}`),
+      ...handlers.calls.filter((call) => call.startsWith('decide ')),
+      String(loads),
+    ]).toEqual(heard);
+  });
+});
+
 describe("the page's ask, for a decision that acts on the page's word alone", () => {
   test.each<[string, OperatingSystem, (url: string) => unknown, boolean[]]>([
     [

@@ -213,7 +213,8 @@ export class WebViewSession {
       case 'web':
         return this.decide(url, true, () => this.asks.takeNow());
       case 'inline':
-        return this.decide(url, this.asks.takeNow());
+        // The site's page made the file: its word that it navigates comes only after this request.
+        return this.decide(url, this.isOwnFile(url) || this.asks.takeNow());
       case 'pageAsked':
         // One that waits stays either way: what the page asked for opens outside, anything else is refused.
         return this.whenPageAsked((byPage) => this.decide(url, byPage)) ?? false;

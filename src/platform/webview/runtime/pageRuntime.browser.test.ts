@@ -378,6 +378,42 @@ describe("sharing and the page's files, where the web view has no navigator.shar
     },
   );
 
+  test.each([
+    ["the site's page, for its own document", site, true, ['%PDF-1.7']],
+    ["the site's page, for another document", site, false, []],
+    ['a page of another origin', otherSite, true, []],
+  ])(
+    'a file that the page navigated to is read, as the app asks, by %s',
+    async (_name, origin, ownDocument, read) => {
+      if (origin !== site) {
+        await page.goto(`${otherSite}/`);
+        await page.addScriptTag({ content: runtime });
+      }
+      await page.evaluate((forOwnDocument) => {
+        const sent = (window as unknown as { sentToApp: Sent[] }).sentToApp;
+        const doc = sent.find((message) => typeof message.doc === 'string')?.doc;
+        const url = URL.createObjectURL(new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+        (
+          window as unknown as Record<string, { receive(text: string): void }>
+        ).__sorvanto_browser_test?.receive(
+          JSON.stringify({
+            channel: 'sorvanto',
+            type: 'readFile',
+            doc: forOwnDocument ? doc : 'another-document',
+            origin: location.origin,
+            url,
+          }),
+        );
+      }, ownDocument);
+      await page.waitForTimeout(300);
+      const pieces = await sentOfType('fileChunk');
+      expect(pieces.map((piece) => Buffer.from(String(piece.data), 'base64').toString())).toEqual(read);
+      await expect(sentOfType('file')).resolves.toEqual(
+        read.map(() => expect.objectContaining({ name: '', mimeType: 'application/pdf', size: 8 })),
+      );
+    },
+  );
+
   test('a file over 25 MB is announced by its size alone', async () => {
     await page.evaluate(() => {
       const link = document.createElement('a');
