@@ -593,9 +593,10 @@ describe('navigations and their frames', () => {
    * redirect look alike there). "ask" is the document shown beginning to navigate (a link's
    * beforeunload, a form's submit, a pagehide); "frame ask" the same from a frame of another origin;
    * "late ask" a word of the document that the next one replaced; "load start URL" the library's
-   * load start, which Android sends after the main frame committed; "next speaks" the runtime of the
-   * next document; "moved URL" the document shown reporting a same-document change; "wait N" N ms;
-   * any other step a navigation request. The library's answers and the decisions the screen is
+   * load start, which Android sends after the main frame committed (iOS before it); "next speaks"
+   * the runtime of the next document; "moved URL" the document shown reporting a same-document
+   * change; "wait N" N ms; "window URL" a new window, whose opener neither platform names; any other
+   * step a navigation request. The library's answers and the decisions the screen is
    * asked for are listed in order, once every wait has run out.
    */
   test.each<[string, string[], string[]]>([
@@ -657,6 +658,11 @@ describe('navigations and their frames', () => {
     [
       "the page's unload at the commit, heard before the next page speaks, asks for nothing",
       ['ask', `load start ${site}/next`, 'ask', 'next speaks', adIntent],
+      ['false', `decide ${adIntent} false`],
+    ],
+    [
+      "the page's unload at the commit, heard while a frame's app address waits, leaves it a frame's",
+      ['ask', `load start ${site}/next`, adIntent, 'ask', 'next speaks'],
       ['false', `decide ${adIntent} false`],
     ],
     [
@@ -722,7 +728,27 @@ describe('navigations and their frames', () => {
       ['decide about:blank false', 'true', `decide ${tel} true`, 'true'],
     ],
   ])('on Android %s', (_name, steps, heard) => {
-    const { handlers } = mount('android');
+    expect(decisionsAfter('android', steps)).toEqual(heard);
+  });
+
+  /** The same steps on iOS, whose requests name their frame: the page's ask serves windows only. */
+  test.each<[string, string[], string[]]>([
+    [
+      "a frame of the next page that opens an app's window 300 ms after the next document spoke is a frame's",
+      ['ask', `load start ${site}/next`, 'next speaks', 'wait 300', `window ${market}`],
+      [`decide ${market} false`],
+    ],
+    [
+      'the next page asks for a window of its own',
+      ['ask', `load start ${site}/next`, 'next speaks', 'next asks', `window ${tel}`],
+      [`decide ${tel} true`],
+    ],
+  ])('on iOS %s', (_name, steps, heard) => {
+    expect(decisionsAfter('ios', steps)).toEqual(heard);
+  });
+
+  function decisionsAfter(os: OperatingSystem, steps: string[]): string[] {
+    const { handlers } = mount(os);
     showSite();
     const from = (sender: string, doc: string, fields: Record<string, unknown>) =>
       act(() =>
@@ -746,16 +772,15 @@ describe('navigations and their frames', () => {
       else if (word === 'moved')
         from(site, shown, { type: 'entry', url: rest, entry: { key: rest, change: 'push' } });
       else if (word === 'wait') act(() => jest.advanceTimersByTime(Number(rest)));
+      else if (word === 'window') act(() => library().onOpenWindow(nativeEvent({ targetUrl: rest })));
       else
         handlers.calls.push(
           String(library().onShouldStartLoadWithRequest({ url: step, isTopFrame: true } as never)),
         );
     }
     act(() => jest.runOnlyPendingTimers());
-    expect(
-      handlers.calls.filter((call) => call.startsWith('decide ') || /^(true|false)$/.test(call)),
-    ).toEqual(heard);
-  });
+    return handlers.calls.filter((call) => call.startsWith('decide ') || /^(true|false)$/.test(call));
+  }
 });
 
 describe("a navigation to a file that the site's page made", () => {

@@ -431,7 +431,7 @@ describe('shares and files', () => {
     expect(page.files).toEqual([]);
   });
 
-  test("the site's page shown hands over a whole file; one cut off by a new document never comes", () => {
+  test("the site's page shown hands over a whole file; one cut off by a new document never comes, nor is it finished by the next", () => {
     const page = connect();
     page.say({
       type: 'file',
@@ -454,6 +454,8 @@ describe('shares and files', () => {
     });
     page.say({ type: 'pageStarted', url: `${site}/next`, doc: 'd2' });
     page.say({ type: 'fileChunk', id: 'f2', index: 0, data: 'YWJj', doc: 'd1' });
+    // What the cut-off file had is gone with its document: a piece of the next under its id joins nothing.
+    page.say({ type: 'fileChunk', id: 'f2', index: 0, data: 'YWJj', doc: 'd2' });
     expect(page.files).toEqual([
       { kind: 'file', file: { name: 'a.txt', mimeType: 'text/plain', size: 3, base64Chunks: ['YWJj'] } },
     ]);

@@ -54,8 +54,13 @@ test('a file over the bound is refused before any piece, by its size', () => {
   expect(outcomes).toEqual([{ kind: 'tooLarge', name: 'ticket.pdf', size: maxPageFileBytes + 1 }]);
 });
 
-test.each([
-  ['a piece out of turn', [chunk('a', 1, base64Of(4)), chunk('a', 0, base64Of(pageFileChunkBytes))]],
+// A full piece and 4 bytes, unless the row gives a size; after the row's pieces comes the one that would end the file.
+test.each<[string, FileChunkMessage[], number?]>([
+  [
+    'a piece out of turn',
+    [chunk('a', 1, base64Of(pageFileChunkBytes)), chunk('a', 0, base64Of(pageFileChunkBytes))],
+    2 * pageFileChunkBytes + 4,
+  ],
   [
     'a piece larger than its header says',
     [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 1, base64Of(6))],
@@ -66,11 +71,11 @@ test.each([
     'a repeated piece',
     [chunk('a', 0, base64Of(pageFileChunkBytes)), chunk('a', 0, base64Of(pageFileChunkBytes))],
   ],
-])('%s drops the file whole', (_name, pieces) => {
+])('%s drops the file whole', (_name, pieces, size = pageFileChunkBytes + 4) => {
   const { files, outcomes } = assembler();
-  files.header(header('a', pageFileChunkBytes + 4));
+  files.header(header('a', size));
   for (const piece of pieces) files.chunk(piece);
-  files.chunk(chunk('a', 1, base64Of(4)));
+  files.chunk(chunk('a', Math.floor(size / pageFileChunkBytes), base64Of(size % pageFileChunkBytes)));
   expect(outcomes).toEqual([]);
 });
 
