@@ -1,13 +1,22 @@
-import { createShareSheet } from './index.native';
+import { createShareSheet, filesForTheSheet } from './index.native';
 
 interface FakeDisk {
   files: Map<string, string>;
   shared: { uri: string; options: unknown }[];
   failShare: boolean;
+  /** The sheet stays open until the test closes it. */
+  holdSheet: boolean;
+  closeSheet: (() => void) | null;
 }
 
 jest.mock('expo-file-system', () => {
-  const disk: FakeDisk = { files: new Map(), shared: [], failShare: false };
+  const disk: FakeDisk = {
+    files: new Map(),
+    shared: [],
+    failShare: false,
+    holdSheet: false,
+    closeSheet: null,
+  };
   const join = (parts: unknown[]) =>
     parts.map((part) => (part as { uri?: string }).uri ?? String(part)).join('/');
   class File {
@@ -49,8 +58,12 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing', () => ({
   shareAsync: async (uri: string, options: unknown) => {
     const { disk } = jest.requireMock<{ disk: FakeDisk }>('expo-file-system');
+    // As expo-sharing's Android module refuses a share while its sheet is open.
+    if (disk.closeSheet) throw new Error('Another share is in progress');
     disk.shared.push({ uri, options: { ...(options as object), bytes: disk.files.get(uri) } });
     if (disk.failShare) throw new Error('no activity');
+    if (disk.holdSheet) await new Promise<void>((resolve) => (disk.closeSheet = resolve));
+    disk.closeSheet = null;
   },
 }));
 jest.mock('react-native/Libraries/Share/Share', () => ({
@@ -75,6 +88,8 @@ beforeEach(() => {
   disk.files.clear();
   disk.shared.length = 0;
   disk.failShare = false;
+  disk.holdSheet = false;
+  disk.closeSheet = null;
   share.calls.length = 0;
 });
 
@@ -132,5 +147,35 @@ test('a name that a file in flight has gets a suffix; leftovers go at start', as
   await sheet.shareFile({ name: 'ticket.pdf', mimeType: 'application/pdf', size: 3, base64Chunks: ['YWJj'] });
   expect(disk.shared[0]?.uri).toBe('file:///cache/shared-from-page/ticket (2).pdf');
   sheet.removeLeftovers();
+  expect(disk.files.size).toBe(0);
+});
+
+test('files made at once are offered one after another, each once the sheet before closed; past the bound, a file is refused', async () => {
+  disk.holdSheet = true;
+  const sheet = createShareSheet('android');
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const names = ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf'];
+  const endings = names.map((name) =>
+    sheet.shareFile({ name, mimeType: 'application/pdf', size: 3, base64Chunks: ['YWJj'] }).then(
+      () => `${name} closed`,
+      (error: Error) => `${name} ${error.message}`,
+    ),
+  );
+  const offered = () => disk.shared.map(({ uri }) => uri.split('/').pop());
+  await settled();
+  expect(offered()).toEqual(['a.pdf']);
+  for (let closed = 1; closed < 4; closed += 1) {
+    disk.closeSheet?.();
+    await settled();
+    expect(offered()).toEqual(names.slice(0, closed + 1));
+  }
+  disk.closeSheet?.();
+  await expect(Promise.all(endings)).resolves.toEqual([
+    'a.pdf closed',
+    'b.pdf closed',
+    'c.pdf closed',
+    'd.pdf closed',
+    `e.pdf ${filesForTheSheet} files are with the share sheet already`,
+  ]);
   expect(disk.files.size).toBe(0);
 });

@@ -18,6 +18,7 @@ export interface ShareSheet {
   /**
    * Writes the file to a temporary one in the app's cache, offers it to other apps, and deletes it
    * when the sheet closes. A name that a file in flight has already gets a suffix: "ticket (2).pdf".
+   * A file waits for the sheet of the one before it to close; past a few at once, it is refused.
    */
   shareFile(file: SharedFile): Promise<void>;
   /** Deletes what a run that ended while a sheet was open left in the cache. */
