@@ -13,7 +13,11 @@ test.each([
   ['.hidden', 'text/plain', 'hidden.txt'],
   ['a<b>:c"|?*\u0000.txt', 'text/plain', 'a_b__c_____.txt'],
   ['/', 'image/png', 'download.png'],
-  ['x'.repeat(300), 'application/pdf', `${'x'.repeat(120)}.pdf`],
+  ['x'.repeat(300), 'application/pdf', `${'x'.repeat(200)}.pdf`],
+  [`${'x'.repeat(300)}.xlsx`, 'application/octet-stream', `${'x'.repeat(200)}.xlsx`],
+  // Three bytes each in UTF-8, four for the emoji, whose halves stay together: file systems count bytes.
+  ['請'.repeat(120), 'application/pdf', `${'請'.repeat(66)}.pdf`],
+  [`a${'😀'.repeat(60)}`, 'image/png', `a${'😀'.repeat(49)}.png`],
 ])('the download attribute %j of a %s file is named %j', (attribute, type, name) => {
   expect(fileNameOf(attribute, type)).toBe(name);
 });

@@ -9,8 +9,8 @@ export const pageFileTexts = {
 
 const unnamed = 'download';
 const unknownType = 'application/octet-stream';
-/** Long enough for any name a person reads; file systems take 255 bytes. */
-const maxNameLength = 120;
+/** Long enough for any name a person reads: file systems take 255 bytes, with an extension and " (2)" to come. */
+const maxStemBytes = 200;
 
 /** The extension for the types a site's invoices, tickets and exports come in. */
 const extensions: Record<string, string> = {
@@ -52,12 +52,24 @@ export function fileNameOf(attribute: string, type: string): string {
   const cleaned = lastPart
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
     .replace(/^[.\s]+/, '')
-    .trim()
-    .slice(0, maxNameLength);
-  const name = cleaned === '' ? unnamed : cleaned;
+    .trim();
+  const given = /\.[A-Za-z0-9]{1,8}$/.exec(cleaned)?.[0] ?? '';
+  const stem = withinBytes(cleaned.slice(0, cleaned.length - given.length), maxStemBytes) || unnamed;
   const extension = extensions[type];
-  const hasExtension = /\.[A-Za-z0-9]{1,8}$/.test(name);
-  return hasExtension || extension === undefined ? name : `${name}.${extension}`;
+  return given !== '' || extension === undefined ? stem + given : `${stem}.${extension}`;
+}
+
+/** The text's start that takes at most this many bytes of UTF-8, whole characters only. */
+function withinBytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    const point = character.codePointAt(0) ?? 0;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+    if (bytes > maxBytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
 }
 
 export interface PageFileServices {
