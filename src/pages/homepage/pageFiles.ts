@@ -82,9 +82,10 @@ export interface PageFileServices {
 /** Offers a file that the page made to other apps; one over the bound gets a notice that names it. */
 export function handlePageFile(outcome: PageFileOutcome, services: PageFileServices): void {
   const { shareSheet, diagnostics } = services;
-  if (outcome.kind === 'tooLarge' || outcome.file.size > maxPageFileBytes) {
-    const size = outcome.kind === 'tooLarge' ? outcome.size : outcome.file.size;
-    diagnostics.log(`The page's file is ${size} bytes, over the bound of ${maxPageFileBytes}: not shared`);
+  if (outcome.kind === 'tooLarge') {
+    diagnostics.log(
+      `The page's file is ${outcome.size} bytes, over the bound of ${maxPageFileBytes}: not shared`,
+    );
     services.showNotice(pageFileTexts.tooLarge);
     return;
   }
