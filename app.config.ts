@@ -14,7 +14,7 @@ import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
-import { deviceFeatureFacts, featuresOn } from './src/deviceFeatures';
+import { factsOfFeaturesOn } from './src/deviceFeatures';
 import { linkedHostsOf } from './src/linkedHosts';
 import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
@@ -46,10 +46,7 @@ const linkedHosts = linkedHostsOf(buildSettings);
 
 // The device features the brand gives its site, each with what it brings: a feature left out brings
 // no permission, no purpose text and no permission handler.
-const features = featuresOn(buildSettings).map(({ feature, purpose }) => ({
-  ...deviceFeatureFacts[feature],
-  purpose,
-}));
+const features = factsOfFeaturesOn(buildSettings);
 
 /** The ads client's own config plugin: its app ids, and what it sets up to start. */
 const adsPlugin: [string, unknown] = [

@@ -69,6 +69,18 @@ export function featuresOn(settings: FeatureSettings): { feature: DeviceFeature;
   });
 }
 
+/** What each feature the brand gives its site brings, with its purpose text, in a fixed order. */
+export function factsOfFeaturesOn(settings: FeatureSettings): (DeviceFeatureFacts & { purpose: string })[] {
+  return featuresOn(settings).map(({ feature, purpose }) => ({ ...deviceFeatureFacts[feature], purpose }));
+}
+
+/** What each feature the brand leaves out would bring, in a fixed order. */
+export function factsOfFeaturesLeftOut(settings: FeatureSettings): DeviceFeatureFacts[] {
+  return deviceFeatures
+    .filter((feature) => !isFeatureOn(settings, feature))
+    .map((feature) => deviceFeatureFacts[feature]);
+}
+
 export function isFeatureOn(settings: FeatureSettings, feature: DeviceFeature): boolean {
   return settings[deviceFeatureFacts[feature].purposeSetting] !== null;
 }

@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { excludedData, type ExcludedData } from '../../plugins/withDataExtractionRules';
 import type { BuildSettings } from '../../src/buildSettings';
-import { deviceFeatureFacts, deviceFeatures, featuresOn } from '../../src/deviceFeatures';
+import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/deviceFeatures';
 import { linkedHostsOf } from '../../src/linkedHosts';
 import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
 import {
@@ -84,10 +84,7 @@ export function nativeProjectExpectation(
   settings: BuildSettings,
   config: NativeProjectConfig,
 ): NativeProjectExpectation {
-  const features = featuresOn(settings).map(({ feature, purpose }) => ({
-    ...deviceFeatureFacts[feature],
-    purpose,
-  }));
+  const features = factsOfFeaturesOn(settings);
   const permissions = new Map(androidPermissionAllowList);
   for (const [name, reason] of features.flatMap(({ androidPermissions }) => androidPermissions)) {
     permissions.set(name, { reason });
