@@ -3,9 +3,9 @@ import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /**
- * Google Play takes the camera and microphone permissions to require that hardware, and hides the app
- * from phones without it, unless the manifest says the app does without: each named feature is
- * declared once, not required.
+ * Google Play takes the camera, microphone and location permissions to require that hardware, and
+ * hides the app from phones without it, unless the manifest says the app does without: each named
+ * feature is declared once, not required.
  */
 export function declareOptionalHardware(manifest: Manifest, features: readonly string[]): Manifest {
   const others = (manifest.manifest['uses-feature'] ?? []).filter(

@@ -49,7 +49,7 @@ export const deviceFeatureFacts: Readonly<Record<DeviceFeature, DeviceFeatureFac
       ['android.permission.ACCESS_FINE_LOCATION', "the site's location requests"],
       ['android.permission.ACCESS_COARSE_LOCATION', "the site's location requests"],
     ],
-    androidHardware: [],
+    androidHardware: ['android.hardware.location'],
     iosPurposeKey: 'NSLocationWhenInUseUsageDescription',
     iosPermissionHandler: 'LocationWhenInUse',
     pageAsk: 'geolocation',

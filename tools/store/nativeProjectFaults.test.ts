@@ -510,6 +510,13 @@ describe('a fault put back into the generated files is named with its file, entr
         text.replace('<uses-feature android:name="android.hardware.camera" android:required="false"/>', ''),
       `${androidFiles.manifest}: uses-feature android.hardware.camera android:required: expected "false" (Google Play hides the app from phones without it otherwise), found not declared`,
     ],
+    [
+      'the location left to Google Play to require',
+      androidFiles.manifest,
+      (text) =>
+        text.replace('<uses-feature android:name="android.hardware.location" android:required="false"/>', ''),
+      `${androidFiles.manifest}: uses-feature android.hardware.location android:required: expected "false" (Google Play hides the app from phones without it otherwise), found not declared`,
+    ],
   ])('%s', async (_fault, file, edit, ...messages) => {
     expect(await faultMessages(withEdit(file, edit))).toEqual(messages);
   });
