@@ -517,6 +517,13 @@ describe('a fault put back into the generated files is named with its file, entr
         text.replace('<uses-feature android:name="android.hardware.location" android:required="false"/>', ''),
       `${androidFiles.manifest}: uses-feature android.hardware.location android:required: expected "false" (Google Play hides the app from phones without it otherwise), found not declared`,
     ],
+    [
+      'hardware the app never uses required of every phone',
+      androidFiles.manifest,
+      (text) =>
+        text.replace('<queries>', '<uses-feature android:name="android.hardware.camera.front"/><queries>'),
+      `${androidFiles.manifest}: uses-feature android.hardware.camera.front android:required: expected "false", or no such uses-feature (phones without it could not install the app), found "true"`,
+    ],
   ])('%s', async (_fault, file, edit, ...messages) => {
     expect(await faultMessages(withEdit(file, edit))).toEqual(messages);
   });
