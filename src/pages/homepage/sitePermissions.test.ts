@@ -1,4 +1,4 @@
-import { buildSettings } from '../../buildSettings';
+import { buildSettings, type BuildSettings } from '../../buildSettings';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
@@ -48,3 +48,55 @@ test('the site asking for no resource is granted the empty list', async () => {
     action: 1,
   });
 });
+
+type FeatureSettings = Pick<BuildSettings, 'cameraPurpose' | 'microphonePurpose' | 'locationPurpose'>;
+
+/** The answers of a brand with these features, its module loaded afresh for them. */
+function answersOfBrandWith(features: FeatureSettings): typeof import('./sitePermissions') {
+  let answers: typeof import('./sitePermissions') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../../buildSettings', () => ({ buildSettings: { ...buildSettings, ...features } }));
+    answers = jest.requireActual<typeof import('./sitePermissions')>('./sitePermissions');
+  });
+  return answers!;
+}
+
+const on = 'The site uses it for what it shows you, only when you use it there.';
+
+// What the site's own pages are granted, for a brand that gives its site only some of the features.
+test.each<[string, FeatureSettings, Record<'location' | 'camera' | 'microphone' | 'both media', boolean>]>([
+  [
+    'none of them',
+    { cameraPurpose: null, microphonePurpose: null, locationPurpose: null },
+    { location: false, camera: false, microphone: false, 'both media': false },
+  ],
+  [
+    'the camera only',
+    { cameraPurpose: on, microphonePurpose: null, locationPurpose: null },
+    { location: false, camera: true, microphone: false, 'both media': false },
+  ],
+  [
+    'the microphone only',
+    { cameraPurpose: null, microphonePurpose: on, locationPurpose: null },
+    { location: false, camera: false, microphone: true, 'both media': false },
+  ],
+  [
+    'the location only',
+    { cameraPurpose: null, microphonePurpose: null, locationPurpose: on },
+    { location: true, camera: false, microphone: false, 'both media': false },
+  ],
+])(
+  'a brand that gives its site %s refuses the rest to the site itself',
+  async (_brand, features, granted) => {
+    const { answerGeolocationPrompt: location, answerResourceRequest: media } = answersOfBrandWith(features);
+    const origin = site.origin;
+    const asked = async (resources: string[]) =>
+      (await media(controller, { origin, resources })).action === 1;
+    expect({
+      location: (await location(controller, origin)).allow,
+      camera: await asked(['camera']),
+      microphone: await asked(['microphone']),
+      'both media': await asked(['camera', 'microphone']),
+    }).toEqual(granted);
+  },
+);
