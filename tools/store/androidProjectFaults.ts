@@ -184,7 +184,7 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
     });
   }
   faults.push(...adsMetaDataFaults(metaData, expectation));
-  faults.push(...exportedComponentFaults(application));
+  faults.push(...exportedComponentFaults(application, expectation));
   return faults;
 }
 
@@ -217,28 +217,36 @@ function adsMetaDataFaults(metaData: XmlElement[], expectation: NativeProjectExp
   ];
 }
 
-const isLauncher = (activity: XmlElement) =>
-  children(activity, 'intent-filter').some(
-    (filter) =>
-      hasName(children(filter, 'action'), 'android.intent.action.MAIN') &&
-      hasName(children(filter, 'category'), 'android.intent.category.LAUNCHER'),
-  );
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
+type ComponentKind = (typeof componentKinds)[number];
 
-// The push library's own receivers and activities, which it exports for the system's pushes and taps.
-const pushLibraryComponent = /^com\.onesignal\./;
+// The app's own activity, which the launcher and the app's links start.
+const mainActivity = 'MainActivity';
 
-/** Other apps may start only the launcher and the push library's own components. */
-function exportedComponentFaults(application: XmlElement): Fault[] {
-  return (['activity', 'service', 'receiver'] as const).flatMap((kind) =>
+// The push library's components that its own manifest exports, for the system's pushes and taps
+// (merged in by Gradle): any other of its components, or of the app's, stays for the app alone.
+const pushLibraryExports: readonly (readonly [kind: ComponentKind, name: string])[] = [
+  ['receiver', 'com.onesignal.notifications.receivers.FCMBroadcastReceiver'],
+  ['activity', 'com.onesignal.NotificationOpenedActivityHMS'],
+];
+
+function isExportedByRight(kind: ComponentKind, name: string, androidPackage: string): boolean {
+  if (kind === 'activity' && (name === `.${mainActivity}` || name === `${androidPackage}.${mainActivity}`))
+    return true;
+  return pushLibraryExports.some(([exportedKind, exported]) => exportedKind === kind && exported === name);
+}
+
+/** Other apps may start only the main activity and the push library's own exported components. */
+function exportedComponentFaults(application: XmlElement, expectation: NativeProjectExpectation): Fault[] {
+  return componentKinds.flatMap((kind) =>
     children(application, kind)
       .filter((component) => component.$?.['android:exported'] === 'true')
-      .filter((component) => !(kind === 'activity' && isLauncher(component)))
       .map((component) => component.$?.['android:name'] ?? '')
-      .filter((name) => !pushLibraryComponent.test(name))
+      .filter((name) => !isExportedByRight(kind, name, expectation.androidPackage))
       .map((name) => ({
         file: androidFiles.manifest,
         entry: `${kind} ${name} android:exported`,
-        expected: '"false" (only the launcher and the push library\'s own are for other apps to start)',
+        expected: '"false" (only the main activity and the push library\'s own are for other apps to start)',
         found: '"true"',
       })),
   );

@@ -37,6 +37,9 @@ const allOrientations = [
   'UIInterfaceOrientationLandscapeRight',
 ];
 
+// The purpose text of Apple's tracking prompt.
+const trackingPromptKey = 'NSUserTrackingUsageDescription';
+
 type Dictionary = Record<string, unknown>;
 
 function parseDictionary(text: string): Dictionary {
@@ -68,6 +71,19 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
         found: shown(text),
       });
     }
+  }
+  // A purpose text under another key (a second location text, photos, tracking) asks review about a
+  // feature the brand does not declare.
+  const purposeKeys = new Set(Object.keys(expectation.usageTexts));
+  if (expectation.privacyManifest.NSPrivacyTracking) purposeKeys.add(trackingPromptKey);
+  for (const key of Object.keys(info).filter((name) => name.endsWith('UsageDescription'))) {
+    if (purposeKeys.has(key)) continue;
+    faults.push({
+      file,
+      entry: key,
+      expected: 'nothing (no feature of the brand asks for it)',
+      found: shown(info[key]),
+    });
   }
   faults.push(...transportFaults(info.NSAppTransportSecurity as Dictionary | undefined, file));
   const modes = info.UIBackgroundModes;
@@ -199,31 +215,39 @@ function transportFaults(transport: Dictionary | undefined, file: string): Fault
 /** A manifest that declares tracking needs the tracking prompt's text, which is not in it. */
 function trackingPromptFaults(manifest: Dictionary, info: Dictionary, paths: IosFiles): Fault[] {
   if (manifest.NSPrivacyTracking !== true) return [];
-  const text = info.NSUserTrackingUsageDescription;
+  const text = info[trackingPromptKey];
   if (typeof text === 'string' && text.trim() !== '') return [];
   return [
     {
       file: paths.infoPlist,
-      entry: 'NSUserTrackingUsageDescription',
+      entry: trackingPromptKey,
       expected: `a text, as ${paths.privacyManifest} declares tracking`,
       found: shown(text),
     },
   ];
 }
 
-/** Each entry of a privacy manifest list by its key, as text that compares alike whatever the order. */
-function entriesByKey(list: unknown, key: string): Map<string, string> {
-  const entries = Array.isArray(list) ? (list as Dictionary[]) : [];
-  return new Map(
-    entries.map((entry) => {
-      const normal = Object.fromEntries(
-        Object.entries(entry)
-          .filter(([name]) => name !== key)
-          .map(([name, value]) => [name, Array.isArray(value) ? [...value].map(String).sort() : value]),
-      );
-      return [String(entry[key]), shown(normal)];
-    }),
-  );
+/**
+ * Each entry of a privacy manifest list by its key, as text that compares alike whatever the order,
+ * and how many entries have each key.
+ */
+function entriesByKey(
+  list: unknown,
+  key: string,
+): { entries: Map<string, string>; counts: Map<string, number> } {
+  const entries = new Map<string, string>();
+  const counts = new Map<string, number>();
+  for (const entry of Array.isArray(list) ? (list as Dictionary[]) : []) {
+    const name = String(entry[key]);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    const normal = Object.fromEntries(
+      Object.entries(entry)
+        .filter(([field]) => field !== key)
+        .map(([field, value]) => [field, Array.isArray(value) ? [...value].map(String).sort() : value]),
+    );
+    entries.set(name, shown(normal));
+  }
+  return { entries, counts };
 }
 
 const listedKeys = {
@@ -251,9 +275,20 @@ function privacyManifestDifferenceFaults(
     }
   }
   for (const [list, key] of Object.entries(listedKeys)) {
-    const wanted = entriesByKey(expected[list], key);
-    const found = entriesByKey(manifest[list], key);
+    const wanted = entriesByKey(expected[list], key).entries;
+    const { entries: found, counts } = entriesByKey(manifest[list], key);
     for (const name of new Set([...wanted.keys(), ...found.keys()])) {
+      const count = counts.get(name) ?? 0;
+      // Apple merges every entry of a type into the report, so a second one adds what the first denies.
+      if (count > 1) {
+        faults.push({
+          file,
+          entry: `${list} ${name}`,
+          expected: `one entry ${source}`,
+          found: `${count} entries`,
+        });
+        continue;
+      }
       if (wanted.get(name) === found.get(name)) continue;
       faults.push({
         file,

@@ -451,7 +451,7 @@ describe('a fault put back into the generated files is named with its file, entr
           '</application>',
           '<activity android:name=".ShareActivity" android:exported="true"/><receiver android:name="com.onesignal.notifications.receivers.FCMBroadcastReceiver" android:exported="true"/></application>',
         ),
-      `${androidFiles.manifest}: activity .ShareActivity android:exported: expected "false" (only the launcher and the push library's own are for other apps to start), found "true"`,
+      `${androidFiles.manifest}: activity .ShareActivity android:exported: expected "false" (only the main activity and the push library's own are for other apps to start), found "true"`,
     ],
     [
       'a receiver that other apps may call',
@@ -461,7 +461,65 @@ describe('a fault put back into the generated files is named with its file, entr
           '</application>',
           '<receiver android:name=".BootReceiver" android:exported="true"/></application>',
         ),
-      `${androidFiles.manifest}: receiver .BootReceiver android:exported: expected "false" (only the launcher and the push library's own are for other apps to start), found "true"`,
+      `${androidFiles.manifest}: receiver .BootReceiver android:exported: expected "false" (only the main activity and the push library's own are for other apps to start), found "true"`,
+    ],
+    [
+      "components that other apps may start besides the main activity and the push library's own",
+      androidFiles.manifest,
+      (text) =>
+        text.replace(
+          '</application>',
+          [
+            '<activity-alias android:name=".Share" android:targetActivity=".MainActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.SEND"/><category android:name="android.intent.category.DEFAULT"/><data android:mimeType="text/plain"/></intent-filter></activity-alias>',
+            '<provider android:name=".Files" android:authorities="com.sorvanto.whitelabel.files" android:exported="true"/>',
+            // A second launcher, and a component of the app's own under the push library's name.
+            '<activity android:name=".Debug" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity>',
+            '<activity android:name="com.onesignal.Mine" android:exported="true"/>',
+            '</application>',
+          ].join(''),
+        ),
+      ...['activity .Debug', 'activity com.onesignal.Mine', 'activity-alias .Share', 'provider .Files'].map(
+        (component) =>
+          `${androidFiles.manifest}: ${component} android:exported: expected "false" (only the main activity and the push library's own are for other apps to start), found "true"`,
+      ),
+    ],
+    [
+      'purpose texts for features that no setting names',
+      iosFiles.infoPlist,
+      (text) =>
+        text.replace(
+          '<key>CADisableMinimumFrameDurationOnPhone</key>',
+          [
+            '<key>NSLocationAlwaysAndWhenInUseUsageDescription</key><string>We follow you.</string>',
+            '<key>NSPhotoLibraryUsageDescription</key><string>Your photos.</string>',
+            '<key>NSUserTrackingUsageDescription</key><string>Better ads.</string>',
+            '$&',
+          ].join(''),
+        ),
+      ...[
+        ['NSLocationAlwaysAndWhenInUseUsageDescription', 'We follow you.'],
+        ['NSPhotoLibraryUsageDescription', 'Your photos.'],
+        ['NSUserTrackingUsageDescription', 'Better ads.'],
+      ].map(
+        ([key, text]) =>
+          `${iosFiles.infoPlist}: ${key}: expected nothing (no feature of the brand asks for it), found "${text}"`,
+      ),
+    ],
+    [
+      'second privacy entries that say what the first ones deny',
+      iosFiles.privacyManifest,
+      (text) =>
+        text
+          .replace(
+            /(<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>)/,
+            '$1<dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataTypeDeviceID</string><key>NSPrivacyCollectedDataTypeLinked</key><true/><key>NSPrivacyCollectedDataTypeTracking</key><true/><key>NSPrivacyCollectedDataTypePurposes</key><array><string>NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising</string></array></dict>',
+          )
+          .replace(
+            /(<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>)/,
+            '$1<dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string><key>NSPrivacyAccessedAPITypeReasons</key><array><string>1C8F.1</string></array></dict>',
+          ),
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected one entry (as src/privacyManifest.ts declares it), found 2 entries`,
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected one entry (as src/privacyManifest.ts declares it), found 2 entries`,
     ],
     [
       'the notification permission taken out of every library',
