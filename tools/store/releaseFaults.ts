@@ -6,13 +6,7 @@ import { linkedHostsOf } from '../../src/linkedHosts';
 import { textFor, type PhonePlatform } from '../../src/platformText';
 import type { BrandPictureFile } from '../brand/brand';
 
-import {
-  templateAppId,
-  templateAppName,
-  templatePictures,
-  templatePurposes,
-  templateSlug,
-} from './templateBrand';
+import { templatePictures, templatePurpose, templateSettings } from './templateBrand';
 
 /** What stands between these build settings and a store build. */
 export interface ReleaseReadiness {
@@ -141,19 +135,20 @@ class Findings {
 }
 
 function idFindings(found: Findings, settings: BuildSettings): void {
-  if (settings.appName === templateAppName) {
-    found.fault(`appName is still the template's "${templateAppName}": set the business's app name`);
+  const template = templateSettings;
+  if (settings.appName === template.appName) {
+    found.fault(`appName is still the template's "${template.appName}": set the business's app name`);
   }
-  if (settings.androidPackage === templateAppId) {
+  if (settings.androidPackage === template.androidPackage) {
     found.fault(
-      `androidPackage is still the template's "${templateAppId}": set the business's own, which Google Play never lets change once the app is published`,
+      `androidPackage is still the template's "${template.androidPackage}": set the business's own, which Google Play never lets change once the app is published`,
       ['android'],
       true,
     );
   }
-  if (settings.iosBundleId === templateAppId) {
+  if (settings.iosBundleId === template.iosBundleId) {
     found.fault(
-      `iosBundleId is still the template's "${templateAppId}": set the business's own`,
+      `iosBundleId is still the template's "${template.iosBundleId}": set the business's own`,
       ['ios'],
       true,
     );
@@ -208,10 +203,10 @@ function idFindings(found: Findings, settings: BuildSettings): void {
 
 /** The build service finds a project by owner and slug, or by its id: each brand needs its own. */
 function projectFindings(found: Findings, settings: BuildSettings, place: BrandPlace): void {
-  if (settings.slug === templateSlug) {
+  if (settings.slug === templateSettings.slug) {
     found.templateKeeps(
       place,
-      `slug is still the template's "${templateSlug}": the build service would build another brand's project under it; set the business's own`,
+      `slug is still the template's "${templateSettings.slug}": the build service would build another brand's project under it; set the business's own`,
       bothPlatforms,
       true,
     );
@@ -219,7 +214,7 @@ function projectFindings(found: Findings, settings: BuildSettings, place: BrandP
   for (const key of ['slug', 'easProjectId'] as const) {
     const value = settings[key];
     // The template's slug is named as that already.
-    if (value === null || (key === 'slug' && value === templateSlug)) continue;
+    if (value === null || (key === 'slug' && value === templateSettings.slug)) continue;
     const sharing = place.others.filter((other) => other.settings[key] === value).map(({ name }) => name);
     if (sharing.length === 0) continue;
     found.fault(
@@ -264,8 +259,9 @@ function purposeFindings(found: Findings, settings: BuildSettings): void {
   }
   for (const { feature, purpose } of featuresOn(settings)) {
     const key = deviceFeatureFacts[feature].purposeSetting;
-    const template = templatePurposes[key];
-    const asTemplate = purpose === template(templateAppName) || purpose === template(settings.appName);
+    const asTemplate = [templateSettings.appName, settings.appName].some(
+      (appName) => purpose === templatePurpose(key, appName),
+    );
     if (purpose.trim() === '') {
       found.fault(
         `${key} is empty: say what the site does with the ${feature}, or set it to null to leave the ${feature} out`,

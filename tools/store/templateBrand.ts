@@ -1,21 +1,19 @@
 // What this repository ships as its own brand, and the stock pictures of the Expo template it grew
 // from: a store build that still carries any of it is not yet the business's app.
 
+import { brandSettings } from '../../brands/sorvanto/settings';
 import type { DeviceFeatureFacts } from '../../src/deviceFeatures';
 
-export const templateAppName = 'SORVANTO White Label';
-export const templateAppId = 'com.sorvanto.whitelabel';
-export const templateSlug = 'sorvanto-white-label';
+/** The template's own settings, which a brand copied from its folder starts with. */
+export const templateSettings = brandSettings;
 
-/** The template's purpose texts, which name the app: a copy keeps them with its own name or the template's. */
-export const templatePurposes: Record<DeviceFeatureFacts['purposeSetting'], (appName: string) => string> = {
-  cameraPurpose: (appName: string) =>
-    `${appName} asks for the camera when it starts, so that the site it shows can take photos and video for you, only when you use them there.`,
-  microphonePurpose: (appName: string) =>
-    `${appName} lets the pages of the site it shows record sound, for video calls and voice messages, when you start them there.`,
-  locationPurpose: (appName: string) =>
-    `${appName} asks for your location when it starts, so that the site it shows can offer what is near you while you use the app.`,
-};
+/**
+ * The template's purpose text for a feature as a copy of it would keep it: with the template's name
+ * or with its own; null where the template leaves the feature out.
+ */
+export function templatePurpose(key: DeviceFeatureFacts['purposeSetting'], appName: string): string | null {
+  return templateSettings[key]?.replaceAll(templateSettings.appName, appName) ?? null;
+}
 
 /** The pictures by the SHA-256 of their bytes, with what each one is. */
 export const templatePictures: ReadonlyMap<string, string> = new Map([
