@@ -203,6 +203,24 @@ describe("one setting or picture left at a placeholder, test value or the templa
       'easProjectId "9b2f4c1e-6d3a-4e8b-a7c5-2f1e0d9c8b7a" is also the one of brands/fixture',
     ],
     [
+      'the Android package of another brand folder',
+      { androidPackage: 'br.com.padariabela.app' },
+      null,
+      'androidPackage "br.com.padariabela.app" is also the one of brands/fixture: in one developer account Google Play would take the build',
+    ],
+    [
+      'the iOS bundle id of another brand folder',
+      { iosBundleId: 'br.com.padaria-bela.app' },
+      null,
+      'iosBundleId "br.com.padaria-bela.app" is also the one of brands/fixture',
+    ],
+    [
+      'the push app of another brand folder',
+      { pushAppId: '6f1c2e4a-8b3d-4c5e-9f70-1a2b3c4d5e6f' },
+      null,
+      'pushAppId "6f1c2e4a-8b3d-4c5e-9f70-1a2b3c4d5e6f" is also the one of brands/fixture: the two apps would share one push audience',
+    ],
+    [
       "the template's bridge user agent on iOS",
       { pageBridgeUserAgent: { android: 'AnnaShop/1.0 (Android)', ios: 'SorvantoQuarnel/1.0 (iPhone)' } },
       null,
@@ -345,6 +363,12 @@ describe("a build service's build stops on what its platform and signing cannot 
         'pictures.adaptiveIconMonochrome',
         'pictures.splash',
       ],
+    ],
+    [
+      "an iOS build of a brand with another brand's Android package and push app: the push app only",
+      { platform: 'ios', kind: 'internal' },
+      { androidPackage: 'br.com.padariabela.app', pushAppId: '6f1c2e4a-8b3d-4c5e-9f70-1a2b3c4d5e6f' },
+      ['pushEnvironment', 'iosBundleId', 'pushAppId', 'pictures.icon', 'pictures.splash'],
     ],
   ])('%s', (_case, build, change, expected) => {
     const faults = serviceBuildFaults(

@@ -16,12 +16,15 @@ export interface ReleaseReadiness {
   warnings: string[];
 }
 
+/** The settings in which no two brand folders may agree. */
+type OwnValue = 'slug' | 'easProjectId' | 'androidPackage' | 'iosBundleId' | 'pushAppId';
+
 /** Which brand folder the settings are, beside which others. */
 export interface BrandPlace {
   /** Whether this is the template's own folder, which keeps its values by design. */
   isTemplate: boolean;
   /** The other brand folders, by name. */
-  others: readonly { name: string; settings: Pick<BuildSettings, 'slug' | 'easProjectId'> }[];
+  others: readonly { name: string; settings: Pick<BuildSettings, OwnValue> }[];
 }
 
 /** What the release check reads from the resolved app config besides the build settings. */
@@ -201,7 +204,29 @@ function idFindings(found: Findings, settings: BuildSettings): void {
   }
 }
 
-/** The build service finds a project by owner and slug, or by its id: each brand needs its own. */
+/** What each brand has of its own, whichever brand folder it was copied from: the builds it concerns, and why. */
+const ownValues: readonly (readonly [OwnValue, readonly PhonePlatform[], string])[] = [
+  // The build service finds a project by owner and slug, or by its id.
+  ['slug', bothPlatforms, 'each brand is a project of its own on the build service'],
+  ['easProjectId', bothPlatforms, 'each brand is a project of its own on the build service'],
+  [
+    'androidPackage',
+    ['android'],
+    "in one developer account Google Play would take the build as the other brand's app",
+  ],
+  [
+    'iosBundleId',
+    ['ios'],
+    "in one developer account App Store Connect would take the build as the other brand's app",
+  ],
+  [
+    'pushAppId',
+    bothPlatforms,
+    "the two apps would share one push audience, and each brand's pushes reach the other's users",
+  ],
+];
+
+/** A brand's own ids on the build service and in the stores, and its own push app. */
 function projectFindings(found: Findings, settings: BuildSettings, place: BrandPlace): void {
   if (settings.slug === templateSettings.slug) {
     found.templateKeeps(
@@ -211,15 +236,15 @@ function projectFindings(found: Findings, settings: BuildSettings, place: BrandP
       true,
     );
   }
-  for (const key of ['slug', 'easProjectId'] as const) {
+  for (const [key, platforms, why] of ownValues) {
     const value = settings[key];
-    // The template's slug is named as that already.
-    if (value === null || (key === 'slug' && value === templateSettings.slug)) continue;
+    // A value still the template's is named as that already.
+    if (value === null || value === templateSettings[key]) continue;
     const sharing = place.others.filter((other) => other.settings[key] === value).map(({ name }) => name);
     if (sharing.length === 0) continue;
     found.fault(
-      `${key} "${value}" is also the one of brands/${sharing.join(', brands/')}: each brand is a project of its own on the build service`,
-      bothPlatforms,
+      `${key} "${value}" is also the one of brands/${sharing.join(', brands/')}: ${why}`,
+      platforms,
       true,
     );
   }

@@ -90,7 +90,7 @@ test("the release check passes, warning only of the template's pictures inside t
 
 test("a second brand, ready in its settings, is refused until eas.json builds it, then gets its own profile's commands", async () => {
   await cp(path.join(copy, 'brands', brand), path.join(copy, 'brands/loja'), { recursive: true });
-  // A project of its own on the build service.
+  // A project of its own on the build service, an app of its own in the stores, and its own push app.
   const lojaSettings = path.join(copy, 'brands/loja/settings.ts');
   await writeFile(
     lojaSettings,
@@ -99,7 +99,9 @@ test("a second brand, ready in its settings, is refused until eas.json builds it
       .replace(
         `"easProjectId": "${settings.easProjectId}"`,
         '"easProjectId": "9b2f1c3e-5d4a-4e6f-8a7b-0c1d2e3f4a5b"',
-      ),
+      )
+      .replaceAll(`"${settings.androidPackage}"`, '"uk.co.anna.loja"')
+      .replace(`"pushAppId": "${settings.pushAppId}"`, '"pushAppId": "5e8a1f20-3c4b-4d6e-9a7f-1b2c3d4e5f60"'),
   );
   const check = () =>
     spawnSync('node', ['tools/store/checkRelease.js'], {
