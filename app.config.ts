@@ -72,7 +72,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: buildSettings.iosBundleId,
     ...(buildSettings.appleTeamId === null ? {} : { appleTeamId: buildSettings.appleTeamId }),
-    supportsTablet: true,
+    supportsTablet: buildSettings.supportsTablet,
     // The app uses only the system's own encryption (https), so App Store Connect skips export compliance.
     config: { usesNonExemptEncryption: false },
     privacyManifests: privacyManifest,

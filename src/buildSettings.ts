@@ -33,6 +33,8 @@ export interface BuildSettings {
   androidPackage: string;
   /** iOS bundle identifier. */
   iosBundleId: string;
+  /** Whether the iOS app is an iPad app too; false leaves it an iPhone app, which iPads show at iPhone size. */
+  supportsTablet: boolean;
   /** The wrapped site, an https address; the web view opens it first. */
   siteAddress: string;
   /**

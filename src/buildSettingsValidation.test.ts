@@ -53,6 +53,7 @@ describe('build settings validation', () => {
     ['pageBridgeUserAgent', { android: 'a', ios: 'b', web: 'c' }],
     ['pageBridgeUserAgent', ''],
     ['signInSheet', 'false'],
+    ['supportsTablet', null],
   ] as const)('rejects %s = %j, and names only that setting', (key, value) => {
     // The cast lets the table hold values the type rules out, as an edited settings file may.
     const settings = { ...buildSettings, [key]: value } as BuildSettings;

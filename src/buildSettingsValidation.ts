@@ -121,6 +121,7 @@ const nullable: Nullability = {
   version: false,
   androidPackage: false,
   iosBundleId: false,
+  supportsTablet: false,
   siteAddress: false,
   linkedHosts: true,
   appScheme: true,
@@ -234,6 +235,11 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
   faults.push(...linkedHostFaults(settings.linkedHosts));
   const schemeFault = appSchemeFault(settings.appScheme);
   if (schemeFault !== null) faults.push(schemeFault);
+  if (typeof settings.supportsTablet !== 'boolean') {
+    faults.push(
+      `supportsTablet must be true (an iPad app too) or false (an iPhone app), got ${JSON.stringify(settings.supportsTablet)}`,
+    );
+  }
   if (typeof settings.signInSheet !== 'boolean') {
     faults.push(`signInSheet must be true or false, got ${JSON.stringify(settings.signInSheet)}`);
   }

@@ -8,6 +8,8 @@ export const brandSettings: BuildSettings = {
   version: '1.0.0',
   androidPackage: 'com.sorvanto.whitelabel',
   iosBundleId: 'com.sorvanto.whitelabel',
+  // An iPad app too: App Store Connect then asks for iPad screenshots; false for an iPhone app.
+  supportsTablet: true,
   siteAddress: 'https://example.com/',
   // Null: the host of siteAddress; a list such as ['example.com', 'www.example.com']; [] turns links off.
   linkedHosts: null,

@@ -27,7 +27,7 @@ test("the fixture brand's name, version, ids, colours and pictures reach the con
     slug: 'padaria-bela',
     version: '2.3.1',
     icon: './brands/fixture/assets/app-icon.png',
-    ios: { bundleIdentifier: 'br.com.padaria-bela.app', appleTeamId: 'PADAR1A8EL' },
+    ios: { bundleIdentifier: 'br.com.padaria-bela.app', appleTeamId: 'PADAR1A8EL', supportsTablet: false },
     android: {
       package: 'br.com.padariabela.app',
       adaptiveIcon: {

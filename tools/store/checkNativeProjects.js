@@ -3,8 +3,6 @@ require('../../plugins/requireTypeScript');
 const { rm } = require('node:fs/promises');
 const path = require('node:path');
 
-const { getConfig } = require('expo/config');
-
 const { describeFault } = require('./fault');
 const {
   adsLibraryFaults,
@@ -21,8 +19,7 @@ const { copyProject, differingFiles, prebuild, snapshotNativeFolders } = require
 const projectRoot = path.resolve(__dirname, '../..');
 // The brand APP_BRAND names, as the prebuilds in the copy read it too.
 const brand = loadSelectedBrand();
-const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
-const expectation = nativeProjectExpectation(brand.settings, exp);
+const expectation = nativeProjectExpectation(brand.settings);
 
 async function faultsOf(copy, run) {
   const faults = await findNativeProjectFaults(await readCheckedFiles(copy, expectation), expectation);

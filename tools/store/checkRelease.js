@@ -4,8 +4,6 @@
 require('../../plugins/requireTypeScript');
 const path = require('node:path');
 
-const { getConfig } = require('expo/config');
-
 const { brandFolderName, brandPictureFiles } = require('../brand/brand');
 const { brandPlace } = require('./brandPlace');
 const { brandProfiles, profileFaults, projectEasJson, storeCommands } = require('./brandProfiles');
@@ -17,13 +15,7 @@ async function main() {
   const projectDir = path.resolve(__dirname, '../..');
   // The brand APP_BRAND names, the shipped one unless set; the config reads the same variable.
   const brand = loadSelectedBrand();
-  const { exp } = getConfig(projectDir, { skipSDKVersionRequirement: true });
-  const { faults, warnings } = releaseReadiness(
-    brand.settings,
-    brandPictureFiles(brand),
-    exp,
-    brandPlace(brand),
-  );
+  const { faults, warnings } = releaseReadiness(brand.settings, brandPictureFiles(brand), brandPlace(brand));
   let profiles = null;
   try {
     profiles = await brandProfiles(projectEasJson(projectDir), brand.name);

@@ -4,8 +4,6 @@
 require('../../plugins/requireTypeScript');
 const path = require('node:path');
 
-const { getConfig } = require('expo/config');
-
 const { brandFolderName, brandPictureFiles } = require('../brand/brand');
 const { brandPlace } = require('./brandPlace');
 const { loadSelectedBrand } = require('./loadSelectedBrand');
@@ -21,8 +19,7 @@ async function main() {
     return;
   }
   const brand = loadSelectedBrand();
-  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
-  const faults = serviceBuildFaults(brand.settings, brandPictureFiles(brand), exp, brandPlace(brand), build);
+  const faults = serviceBuildFaults(brand.settings, brandPictureFiles(brand), brandPlace(brand), build);
   if (faults.length > 0) {
     console.error(
       `Not ready for the ${build.platform} build of the profile "${build.profile}"; in ${brandFolderName(brand)}/:\n- ${faults.join('\n- ')}`,

@@ -1,5 +1,3 @@
-import type { ExpoConfig } from 'expo/config';
-
 import { excludedData, type ExcludedData } from '../../plugins/withDataExtractionRules';
 import type { BuildSettings } from '../../src/buildSettings';
 import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/deviceFeatures';
@@ -77,13 +75,7 @@ const androidPermissionAllowList: [string, AllowedPermission][] = [
 // New apps and updates must target Android 16 (API 36) on Google Play since 31 August 2026.
 const playMinimumTargetSdk = 36;
 
-/** What the app config decides besides the brand's settings. */
-export type NativeProjectConfig = Pick<ExpoConfig, 'ios'>;
-
-export function nativeProjectExpectation(
-  settings: BuildSettings,
-  config: NativeProjectConfig,
-): NativeProjectExpectation {
+export function nativeProjectExpectation(settings: BuildSettings): NativeProjectExpectation {
   const features = factsOfFeaturesOn(settings);
   const permissions = new Map(androidPermissionAllowList);
   for (const [name, reason] of features.flatMap(({ androidPermissions }) => androidPermissions)) {
@@ -116,7 +108,7 @@ export function nativeProjectExpectation(
       ]),
     ),
     privacyManifest,
-    supportsTablet: config.ios?.supportsTablet === true,
+    supportsTablet: settings.supportsTablet,
     pushEnvironment: settings.pushEnvironment,
     appleTeamId: settings.appleTeamId,
     iosPermissionHandlers: features.map(({ iosPermissionHandler }) => iosPermissionHandler),

@@ -1,7 +1,6 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import config from '../../app.config';
 import { buildSettings, type BuildSettings } from '../../src/buildSettings';
 import { loadBrand } from '../brand/brand';
 import { brandByName, fixtureBrand } from '../brand/selectedBrand';
@@ -14,7 +13,7 @@ import { findNativeProjectFaults, readCheckedFiles } from './nativeProjectFaults
 import { copyProject, prebuild } from './prebuild';
 
 const projectRoot = path.resolve(__dirname, '../..');
-const expectation = nativeProjectExpectation(buildSettings, config);
+const expectation = nativeProjectExpectation(buildSettings);
 const iosFiles = iosFilesOf(expectation);
 let copy: string;
 let generated: Record<string, string>;
@@ -30,9 +29,7 @@ afterAll(async () => {
 });
 
 async function faultMessages(files: Record<string, string>, settings: BuildSettings = buildSettings) {
-  return (await findNativeProjectFaults(files, nativeProjectExpectation(settings, config))).map(
-    describeFault,
-  );
+  return (await findNativeProjectFaults(files, nativeProjectExpectation(settings))).map(describeFault);
 }
 
 /** The generated files with one of them edited; the edit must change it, or the case tests nothing. */
@@ -728,7 +725,7 @@ test('another app name is looked for in the iOS project named after it, and in t
 test("the fixture brand's name, ids, version, colours, team and push environment reach both projects", async () => {
   const fixture = loadBrand(brandByName(fixtureBrand));
   prebuild(copy, { clean: true, brand: fixture.name });
-  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings, config));
+  const files = await readCheckedFiles(copy, nativeProjectExpectation(fixture.settings));
   expect(await faultMessages(files, fixture.settings)).toEqual([]);
   expect(
     files[iosFilesOf(fixture.settings).xcodeProject]?.match(/DEVELOPMENT_TEAM = PADAR1A8EL;/g),

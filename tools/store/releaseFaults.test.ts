@@ -3,17 +3,10 @@ import { brandPictureFiles, loadBrand, type BrandPictureFile } from '../brand/br
 import { brandByName, fixtureBrand, shippedBrand } from '../brand/selectedBrand';
 
 import { brandPlace } from './brandPlace';
-import {
-  releaseReadiness,
-  serviceBuildFaults,
-  type BrandPlace,
-  type ReleaseConfig,
-  type ServiceBuild,
-} from './releaseFaults';
+import { releaseReadiness, serviceBuildFaults, type BrandPlace, type ServiceBuild } from './releaseFaults';
 import { storeReadySettings } from './storeReadySettings';
 
 const shipped = loadBrand(brandByName(shippedBrand));
-const phoneOnly: ReleaseConfig = { ios: { supportsTablet: false } };
 /** A brand folder of a business's own, beside the template's and the fixture's. */
 const ownFolder: BrandPlace = {
   isTemplate: false,
@@ -23,7 +16,8 @@ const ownFolder: BrandPlace = {
   ],
 };
 
-const storeReady: BuildSettings = { ...shipped.settings, ...storeReadySettings };
+// An iPhone app, so that nothing warns of iPads.
+const storeReady: BuildSettings = { ...shipped.settings, ...storeReadySettings, supportsTablet: false };
 // The brand's own pictures: hashes that no template picture has.
 const ownPictures: BrandPictureFile[] = brandPictureFiles(shipped).map((picture, index) => ({
   ...picture,
@@ -39,7 +33,7 @@ const filePicker: Partial<BuildSettings> = {
 };
 
 const readiness = (change: Partial<BuildSettings>, pictures = ownPictures, place = ownFolder) =>
-  releaseReadiness({ ...storeReady, ...change }, pictures, phoneOnly, place);
+  releaseReadiness({ ...storeReady, ...change }, pictures, place);
 const firstWords = (texts: string[]) => texts.map((text) => text.split(' ')[0]);
 
 test.each<[string, Partial<BuildSettings>]>([
@@ -71,7 +65,6 @@ test('the shipped brand, as its folder holds it, names every setting and picture
   const { faults, warnings } = releaseReadiness(
     shipped.settings,
     brandPictureFiles(shipped),
-    phoneOnly,
     brandPlace(shipped),
   );
   expect(firstWords(faults)).toEqual([
@@ -107,14 +100,13 @@ test('the shipped brand, as its folder holds it, names every setting and picture
     'pageBridgeUserAgent',
     'webViewUserAgent',
     'webContentDebugging',
+    'supportsTablet',
   ]);
 });
 
 test('the fixture brand has exactly its example site and the test ads ids to fix', () => {
   const fixture = loadBrand(brandByName(fixtureBrand));
-  expect(
-    releaseReadiness(fixture.settings, brandPictureFiles(fixture), phoneOnly, brandPlace(fixture)),
-  ).toEqual({
+  expect(releaseReadiness(fixture.settings, brandPictureFiles(fixture), brandPlace(fixture))).toEqual({
     faults: [
       'siteAddress is still the example "https://padaria-bela.example/loja": set the business\'s own site',
       'linkedHosts has the example "padaria-bela.example", "www.padaria-bela.example" (in linkedHosts): list the business\'s own hosts, or [] for no links into the app',
@@ -275,15 +267,14 @@ describe('what a store build may keep on purpose only warns', () => {
         : picture,
     );
     const { faults, warnings } = releaseReadiness(
-      { ...storeReady, ...filePicker },
+      { ...storeReady, ...filePicker, supportsTablet: true },
       pictures,
-      { ios: { supportsTablet: true } },
       ownFolder,
     );
     expect(faults).toEqual([]);
     expect(warnings).toEqual([
       "assets/icon/nointernet.png is still the template's offline picture: a store build may keep it, on purpose",
-      expect.stringMatching(/^ios\.supportsTablet is on/),
+      expect.stringMatching(/^supportsTablet is on: /),
     ]);
   });
 });
@@ -371,20 +362,12 @@ describe("a build service's build stops on what its platform and signing cannot 
       ['pushEnvironment', 'iosBundleId', 'pushAppId', 'pictures.icon', 'pictures.splash'],
     ],
   ])('%s', (_case, build, change, expected) => {
-    const faults = serviceBuildFaults(
-      { ...notReady, ...change },
-      templatePictures,
-      phoneOnly,
-      ownFolder,
-      build,
-    );
+    const faults = serviceBuildFaults({ ...notReady, ...change }, templatePictures, ownFolder, build);
     expect(firstWords(faults)).toEqual(expected);
   });
 
   test('the push environment names the signing it fails', () => {
-    expect(
-      serviceBuildFaults(notReady, ownPictures, phoneOnly, ownFolder, { platform: 'ios', kind: 'store' })[0],
-    ).toBe(
+    expect(serviceBuildFaults(notReady, ownPictures, ownFolder, { platform: 'ios', kind: 'store' })[0]).toBe(
       'pushEnvironment is "development": a build signed for the store carries the "production" push environment, and its signing fails on any other',
     );
   });

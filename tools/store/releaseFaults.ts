@@ -1,5 +1,3 @@
-import type { ExpoConfig } from 'expo/config';
-
 import type { BrandPictures, BuildSettings, PlatformText } from '../../src/buildSettings';
 import { deviceFeatureFacts, featuresOn, isFeatureOn, type DeviceFeature } from '../../src/deviceFeatures';
 import { linkedHostsOf } from '../../src/linkedHosts';
@@ -26,9 +24,6 @@ export interface BrandPlace {
   /** The other brand folders, by name. */
   others: readonly { name: string; settings: Pick<BuildSettings, OwnValue> }[];
 }
-
-/** What the release check reads from the resolved app config besides the build settings. */
-export type ReleaseConfig = Pick<ExpoConfig, 'ios'>;
 
 /** A build of the build service: the platform it is for, and how it is signed. */
 export interface ServiceBuild {
@@ -330,7 +325,6 @@ function userAgentFindings(found: Findings, settings: BuildSettings, place: Bran
 function allFindings(
   settings: BuildSettings,
   pictures: readonly BrandPictureFile[],
-  config: ReleaseConfig,
   place: BrandPlace,
 ): Findings {
   const found = new Findings();
@@ -346,9 +340,9 @@ function allFindings(
       ['android'],
     );
   }
-  if (config.ios?.supportsTablet === true) {
+  if (settings.supportsTablet) {
     found.warnings.push(
-      'ios.supportsTablet is on (app.config.ts): App Store Connect then asks for iPad screenshots and review tries the app on an iPad; set it to false unless the app is meant for iPads',
+      'supportsTablet is on: App Store Connect then asks for iPad screenshots and review tries the app on an iPad; set it to false unless the app is meant for iPads',
     );
   }
   return found;
@@ -358,10 +352,9 @@ function allFindings(
 export function releaseReadiness(
   settings: BuildSettings,
   pictures: readonly BrandPictureFile[],
-  config: ReleaseConfig,
   place: BrandPlace,
 ): ReleaseReadiness {
-  const { faults, warnings } = allFindings(settings, pictures, config, place);
+  const { faults, warnings } = allFindings(settings, pictures, place);
   return { faults: faults.map(({ text }) => text), warnings };
 }
 
@@ -372,11 +365,10 @@ export function releaseReadiness(
 export function serviceBuildFaults(
   settings: BuildSettings,
   pictures: readonly BrandPictureFile[],
-  config: ReleaseConfig,
   place: BrandPlace,
   build: ServiceBuild,
 ): string[] {
-  const faults = allFindings(settings, pictures, config, place)
+  const faults = allFindings(settings, pictures, place)
     .faults.filter(({ everyBuild, platforms }) => everyBuild && platforms.includes(build.platform))
     .map(({ text }) => text);
   const environment = build.kind === 'simulator' ? 'development' : 'production';

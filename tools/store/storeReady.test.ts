@@ -64,7 +64,7 @@ test("the release check passes, warning only of the template's pictures inside t
     // No camera or microphone: iOS's picker for a file input would want them.
     expect.stringMatching(/^warning: cameraPurpose is null: /),
     expect.stringMatching(/^warning: microphonePurpose is null: /),
-    expect.stringMatching(/^warning: ios\.supportsTablet is on/),
+    expect.stringMatching(/^warning: supportsTablet is on: /),
   ]);
   const [verdict, commands, notes] = release.stdout.trim().split('\n\n');
   expect(verdict).toBe('The brand "anna-shop" is ready for a store build.');
