@@ -7,6 +7,7 @@ import { withBrowsableQueries } from './plugins/withBrowsableQueries';
 import { withDataExtractionRules } from './plugins/withDataExtractionRules';
 import { withLaunchUrlsLeftToTheApp } from './plugins/withLaunchUrlsLeftToTheApp';
 import { withOptionalHardware } from './plugins/withOptionalHardware';
+import { withoutLeftOutFeatures } from './plugins/withoutLeftOutFeatures';
 import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSinglePushExtension } from './plugins/withSinglePushExtension';
@@ -14,7 +15,7 @@ import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/buildSettingsValidation';
-import { factsOfFeaturesOn } from './src/deviceFeatures';
+import { factsOfFeaturesLeftOut, factsOfFeaturesOn } from './src/deviceFeatures';
 import { linkedHostsOf } from './src/linkedHosts';
 import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
@@ -24,7 +25,7 @@ import {
   lastApiLevelWithWritePermission,
 } from './src/platform/permissions/androidStorage';
 import { brandFolderName, loadBrand, type Brand } from './tools/brand/brand';
-import { adsLibrary, advertisingIdPermission } from './tools/brand/brandLibraries';
+import { adsLibrary, adsSetUp, advertisingIdPermission } from './tools/brand/brandLibraries';
 import { splashPictureWidth } from './tools/brand/brandPictures';
 import { selectedBrand } from './tools/brand/selectedBrand';
 
@@ -47,6 +48,7 @@ const linkedHosts = linkedHostsOf(buildSettings);
 // The device features the brand gives its site, each with what it brings: a feature left out brings
 // no permission, no purpose text and no permission handler.
 const features = factsOfFeaturesOn(buildSettings);
+const permissionHandlers = features.map(({ iosPermissionHandler }) => iosPermissionHandler);
 
 /** The ads client's own config plugin: its app ids, and what it sets up to start. */
 const adsPlugin: [string, unknown] = [
@@ -151,10 +153,7 @@ const config: ExpoConfig = {
       },
     ],
     ...(buildSettings.ads ? [adsPlugin] : []),
-    [
-      'react-native-permissions',
-      { iosPermissions: features.map(({ iosPermissionHandler }) => iosPermissionHandler) },
-    ],
+    ['react-native-permissions', { iosPermissions: permissionHandlers }],
     // Embedded at build time, so styled text draws in Poppins from the first frame, offline too.
     ['expo-font', { fonts: poppinsFontFiles }],
     [
@@ -192,6 +191,12 @@ const ownPlugins: ConfigPlugin[] = [
   (withHardware) =>
     withOptionalHardware(withHardware, {
       features: features.flatMap(({ androidHardware }) => androidHardware),
+    }),
+  (withLeftOut) =>
+    withoutLeftOutFeatures(withLeftOut, {
+      features: factsOfFeaturesLeftOut(buildSettings),
+      permissionHandlers,
+      ads: buildSettings.ads ? null : adsSetUp,
     }),
 ];
 

@@ -11,9 +11,12 @@ const adsLibrary = 'react-native-google-mobile-ads';
 /** What the ads client reads on Android 13 and later, which only a brand with ads may declare. */
 const advertisingIdPermission = 'com.google.android.gms.permission.AD_ID';
 
+/** What the ads client's config plugin writes, by the start of each name: the manifest's meta-data, Info.plist's keys. */
+const adsSetUp = { androidMetaData: ['com.google.android.gms.ads.'], iosKeys: ['GAD', 'SKAdNetwork'] };
+
 /** Whether the brand APP_BRAND selects (the shipped one unless set) carries the ads client. */
 function selectedBrandCarriesAds() {
   return loadBrandSettings(selectedBrand()).settings.ads;
 }
 
-module.exports = { adsLibrary, advertisingIdPermission, selectedBrandCarriesAds };
+module.exports = { adsLibrary, adsSetUp, advertisingIdPermission, selectedBrandCarriesAds };

@@ -3,6 +3,7 @@ import { XML } from 'expo/config-plugins';
 import { dataExtractionRulesResource } from '../../plugins/withDataExtractionRules';
 import { androidSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
 import { releaseRefusalTask, uploadKeyLookup, uploadKeyProperties } from '../../plugins/withReleaseSigning';
+import { adsSetUp } from '../brand/brandLibraries';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
 
@@ -188,8 +189,7 @@ function applicationFaults(manifest: XmlElement | undefined, expectation: Native
   return faults;
 }
 
-const adsMetaData = 'com.google.android.gms.ads.';
-const adsApplicationId = `${adsMetaData}APPLICATION_ID`;
+const adsApplicationId = 'com.google.android.gms.ads.APPLICATION_ID';
 
 /** With ads, the ads SDK's app id; without, nothing of the ads SDK's set-up. */
 function adsMetaDataFaults(metaData: XmlElement[], expectation: NativeProjectExpectation): Fault[] {
@@ -197,7 +197,7 @@ function adsMetaDataFaults(metaData: XmlElement[], expectation: NativeProjectExp
   if (expectation.ads === null) {
     return metaData
       .map((item) => item.$?.['android:name'] ?? '')
-      .filter((name) => name.startsWith(adsMetaData))
+      .filter((name) => adsSetUp.androidMetaData.some((prefix) => name.startsWith(prefix)))
       .map((name) => ({
         file,
         entry: `meta-data ${name}`,

@@ -3,6 +3,7 @@ import { IOSConfig } from 'expo/config-plugins';
 
 import { iosSuppressLaunchUrls } from '../../plugins/withLaunchUrlsLeftToTheApp';
 import { pushExtensionName } from '../../plugins/withSinglePushExtension';
+import { adsSetUp } from '../brand/brandLibraries';
 import { shown, type Fault } from './fault';
 import type { NativeProjectExpectation } from './nativeProjectExpectation';
 import { XcodeProject } from './xcodeProject';
@@ -146,14 +147,11 @@ function infoPlistFaults(info: Dictionary, expectation: NativeProjectExpectation
   return faults;
 }
 
-// The ads SDK's own keys: its app id, and what its config plugin sets up for it.
-const adsInfoKeys = /^(GAD|SKAdNetwork)/;
-
 /** With ads, the ads SDK's app id; without, none of the ads SDK's keys. */
 function adsInfoFaults(info: Dictionary, expectation: NativeProjectExpectation, file: string): Fault[] {
   if (expectation.ads === null) {
     return Object.keys(info)
-      .filter((key) => adsInfoKeys.test(key))
+      .filter((key) => adsSetUp.iosKeys.some((prefix) => key.startsWith(prefix)))
       .map((key) => ({
         file,
         entry: key,

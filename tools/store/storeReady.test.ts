@@ -142,11 +142,11 @@ test('the resolved config names the build service project, its owner and the tea
   });
 }, 60_000);
 
-test('the native check passes: two clean prebuilds and two on top, signed by the team, and builds that neither link nor bundle the ads library', () => {
+test('the native check passes: two clean prebuilds, two on top, one on top of folders made with every feature and ads on, signed by the team, and builds that neither link nor bundle the ads library', () => {
   const native = run('tools/store/checkNativeProjects.js');
   expect(native.stderr).toBe('');
   expect(native.stdout.trim()).toMatch(
-    /^The generated native projects of the brand "anna-shop" pass \(\d+ files, .*\), and its builds neither link nor bundle the ads library\.$/,
+    /^The generated native projects of the brand "anna-shop" pass \(\d+ files, the same from two clean prebuilds, two more on top and one on top of a prebuild with every device feature and ads on\), and its builds neither link nor bundle the ads library\.$/,
   );
   expect(native.status).toBe(0);
 }, 300_000);
