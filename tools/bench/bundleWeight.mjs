@@ -4,7 +4,7 @@ import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { expoExport } from '../preview/build.mjs';
-import { baselineRoot, repositoryRoot } from './projects.mjs';
+import { appExportEnv, baselineRoot, repositoryRoot } from './projects.mjs';
 import { describeBytes, printComparison } from './figures.mjs';
 import { bytesByPackage } from './sourceMapShares.mjs';
 
@@ -38,7 +38,7 @@ export async function benchBundleWeight(workDir) {
   const baselineDir = path.join(workDir, 'baseline-android');
   const appJsDir = path.join(workDir, 'app-android-js');
   await expoExport({ projectRoot: repositoryRoot, platform: 'android', outputDir: appDir });
-  await expoExport({ projectRoot: baselineRoot, platform: 'android', outputDir: baselineDir });
+  await expoExport({ projectRoot: baselineRoot, platform: 'android', outputDir: baselineDir, env: appExportEnv() });
   await expoExport({
     projectRoot: repositoryRoot,
     platform: 'android',

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { expoExport } from '../preview/build.mjs';
 import { sendStaticFile } from '../preview/staticFiles.mjs';
-import { baselineRoot } from './projects.mjs';
+import { appExportEnv, baselineRoot } from './projects.mjs';
 import { describeRuns, median, printComparison } from './figures.mjs';
 import { describeFirstScreens } from './firstScreenInBrowser.mjs';
 
@@ -36,7 +36,7 @@ export async function benchTimeToSite({ workDir, preview, browser }) {
     projectRoot: baselineRoot,
     platform: 'web',
     outputDir: baselineDir,
-    env: { EXPO_PUBLIC_BASELINE_SITE_ADDRESS: preview.urls.siteAddress },
+    env: { ...appExportEnv(), EXPO_PUBLIC_BASELINE_SITE_ADDRESS: preview.urls.siteAddress },
   });
   await writeFile(
     path.join(baselineDir, 'plain.html'),
