@@ -12,6 +12,7 @@ import { operatingSystem } from './os';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPushClient } from './push';
+import { createRouteHistory } from './routeHistory';
 import { createDnsOverHttpsResolver } from './resolver';
 import { createShareSheet } from './sharing';
 import { createSignInSheet } from './signInSheet';
@@ -39,6 +40,7 @@ export function createNativeServices(): Services {
     shareSheet: createShareSheet(operatingSystem),
     cookies: createCookieStore(operatingSystem),
     signInSheet: createSignInSheet(),
+    routeHistory: createRouteHistory(),
     webContentDebugging,
     WebView,
   };

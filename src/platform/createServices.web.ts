@@ -12,6 +12,7 @@ import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
+import { createRouteHistory } from './routeHistory';
 import { createDnsOverHttpsResolver } from './resolver';
 import { createShareSheet } from './sharing';
 import { createSignInSheet } from './signInSheet';
@@ -43,6 +44,7 @@ export function createWebServices(): Services {
     shareSheet: createShareSheet(),
     cookies: createCookieStore(),
     signInSheet: createSignInSheet(),
+    routeHistory: createRouteHistory({ title: buildSettings.appName }),
     webContentDebugging,
     WebView: createWebView(outside),
   };

@@ -12,6 +12,7 @@ import type { OperatingSystem } from './os';
 import type { RuntimePermissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushClient } from './push/types';
+import type { RouteHistory } from './routeHistory/types';
 import type { HostResolver } from './resolver/types';
 import type { ShareSheet } from './sharing/types';
 import type { SignInSheet } from './signInSheet/types';
@@ -37,6 +38,7 @@ export interface Services {
   shareSheet: ShareSheet;
   cookies: CookieStore;
   signInSheet: SignInSheet;
+  routeHistory: RouteHistory;
   webContentDebugging: WebContentDebugging;
   WebView: WebViewComponent;
 }

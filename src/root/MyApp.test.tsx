@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
@@ -9,17 +8,23 @@ import type { WebViewComponent } from '../platform/webview/types';
 import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 
-import { rootNavigation } from './RouteLayer';
+import { routeTransitionMs } from './RouteScreens';
+import { useRouteStack, type RouteStack } from './routeStack';
 import { computeScreenMetrics, getScreenMetrics } from './screenMetrics';
 
 let webViewsMounted = 0;
+let routes: RouteStack;
 
-/** Stands in for the site; its links open routes by name, as anything may through the navigator. */
+/** Stands in for the site; its links open routes by name, as anything in the app may. */
 const LinkingWebView: WebViewComponent = () => {
+  const stackShown = useRouteStack();
+  useEffect(() => {
+    routes = stackShown;
+  }, [stackShown]);
   useEffect(() => {
     webViewsMounted += 1;
   }, []);
-  const open = (name: string) => rootNavigation.dispatch(CommonActions.navigate(name));
+  const open = (name: string) => stackShown.navigate(name);
   return (
     <>
       <Pressable onPress={() => open('/onBoardingPage')}>
@@ -39,7 +44,7 @@ function renderApp() {
   return fake;
 }
 
-const stack = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
+const stack = () => routes.current().map((entry) => entry.name);
 
 test("the web view mounts in the root's first commit, asking for the site, before any layout", () => {
   let commits = 0;
@@ -82,49 +87,130 @@ test("the root's first build writes the window's size, and every layout rewrites
   });
 });
 
-test('"/homePage" opens first; "/onBoardingPage" only when something navigates to it', async () => {
-  const { shownRoutes } = renderApp();
-  layOutRoot(360, 640);
-  expect(stack()).toEqual(['/homePage']);
-  expect(screen.getByTestId('home-page')).toBeTruthy();
-  expect(screen.queryByTestId('onboarding-page')).toBeNull();
-  expect(shownRoutes).toEqual(['/homePage']);
+const everywhere = { includeHiddenElements: true };
+const introductionsMounted = (debugPrints: string[]) =>
+  debugPrints.filter((line) => line.startsWith('Banner Ad')).length;
 
-  await act(async () => fireEvent.press(screen.getByText('open the introduction')));
-  expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
-  expect(screen.getByTestId('onboarding-page')).toBeTruthy();
-  expect(shownRoutes).toEqual(['/homePage', '/onBoardingPage']);
+describe('the routes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('"/homePage" opens first; "/onBoardingPage" only when something opens it, over the one web screen', async () => {
+    const { shownRoutes, debugPrints } = renderApp();
+    layOutRoot(360, 640);
+    expect(stack()).toEqual(['/homePage']);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-page', everywhere)).toBeNull();
+    expect(shownRoutes).toEqual(['/homePage']);
+
+    await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+    expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+    // The web screen stays under it, out of reach of assistive technology.
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.getByTestId('home-page', everywhere)).toBeTruthy();
+    expect(shownRoutes).toEqual(['/homePage', '/onBoardingPage']);
+    expect(introductionsMounted(debugPrints)).toBe(1);
+    expect(webViewsMounted).toBe(1);
+  });
+
+  test('the introduction slides in, and out again when it comes off, taking no touch and hidden from screen readers on its way', async () => {
+    jest.useFakeTimers();
+    const { pressSystemBack } = renderApp();
+    layOutRoot(360, 640);
+    const { width } = Dimensions.get('window');
+    const introduction = () => screen.getByTestId('route-screen', everywhere);
+    const slide = (offset: number) => ({ transform: [{ translateX: offset }] });
+
+    // It starts a whole width to the side; the platform's animation driver moves it in.
+    await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+    expect(introduction()).toHaveStyle(slide(width));
+    await act(async () => jest.advanceTimersByTime(routeTransitionMs));
+    expect(introduction()).not.toHaveProp('pointerEvents', 'none');
+
+    act(() => expect(pressSystemBack()).toBe(true));
+    expect(stack()).toEqual(['/homePage']);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-page')).toBeNull();
+    expect(introduction()).toHaveProp('pointerEvents', 'none');
+    await act(async () => jest.advanceTimersByTime(routeTransitionMs));
+    expect(screen.queryByTestId('onboarding-page', everywhere)).toBeNull();
+  });
+
+  test('the system back takes the route shown off, and with the web screen alone leaves it to the web screen', async () => {
+    const { pressSystemBack } = renderApp();
+    layOutRoot(360, 640);
+    await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+    act(() => expect(pressSystemBack()).toBe(true));
+    expect(stack()).toEqual(['/homePage']);
+    expect(screen.queryByText('Você deseja sair?')).toBeNull();
+
+    await act(async () => expect(pressSystemBack()).toBe(true));
+    expect(stack()).toEqual(['/homePage']);
+    expect(screen.getByText('Você deseja sair?')).toBeTruthy();
+  });
+
+  test('a route name outside the table returns to the one web screen', async () => {
+    renderApp();
+    layOutRoot(360, 640);
+    await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+    expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
+
+    await act(async () => fireEvent.press(screen.getByText('open an unknown route', everywhere)));
+    await act(async () => fireEvent.press(screen.getByText('open an unknown route')));
+    expect(screen.queryByTestId('onboarding-page')).toBeNull();
+    expect(screen.getAllByTestId('home-page', everywhere)).toHaveLength(1);
+    expect(stack()).toEqual(['/homePage']);
+    expect(webViewsMounted).toBe(1);
+  });
 });
 
-test('the routes let every touch through to the web screen while it shows, and hide it under the introduction', async () => {
-  renderApp();
-  layOutRoot(360, 640);
-  const everywhere = { includeHiddenElements: true };
-  const routeLayer = () => screen.getByTestId('route-layer', everywhere).props.pointerEvents;
-  expect(routeLayer()).toBe('none');
-  expect(screen.getByTestId('home-page')).toBeTruthy();
+describe("the browser's record of the routes", () => {
+  test.each([
+    ['the introduction', '/onBoardingPage', ['/homePage', '/onBoardingPage'], '/onBoardingPage'],
+    ['the web screen', '/homePage', ['/homePage'], '/homePage'],
+    ['no route', null, ['/homePage'], '/homePage'],
+    ['an address of no route', '/nowhere', ['/homePage'], '/homePage'],
+  ])(
+    'an app opened at the address of %s shows it, at that route’s own address',
+    (_name, opened, routesShown, address) => {
+      const fake = createFakeServices({ WebView: LinkingWebView });
+      if (opened !== null) fake.routeRecord.openAt(opened);
+      render(appTree(fake.services));
+      expect(stack()).toEqual(routesShown);
+      expect(fake.routeRecord.record()).toEqual({ routes: [address], index: 0 });
+    },
+  );
 
-  await act(async () => fireEvent.press(screen.getByText('open the introduction')));
-  expect(routeLayer()).toBe('auto');
-  expect(screen.queryByTestId('home-page')).toBeNull();
-  expect(screen.getByTestId('home-page', everywhere)).toBeTruthy();
+  test('opening a route adds an entry, and taking it off steps back over it, leaving the way forward', async () => {
+    const { routeRecord, pressSystemBack, debugPrints } = renderApp();
+    await act(async () => fireEvent.press(screen.getByText('open the introduction')));
+    expect(routeRecord.record()).toEqual({ routes: ['/homePage', '/onBoardingPage'], index: 1 });
 
-  await act(async () => rootNavigation.goBack());
-  expect(routeLayer()).toBe('none');
-  expect(screen.getByTestId('home-page')).toBeTruthy();
-});
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(routeRecord.record()).toEqual({ routes: ['/homePage', '/onBoardingPage'], index: 0 });
+    expect(stack()).toEqual(['/homePage']);
 
-test('a route name outside the table returns to the one web screen', async () => {
-  renderApp();
-  layOutRoot(360, 640);
-  await act(async () => fireEvent.press(screen.getByText('open the introduction')));
-  const everywhere = { includeHiddenElements: true };
-  expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
+    // The user's own forward and back: the stack follows the record, which stays as it is.
+    await act(async () => routeRecord.step(1));
+    expect(stack()).toEqual(['/homePage', '/onBoardingPage']);
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+    expect(introductionsMounted(debugPrints)).toBe(2);
+    await act(async () => routeRecord.step(-1));
+    expect(stack()).toEqual(['/homePage']);
+    expect(routeRecord.record()).toEqual({ routes: ['/homePage', '/onBoardingPage'], index: 0 });
+  });
 
-  await act(async () => fireEvent.press(screen.getByText('open an unknown route', everywhere)));
-  await act(async () => fireEvent.press(screen.getByText('open an unknown route')));
-  expect(screen.queryAllByTestId('onboarding-page', everywhere)).toHaveLength(0);
-  expect(screen.getAllByTestId('home-page', everywhere)).toHaveLength(1);
-  expect(stack()).toEqual(['/homePage']);
-  expect(webViewsMounted).toBe(1);
+  test('an introduction opened at its own address gives way to the web screen in the same entry', async () => {
+    const fake = createFakeServices({ WebView: LinkingWebView });
+    fake.routeRecord.openAt('/onBoardingPage');
+    render(appTree(fake.services));
+    await act(async () => {
+      fake.pressSystemBack();
+    });
+    expect(stack()).toEqual(['/homePage']);
+    expect(fake.routeRecord.record()).toEqual({ routes: ['/homePage'], index: 0 });
+    expect(fake.shownRoutes).toEqual(['/onBoardingPage', '/homePage']);
+  });
 });

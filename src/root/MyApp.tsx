@@ -4,8 +4,8 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { WebViewWrapper } from '../pages/homepage/WebViewWrapper';
 import { SafeAreaHost } from '../platform/safeArea';
 
-import { HomePageFocusScope } from './homePageFocus';
 import { useLateParts } from './lateParts';
+import { RouteStackScope } from './routeStack';
 import { computeScreenMetrics, writeScreenMetrics } from './screenMetrics';
 
 /**
@@ -30,10 +30,10 @@ export function MyApp() {
   return (
     <View testID="app-root" style={styles.root} onLayout={onLayout}>
       <SafeAreaHost>
-        <HomePageFocusScope>
+        <RouteStackScope>
           <WebViewWrapper />
-          {parts && <parts.RouteLayer />}
-        </HomePageFocusScope>
+          {parts && <parts.RouteScreens />}
+        </RouteStackScope>
       </SafeAreaHost>
     </View>
   );

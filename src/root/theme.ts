@@ -1,7 +1,3 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { argbToCssColour } from '../utils/argbColour';
 
 import { MD3LightTheme, type MD3Theme } from './paper';
@@ -26,15 +22,4 @@ const primary = argbToCssColour(primarySwatch.main);
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary },
-};
-
-// The routes lie over the web screen, which shows through "/homePage": the navigator paints no
-// background of its own, and the introduction paints its own.
-export const navigationTheme: NavigationTheme = {
-  ...NavigationDefaultTheme,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary,
-    background: 'transparent',
-  },
 };

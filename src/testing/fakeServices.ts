@@ -4,6 +4,7 @@ import { createPoppinsFonts } from '../platform/fonts/index.native';
 import type { PermissionStatus } from '../platform/permissions/types';
 import type { NotificationTap, PushLogLevel } from '../platform/push/types';
 import type { ResolvedAddress } from '../platform/resolver/types';
+import type { RouteHistory } from '../platform/routeHistory/types';
 import type { Services } from '../platform/services';
 import type { SharedFile, ShareSheetOutcome } from '../platform/sharing/types';
 import type { SignInSheetResult } from '../platform/signInSheet/types';
@@ -56,6 +57,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   const storedBooleans = new Map<string, boolean>();
   const tapListeners = new Set<(tap: NotificationTap) => void>();
   const linkListeners = new Set<(address: string) => void>();
+  const routeRecord = fakeRouteHistory();
   /** A tap from before anything listened, which the push service hands to the first listener. */
   let heldTap: NotificationTap | null = null;
   const presenceListeners = new Set<(presence: AppPresence) => void>();
@@ -178,6 +180,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       open: (address: string, callback: string) =>
         note(`signInSheet.open ${address} ${callback}`, operations.signInSheet),
     },
+    routeHistory: routeRecord.routeHistory,
     webContentDebugging: {
       setEnabled: (enabled: boolean) =>
         note(`webContentDebugging.setEnabled ${enabled}`, operations.setWebContentDebugging),
@@ -225,7 +228,56 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     storedBooleans,
     shownRoutes,
     pressSystemBack,
+    routeRecord,
   };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
+
+/**
+ * A browser's record of the app's routes: its entries, the current one, and the user's steps back
+ * and forward. A step back that the app asks for lands a moment later, as a browser's does.
+ */
+function fakeRouteHistory() {
+  const entries: { route: string | null; pushed: boolean }[] = [{ route: null, pushed: false }];
+  let index = 0;
+  const listeners = new Set<(route: string | null) => void>();
+  const step = (delta: number): void => {
+    const target = index + delta;
+    if (target < 0 || target >= entries.length) return;
+    index = target;
+    const route = entries[index]?.route ?? null;
+    for (const listener of [...listeners]) listener(route);
+  };
+  const replace = (route: string) => {
+    entries[index] = { route, pushed: false };
+  };
+  const routeHistory: RouteHistory = {
+    openedAt: () => entries[index]?.route ?? null,
+    replace,
+    push: (route) => {
+      entries.splice(index + 1, entries.length, { route, pushed: true });
+      index += 1;
+    },
+    pop: (from, to) => {
+      const current = entries[index];
+      if (current?.pushed && current.route === from) void Promise.resolve().then(() => step(-1));
+      else replace(to);
+    },
+    onStep: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    routeHistory,
+    /** The address the app is opened at, before it starts. */
+    openAt: (route: string) => {
+      entries[index] = { route, pushed: false };
+    },
+    /** The user's back (-1) or forward (1) in the browser. */
+    step,
+    /** The routes of the entries, oldest first, and which one is current. */
+    record: () => ({ routes: entries.map((entry) => entry.route), index }),
+  };
+}

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -6,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { appTree, main } from '../main';
 import { currentRoot } from '../rootSlot';
 import type { OperatingSystem } from '../platform/os';
-import { rootNavigation } from '../root/RouteLayer';
+import { useRouteStack } from '../root/routeStack';
 import type { WebViewComponent } from '../platform/webview/types';
 
 import { createFakeServices, type FakeServices } from './fakeServices';
@@ -65,8 +64,9 @@ export async function fire(event: () => unknown): Promise<void> {
 
 /** Stands in for a link of the site: nothing in the app itself opens the introduction. */
 export function OpenIntroduction() {
+  const routes = useRouteStack();
   return (
-    <Pressable onPress={() => rootNavigation.dispatch(CommonActions.navigate('/onBoardingPage'))}>
+    <Pressable onPress={() => routes.navigate('/onBoardingPage')}>
       <Text>open the introduction</Text>
     </Pressable>
   );

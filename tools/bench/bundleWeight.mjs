@@ -38,7 +38,12 @@ export async function benchBundleWeight(workDir) {
   const baselineDir = path.join(workDir, 'baseline-android');
   const appJsDir = path.join(workDir, 'app-android-js');
   await expoExport({ projectRoot: repositoryRoot, platform: 'android', outputDir: appDir });
-  await expoExport({ projectRoot: baselineRoot, platform: 'android', outputDir: baselineDir, env: appExportEnv() });
+  await expoExport({
+    projectRoot: baselineRoot,
+    platform: 'android',
+    outputDir: baselineDir,
+    env: appExportEnv(),
+  });
   await expoExport({
     projectRoot: repositoryRoot,
     platform: 'android',

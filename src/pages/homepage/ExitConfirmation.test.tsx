@@ -75,8 +75,10 @@ describe('the system back action', () => {
     const page = renderHomePage({ alongside: <OpenIntroduction /> });
     await fire(() => page.webView.created());
     await fire(() => fireEvent.press(screen.getByText('open the introduction')));
-    expect(page.pressSystemBack()).toBe(false);
+    // The introduction takes it, and goes.
+    await fire(() => expect(page.pressSystemBack()).toBe(true));
     expect(page.webView.controller.calls).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
   });
 });
 

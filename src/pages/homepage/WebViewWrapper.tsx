@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { transparent } from '../../root/colors';
-import { useHomePageFocused } from '../../root/homePageFocus';
 import { useLateParts } from '../../root/lateParts';
 import type { LateParts } from '../../root/lateParts/types';
+import { useHomePageShown } from '../../root/routeStack';
 import { buildSettings } from '../../buildSettings';
 import { previewAddressesOfThisBuild } from '../../previewAddresses';
 import { signInEndpointsOf } from '../../platform/webview/authorizationEndpoints';
@@ -54,7 +54,7 @@ function WebViewInProviders(props: WebViewProps) {
 export function WebViewWrapper() {
   const services = useServices();
   const parts = useLateParts();
-  const shown = useHomePageFocused();
+  const shown = useHomePageShown();
   const internetAvailable = useInternetAvailable();
   // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
   const first = useFirstAddress();

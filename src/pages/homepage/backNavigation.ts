@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useServices } from '../../platform/services';
-import { useHomePageFocused } from '../../root/homePageFocus';
+import { useHomePageShown } from '../../root/routeStack';
 import { setInternetAvailable } from '../../utils/reachability';
 
 import type { PageSession } from './pageSession';
@@ -51,9 +51,9 @@ export function useBackNavigation(
     [services, session],
   );
 
-  const focused = useHomePageFocused();
+  const shown = useHomePageShown();
   useEffect(() => {
-    if (!focused) return;
+    if (!shown) return;
     return services.lifecycle.onSystemBack(() => {
       // A confirmation on top takes the back action for itself.
       if (!confirmations.removeNewest()) void _onWillPop(context);
@@ -61,7 +61,7 @@ export function useBackNavigation(
       // the confirmation above the screen, so only "Sim" leaves.
       return true;
     });
-  }, [focused, services, confirmations, _onWillPop, context]);
+  }, [shown, services, confirmations, _onWillPop, context]);
 
   const leave = useCallback(() => {
     // Android may keep the app in memory after it leaves: it comes back without the question.

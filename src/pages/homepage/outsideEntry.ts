@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../buildSettings';
 import { linkedHostsOf } from '../../linkedHosts';
 import { useServices } from '../../platform/services';
-import { useHomePageFocus } from '../../root/homePageFocus';
+import { homePageRoute } from '../../root/routes';
+import { useRouteStack } from '../../root/routeStack';
 import {
   deliverAddressesFromOutside,
   dropHeldAddressFromOutside,
@@ -61,7 +62,7 @@ export function useOutsideEntry(
   }: { session: PageSession; confirmations: ShownIds; restorePage: () => void; loadAsked: () => void },
 ): { webViewCreated: () => void; pageLoaded: () => void } {
   const services = useServices();
-  const focus = useHomePageFocus();
+  const routes = useRouteStack();
   const loaded = useRef(false);
   const waiting = useRef<AddressFromOutside | null>(null);
 
@@ -79,14 +80,14 @@ export function useOutsideEntry(
         firstPageLoaded: () => loaded.current,
         toFront: () => {
           // The introduction comes off as finishing it would, without its preference.
-          focus.bringToFront();
+          routes.popTo(homePageRoute);
           confirmations.clear();
           restorePage();
           loadAsked();
         },
       });
     },
-    [services, session, focus, confirmations, restorePage, loadAsked],
+    [services, session, routes, confirmations, restorePage, loadAsked],
   );
   const latestOpen = useRef(open);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PlatformError } from '../../platform/connectivity/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { ControlledOperation } from '../../testing/deferred';
+import { routeTransitionMs } from '../../root/RouteScreens';
 import { fire, OpenIntroduction, renderHomePage } from '../../testing/renderHomePage';
 
 const titles = [
@@ -79,6 +80,8 @@ test('"Done" on the last page finishes: the status is asked, "intro" is stored, 
   );
   expect(storedBooleans.get('intro')).toBe(true);
   expect(debugPrints.at(-1)).toBe('ConnectivityResult.wifi');
+  expect(screen.queryAllByTestId('onboarding-page')).toHaveLength(0);
+  await wait(routeTransitionMs);
   expect(screen.queryAllByTestId('onboarding-page', everywhere)).toHaveLength(0);
   expect(screen.getAllByTestId('home-page', everywhere)).toHaveLength(1);
   expect(webView.mountCount()).toBe(1);
@@ -88,6 +91,7 @@ test('"Próxima" finishes from the first page without moving the pager', async (
   const { journal } = await openIntroduction();
   await press('Próxima');
   expect(journal.filter((entry) => entry === 'preferences.setBool intro=true')).toHaveLength(1);
+  await wait(routeTransitionMs);
   expect(screen.queryAllByTestId('onboarding-page', everywhere)).toHaveLength(0);
 });
 

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { grey, introAccent, white } from '../../root/colors';
 import { Button } from '../../root/paper';
-import { homePageRoute, type RootStackParamList } from '../../root/routes';
+import { homePageRoute } from '../../root/routes';
+import { useRouteStack, type RouteStack } from '../../root/routeStack';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import type { Services } from '../../platform/services';
 import { useServices } from '../../platform/services';
@@ -39,8 +38,6 @@ const pictures: Record<string, ImageSourcePropType> = {
 /** "Done" moves to the next page like this. */
 const nextPageMotion = { duration: 400, easing: Easing.inOut(Easing.ease) };
 
-type ScreenContext = NativeStackNavigationProp<RootStackParamList>;
-
 /** Writes the onboarding-seen preference; nothing in the app reads it back. */
 async function saveShareInfo(services: Services): Promise<void> {
   const preferences = await services.preferences.getInstance();
@@ -50,7 +47,7 @@ async function saveShareInfo(services: Services): Promise<void> {
 /** The three-page introduction: a picture a page, its dots, its title and text, "Done" and "Próxima". */
 export function OnBoardingPage() {
   const services = useServices();
-  const navigation = useNavigation<ScreenContext>();
+  const routes = useRouteStack();
   const { heightUnit: h, widthUnit: w } = useScreenMetrics();
   const { width: screenWidth } = useWindowDimensions();
 
@@ -75,7 +72,7 @@ export function OnBoardingPage() {
   }, []);
 
   /** Three steps, none waiting for another; the screen leaves before the first two have answered. */
-  const _onIntroEnd = (context: ScreenContext) => {
+  const _onIntroEnd = (context: RouteStack) => {
     CheckInternet.initConnectivity(services.connectionType).then(
       (status) => {
         setConnectionStatus(status);
@@ -91,7 +88,7 @@ export function OnBoardingPage() {
   const onDone = () => {
     services.diagnostics.log(currentPage);
     services.diagnostics.log(pageCount);
-    if (currentPage === 2) _onIntroEnd(navigation);
+    if (currentPage === 2) _onIntroEnd(routes);
     else pageController.animateToPage(currentPage + 1, nextPageMotion);
   };
 
@@ -163,7 +160,7 @@ export function OnBoardingPage() {
             style={button}
             contentStyle={styles.controlContent}
             labelStyle={[styles.label, styles.nextLabel]}
-            onPress={() => _onIntroEnd(navigation)}
+            onPress={() => _onIntroEnd(routes)}
           >
             Próxima
           </Button>
