@@ -424,7 +424,8 @@ describe('the first screen', () => {
     });
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
-    await shell.app.getByTestId('route-layer').waitFor({ state: 'attached' });
+    // The routes come with the later parts, and give the app's address its route's own.
+    await shell.app.waitForURL(`${preview.urls.appOrigin}/app/homePage`);
     expect(requests).toEqual([expect.stringMatching(/^index-/), 'site', expect.stringMatching(/^parts-/)]);
   });
 
