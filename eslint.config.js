@@ -27,17 +27,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...wrappedLibraries.map((name) => ({
-              name,
-              message: 'Use the port in src/platform instead.',
-            })),
-            {
-              name: 'react-native-paper',
-              message:
-                "Import Paper through src/root/paper: the package's index keeps every component in the bundle.",
-            },
-          ],
+          paths: wrappedLibraries.map((name) => ({
+            name,
+            message: 'Use the port in src/platform instead.',
+          })),
         },
       ],
     },

@@ -13,18 +13,12 @@ config.transformer.getTransformOptions = async () => ({
 // "@brand/…" is the folder of the brand that APP_BRAND selects, so every import stays a literal path.
 const brandAlias = '@brand/';
 const brand = selectedBrand();
-// Paper's shadow module takes one colour through a namespace import of its whole MD2 palette, which
-// tree shaking cannot cut; it gets a module that passes on that colour alone.
-const paperShadow = /react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 // A brand without ads does not link the ads library, whose module throws at import without it: its
 // ads port is the adapter that does nothing, chosen here as the platform's adapters are.
 const adsAdapter = /[\\/]src[\\/]platform[\\/]ads[\\/]index\.(native|web)\.ts$/;
 const withoutAds = selectedBrandCarriesAds() ? null : path.join(__dirname, 'src/platform/ads/withoutAds.ts');
 const resolveOthers = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/root/paperShadowColour.ts') };
-  }
   const target = moduleName.startsWith(brandAlias)
     ? path.join(brand.folder, moduleName.slice(brandAlias.length))
     : moduleName;

@@ -2,9 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button, Dialog } from '../root/paper';
-import { PaperTheme } from '../root/PaperTheme';
-import { paperTheme } from '../root/theme';
+import { schemeColour } from '../root/theme';
 import { createPoppinsFonts as createBrowserFonts } from '../platform/fonts/index.web';
 import type { OperatingSystem } from '../platform/os';
 import { SafeAreaHost } from '../platform/safeArea';
@@ -12,15 +10,15 @@ import { ServicesProvider, type Services } from '../platform/services';
 import { createFakeServices } from '../testing/fakeServices';
 import { deferred } from '../testing/deferred';
 
+import { Button } from './Button';
 import { CustomText } from './CustomText';
+import { Dialog, DialogTitle } from './Dialog';
 
 function renderWith(content: ReactNode, overrides: Partial<Services> = {}) {
   const { services } = createFakeServices(overrides);
   render(
     <ServicesProvider services={services}>
-      <SafeAreaHost>
-        <PaperTheme>{content}</PaperTheme>
-      </SafeAreaHost>
+      <SafeAreaHost>{content}</SafeAreaHost>
     </ServicesProvider>,
   );
 }
@@ -69,18 +67,18 @@ test.each([
   {
     place: "a dialog's title",
     tree: (
-      <Dialog visible>
-        <Dialog.Title>
+      <Dialog onDismiss={() => {}}>
+        <DialogTitle>
           <CustomText text="Você deseja sair?" fontSize={12} />
-        </Dialog.Title>
+        </DialogTitle>
       </Dialog>
     ),
-    colour: paperTheme.colors.onSurface,
+    colour: schemeColour('onSurface'),
   },
   {
     place: "a button's label",
     tree: (
-      <Button>
+      <Button onPress={() => {}}>
         <CustomText text="Você deseja sair?" fontSize={12} />
       </Button>
     ),

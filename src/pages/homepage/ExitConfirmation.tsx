@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Dialog } from '../../root/paper';
-import { PaperTheme } from '../../root/PaperTheme';
 import { useScreenMetrics } from '../../root/screenMetrics';
+import { Button } from '../../widget/Button';
 import { CustomText } from '../../widget/CustomText';
+import { Dialog, DialogActions, DialogTitle } from '../../widget/Dialog';
 
 import type { ShownIds } from './shownIds';
 
@@ -30,29 +30,29 @@ export function ExitConfirmationDialogs({
   const openings = useSyncExternalStore(confirmations.subscribe, confirmations.current);
   const fontSize = 1.5 * useScreenMetrics().heightUnit;
   return (
-    <PaperTheme>
+    <>
       {openings.map((id) => {
         const close = () => confirmations.remove(id);
         return (
           // A layer of its own, as a portal would give it: a modal view hides its siblings from
           // assistive technology, and stacked dialogs would hide each other.
           <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Dialog visible onDismiss={close}>
-              <Dialog.Title>
+            <Dialog onDismiss={close}>
+              <DialogTitle>
                 <CustomText text={exitConfirmationTexts.title} fontSize={fontSize} />
-              </Dialog.Title>
-              <Dialog.Actions>
-                <Button onPress={close}>
+              </DialogTitle>
+              <DialogActions>
+                <Button compact onPress={close}>
                   <CustomText text={exitConfirmationTexts.stay} fontSize={fontSize} />
                 </Button>
-                <Button onPress={onLeave}>
+                <Button compact onPress={onLeave}>
                   <CustomText text={exitConfirmationTexts.leave} fontSize={fontSize} />
                 </Button>
-              </Dialog.Actions>
+              </DialogActions>
             </Dialog>
           </View>
         );
       })}
-    </PaperTheme>
+    </>
   );
 }

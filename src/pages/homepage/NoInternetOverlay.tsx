@@ -1,10 +1,9 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { grey, lightGrey, white } from '../../root/colors';
-import { TouchableRipple } from '../../root/paper';
-import { PaperTheme } from '../../root/PaperTheme';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import { argbToCssColour } from '../../utils/argbColour';
 import { CustomText } from '../../widget/CustomText';
+import { TouchableRipple } from '../../widget/TouchableRipple';
 
 // The selected brand's picture, with its 2x and 3x variants where the brand has them; the 1x size is
 // the picture's natural size.
@@ -17,30 +16,28 @@ export const noInternetPicture: ImageSourcePropType = require('@brand/assets/ico
 export function NoInternetOverlay({ onRetry }: { onRetry: () => void }) {
   const { heightUnit: h, widthUnit: w } = useScreenMetrics();
   return (
-    <PaperTheme>
-      <View style={styles.centred} pointerEvents="box-none">
-        <View testID="offline-overlay" style={styles.panel}>
-          <Image source={noInternetPicture} accessibilityIgnoresInvertColors />
-          <View style={{ height: 3 * h }} />
-          <CustomText text="No internet connection" fontSize={3 * h} fontWeight={700} color={grey} />
-          <CustomText
-            text="Checking the network cables, modem and router"
-            fontSize={1.2 * h}
-            color={lightGrey}
-          />
-          <View style={{ height: 3 * h }} />
-          <TouchableRipple
-            testID="retry"
-            accessibilityRole="button"
-            borderless
-            onPress={onRetry}
-            style={[styles.retry, { width: 40 * w, height: 5 * h, borderRadius: 3 * h }]}
-          >
-            <CustomText text="Retry" fontSize={2.1 * h} fontWeight={700} color={white} />
-          </TouchableRipple>
-        </View>
+    <View style={styles.centred} pointerEvents="box-none">
+      <View testID="offline-overlay" style={styles.panel}>
+        <Image source={noInternetPicture} accessibilityIgnoresInvertColors />
+        <View style={{ height: 3 * h }} />
+        <CustomText text="No internet connection" fontSize={3 * h} fontWeight={700} color={grey} />
+        <CustomText
+          text="Checking the network cables, modem and router"
+          fontSize={1.2 * h}
+          color={lightGrey}
+        />
+        <View style={{ height: 3 * h }} />
+        <TouchableRipple
+          testID="retry"
+          accessibilityRole="button"
+          borderless
+          onPress={onRetry}
+          style={[styles.retry, { width: 40 * w, height: 5 * h, borderRadius: 3 * h }]}
+        >
+          <CustomText text="Retry" fontSize={2.1 * h} fontWeight={700} color={white} />
+        </TouchableRipple>
       </View>
-    </PaperTheme>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
-import { Snackbar } from '../../root/paper';
-import { PaperTheme } from '../../root/PaperTheme';
+
+import { Snackbar } from '../../widget/Snackbar';
 
 import type { ShownIds } from './shownIds';
 
@@ -44,11 +44,7 @@ function SwipeDownNotice({ text, onDismiss }: { text: string; onDismiss: () => v
       style={[styles.foot, { transform: [{ translateY: drag }] }]}
       {...responder.panHandlers}
     >
-      <PaperTheme>
-        <Snackbar visible onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace}>
-          {text}
-        </Snackbar>
-      </PaperTheme>
+      <Snackbar text={text} onDismiss={onDismiss} duration={noticeDurationMs} wrapperStyle={styles.inPlace} />
     </Animated.View>
   );
 }

@@ -197,8 +197,9 @@ test('sizes follow the screen units on a 400 × 800 screen', async () => {
     width: 240,
   });
   const fillOf = (label: string) =>
-    style(nearest(screen.getByText(label), (_found, node) => node.props.testID === 'button-container'))
-      .backgroundColor;
+    style(
+      nearest(screen.getByRole('button', { name: label }), (found) => found.backgroundColor !== undefined),
+    ).backgroundColor;
   expect([fillOf('Done'), fillOf('Próxima')]).toEqual(['#11c4ff', 'transparent']);
   expect(screen.getByTestId('onboarding-page')).toHaveStyle({ backgroundColor: '#9e9e9e' });
 });

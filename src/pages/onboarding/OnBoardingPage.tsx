@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { grey, introAccent, white } from '../../root/colors';
-import { Button } from '../../root/paper';
 import { homePageRoute } from '../../root/routes';
 import { useRouteStack, type RouteStack } from '../../root/routeStack';
 import { useScreenMetrics } from '../../root/screenMetrics';
 import type { Services } from '../../platform/services';
 import { useServices } from '../../platform/services';
 import { argbToCssColour } from '../../utils/argbColour';
+import { Button } from '../../widget/Button';
 import { CheckInternet } from '../../widget/CheckInternet';
 import { CustomText } from '../../widget/CustomText';
 
