@@ -55,8 +55,9 @@ export async function benchBundleWeight(workDir) {
   printComparison('Bundle weight: the Android Hermes bundle', {
     app: describeBytes(appBytes),
     baseline: describeBytes(baselineBytes),
-    baselineName: 'bare wrapper',
-    ratio: appBytes / baselineBytes,
+    baselineName: 'bare wrapper (the same .env and transform options)',
+    ratio: `${(appBytes / baselineBytes).toFixed(3)}× (bytes are the same at every run)`,
+    goal: '1.30×',
   });
 
   const jsBundle = await bundleIn(appJsDir, '.js');

@@ -1,22 +1,47 @@
 // @ts-check
-// How the benchmarks print: figures side by side, never a pass or a fail.
+// How the benchmarks print: figures side by side, never a pass or a fail. A figure of several runs is
+// their median with the middle half of them (from the first quartile to the third), which a slow
+// moment of a shared machine moves far less than the fastest or the slowest run.
+
+/**
+ * The value below which a share `at` (0 to 1) of the values lie, between the two nearest runs.
+ * @param {number[]} values
+ * @param {number} at
+ */
+export function quantile(values, at) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const position = (sorted.length - 1) * at;
+  const below = Math.floor(position);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
+}
 
 /** @param {number[]} values */
 export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return quantile(values, 0.5);
 }
 
 /**
- * The median and the spread of several runs, as "593 ms (540–650, 10 runs)".
+ * The median and the middle half of several runs, as "593 ms (middle half 540–650, 15 runs)".
  * @param {number[]} values
  * @param {string} unit
  * @param {number} [digits]
  */
 export function describeRuns(values, unit, digits = 0) {
   const shown = (/** @type {number} */ value) => value.toFixed(digits);
-  return `${shown(median(values))} ${unit} (${shown(Math.min(...values))}–${shown(Math.max(...values))}, ${values.length} runs)`;
+  const space = unit === '×' ? '' : ' ';
+  return `${shown(median(values))}${space}${unit} (middle half ${shown(quantile(values, 0.25))}–${shown(quantile(values, 0.75))}, ${values.length} runs)`;
+}
+
+/**
+ * The ratio of runs that took turns, one pair at a time: each pair saw the same moment of the
+ * machine, so the ratios of the pairs hold steadier than either side's times.
+ * @param {number[]} app
+ * @param {number[]} comparison
+ */
+export function pairRatios(app, comparison) {
+  return app.map((value, index) => value / (comparison[index] ?? Number.NaN));
 }
 
 /** @param {number} bytes */
@@ -27,11 +52,13 @@ export function describeBytes(bytes) {
 
 /**
  * @param {string} title
- * @param {{ app: string, baseline: string, ratio: number, baselineName: string }} figures
+ * @param {{ app: string, baseline: string, ratio: string, baselineName: string, goal?: string }} figures
+ *   ratio: as it is to be shown, "1.21×" or the runs' median and middle half
  */
-export function printComparison(title, { app, baseline, ratio, baselineName }) {
+export function printComparison(title, { app, baseline, ratio, baselineName, goal }) {
   console.log(`\n${title}`);
   console.log(`  the app          ${app}`);
   console.log(`  ${baselineName.padEnd(16)} ${baseline}`);
-  console.log(`  ratio            ${ratio.toFixed(2)}×`);
+  console.log(`  ratio            ${ratio}`);
+  if (goal !== undefined) console.log(`  goal             ${goal}`);
 }

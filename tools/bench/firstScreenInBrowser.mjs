@@ -1,7 +1,8 @@
 // @ts-check
-// One watched start of each web build, apart from the timed ones: React's commits before the site's
-// frame is in the page (through the developer-tools hook, which React calls at every commit), which
-// scripts load before and after the site's first request, and how large they are.
+// One watched start of each web build, apart from the timed ones: the modules evaluated and React's
+// commits before the site's frame is in the page (through the bundle's module definitions and the
+// developer-tools hook, which React calls at every commit), which scripts load before and after the
+// site's first request, and how large they are.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -46,7 +47,31 @@ async function watchStart(browser, address, siteAddress) {
       else if (url.includes(`/${scriptDir}/`)) requests.push(path.basename(new URL(url).pathname));
     });
     await page.addInitScript(() => {
-      const marks = { commits: 0, /** @type {number | null} */ commitsAtFrame: null };
+      const marks = {
+        commits: 0,
+        modules: 0,
+        /** @type {number | null} */ commitsAtFrame: null,
+        /** @type {number | null} */ modulesAtFrame: null,
+      };
+      // The bundle defines each module by a global function and runs its body once, when something
+      // first needs it: each definition is wrapped to count that run.
+      /** @type {((factory: Function, ...rest: unknown[]) => void) | undefined} */
+      let define;
+      Object.defineProperty(window, '__d', {
+        configurable: true,
+        get: () => define,
+        set: (/** @type {(factory: Function, ...rest: unknown[]) => void} */ bundleDefine) => {
+          define = (factory, ...rest) =>
+            bundleDefine(
+              function (/** @type {unknown[]} */ ...args) {
+                marks.modules += 1;
+                // @ts-expect-error a module body runs with the bundle's own `this`
+                return factory.apply(this, args);
+              },
+              ...rest,
+            );
+        },
+      });
       Object.assign(window, { __firstScreenMarks: marks });
       Object.assign(window, {
         __REACT_DEVTOOLS_GLOBAL_HOOK__: {
@@ -71,18 +96,19 @@ async function watchStart(browser, address, siteAddress) {
         )
           return;
         marks.commitsAtFrame = marks.commits;
+        marks.modulesAtFrame = marks.modules;
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(address, { waitUntil: 'load' });
     await page.waitForTimeout(settleMs);
-    const { commitsAtFrame } = await page.evaluate(
+    const { commitsAtFrame, modulesAtFrame } = await page.evaluate(
       () =>
-        /** @type {{ __firstScreenMarks: { commitsAtFrame: number | null } }} */ (
+        /** @type {{ __firstScreenMarks: { commitsAtFrame: number | null, modulesAtFrame: number | null } }} */ (
           /** @type {unknown} */ (window)
         ).__firstScreenMarks,
     );
-    return { commitsAtFrame, requests };
+    return { commitsAtFrame, modulesAtFrame, requests };
   } finally {
     await context.close();
   }
@@ -96,9 +122,18 @@ export async function describeFirstScreens({ browser, siteAddress, app, bare }) 
     await watchStart(browser, app.address, siteAddress),
     await watchStart(browser, bare.address, siteAddress),
   ];
-  const commits = (/** @type {number | null} */ value) => (value === null ? 'never' : String(value));
+  const count = (/** @type {number | null} */ value) => (value === null ? 'never' : String(value));
+  const { modulesAtFrame: appModules } = appStart;
+  const { modulesAtFrame: bareModules } = bareStart;
+  const moduleRatio =
+    appModules !== null && bareModules !== null
+      ? ` (${(appModules / bareModules).toFixed(2)}×, goal 1.5×)`
+      : '';
   console.log(
-    `  React's commits before the site's frame is in the page: the app ${commits(appStart.commitsAtFrame)}, the bare wrapper ${commits(bareStart.commitsAtFrame)}`,
+    `  modules evaluated before the site's frame is in the page: the app ${count(appModules)}, the bare wrapper ${count(bareModules)}${moduleRatio}`,
+  );
+  console.log(
+    `  React's commits before the site's frame is in the page: the app ${count(appStart.commitsAtFrame)}, the bare wrapper ${count(bareStart.commitsAtFrame)}`,
   );
   const siteAt = appStart.requests.indexOf('site');
   for (const script of await scriptsOf(app.dist)) {

@@ -8,11 +8,12 @@ import path from 'node:path';
 import { expoExport } from '../preview/build.mjs';
 import { sendStaticFile } from '../preview/staticFiles.mjs';
 import { appExportEnv, baselineRoot } from './projects.mjs';
-import { describeRuns, median, printComparison } from './figures.mjs';
+import { describeRuns, pairRatios, printComparison } from './figures.mjs';
 import { describeFirstScreens } from './firstScreenInBrowser.mjs';
 
 const staticPort = 8490;
-const runs = 20;
+// Enough for a steady median and middle half on a busy machine: the spread is wide.
+const runs = 15;
 
 /**
  * @param {string} root
@@ -60,17 +61,20 @@ export async function benchTimeToSite({ workDir, preview, browser }) {
     };
 
     // The app is opened on its own, outside the preview's phone frame, as a phone opens it. The three
-    // take turns, so that a slow moment of the machine falls on each alike.
+    // take turns, each run in another order, so that a slow moment of the machine and the place in
+    // the turn fall on each alike.
     const addresses = {
       app: `${preview.urls.appOrigin}/app/`,
       bare: `${staticOrigin}/`,
       plain: `${staticOrigin}/plain.html`,
     };
+    const names = /** @type {(keyof typeof addresses)[]} */ (Object.keys(addresses));
     /** @type {Record<keyof typeof addresses, number[]>} */
     const times = { app: [], bare: [], plain: [] };
     for (let run = 0; run < runs; run += 1) {
-      for (const [name, address] of Object.entries(addresses)) {
-        times[/** @type {keyof typeof addresses} */ (name)].push(await timeToSite(address));
+      for (let turn = 0; turn < names.length; turn += 1) {
+        const name = names[(run + turn) % names.length];
+        times[name].push(await timeToSite(addresses[name]));
       }
     }
     const { app, bare, plain } = times;
@@ -78,7 +82,8 @@ export async function benchTimeToSite({ workDir, preview, browser }) {
       app: describeRuns(app, 'ms'),
       baseline: describeRuns(bare, 'ms'),
       baselineName: 'bare wrapper',
-      ratio: median(app) / median(bare),
+      ratio: describeRuns(pairRatios(app, bare), '×', 2),
+      goal: '1.3×',
     });
     console.log(`  a plain page     ${describeRuns(plain, 'ms')}`);
     await describeFirstScreens({

@@ -414,7 +414,7 @@ describe('the first screen', () => {
     return { first, later };
   }
 
-  test('asks for the site before anything else of its own, and for the one chunk of its later parts after it', async () => {
+  test('asks for the site before anything else of its own, and for the chunks of its later parts and its faces after it', async () => {
     const requests: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
@@ -426,7 +426,13 @@ describe('the first screen', () => {
     await shell.showsPage('home');
     // The routes come with the later parts, and give the app's address its route's own.
     await shell.app.waitForURL(`${preview.urls.appOrigin}/app/homePage`);
-    expect(requests).toEqual([expect.stringMatching(/^index-/), 'site', expect.stringMatching(/^parts-/)]);
+    // The parts wait for the faces, so both chunks were asked for by then.
+    expect(requests).toHaveLength(4);
+    expect(requests.slice(0, 2)).toEqual([expect.stringMatching(/^index-/), 'site']);
+    expect(requests.slice(2).sort()).toEqual([
+      expect.stringMatching(/^parts-/),
+      expect.stringMatching(/^poppinsFiles-/),
+    ]);
   });
 
   test('the offline overlay, waiting for its part, the picture and the faces, appears whole in its first frame', async () => {
@@ -538,6 +544,8 @@ describe('leaving the site gracefully', () => {
       { fontFamily: 'Poppins_700Bold', fontSize: '16.8px', color: 'rgb(255, 255, 255)', faceLoaded: true },
     ]);
     await shell.screenshot('app-offline-overlay');
+    const retry = await shell.app.getByRole('button', { name: 'Retry', exact: true }).boundingBox();
+    expect([retry?.width, retry?.height]).toEqual([160, 40]);
 
     // Still offline: the page goes back, and the overlay stays until the delay ends.
     const tapped = Date.now();
@@ -659,6 +667,37 @@ describe('leaving the site gracefully', () => {
     await shell.app.getByText('Sim', { exact: true }).click();
     await shell.shell.locator('#app-closed').waitFor();
     await shell.screenshot('app-closed-by-sim');
+  });
+
+  test('the question is a dialog for screen readers and keyboards: its heading, then "Não" and "Sim", each a button a finger can take', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.systemBack();
+    const heading = shell.app.getByRole('heading', { name: 'Você deseja sair?' });
+    await heading.waitFor();
+    await expect(shell.app.locator('body').ariaSnapshot()).resolves.toBe(
+      [
+        '- iframe',
+        '- button "Close modal"',
+        '- heading "Você deseja sair?" [level=1]',
+        '- button "Não"',
+        '- button "Sim"',
+      ].join('\n'),
+    );
+    const buttons = ['Não', 'Sim'].map((name) => shell.app.getByRole('button', { name, exact: true }));
+    for (const button of buttons) {
+      const box = await button.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(39);
+      expect(box?.height).toBeGreaterThanOrEqual(38);
+    }
+    await heading.click();
+    const focused = () => shell.app.evaluate(() => document.activeElement?.textContent);
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('Não');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('Sim');
+    await page.keyboard.press('Enter');
+    await shell.shell.locator('#app-closed').waitFor();
   });
 });
 
@@ -1092,6 +1131,11 @@ describe('the introduction', () => {
     await shell.app.getByText('Done', { exact: true }).click();
     await showsTitle(shell, 2);
     await shell.screenshot('app-intro-page-3');
+    // Two buttons as wide as the screen less 40, and 45 high.
+    for (const name of ['Done', 'Próxima']) {
+      const box = await shell.app.getByRole('button', { name, exact: true }).boundingBox();
+      expect([box?.width, box?.height]).toEqual([360, 45]);
+    }
 
     await shell.app.getByText('Done', { exact: true }).click();
     await shell.showsPage('home');

@@ -35,6 +35,10 @@ test('a refused download says "Permission denied" at the foot of the screen, in 
     bottom: 0,
   });
   expect(StyleSheet.flatten(notices()[0]?.props.style).fontFamily).not.toMatch(/Poppins/);
+  // Screen readers announce it as it appears.
+  let around = notices()[0]?.parent;
+  while (around && around.props.accessibilityLiveRegion === undefined) around = around.parent;
+  expect(around?.props.accessibilityLiveRegion).toBe('polite');
   await wait(4000);
   expect(notices()).toHaveLength(1);
   // Gone within a frame or two of the 4 seconds, not a moment later.

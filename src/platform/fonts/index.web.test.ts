@@ -1,15 +1,18 @@
 import { deferred } from '../../testing/deferred';
 
 import { createPoppinsFonts } from './index.web';
+import { loadPoppinsFiles } from './poppinsFiles';
 
 function loadingFonts() {
   const loading = deferred<void>();
   const asked: Record<string, number>[] = [];
   const logged: unknown[] = [];
-  const fonts = createPoppinsFonts({ debugPrint: () => {}, log: (value) => logged.push(value) }, (faces) => {
-    asked.push(faces);
-    return loading.promise;
-  });
+  const fonts = createPoppinsFonts({ debugPrint: () => {}, log: (value) => logged.push(value) }, () =>
+    loadPoppinsFiles((faces) => {
+      asked.push(faces);
+      return loading.promise;
+    }),
+  );
   let notified = 0;
   fonts.subscribe(() => (notified += 1));
   return { fonts, loading, asked, logged, notified: () => notified };

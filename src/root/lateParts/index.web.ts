@@ -9,7 +9,8 @@ import type { LateParts } from './types';
 
 const loader = new LatePartsLoader({
   importParts: () => import('./parts'),
-  preloadPictures,
+  // Called, not passed: the bundler then leaves the module unevaluated until the chunk is in.
+  preloadPictures: (pictures) => preloadPictures(pictures),
   schedule: afterFirstScreen,
 });
 
