@@ -11,6 +11,7 @@ import type { OperatingSystem } from '../os';
 
 import { commandInjection, navigationInjection } from './runtime/injection';
 import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
+import type { CommandFacts } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf, sameOrigin } from './origin';
 import { navigationKind, PageNavigationAsks } from './pageNavigationAsks';
@@ -63,6 +64,8 @@ export class WebViewSession {
   private readonly channel: PageChannel;
   private readonly loads: LoadOutcomes;
   private navigation: { url: string | null; canGoBack: boolean } = { url: null, canGoBack: false };
+  /** The origin of the page shown, worked out once for each address rather than at every message. */
+  private shownOrigin: string | null = null;
   private readonly requests: PageRequests;
   /**
    * What the library grants the page shown by itself, following the screen's answer for its
@@ -93,7 +96,7 @@ export class WebViewSession {
       () => this.controller,
     );
     this.channel = new PageChannel(
-      (text) => this.toPage(text),
+      (text, facts) => this.toPage(text, facts),
       settings.newId,
       settings.callerOrigin,
       this.requests,
@@ -114,7 +117,7 @@ export class WebViewSession {
     this.shownGrant = new ShownOriginGrant(
       (origin) =>
         settings.os === 'ios' ? mayUseMedia(origin) : this.requests.mayUse('geolocation', origin, []),
-      () => originOf(this.navigation.url),
+      () => this.shownOrigin,
     );
     this.controller = {
       evaluateJavascript: (source) => this.channel.evaluate(source),
@@ -166,7 +169,7 @@ export class WebViewSession {
     this.channel.loadStarted();
     // Answers go to whatever the main frame shows: those still owed to a page of another origin are dropped.
     const origin = originOf(url);
-    if (origin === null || origin !== originOf(this.navigation.url)) this.channel.originChanged();
+    if (origin === null || origin !== this.shownOrigin) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
     if (url !== null) {
       this.loadStartedFrom = { url, shownBefore: this.navigation.url };
@@ -320,11 +323,11 @@ export class WebViewSession {
     // shown page's origin is taken for the page, one of another origin or none is not.
     const sender: PageSender = {
       origin,
-      isPageShown: sameOrigin(origin, this.navigation.url),
+      isPageShown: origin !== null && origin === this.shownOrigin,
       // Answers reach the main frame, whatever it shows by then: only a page of the sender's origin
       // gets one. A sender that the platform does not name is only ever refused.
       reply: (text) => {
-        if (origin === null || sameOrigin(origin, this.navigation.url)) this.toPage(text);
+        if (origin === null || origin === this.shownOrigin) this.toPage(text, { origin });
       },
     };
     this.channel.receive(event.nativeEvent.data, sender);
@@ -342,10 +345,10 @@ export class WebViewSession {
     else this.view?.injectJavaScript(navigationInjection(url, { replace }));
   }
 
-  private toPage(commandText: string): void {
+  private toPage(commandText: string, facts: CommandFacts): void {
     // A view whose page process ended takes no scripts until it is replaced.
     if (!this.view || this.viewDead) throw new Error(sessionTexts.noView);
-    this.view.injectJavaScript(commandInjection(this.settings.runtimeKey, commandText));
+    this.view.injectJavaScript(commandInjection(this.settings.runtimeKey, commandText, facts));
   }
 
   /**
@@ -358,10 +361,10 @@ export class WebViewSession {
   readonly subscribeShownGrant = (listener: () => void): (() => void) => this.shownGrant.subscribe(listener);
 
   private navigate(navigation: { url: string | null; canGoBack: boolean }): void {
-    const before = originOf(this.navigation.url);
+    const before = this.shownOrigin;
     this.navigation = navigation;
-    const shown = originOf(navigation.url);
-    if (shown !== before) this.shownGrant.shown(shown);
+    this.shownOrigin = originOf(navigation.url);
+    if (this.shownOrigin !== before) this.shownGrant.shown(this.shownOrigin);
   }
 
   private setAtTop(atTop: boolean): void {

@@ -1,4 +1,4 @@
-import { channelName, type RuntimeConfig } from './protocol';
+import { channelName, type CommandFacts, type RuntimeConfig } from './protocol';
 import { pageRuntimeSource } from './pageRuntimeSource.generated';
 
 /** JSON as a JavaScript literal; U+2028 and U+2029 end a line in engines older than ES2019. */
@@ -16,9 +16,9 @@ export const injectionTexts = {
 } as const;
 
 /** What the app waits for of an evaluation that this document will not run: an answer at once. */
-function answerOf(command: { type?: unknown; id?: unknown }, fields: object): string | null {
-  if (command.type !== 'evaluate' || typeof command.id !== 'string') return null;
-  return JSON.stringify({ channel: channelName, id: command.id, ...fields });
+function answerOf(evaluationId: string | undefined, fields: object): string | null {
+  if (evaluationId === undefined) return null;
+  return JSON.stringify({ channel: channelName, id: evaluationId, ...fields });
 }
 
 /**
@@ -29,18 +29,21 @@ function answerOf(command: { type?: unknown; id?: unknown }, fields: object): st
  * the runtime then checks the document. Where the command cannot run, an evaluation is answered at
  * once rather than never: it landed elsewhere, or the page has no runtime (a PDF, a plain image).
  */
-export function commandInjection(key: string, commandText: string): string {
-  const command = JSON.parse(commandText) as { type?: unknown; id?: unknown; origin?: unknown };
+export function commandInjection(
+  key: string,
+  commandText: string,
+  { origin, evaluationId }: CommandFacts,
+): string {
   const tell = (answer: string | null) =>
     answer === null
       ? ''
       : `if (w.ReactNativeWebView) w.ReactNativeWebView.postMessage(${scriptLiteral(answer)});`;
   const entry = `w[${scriptLiteral(key)}]`;
-  const noRuntime = answerOf(command, { type: 'evaluated', ok: false, error: injectionTexts.noRuntime });
+  const noRuntime = answerOf(evaluationId, { type: 'evaluated', ok: false, error: injectionTexts.noRuntime });
   const deliver = `if (${entry}) ${entry}.receive(${scriptLiteral(commandText)}); else {${tell(noRuntime)}}`;
   const body =
-    typeof command.origin === 'string'
-      ? `if (w.location.origin !== ${scriptLiteral(command.origin)}) {${tell(answerOf(command, { type: 'elsewhere' }))}} else {${deliver}}`
+    origin !== null
+      ? `if (w.location.origin !== ${scriptLiteral(origin)}) {${tell(answerOf(evaluationId, { type: 'elsewhere' }))}} else {${deliver}}`
       : deliver;
   return `(function (w) {${body}})(window);true;`;
 }

@@ -1,4 +1,4 @@
-import { sameOrigin } from '../origin';
+import { originOf } from '../origin';
 import type { JavaScriptHandler } from '../types';
 
 import { PageFileAssembler, type PageFileOutcome } from './pageFiles';
@@ -9,6 +9,7 @@ import {
   type AskedFeature,
   type AskMessage,
   type CallMessage,
+  type CommandFacts,
   type CommandTarget,
   type EntryMessage,
   type EvaluatedMessage,
@@ -103,7 +104,10 @@ export interface PageRequests {
 
 /** Who sent a message, as far as the platform tells. */
 export interface PageSender {
-  /** The sender's origin as the platform reports it; null when the sender cannot be identified. */
+  /**
+   * The sender's origin as the platform reports it, serialised by the same-origin rule (as `originOf`
+   * gives it); null when the sender cannot be identified.
+   */
   readonly origin: string | null;
   /**
    * Whether the page shown sent it: its frame in a browser; on devices, which do not say which frame
@@ -134,6 +138,8 @@ export class PageChannel {
   private documentOrigin: string | null = null;
   /** Documents that a newer one replaced: what they still say comes from a page no longer shown. */
   private readonly replacedDocuments: string[] = [];
+  /** The origin whose pages may call the handlers, serialised once so each call compares texts. */
+  private readonly callerOrigin: string | null;
   /** Recent calls taken from the current document, oldest first: a replayed call is not answered twice. */
   private readonly callsTaken = new Set<string>();
   private sequence = 0;
@@ -141,12 +147,15 @@ export class PageChannel {
   private loadBoundary = 0;
   private readonly files = new PageFileAssembler((outcome) => this.requests?.file(outcome));
 
+  /** `send` is told what the command is for, so that it need not read the text back. */
   constructor(
-    private readonly send: (commandText: string) => void,
+    private readonly send: (commandText: string, facts: CommandFacts) => void,
     private readonly newId: () => string,
-    private readonly callerOrigin: string | null,
+    callerOrigin: string | null,
     private readonly requests: PageRequests | null = null,
-  ) {}
+  ) {
+    this.callerOrigin = originOf(callerOrigin);
+  }
 
   evaluate(source: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
@@ -159,7 +168,10 @@ export class PageChannel {
       const target: CommandTarget = { doc: this.documentToken, origin: this.documentOrigin };
       this.evaluations.set(id, { sequence: this.sequence++, doc: target.doc, resolve, reject, stopWaiting });
       try {
-        this.send(encodeCommand({ type: 'evaluate', id, source }, target));
+        this.send(encodeCommand({ type: 'evaluate', id, source }, target), {
+          origin: target.origin,
+          evaluationId: id,
+        });
       } catch (error) {
         stopWaiting();
         this.evaluations.delete(id);
@@ -211,7 +223,7 @@ export class PageChannel {
     if (!sender.isPageShown) return;
     if (message.type === 'file' || message.type === 'fileChunk') {
       // Only the site's own page hands over files; a frame or another origin is not heard.
-      if (!sameOrigin(sender.origin, this.callerOrigin)) return;
+      if (!this.isCaller(sender)) return;
       if (message.type === 'file') this.files.header(message);
       else this.files.chunk(message);
     } else if (message.type === 'download') this.requests?.download(message.url);
@@ -240,6 +252,7 @@ export class PageChannel {
   readFile(url: string): void {
     this.send(
       encodeCommand({ type: 'readFile', url }, { doc: this.documentToken, origin: this.documentOrigin }),
+      { origin: this.documentOrigin },
     );
   }
 
@@ -292,6 +305,11 @@ export class PageChannel {
     else evaluation.reject(new PageEvaluationError(message.error, 'scriptFailed'));
   }
 
+  /** Whether the sender is of the origin whose pages may call the handlers. */
+  private isCaller(sender: PageSender): boolean {
+    return sender.origin !== null && sender.origin === this.callerOrigin;
+  }
+
   private landedElsewhere(id: string): void {
     const evaluation = this.evaluations.get(id);
     if (!evaluation) return;
@@ -301,7 +319,7 @@ export class PageChannel {
   }
 
   private takeCall(call: CallMessage & { doc?: string }, sender: PageSender): void {
-    if (!sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
+    if (!sender.isPageShown || !this.isCaller(sender)) {
       // Refused exactly as an unknown name is, so a page cannot tell "refused" from "absent".
       this.deliver(sender, call.doc, this.unknownHandlerReply(call));
       return;
@@ -332,7 +350,7 @@ export class PageChannel {
   private async takeShare(message: ShareMessage & { doc?: string }, sender: PageSender): Promise<void> {
     const { id, title, text, url } = message;
     const requests = this.requests;
-    if (!requests || !sender.isPageShown || !sameOrigin(sender.origin, this.callerOrigin)) {
+    if (!requests || !sender.isPageShown || !this.isCaller(sender)) {
       this.deliver(sender, message.doc, {
         type: 'reply',
         id,

@@ -190,6 +190,14 @@ export interface CommandTarget {
 
 export const anyDocument: CommandTarget = { doc: null, origin: null };
 
+/** What the app knows of a command that it sends, so that what carries it need not read the text back. */
+export interface CommandFacts {
+  /** The origin of the page that the command is for; null for whichever page is shown. */
+  origin: string | null;
+  /** The evaluation's id, when the command is an evaluation. */
+  evaluationId?: string;
+}
+
 type Fields = Record<string, unknown>;
 
 function isFields(data: unknown): data is Fields {
