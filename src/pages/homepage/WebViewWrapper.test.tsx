@@ -138,13 +138,13 @@ describe('page colour', () => {
 });
 
 describe('load start', () => {
-  test('starts the probe and describes the page again at once', async () => {
+  test('starts the probe, and leaves the web view as it is', async () => {
     const { webView, journal, operations } = renderScreen();
     operations.lookup.hold();
     const before = webView.descriptions.length;
     await fire(() => webView.loadStart('https://example.com/'));
     expect(journal).toEqual([`resolver.lookup ${buildSettings.probeHost}`]);
-    expect(webView.descriptions.length).toBe(before + 1);
+    expect(webView.descriptions.length).toBe(before);
     // Let go, or the probe's own time limit would write the flag during a later test.
     await fire(() => operations.lookup.fail(new SocketError('offline')));
   });
@@ -238,11 +238,12 @@ describe('pull to refresh', () => {
   });
 });
 
-test('the screen prints "false" twice for its whole life, and rebuilds keep the one web view', async () => {
+test('the screen prints "false" twice for its whole life, and its changes leave the one web view alone', async () => {
   const { webView, debugPrints, operations } = renderScreen({ strict: true });
   operations.lookup.answerWith(() => Promise.reject(new SocketError('offline')));
   webView.controller.evaluation.answerWith(() => bodyOf('rgb(18, 52, 86)'));
   const firstDescription = webView.latest();
+  const described = webView.descriptions.length;
   await fire(() => webView.created());
   await fire(() => webView.loadStart());
   await fire(() => webView.loadStop());
@@ -251,7 +252,8 @@ test('the screen prints "false" twice for its whole life, and rebuilds keep the 
   expect(background()).toHaveStyle({ backgroundColor: '#123456' });
   expect(debugPrints).toEqual(['false', 'false']);
   expect(webView.mountCount()).toBe(1);
-  expect(webView.descriptions.length).toBeGreaterThan(3);
+  // A new colour and the overlay coming and going redraw the screen around the web view, not it.
+  expect(webView.descriptions).toHaveLength(described);
   const last = webView.latest();
   expect(last.initialRequest).toBe(firstDescription.initialRequest);
   expect(last.pullToRefreshController).toBe(firstDescription.pullToRefreshController);

@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { transparent } from '../../root/colors';
 import { useLateParts } from '../../root/lateParts';
 import type { LateParts } from '../../root/lateParts/types';
 import { useHomePageShown } from '../../root/routeStack';
@@ -14,7 +22,6 @@ import { originOf } from '../../platform/webview/origin';
 import type { WebViewController, WebViewHandlers, WebViewProps } from '../../platform/webview/types';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
-import { argbToCssColour } from '../../utils/argbColour';
 import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
 import { useBackNavigation } from './backNavigation';
@@ -28,6 +35,7 @@ import { handlePageFile } from './pageFiles';
 import { PageLoads, useSignOfLifeOnReturn } from './pageLiveness';
 import { registerPushUserHandlers } from './pushUser';
 import { useFirstAddress, useOutsideEntry } from './outsideEntry';
+import { PageBackground, ScreenColours } from './PageBackground';
 import { evaluatePageColour, pageColoursOf } from './pageColour';
 import { PageSession } from './pageSession';
 import { signInSettingsOf } from './signInRequest';
@@ -39,13 +47,16 @@ const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
 /** Only the site's own pages may ask for the device's push identity, whatever page is shown. */
 const siteOrigin = originOf(buildSettings.siteAddress);
 
-/** Neither notifier ever notifies; a notification would only describe the web view again. */
-function WebViewInProviders(props: WebViewProps) {
+/**
+ * Neither notifier ever notifies; a notification would only describe the web view again. Its props
+ * never change, so a rebuild of the screen leaves the web view alone.
+ */
+const WebViewInProviders = memo(function WebViewInProviders(props: WebViewProps) {
   useWebViewProvider();
   useHomePageProvider();
   const { WebView } = useServices();
   return <WebView {...props} />;
-}
+});
 
 /**
  * The main screen: the site in a full-screen web view, which asks for it in the screen's first build.
@@ -59,8 +70,7 @@ export function WebViewWrapper() {
   // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
   const first = useFirstAddress();
   const [session] = useState(() => new PageSession(services.os, { url: first.url }, services.diagnostics));
-  const [pageBackground, setPageBackground] = useState(transparent);
-  const [beneathPage, setBeneathPage] = useState(transparent);
+  const [screenColours] = useState(() => new ScreenColours());
   const [recovery] = useState(() => new PageRecovery());
   const [loads] = useState(() => new PageLoads());
   const [signIns] = useState(
@@ -146,10 +156,10 @@ export function WebViewWrapper() {
       },
       onLoadStart: () => {
         loads.loadStarted();
+        // The overlay follows the probe's answer as it comes: the screen needs no rebuild of its own.
         checkInternetConnection(services, buildSettings).catch((error: unknown) =>
           services.diagnostics.log(error),
         );
-        rebuild();
       },
       onLoadStop: (controller) => {
         loads.loadEnded();
@@ -159,8 +169,7 @@ export function WebViewWrapper() {
             (answer) => {
               const colours = pageColoursOf(answer);
               if (colours === null) return;
-              setPageBackground(colours.around);
-              setBeneathPage(colours.beneath);
+              screenColours.set(colours);
             },
             (error: unknown) => services.diagnostics.log(error),
           )
@@ -187,7 +196,7 @@ export function WebViewWrapper() {
       onPageFile: (_controller, outcome) =>
         handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
     }),
-    [services, session, notices, loads, pageDied, signIns, webViewCreated, pageLoaded],
+    [services, session, notices, loads, pageDied, signIns, webViewCreated, pageLoaded, screenColours],
   );
 
   const reloadLostPage = () => {
@@ -213,30 +222,31 @@ export function WebViewWrapper() {
 
   return (
     // Under another route the screen stays, out of sight, and assistive technology skips it.
-    <View
+    <PageBackground
+      colours={screenColours}
+      layer="around"
       testID="home-page"
-      aria-hidden={!shown}
-      style={[styles.fill, { backgroundColor: argbToCssColour(pageBackground) }]}
+      hidden={!shown}
+      style={styles.fill}
     >
       <SafeAreaView edges={allEdges} style={styles.fill}>
         <View style={styles.fill}>
           {/* The offline overlay covers the page, so assistive technology skips the page meanwhile. */}
-          <View
+          <PageBackground
+            colours={screenColours}
+            layer="beneath"
             testID="page"
-            aria-hidden={overlay !== null}
-            style={[
-              StyleSheet.absoluteFill,
-              { bottom: keyboardHeight, backgroundColor: argbToCssColour(beneathPage) },
-            ]}
+            hidden={overlay !== null}
+            style={[StyleSheet.absoluteFill, { bottom: keyboardHeight }]}
           >
             {_buildWebView()}
-          </View>
+          </PageBackground>
           {overlay}
           {parts && <parts.RefusalNoticeHost notices={notices} />}
         </View>
       </SafeAreaView>
       {parts && <parts.ExitConfirmationDialogs confirmations={confirmations} onLeave={leave} />}
-    </View>
+    </PageBackground>
   );
 }
 
