@@ -122,3 +122,31 @@ export function describeHeap(figures, measure) {
   const at = figures.map((figure) => `${describeBytes(figure[measure])} after ${figure.loads}`).join(', ');
   return `${at}: ${signed(growthPer100Loads(figures, measure))} per 100 loads`;
 }
+
+/**
+ * @param {{ preview: import('./benchPreview.mjs').BenchPreview, bare: import('./bareWrapperWeb.mjs').BareWrapperWeb, browser: import('playwright-core').Browser }} options
+ */
+export async function benchHeapPerLoad({ preview, bare, browser }) {
+  const siteOrigin = new URL(preview.urls.siteAddress).origin;
+  // Two pages of two colours, so that every load changes what the app paints.
+  const pages = [`${siteOrigin}/navy.html`, `${siteOrigin}/index.html`];
+  const app = await heapAcrossLoads(browser, `${preview.urls.appOrigin}/app/`, siteOrigin, pages);
+  const wrapper = await heapAcrossLoads(browser, bare.address, siteOrigin, pages);
+  console.log(
+    `\nHeap per page load: the site's frame loading ${Math.max(...measuredAfter)} pages in turn, after a forced garbage collection each time`,
+  );
+  for (const [name, figures] of [
+    ['the app', app],
+    ['bare wrapper', wrapper],
+  ]) {
+    console.log(`  ${name}`);
+    console.log(`    V8's heap                 ${describeHeap(figures, 'usedBytes')}`);
+    console.log(`    of which compiled code    ${describeHeap(figures, 'codeBytes')}`);
+    console.log(`    objects kept, not code    ${describeHeap(figures, 'keptBytes')}`);
+  }
+  const allowance = 0.1 * 1024 * 1024;
+  const goal = growthPer100Loads(wrapper, 'usedBytes') + allowance;
+  console.log(
+    `  goal             V8's heap at most ${signed(goal)} per 100 loads (the bare wrapper's growth and 0.1 MB)`,
+  );
+}

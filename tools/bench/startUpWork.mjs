@@ -21,7 +21,7 @@ export async function benchStartUpWork() {
   /** @type {number[]} */
   const times = JSON.parse(figures[1] ?? '[]');
   console.log(
-    '\nStart-up work: main() until the root is handed to the toolkit, ports answering at once, in Node',
+    "\nStart-up work: the start-up sequence's own JavaScript, from main() until the root is handed to the toolkit, in Node; its modules are evaluated before and the root renders after, so neither is in it, and the ports answer at once",
   );
   console.log(`  the app          ${describeRuns(times, 'ms', 3)}`);
   console.log(`  budget           ${budgetMs} ms`);

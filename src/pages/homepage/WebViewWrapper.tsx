@@ -185,8 +185,9 @@ export function WebViewWrapper() {
       onUpdateVisitedHistory: () => {},
       onDownloadStart: (controller, request) =>
         handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
-      onPermissionRequest: answerResourceRequest,
-      onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
+      // Called rather than handed over, so the first screen evaluates none of their module.
+      onPermissionRequest: (controller, request) => answerResourceRequest(controller, request),
+      onGeolocationPermissionsShowPrompt: (controller, origin) => answerGeolocationPrompt(controller, origin),
       onPageProcessGone: (controller) => pageDied(controller, 'The page process ended'),
       onShareRequest: (_controller, content) =>
         services.shareSheet.shareContent(content).catch((error: unknown) => {

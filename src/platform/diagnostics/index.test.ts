@@ -1,4 +1,5 @@
-import { createDiagnostics } from '.';
+import { createDiagnostics } from './index.native';
+import { createDiagnostics as createBrowserDiagnostics, heldUntilFirstScreen } from './index.web';
 
 let debugLines: unknown[][];
 let logLines: unknown[][];
@@ -27,4 +28,18 @@ test.each([
 ])('logging %p writes one line %p', (value, line) => {
   createDiagnostics().log(value);
   expect(logLines).toEqual([[line]]);
+});
+
+test('in a browser, the lines before the first screen come once it is up, in order, and later ones at once', () => {
+  let firstScreenUp = () => {};
+  const diagnostics = createBrowserDiagnostics(heldUntilFirstScreen((start) => (firstScreenUp = start)));
+  diagnostics.log('camera permission requested');
+  diagnostics.debugPrint('Accepted permission: true');
+  diagnostics.log(0);
+  expect([debugLines, logLines]).toEqual([[], []]);
+
+  firstScreenUp();
+  diagnostics.log('later');
+  expect(debugLines).toEqual([['Accepted permission: true']]);
+  expect(logLines).toEqual([['===>camera permission requested'], ['===>0'], ['===>later']]);
 });

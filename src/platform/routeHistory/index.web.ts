@@ -36,8 +36,10 @@ export function createRouteHistory({
 }: RouteHistorySettings): RouteHistory {
   const folder = base.replace(/^\/+|\/+$/g, '');
   const prefix = folder === '' ? '' : `/${folder}`;
-  const load = `${win.performance.timeOrigin}:${Math.random()}`;
-  const record = (route: string, pushed: boolean) => ({ [stateKey]: { route, load, pushed } });
+  // Drawn when the routes are first recorded, not at start-up.
+  let drawnLoad: string | null = null;
+  const load = () => (drawnLoad ??= `${win.performance.timeOrigin}:${Math.random()}`);
+  const record = (route: string, pushed: boolean) => ({ [stateKey]: { route, load: load(), pushed } });
   const addressOf = (route: string) => `${prefix}${route}`;
   const showTitle = () => {
     win.document.title = title;
@@ -64,7 +66,7 @@ export function createRouteHistory({
     },
     pop: (from, to) => {
       const mark = markOf(win.history.state);
-      if (mark?.pushed && mark.load === load && mark.route === from) win.history.back();
+      if (mark?.pushed && mark.load === load() && mark.route === from) win.history.back();
       else replace(to);
     },
     onStep: (listener) => {
