@@ -1,5 +1,6 @@
 import { buildSettings } from '../buildSettings';
 
+import { afterFirstScreen } from './afterFirstScreen';
 import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';
 import { createConnectionTypeQuery } from './connectivity';
@@ -14,11 +15,26 @@ import { createOutsideEvents } from './preview/outsideEvents';
 import { createPushClient } from './push';
 import { createRouteHistory } from './routeHistory';
 import { createDnsOverHttpsResolver } from './resolver';
+import type { HostResolver } from './resolver/types';
 import { createShareSheet } from './sharing';
 import { createSignInSheet } from './signInSheet';
 import { createSiteCheck } from './siteCheck';
 import type { Services } from './services';
 import { createWebView, webContentDebugging } from './webview';
+
+/**
+ * The site's frame asks first: in a browser, where the app's requests and the frame's take turns,
+ * the probe's lookups go out once the first screen is up.
+ */
+function lookupsAfterFirstScreen(resolver: HostResolver): HostResolver {
+  let firstScreen: Promise<void> | null = null;
+  return {
+    lookup: (hostName, signal) => {
+      firstScreen ??= new Promise((resolve) => afterFirstScreen(resolve));
+      return firstScreen.then(() => resolver.lookup(hostName, signal));
+    },
+  };
+}
 
 /** The browser preview's services; the entry calls this once per run. */
 export function createWebServices(): Services {
@@ -31,7 +47,9 @@ export function createWebServices(): Services {
     ads: createAdsClient(diagnostics),
     preferences: createPreferenceStore(),
     push: createPushClient(diagnostics, outside),
-    resolver: createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    resolver: lookupsAfterFirstScreen(
+      createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+    ),
     siteCheck: createSiteCheck(),
     connectionType: createConnectionTypeQuery(),
     diagnostics,

@@ -4,8 +4,8 @@
 import { describeRuns, pairRatios, printComparison } from './figures.mjs';
 import { describeFirstScreens } from './firstScreenInBrowser.mjs';
 
-// Enough for a steady median and middle half on a busy machine: the spread is wide.
-const runs = 15;
+// A shared machine spreads single runs widely: twice the 15 of the other figures keeps the median steady.
+const runs = 31;
 
 /**
  * @param {{ preview: import('./benchPreview.mjs').BenchPreview, bare: import('./bareWrapperWeb.mjs').BareWrapperWeb, browser: import('playwright-core').Browser }} options

@@ -414,25 +414,28 @@ describe('the first screen', () => {
     return { first, later };
   }
 
-  test('asks for the site before anything else of its own, and for the chunks of its later parts and its faces after it', async () => {
+  test("asks for the site before anything else of its own, and for the probe's lookup and the chunks of its later parts and its faces after it", async () => {
     const requests: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
       if (url.startsWith(preview.urls.siteAddress) && request.resourceType() === 'document')
         requests.push('site');
+      else if (url.startsWith(preview.urls.dnsEndpoint)) requests.push('lookup');
       else if (url.includes('/_expo/static/js/web/')) requests.push(path.basename(new URL(url).pathname));
     });
     const shell = await AppInShell.open(page);
     await shell.showsPage('home');
     // The routes come with the later parts, and give the app's address its route's own.
     await shell.app.waitForURL(`${preview.urls.appOrigin}/app/homePage`);
-    // The parts wait for the faces, so both chunks were asked for by then.
-    expect(requests).toHaveLength(4);
+    // The parts wait for the faces, so both chunks were asked for by then; the probes' lookups (of
+    // the start and of the page's load, each for both address families) come in between.
     expect(requests.slice(0, 2)).toEqual([expect.stringMatching(/^index-/), 'site']);
-    expect(requests.slice(2).sort()).toEqual([
+    const later = requests.slice(2);
+    expect(later.filter((request) => request !== 'lookup').sort()).toEqual([
       expect.stringMatching(/^parts-/),
       expect.stringMatching(/^poppinsFiles-/),
     ]);
+    expect(later).toContain('lookup');
   });
 
   test('the offline overlay, waiting for its part, the picture and the faces, appears whole in its first frame', async () => {
