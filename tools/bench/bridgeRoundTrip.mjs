@@ -33,7 +33,9 @@ async function bridgeTextLengths(app, site) {
   };
   await app.evaluate(noteLength, call);
   await site.evaluate(noteLength, reply);
-  await site.evaluate(() => /** @type {any} */ (window).SorvantoBridge.callHandler('requestOnesignalhandler'));
+  await site.evaluate(() =>
+    /** @type {any} */ (window).SorvantoBridge.callHandler('requestOnesignalhandler'),
+  );
   const lengthIn = (/** @type {Frame | import('playwright-core').Page} */ frame) =>
     frame.evaluate(() => /** @type {any} */ (window).__benchTextLength);
   return { callLength: Number(await lengthIn(app)), replyLength: Number(await lengthIn(site)) };
