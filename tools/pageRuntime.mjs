@@ -37,13 +37,19 @@ export function compileFunction(filePath, functionName) {
   return { text: found.getText(output).replace(/^export\s+/, ''), statements };
 }
 
-/** The runtime as the text of one ES2017 function, to be called as `(text)(config)`. */
+/**
+ * The runtime as the text of one ES2017 function, to be called as `(text)(config)`. Its lines keep
+ * their breaks but not their indentation, which every page would load and the app's bundle carry
+ * for nothing (the compiled text has no template literal that the indentation could be part of).
+ */
 export function compilePageRuntime() {
   const { text, statements } = compileFunction(runtimePath, functionName);
   if (statements.length !== 1) {
     throw new Error(`pageRuntime.ts must compile to the one function ${functionName} and nothing else`);
   }
-  return text;
+  if (text.includes('`'))
+    throw new Error('The compiled runtime has a template literal: its indentation would matter');
+  return text.replace(/\n +/g, '\n');
 }
 
 export function writePageRuntimeModule() {

@@ -1,8 +1,8 @@
 // @ts-check
-// One watched start of each web build, apart from the timed ones: the modules evaluated and React's
-// commits before the site's frame is in the page (through the bundle's module definitions and the
-// developer-tools hook, which React calls at every commit), which scripts load before and after the
-// site's first request, and how large they are.
+// One watched start of each web build, apart from the timed ones: the modules evaluated before the
+// site's frame enters the page and the React commit that puts it there (through the bundle's module
+// definitions, the developer-tools hook, which React calls at every commit, and the DOM's insertions),
+// which scripts load before and after the site's first request, and how large they are.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -86,19 +86,26 @@ async function watchStart(browser, address, siteAddress) {
           checkDCE: () => {},
         },
       });
-      // Mutation records arrive after the commit that made them, so its count is in.
-      new MutationObserver((records, observer) => {
-        const added = records.flatMap((record) => [...record.addedNodes]);
-        if (
-          !added.some(
-            (node) => node instanceof Element && (node.matches('iframe') || node.querySelector('iframe')),
-          )
-        )
-          return;
-        marks.commitsAtFrame = marks.commits;
+      // Noted at the very insertion, in the commit that makes it (React counts a commit once it has
+      // ended, so that one is the next): a mutation record would come only after the layout effects,
+      // and after any commit that they cause at once.
+      const noteFrame = (/** @type {Node} */ parent, /** @type {Node} */ node) => {
+        if (marks.commitsAtFrame !== null || !parent.isConnected || !(node instanceof Element)) return;
+        if (!node.matches('iframe') && !node.querySelector('iframe')) return;
+        marks.commitsAtFrame = marks.commits + 1;
         marks.modulesAtFrame = marks.modules;
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
+      };
+      const { appendChild, insertBefore } = Node.prototype;
+      Node.prototype.appendChild = function (node) {
+        const added = appendChild.call(this, node);
+        noteFrame(this, node);
+        return added;
+      };
+      Node.prototype.insertBefore = function (node, before) {
+        const added = insertBefore.call(this, node, before);
+        noteFrame(this, node);
+        return added;
+      };
     });
     await page.goto(address, { waitUntil: 'load' });
     await page.waitForTimeout(settleMs);
@@ -133,7 +140,7 @@ export async function describeFirstScreens({ browser, siteAddress, app, bare }) 
     `  modules evaluated before the site's frame is in the page: the app ${count(appModules)}, the bare wrapper ${count(bareModules)}${moduleRatio}`,
   );
   console.log(
-    `  React's commits before the site's frame is in the page: the app ${count(appStart.commitsAtFrame)}, the bare wrapper ${count(bareStart.commitsAtFrame)}`,
+    `  React's commit that puts the site's frame in the page: the app's ${count(appStart.commitsAtFrame)}, the bare wrapper's ${count(bareStart.commitsAtFrame)}`,
   );
   const siteAt = appStart.requests.indexOf('site');
   for (const script of await scriptsOf(app.dist)) {
