@@ -128,6 +128,14 @@ describe('what the app hears of the frame', () => {
     expect(viewports).toEqual(['width=device-width', null]);
   });
 
+  test('passes on a viewport tag only when it changes, as page after page reports the same one', () => {
+    const { viewports, say, page } = open();
+    page(home);
+    for (const content of ['width=device-width', 'width=device-width', null, null, 'width=device-width'])
+      say({ type: 'viewport', content });
+    expect(viewports).toEqual(['width=device-width', null, 'width=device-width']);
+  });
+
   test.each([
     ['another window', {}, site, home],
     ['an origin other than its address', null, other, home],

@@ -79,6 +79,8 @@ export class FrameSession {
   private steppedInDocument = false;
   private cancelFailure: (() => void) | null = null;
   private created = false;
+  /** The viewport tag last passed on; undefined before the first page's. */
+  private viewport: string | null | undefined = undefined;
   /** The page's process ended unreported, as the preview's phone can make it: the frame shows nothing. */
   private processLost = false;
 
@@ -152,7 +154,7 @@ export class FrameSession {
     if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin)
       this.steppedInDocument = false;
     if (message.type === 'viewport') {
-      if (fromFrame && this.page?.origin === event.origin) this.settings.onViewport?.(message.content);
+      if (fromFrame && this.page?.origin === event.origin) this.viewportShown(message.content);
       return;
     }
     // Scroll reports serve a pull gesture, which a desktop browser does not have.
@@ -188,6 +190,16 @@ export class FrameSession {
    * the preview's server handed over instead (the page stays): the app decides it as a link's.
    */
   readonly serverRedirected = (url: string): void => this.requests.open(url);
+
+  /**
+   * Passed on only when it changes: every page of a site reports its tag, mostly the same one, and a
+   * report that changes nothing would be kept by React until the frame draws again.
+   */
+  private viewportShown(content: string | null): void {
+    if (content === this.viewport) return;
+    this.viewport = content;
+    this.settings.onViewport?.(content);
+  }
 
   /** The frame's load event: for a document that never reported its start, the load failed. */
   readonly onFrameLoad = (): void => {
