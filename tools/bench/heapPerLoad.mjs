@@ -4,6 +4,7 @@
 // heap snapshot's objects apart from compiled code, which grows as V8 optimises whatever runs at
 // every load (Hermes, on phones, compiles nothing at run time), and apart from the records that the
 // browser's developer tools keep of every request while the benchmark's driver listens.
+import { siteFrameOf } from './bareWrapperWeb.mjs';
 import { describeBytes } from './figures.mjs';
 
 /** The loads after which the heap is measured: the first ones warm caches and code up. */
@@ -53,15 +54,7 @@ export async function heapAcrossLoads(browser, address, siteOrigin, pages) {
     const page = await context.newPage();
     await page.goto(address);
     const cdp = await context.newCDPSession(page);
-    const site = async () => {
-      const deadline = Date.now() + loadTimeoutMs;
-      for (;;) {
-        const frame = page.frames().find((candidate) => candidate.url().startsWith(siteOrigin));
-        if (frame) return frame;
-        if (Date.now() > deadline) throw new Error('The site never loaded in the frame');
-        await page.waitForTimeout(20);
-      }
-    };
+    const site = () => siteFrameOf(page, siteOrigin, loadTimeoutMs);
     await (await site()).waitForLoadState('load');
     /** @type {HeapFigure[]} */
     const figures = [];
