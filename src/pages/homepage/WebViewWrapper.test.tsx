@@ -355,19 +355,35 @@ describe('coming back from the background', () => {
     expect(signsAsked(webView.controller.calls)).toBe(awayMs < 5000 || page === 'loading' ? 0 : 1);
   });
 
-  test("a sign-in's callback that comes in as a link as the app comes back loads, and is never reloaded", async () => {
+  // Android hands the link over before the app is active again; iOS's universal link comes after.
+  test.each([
+    ['before the app is in front again', true],
+    ['after the app is in front again', false],
+  ])("a sign-in's callback that comes in as a link %s loads, and is never reloaded", async (_name, first) => {
     const callback = new URL('/signin/callback?code=1&state=s', buildSettings.siteAddress).href;
     const fake = await startHomePage();
     const { webView } = fake;
     await fire(() => webView.created());
     // The sign-in page left behind is silent, and the web view reports the callback's load only later.
     webView.controller.evaluation.hold();
-    await awayAndBack(fake, 60_000);
-    await fire(() => fake.openLink(callback));
+    await awayAndBack(fake, 60_000, () => (first ? fake.openLink(callback) : undefined));
+    if (!first) await fire(() => fake.openLink(callback));
     await waitForAnswer();
     await fire(() => {});
     expect(webView.controller.calls.filter((call) => call.endsWith(callback))).toHaveLength(1);
     expect(webView.controller.calls).not.toContain('reload');
+  });
+
+  test('a link that a page gone silent never loaded is not waited for after the next stay away', async () => {
+    const fake = await startHomePage();
+    const { webView } = fake;
+    await fire(() => webView.created());
+    webView.controller.evaluation.hold();
+    await fire(() => fake.openLink(new URL('/orders/42', buildSettings.siteAddress).href));
+    await awayAndBack(fake, 60_000);
+    await waitForAnswer();
+    await fire(() => {});
+    expect(webView.controller.calls.at(-1)).toBe('reload');
   });
 
   test('a silent page counts with the page process ending: the third within a minute waits for Retry', async () => {

@@ -13,26 +13,36 @@ const signOfLifeScript = 'true';
 export class PageLoads {
   private loading = false;
   private started = 0;
+  private askedUnreported = false;
 
   loadStarted(): void {
     this.loading = true;
     this.started += 1;
+    this.askedUnreported = false;
   }
 
   loadEnded(): void {
     this.loading = false;
+    this.askedUnreported = false;
   }
 
   /**
    * The app asked the web view for a page (a link from outside, a sign-in's callback): it counts as
-   * started at once, before the web view reports it.
+   * started, and as loading until the web view reports it, since Android hands a link over before
+   * the app is in front again.
    */
   loadAsked(): void {
     this.started += 1;
+    this.askedUnreported = true;
+  }
+
+  /** An ask that a page gone silent never turned into a load is not waited for past the next stay away. */
+  appLeft(): void {
+    this.askedUnreported = false;
   }
 
   isLoading(): boolean {
-    return this.loading;
+    return this.loading || this.askedUnreported;
   }
 
   /** A mark to ask later whether a load started since. */
@@ -99,6 +109,7 @@ export function useSignOfLifeOnReturn({
     return lifecycle.onPresenceChange((presence) => {
       if (presence === 'background') {
         leftAt = now();
+        loads.appLeft();
         return;
       }
       const away = leftAt === null ? 0 : now() - leftAt;
