@@ -127,6 +127,12 @@ describe("what the sheet opens: Google's account chooser on Android, so that a t
       `${google()}&prompt=consent`,
       `${google()}&prompt=consent`,
     ],
+    [
+      "Google's older consent parameter on Android",
+      'android',
+      `${google()}&approval_prompt=force`,
+      `${google()}&approval_prompt=force`,
+    ],
     ['Facebook on Android', 'android', facebook, facebook],
   ])('%s', (_case, os, address, opened) => {
     expect(signInVerdict(address, settings, os)).toEqual({

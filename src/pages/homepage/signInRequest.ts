@@ -120,6 +120,8 @@ export function signInVerdict(
     return stays(signInReasons.otherResponseMode);
   const prompts = parameters.getAll('prompt');
   if (prompts.some((prompt) => prompt.split(' ').includes('none'))) return stays(signInReasons.silent);
-  const chooser = os === 'android' && provider === 'Google' && prompts.length === 0;
+  // Google refuses a request that names both approval_prompt and prompt; its force asks for a tap anyway.
+  const chooser =
+    os === 'android' && provider === 'Google' && prompts.length === 0 && !parameters.has('approval_prompt');
   return { kind: 'sheet', provider, callback, sheetAddress: chooser ? withAccountChooser(address) : address };
 }
