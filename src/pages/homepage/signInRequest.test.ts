@@ -144,6 +144,13 @@ describe("what the sheet opens: Google's account chooser on Android, so that a t
   });
 });
 
+test.each([
+  ['differing only in case', 'HTTPS://SHOP.Example.COM/signin/callback'],
+  ['with the default port written out', 'https://shop.example.com:443/signin/callback'],
+])('a callback %s is handed to the sheet as its browser will load it', (_case, written) => {
+  expect(signInVerdict(withCallback(written), settings, 'ios')).toMatchObject({ kind: 'sheet', callback });
+});
+
 test("the preview's own provider counts, on loopback over http, with the preview's site", () => {
   const endpoints = signInEndpointsOf('http://localhost:8083');
   const preview = { ...settings, siteOrigin: 'http://localhost:8081', linkedHosts: [], endpoints };

@@ -33,7 +33,10 @@ export function signInSettingsOf(
 
 /** What becomes of a navigation to a provider's authorization endpoint. */
 export type SignInVerdict =
-  /** The provider's page opens in the system's sheet at `sheetAddress`; the site's callback is `callback`. */
+  /**
+   * The provider's page opens in the system's sheet at `sheetAddress`; the site's callback is
+   * `callback`, parsed and written out again.
+   */
   | { kind: 'sheet'; provider: string; callback: string; sheetAddress: string }
   /** The navigation goes on in the web view, as any other, for this reason. */
   | { kind: 'webView'; provider: string; reason: string };
@@ -123,5 +126,12 @@ export function signInVerdict(
   // Google refuses a request that names both approval_prompt and prompt; its force asks for a tap anyway.
   const chooser =
     os === 'android' && provider === 'Google' && prompts.length === 0 && !parameters.has('approval_prompt');
-  return { kind: 'sheet', provider, callback, sheetAddress: chooser ? withAccountChooser(address) : address };
+  return {
+    kind: 'sheet',
+    provider,
+    // The form the sheet's browser loads the redirect in (lower-case scheme and host, no :443), and
+    // the only one iOS's library takes for an https callback: it compares the scheme as written.
+    callback: new URL(callback).href,
+    sheetAddress: chooser ? withAccountChooser(address) : address,
+  };
 }
