@@ -40,16 +40,16 @@ afterEach(async () => {
   await page.context().close();
 });
 
-const sheet = () => page.locator('#sign-in-sheet');
-const site = () => page.frameLocator('#app-frame').frameLocator('iframe');
+const sheet = (on = page) => on.locator('#sign-in-sheet');
+const site = (on = page) => on.frameLocator('#app-frame').frameLocator('iframe');
 
 /** The shell with the app on the demo site's sign-in page, marked so that a reload would show. */
-async function openSignInPage() {
-  await page.goto(preview.urls.shell);
-  await site().locator('body[data-page="home"]').waitFor();
-  await site().locator('#link-sign-in').click();
-  await site().locator('body[data-page="sign-in"]').waitFor();
-  await site()
+async function openSignInPage(on = page) {
+  await on.goto(preview.urls.shell);
+  await site(on).locator('body[data-page="home"]').waitFor();
+  await site(on).locator('#link-sign-in').click();
+  await site(on).locator('body[data-page="sign-in"]').waitFor();
+  await site(on)
     .locator('body')
     .evaluate((body) => (body.dataset.stayed = 'yes'));
 }
@@ -85,6 +85,55 @@ test.each([
     ]);
   },
 );
+
+test("only the page's own navigation hands the server's redirect to the app: a script's fetch, a picture in a frame of another origin, another tab's sign-in open no sheet", async () => {
+  const otherTab = await page.context().newPage();
+  const otherTabLog: string[] = [];
+  otherTab.on('console', (message) => {
+    if (/sign-in/.test(message.text())) otherTabLog.push(message.text());
+  });
+  await openSignInPage(otherTab);
+  await openSignInPage();
+  const start = `${preview.urls.siteOrigin}/signin/start`;
+  const siteFrame = page
+    .frames()
+    .find((frame) => frame.url().startsWith(`${preview.urls.siteOrigin}/signin.html`));
+  const fetched = await siteFrame!.evaluate(
+    async (address) => (await fetch(address, { method: 'POST', redirect: 'manual' })).type,
+    start,
+  );
+  expect(fetched).toBe('opaqueredirect');
+  await siteFrame!.evaluate(async (origin) => {
+    const frame = document.createElement('iframe');
+    frame.src = `${origin}/`;
+    document.body.append(frame);
+    await new Promise((loaded) => (frame.onload = loaded));
+  }, preview.urls.otherPortSiteOrigin);
+  const foreign = page
+    .frames()
+    .find((frame) => frame.url().startsWith(`${preview.urls.otherPortSiteOrigin}/`));
+  await foreign!.evaluate(
+    (address) =>
+      new Promise((done) => {
+        const picture = new Image();
+        picture.onload = picture.onerror = done;
+        picture.src = address;
+      }),
+    start,
+  );
+
+  await site().locator('#sign-in-server').click();
+  await page.frameLocator('#sign-in-sheet iframe').getByRole('button', { name: 'Continue as Ana' }).click();
+  await site().locator('body[data-page="signed-in"]').waitFor();
+  expect(log).toEqual([
+    "===>Preview ID sign-in opens in the system's sheet",
+    '===>The sign-in sheet saw the callback, which comes in as a link',
+  ]);
+  // The other tab's app heard of the redirect and of the callback too, and left its page alone.
+  await expect(sheet(otherTab).isHidden()).resolves.toBe(true);
+  await expect(site(otherTab).locator('body').getAttribute('data-stayed')).resolves.toBe('yes');
+  expect(otherTabLog).toEqual([]);
+});
 
 test("the sheet's page has a cookie jar of its own: the site's cookie, on the provider's host too, never reaches it", async () => {
   await openSignInPage();

@@ -86,7 +86,7 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
       return;
     case '/sign-in':
       response.writeHead(302, {
-        location: googleSignIn,
+        location: `${googleSignIn}&login_hint=${url.searchParams.get('from') ?? ''}`,
         'set-cookie': 'state=s1; Path=/; HttpOnly',
         'content-type': 'text/html',
       });
@@ -339,19 +339,47 @@ describe('what the proxy changes in answers', () => {
   );
 });
 
-test("a redirect to a provider's sign-in goes to the app: the page stays (204), the site's cookie lands", async () => {
+/** A request as a browser names it: node's fetch says `cors` whatever it is given. */
+function getAs(url: string, headers: http.OutgoingHttpHeaders) {
+  return new Promise<http.IncomingMessage>((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        response.resume();
+        resolve(response);
+      })
+      .on('error', reject);
+  });
+}
+
+test("a redirect to a provider's sign-in goes to the app for a navigation only: the page stays (204), the site's cookie lands", async () => {
   const events = await fetch(`${preview.urls.appOrigin}/__preview/outside/events`);
   const reader = events.body!.getReader();
   await reader.read();
-  const response = await fetch(`${preview.urls.siteOrigin}/sign-in`, { redirect: 'manual' });
-  expect([response.status, response.headers.get('location'), response.headers.get('set-cookie')]).toEqual([
+  const signIn = (from: string) => `${preview.urls.siteOrigin}/sign-in?from=${from}`;
+  const requests: [string, http.OutgoingHttpHeaders][] = [
+    ["a script's fetch", { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }],
+    ['a picture', { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }],
+    ['an embedded object', { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'object' }],
+    ['a request that names nothing', {}],
+  ];
+  for (const [from, headers] of requests) {
+    const response = await getAs(signIn(encodeURIComponent(from)), headers);
+    expect([from, response.statusCode, response.headers.location]).toEqual([
+      from,
+      302,
+      `${googleSignIn}&login_hint=${from}`,
+    ]);
+  }
+  const frame = await getAs(signIn('frame'), { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' });
+  expect([frame.statusCode, frame.headers.location, frame.headers['set-cookie']]).toEqual([
     204,
-    null,
-    'state=s1; Path=/; HttpOnly',
+    undefined,
+    ['state=s1; Path=/; HttpOnly'],
   ]);
+  // The first thing the app hears of: none of the others was handed over.
   const { value } = await reader.read();
   expect(new TextDecoder().decode(value)).toBe(
-    `data: ${JSON.stringify({ kind: 'redirect', url: googleSignIn })}\n\n`,
+    `data: ${JSON.stringify({ kind: 'redirect', url: `${googleSignIn}&login_hint=frame` })}\n\n`,
   );
   await reader.cancel();
 });

@@ -167,11 +167,11 @@ export function createProxyHandler({ upstream, runtimeScript, unreachable, named
 async function relayResponse(request, response, incoming, { upstream, runtimeScript, signIn }) {
   const status = incoming.statusCode ?? 502;
   const location = incoming.headers.location;
-  if (status >= 300 && status < 400 && typeof location === 'string' && signIn.isSignIn(location)) {
+  if (status >= 300 && status < 400 && typeof location === 'string' && signIn.takes(request, location)) {
     incoming.resume();
     const kept = relayedHeaders(incoming.rawHeaders, { scriptHash: null, localLocation: (own) => own });
     const headers = withoutHeaders(kept, ['location', 'content-length', 'content-type', 'content-encoding']);
-    sendRedirect(signIn, response, status, location, headers);
+    sendRedirect(signIn, request, response, status, location, headers);
     return;
   }
   const localOrigin = `http://${request.headers.host}`;

@@ -86,7 +86,7 @@ export function createSignInPages({
     if (path === startPath && (request.method === 'POST' || request.method === 'GET')) {
       request.resume();
       const state = randomBytes(12).toString('hex');
-      sendRedirect(handOver, response, 303, authorization(siteOrigin, state), {
+      sendRedirect(handOver, request, response, 303, authorization(siteOrigin, state), {
         'set-cookie': setCookie(stateCookie, state),
         'cache-control': 'no-store',
       });

@@ -3,7 +3,9 @@ import { createPushClient } from '../push/index.web';
 
 import { createOutsideEvents, outsideEventsAddress, type EventStream } from './outsideEvents';
 
-/** The preview server's stream, as the app's side of it sees it. */
+const appOrigin = 'http://localhost:8080';
+
+/** The preview server's stream, and the app's window in the shell, as the app's side sees them. */
 function fakeServer() {
   const opened: string[] = [];
   let listener: ((event: { data: unknown }) => void) | null = null;
@@ -12,7 +14,17 @@ function fakeServer() {
     return { addEventListener: (_type, added) => (listener = added) };
   };
   const send = (data: unknown) => listener?.({ data });
-  return { outside: createOutsideEvents(openStream), opened, send };
+  const shell = {};
+  const windowListeners: ((event: MessageEvent) => void)[] = [];
+  const win = {
+    parent: shell,
+    location: { origin: appOrigin },
+    addEventListener: (_: string, added: (event: MessageEvent) => void) => windowListeners.push(added),
+  } as unknown as Window;
+  const post = (data: unknown, { source = shell as unknown, origin = appOrigin } = {}) => {
+    for (const added of windowListeners) added({ data, source, origin } as MessageEvent);
+  };
+  return { outside: createOutsideEvents(openStream, win), opened, send, post };
 }
 
 const silent = { log: () => {}, debugPrint: () => {} };
@@ -62,4 +74,17 @@ test.each([
   send(data);
   send(JSON.stringify({ kind: 'link', url: 'http://localhost:8081/' }));
   expect(handed).toEqual(['http://localhost:8081/']);
+});
+
+test('a link that the shell hands to this app alone is a link from outside; one from elsewhere is nothing', () => {
+  const { outside, post } = fakeServer();
+  const handed: string[] = [];
+  outside.subscribe('link', (url) => handed.push(url));
+  const link = (url: unknown) => ({ channel: 'sorvanto-preview', type: 'linkFromOutside', url });
+  post(link('http://localhost:8081/signin/callback?code=1'));
+  post(link('http://localhost:8081/from-a-frame'), { source: {} });
+  post(link('http://localhost:8081/from-another-origin'), { origin: 'http://localhost:8081' });
+  post(link(42));
+  post({ channel: 'sorvanto-preview', type: 'openOutside', url: 'http://localhost:8081/' });
+  expect(handed).toEqual(['http://localhost:8081/signin/callback?code=1']);
 });

@@ -1,3 +1,5 @@
+import { isFromShell, isPreviewMessage, type PreviewMessage } from './previewMessages';
+
 /**
  * What reaches the app from outside in the preview: a tapped notification, a link, or the site
  * server's redirect to a provider's sign-in, which the page's frame cannot put to the app itself.
@@ -35,11 +37,13 @@ function eventOf(data: unknown): { kind: OutsideKind; url: string } | null {
 
 /**
  * The preview's stand-in for the phone's notifications and links: one stream from the preview
- * server, opened at the first subscription. As a phone holds the tap that started an app, an
- * address of a kind that nobody listens to yet is held, the latest one only.
+ * server, opened at the first subscription, which every app of the preview hears; and the links
+ * that the shell hands to its own app alone (a sign-in's callback). As a phone holds the tap that
+ * started an app, an address of a kind that nobody listens to yet is held, the latest one only.
  */
 export function createOutsideEvents(
   openStream: (address: string) => EventStream = (address) => new EventSource(address),
+  win: Window = window,
 ): OutsideEvents {
   let opened = false;
   const listeners = new Map<OutsideKind, Set<(address: string) => void>>(
@@ -47,8 +51,7 @@ export function createOutsideEvents(
   );
   const held = new Map<OutsideKind, string>();
 
-  const received = (data: unknown) => {
-    const event = eventOf(data);
+  const received = (event: { kind: OutsideKind; url: string } | null) => {
     if (event === null) return;
     const listening = [...(listeners.get(event.kind) ?? [])];
     if (listening.length === 0) held.set(event.kind, event.url);
@@ -59,7 +62,14 @@ export function createOutsideEvents(
     subscribe: (kind, listener) => {
       if (!opened) {
         opened = true;
-        openStream(outsideEventsAddress).addEventListener('message', (event) => received(event.data));
+        openStream(outsideEventsAddress).addEventListener('message', (event) =>
+          received(eventOf(event.data)),
+        );
+        win.addEventListener('message', (event) => {
+          if (!isPreviewMessage(event.data, 'linkFromOutside') || !isFromShell(event, win)) return;
+          const { url } = event.data as Extract<PreviewMessage, { type: 'linkFromOutside' }>;
+          if (typeof url === 'string') received({ kind: 'link', url });
+        });
       }
       listeners.get(kind)?.add(listener);
       const waiting = held.get(kind);

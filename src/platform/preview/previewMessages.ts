@@ -26,7 +26,9 @@ export type PreviewMessage =
   /** The app opens a provider's sign-in in the shell's sheet; the provider sends the person to `callback`. */
   | { channel: typeof previewChannel; type: 'openSignInSheet'; address: string; callback: string }
   /** The shell's sheet closed: the provider's callback went to the app as a link, or Cancel. */
-  | { channel: typeof previewChannel; type: 'signInSheetClosed'; result: 'success' | 'cancel'; url?: string };
+  | { channel: typeof previewChannel; type: 'signInSheetClosed'; result: 'success' | 'cancel'; url?: string }
+  /** A link from outside for this shell's app alone, as the phone hands a verified link to one app. */
+  | { channel: typeof previewChannel; type: 'linkFromOutside'; url: string };
 
 /** Whether a message event comes from the shell: the app frame's parent, on the app's own origin. */
 export function isFromShell(event: MessageEvent, win: Window = window): boolean {

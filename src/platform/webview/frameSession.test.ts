@@ -417,3 +417,33 @@ describe('history and navigation', () => {
     expect(controller.webStorageName).toBe('localStorage');
   });
 });
+
+describe("a server's redirect to a sign-in, handed over by the preview's server", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const signIn = 'https://id.test/authorize?redirect_uri=https://site.test/cb';
+  test.each([
+    ['after the page shown said that it navigates', ['page'], 1, 1],
+    ['that nobody asked for (a script, a frame, another tab)', [], 1, 0],
+    ['after only a frame of the page said so', ['child'], 1, 0],
+    ['after a page of another origin said so', ['other'], 1, 0],
+    ['twice after one ask', ['page'], 2, 1],
+    ['after the next document of the page started', ['page', 'nextDocument'], 1, 0],
+    ['after the ask ran out', ['page', 'wait'], 1, 0],
+  ] as const)('%s', (_case, before, redirects, decided) => {
+    const { session, handlers, frame, page, say } = open();
+    page(home);
+    for (const step of before) {
+      if (step === 'page') say({ type: 'navigating' });
+      else if (step === 'child') say({ type: 'navigating' }, site, {});
+      else if (step === 'other') say({ type: 'navigating' }, other);
+      else if (step === 'nextDocument') page(`${site}/navy.html`);
+      else jest.advanceTimersByTime(10_000);
+    }
+    for (let count = 0; count < redirects; count += 1) session.serverRedirected(signIn);
+    // The app's decision lets it load: the frame goes there, as a link's would.
+    expect(handlers.calls.filter((call) => call === `decide ${signIn} true`)).toHaveLength(decided);
+    expect(frame.navigations).toEqual(decided ? [`href ${signIn}`] : []);
+  });
+});

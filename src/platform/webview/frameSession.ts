@@ -4,6 +4,7 @@ import { PageChannel, type PageRequests, type PageSender } from './runtime/pageC
 import { decodePageMessage, encodeCommand, type HistoryEntry } from './runtime/protocol';
 import type { WebViewController, WebViewHandlers } from './types';
 import { originOf } from './origin';
+import { PageNavigationAsks } from './pageNavigationAsks';
 import { pageRequestsFor } from './pageRequests';
 
 /** What the app may do with the window of a frame of another origin. */
@@ -64,6 +65,7 @@ export class FrameSession {
   private readonly channel: PageChannel;
   private readonly requests: PageRequests;
   private readonly history = new FrameHistory();
+  private readonly asks = new PageNavigationAsks();
   private frame: (() => FrameWindow | null) | null = null;
   /** The page whose runtime reported last; null while the frame shows a failed load or nothing yet. */
   private page: ShownPage | null = null;
@@ -132,6 +134,7 @@ export class FrameSession {
   viewGone(): void {
     this.dropPendingFailure();
     this.channel.pageGone();
+    this.asks.dispose();
   }
 
   readonly onWindowMessage = (event: WindowMessage): void => {
@@ -151,8 +154,10 @@ export class FrameSession {
       else this.entryChanged(message.url, message.entry);
     }
     // The page shown is leaving its document: a load event from now on is the next document's.
-    if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin)
+    if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin) {
       this.steppedInDocument = false;
+      this.asks.asked();
+    }
     if (message.type === 'viewport') {
       if (fromFrame && this.page?.origin === event.origin) this.viewportShown(message.content);
       return;
@@ -186,10 +191,15 @@ export class FrameSession {
   }
 
   /**
-   * The site's server answered the page's navigation with a redirect to a provider's sign-in, which
-   * the preview's server handed over instead (the page stays): the app decides it as a link's.
+   * The site's server answered a navigation with a redirect to a provider's sign-in, which the
+   * preview's server handed over instead (the page stays): the app decides it as a link's. The
+   * server cannot tell whose navigation it was: it is the page's only while the page shown has said
+   * that it navigates, as on Android. Another's (a frame's, another tab's) is dropped, since the
+   * server's answer has left that frame where it was.
    */
-  readonly serverRedirected = (url: string): void => this.requests.open(url);
+  readonly serverRedirected = (url: string): void => {
+    if (this.asks.takeNow()) this.requests.open(url);
+  };
 
   /**
    * Passed on only when it changes: every page of a site reports its tag, mostly the same one, and a
@@ -226,6 +236,7 @@ export class FrameSession {
     else this.startedSinceFrameLoad = true;
     this.steppedInDocument = false;
     this.channel.pageGone();
+    this.asks.documentCommitted();
     this.page = { url, origin };
     this.currentUrl = url;
     this.requestedUrl = null;

@@ -208,8 +208,8 @@ reopenButton.addEventListener('click', () => showAppClosed(false));
 
 // The system's sign-in sheet: the provider's page in a frame with a cookie jar of its own
 // (credentialless), as the system's browser shares nothing with the app's web view. The provider's
-// answer is the site's callback, which goes to the app as a link from outside, the way Android hands
-// the app a verified link; Cancel closes the sheet and tells the app.
+// answer is the site's callback, which goes to this shell's app alone as a link from outside, the
+// way Android hands the app a verified link; Cancel closes the sheet and tells the app.
 const signInChannel = 'sorvanto-preview-sign-in';
 const signInSheet = /** @type {HTMLElement} */ (document.getElementById('sign-in-sheet'));
 const signInPage = /** @type {HTMLElement} */ (signInSheet.querySelector('.sheet-page'));
@@ -287,11 +287,10 @@ window.addEventListener('message', (event) => {
   // The system hands over only the callback that the sheet was opened for.
   if (url.origin !== openSheet.callback.origin || url.pathname !== openSheet.callback.pathname) return;
   closeSignInSheet('success', url.href);
-  void fetch('/__preview/outside', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'link', url: url.href }),
-  });
+  appFrame.contentWindow?.postMessage(
+    { channel: previewChannel, type: 'linkFromOutside', url: url.href },
+    location.origin,
+  );
 });
 
 /** @type {HTMLButtonElement} */ (document.getElementById('sign-in-cancel')).addEventListener('click', () =>
