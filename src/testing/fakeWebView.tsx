@@ -98,8 +98,13 @@ export function createFakeWebView() {
     loadStop: (url: string | null = null) => latest().handlers.onLoadStop(controller, url),
     loadError: (url: string | null = null, code = -2, message = 'net::ERR_NAME_NOT_RESOLVED') =>
       latest().handlers.onLoadError(controller, url, code, message),
-    navigate: (url: string): NavigationActionPolicy =>
-      latest().handlers.shouldOverrideUrlLoading(controller, { request: { url }, isForMainFrame: true }),
+    /** A navigation of the main frame, while a page of `shownOrigin` is shown. */
+    navigate: (url: string, shownOrigin: string | null = null): NavigationActionPolicy =>
+      latest().handlers.shouldOverrideUrlLoading(controller, {
+        request: { url },
+        isForMainFrame: true,
+        shownOrigin,
+      }),
     /** The process that ran the page ended. */
     processGone: () => latest().handlers.onPageProcessGone?.(controller),
     /** The user pulls the page down. */

@@ -12,7 +12,7 @@ function decide(url: string, { opens = true, isForMainFrame = true } = {}) {
   };
   const policy = decideNavigation(
     controller as WebViewController,
-    { request: { url }, isForMainFrame },
+    { request: { url }, isForMainFrame, shownOrigin: 'https://example.com' },
     fake.services,
   );
   const opened = () => fake.journal.filter((entry) => entry.startsWith('urlOpener.'));

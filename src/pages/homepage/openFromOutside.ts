@@ -44,7 +44,10 @@ function onSiteOrigin(address: string, appScheme: string, siteOrigin: string): U
 }
 
 /** The site's origin (the preview's loopback http site among them), or https on a linked host. */
-function isTheSite(url: URL, { siteOrigin, linkedHosts }: OutsideSettings): boolean {
+export function isTheSite(
+  url: URL,
+  { siteOrigin, linkedHosts }: Pick<OutsideSettings, 'siteOrigin' | 'linkedHosts'>,
+): boolean {
   if (url.origin === siteOrigin) return true;
   return url.protocol === 'https:' && url.port === '' && linkedHosts.includes(url.hostname);
 }

@@ -33,7 +33,7 @@ function screen(os: OperatingSystem, sheet: Partial<SignInSheet> = {}) {
   const navigate = (action: Partial<NavigationAction> = {}) =>
     decideNavigation(
       controller,
-      { request: { url: signIn }, isForMainFrame: true, ...action },
+      { request: { url: signIn }, isForMainFrame: true, shownOrigin: 'https://shop.example.com', ...action },
       services,
       signIns,
     ).action;
@@ -139,10 +139,19 @@ test("on Android only the page's own ask opens the sheet, and one ask opens one"
 });
 
 test.each([
-  ["a frame's navigation on iOS", { isForMainFrame: false }, {}],
-  ['iOS before 17.4', {}, { unavailable: 'iOS before 17.4 hands no https callback back to an app' }],
-] as const)('%s proceeds in the web view, with the reason in the log', (_case, action, sheet) => {
-  const { navigate, opened, log } = screen('ios', sheet);
+  ["a frame's navigation on iOS", 'ios', { isForMainFrame: false }, {}],
+  ['iOS before 17.4', 'ios', {}, { unavailable: 'iOS before 17.4 hands no https callback back to an app' }],
+  ['a page of another origin that the person went to', 'ios', { shownOrigin: 'https://other.example' }, {}],
+  ["a page on the site's host over http", 'ios', { shownOrigin: 'http://shop.example.com' }, {}],
+  ['no page known to be shown', 'ios', { shownOrigin: null }, {}],
+  [
+    'a page of another origin that asked, on Android',
+    'android',
+    { shownOrigin: 'https://other.example', pageAsked: () => true },
+    {},
+  ],
+] as const)('%s proceeds in the web view, with the reason in the log', (_case, os, action, sheet) => {
+  const { navigate, opened, log } = screen(os, sheet);
   expect(navigate(action)).toBe(1);
   expect(opened()).toEqual([]);
   expect(log).toHaveLength(1);

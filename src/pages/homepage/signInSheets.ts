@@ -4,6 +4,7 @@ import type { SignInSheet, SignInSheetResult } from '../../platform/signInSheet/
 import { sameOrigin } from '../../platform/webview/origin';
 import type { NavigationAction, WebViewController } from '../../platform/webview/types';
 
+import { isTheSite } from './openFromOutside';
 import { signInVerdict, type SignInSettings } from './signInRequest';
 
 export interface SignInServices {
@@ -14,6 +15,7 @@ export interface SignInServices {
 
 export const signInTexts = {
   notAsked: 'the page shown did not ask for it (a frame, or a script of the page, navigated)',
+  notSitePage: "the page shown is not the site's nor on a linked host",
 } as const;
 
 /**
@@ -43,6 +45,9 @@ export class SignInSheets {
     };
     if (verdict.kind === 'webView') return stays(verdict.reason);
     if (signInSheet.unavailable !== null) return stays(signInSheet.unavailable);
+    // A page the person browsed to elsewhere does not raise the system's sheet under the app's name.
+    if (action.shownOrigin === null || !isTheSite(new URL(action.shownOrigin), this.settings))
+      return stays(signInTexts.notSitePage);
     // Asked last: the question uses the page's ask up.
     if (!(action.pageAsked ? action.pageAsked() : action.isForMainFrame)) return stays(signInTexts.notAsked);
     if (this.sheetOpen) {

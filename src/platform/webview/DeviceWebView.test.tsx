@@ -864,6 +864,36 @@ describe("the page's ask, for a decision that acts on the page's word alone", ()
   });
 });
 
+test.each<[string, OperatingSystem, (url: string) => unknown]>([
+  [
+    'a navigation of the main frame on iOS',
+    'ios',
+    (url) => library().onShouldStartLoadWithRequest({ url, isTopFrame: true } as never),
+  ],
+  [
+    'a navigation on Android',
+    'android',
+    (url) => library().onShouldStartLoadWithRequest({ url, isTopFrame: true } as never),
+  ],
+  ['a window', 'android', (url) => act(() => library().onOpenWindow(nativeEvent({ targetUrl: url })))],
+])(
+  "the decision of %s hears the origin of the page shown, the site's or another's",
+  (_name, os, navigate) => {
+    const { handlers } = mount(os);
+    const shown: (string | null)[] = [];
+    handlers.shouldOverrideUrlLoading = (_, action) => {
+      shown.push(action.shownOrigin);
+      return { action: 0 };
+    };
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    showSite();
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    act(() => library().onLoadStart(nativeEvent({ url: 'https://other.test/page' })));
+    navigate('https://accounts.google.com/o/oauth2/v2/auth');
+    expect(shown).toEqual([null, site, 'https://other.test']);
+  },
+);
+
 describe('windows and dead pages', () => {
   afterEach(() => jest.useRealTimers());
   const navigatedTo = () => {

@@ -447,3 +447,18 @@ describe("a server's redirect to a sign-in, handed over by the preview's server"
     expect(frame.navigations).toEqual(decided ? [`href ${signIn}`] : []);
   });
 });
+
+test("the decision of a link the page hands over hears the origin of the page shown, the site's or another's", () => {
+  const { handlers, page, say } = open();
+  const shown: (string | null)[] = [];
+  handlers.shouldOverrideUrlLoading = (_, action) => {
+    shown.push(action.shownOrigin);
+    return { action: 0 };
+  };
+  const signIn = 'https://id.test/authorize';
+  page(home);
+  say({ type: 'open', url: signIn });
+  page(`${other}/`);
+  say({ type: 'open', url: signIn }, other);
+  expect(shown).toEqual([site, other]);
+});

@@ -95,6 +95,7 @@ export class FrameSession {
     this.requests = pageRequestsFor(
       () => this.handlers,
       () => this.controller,
+      () => this.page?.origin ?? null,
     );
     this.channel = new PageChannel(
       (text) => this.sendToPage(text),

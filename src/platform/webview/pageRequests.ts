@@ -31,6 +31,7 @@ export function isBlankWindow(url: string): boolean {
 export function pageRequestsFor(
   handlers: () => WebViewHandlers,
   controller: () => WebViewController,
+  shownOrigin: () => string | null,
 ): PageRequests {
   return {
     mayUse: async (feature, origin, resources) => {
@@ -47,7 +48,7 @@ export function pageRequestsFor(
     // The same decision as the page's own navigations; what it lets in loads in this web view.
     open: (url, pageAsked = () => true) => {
       if (isBlankWindow(url)) return;
-      const action = { request: { url }, isForMainFrame: true, pageAsked };
+      const action = { request: { url }, isForMainFrame: true, pageAsked, shownOrigin: shownOrigin() };
       if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1)
         controller().loadUrl({ url });
     },

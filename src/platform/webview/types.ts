@@ -82,6 +82,11 @@ export interface NavigationAction {
    * up. Absent where `isForMainFrame` tells.
    */
   pageAsked?: () => boolean;
+  /**
+   * The origin of the page the web view shows as the navigation comes (on iOS, once a load started,
+   * the one it loads), or null where none is known.
+   */
+  shownOrigin: string | null;
 }
 
 /** 1 lets the navigation proceed, 0 cancels it. */

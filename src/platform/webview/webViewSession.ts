@@ -94,6 +94,7 @@ export class WebViewSession {
     this.requests = pageRequestsFor(
       () => this.handlers,
       () => this.controller,
+      () => originOf(this.navigation.url),
     );
     this.channel = new PageChannel(
       (text, facts) => this.toPage(text, facts),
@@ -243,7 +244,12 @@ export class WebViewSession {
       }
       return false;
     }
-    const action = { request: { url }, isForMainFrame, pageAsked };
+    const action = {
+      request: { url },
+      isForMainFrame,
+      pageAsked,
+      shownOrigin: originOf(this.navigation.url),
+    };
     return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 1;
   }
 
