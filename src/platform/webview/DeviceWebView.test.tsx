@@ -223,6 +223,32 @@ describe('page life-cycle', () => {
     await expect(controller().getUrl()).resolves.toBe(siteAddress);
   });
 
+  test.each([
+    ["the server's redirect to a sign-in, kept from the web view", 'redirect', 0, true],
+    ['a redirect that loads', 'redirect', 1, false],
+    ["a script's navigation once the new document came", 'afterDocument', 0, false],
+    ["a frame's navigation", 'frame', 0, false],
+    ['an app address', 'app', 0, false],
+  ] as const)(
+    'on iOS %s: the load under way ends at the page that asked only when iOS ends it unreported',
+    async (_case, how, action, ends) => {
+      const { handlers, controller } = mount('ios');
+      const start = `${site}/signin/start`;
+      act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
+      act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+      act(() => library().onLoadStart(nativeEvent({ url: start })));
+      if (how === 'afterDocument') pageSays({ type: 'pageStarted', url: start, doc: 'doc-2' }, start);
+      handlers.policy = { action };
+      const url = how === 'app' ? 'tel:+5511999990000' : 'https://accounts.google.com/o/oauth2/v2/auth?x=1';
+      library().onShouldStartLoadWithRequest({ url, isTopFrame: how !== 'frame' } as never);
+      const stops = handlers.calls.filter((call) => call.startsWith('loadStop'));
+      expect(stops).toEqual(
+        ends ? [`loadStop ${siteAddress}`, `loadStop ${siteAddress}`] : [`loadStop ${siteAddress}`],
+      );
+      await expect(controller().getUrl()).resolves.toBe(ends ? siteAddress : start);
+    },
+  );
+
   test('reports a new address in the history once, and an iOS download by its address', () => {
     const { handlers } = mount();
     act(() => library().onNavigationStateChange({ url: siteAddress, canGoBack: false } as never));

@@ -106,7 +106,11 @@ export class WebViewSession {
       if (event.type === 'scroll') this.setAtTop(event.atTop);
       else if (event.type === 'navigating') this.asks.asked();
       else if (event.type === 'entry') this.asks.movedWithinDocument(event.url);
-      else if (event.type === 'documentChanged') this.asks.documentCommitted();
+      else if (event.type === 'documentChanged') {
+        this.asks.documentCommitted();
+        // The load started has its document: iOS reports its end, whatever the page does next.
+        this.loadStartedFrom = null;
+      }
     });
     // On iOS the library grants both media or neither: on while the origin may use either of them.
     const mayUseMedia = async (origin: string) =>
@@ -212,7 +216,22 @@ export class WebViewSession {
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const { url } = request;
-    if (this.settings.os !== 'android') return this.decide(url, request.isTopFrame !== false);
+    if (this.settings.os !== 'android') {
+      const isTopFrame = request.isTopFrame !== false;
+      const loads = this.decide(url, isTopFrame);
+      // The server's redirect of a load under way, which the app kept from the web view (a sign-in
+      // for the sheet): iOS drops the "frame load interrupted" that ends that load.
+      const started = this.loadStartedFrom;
+      if (
+        !loads &&
+        isTopFrame &&
+        started !== null &&
+        started.url !== pageAddress(url) &&
+        navigationKind(url) === 'web'
+      )
+        this.endStartedLoad(started);
+      return loads;
+    }
     switch (navigationKind(url)) {
       case 'web':
         return this.decide(url, true, () => this.asks.takeNow());
@@ -265,13 +284,16 @@ export class WebViewSession {
     // iOS starts the load before the answer turns out to be a file: the page that asked stays shown,
     // and the load ends here, since iOS reports neither its finish nor its cancel.
     const started = this.loadStartedFrom;
-    if (started?.url === pageAddress(downloadUrl)) {
-      this.navigate({ ...this.navigation, url: started.shownBefore });
-      this.loadStartedFrom = null;
-      this.loads.finished(() => this.handlers.onLoadStop(this.controller, started.shownBefore));
-    }
+    if (started?.url === pageAddress(downloadUrl)) this.endStartedLoad(started);
     this.handlers.onDownloadStart?.(this.controller, downloadRequestOf(downloadUrl));
   };
+
+  /** A load that iOS ended without a word: the page that asked for it is still shown. */
+  private endStartedLoad(started: { shownBefore: string | null }): void {
+    this.navigate({ ...this.navigation, url: started.shownBefore });
+    this.loadStartedFrom = null;
+    this.loads.finished(() => this.handlers.onLoadStop(this.controller, started.shownBefore));
+  }
 
   /**
    * A window opened in the page loads in this view, as the app decides for any navigation of the page.
