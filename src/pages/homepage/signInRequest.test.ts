@@ -39,6 +39,7 @@ describe('a provider address', () => {
     ],
     ['a look-alike host', `https://accounts-google.com/o/oauth2/v2/auth${ok}`, null],
     ['the host as a user name', `https://accounts.google.com@evil.example/o/oauth2/v2/auth${ok}`, null],
+    ['a user and password', `https://user:pw@accounts.google.com/o/oauth2/v2/auth${ok}`, null],
     ['another port', `https://accounts.google.com:8443/o/oauth2/v2/auth${ok}`, null],
     ['plain http', `http://accounts.google.com/o/oauth2/v2/auth${ok}`, null],
     ['a path in capitals', `https://accounts.google.com/O/oauth2/v2/auth${ok}`, null],
