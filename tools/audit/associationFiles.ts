@@ -194,7 +194,7 @@ function platformFindings(platform: Platform, file: ServedFile, ids: AppIds): Fi
     }
     const credited = reading.webCredentials.filter((name) => {
       const [, team, bundle] = appIdPattern.exec(name) ?? [];
-      return bundle === ours && (ids.appleTeamId === null || team === ids.appleTeamId);
+      return bundle === ours && team === ids.appleTeamId;
     });
     if (ids.signInSheet && credited.length === 0) {
       return [
