@@ -14,10 +14,10 @@ import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
 import { queriedSchemes } from './src/pages/homepage/linkDestination';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
-import { assertValidBuildSettings } from './src/buildSettingsValidation';
-import { factsOfFeaturesLeftOut, factsOfFeaturesOn } from './src/deviceFeatures';
-import { linkedHostsOf } from './src/linkedHosts';
-import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/previewAddresses';
+import { assertValidBuildSettings } from './src/settings/buildSettingsValidation';
+import { factsOfFeaturesLeftOut, factsOfFeaturesOn } from './src/settings/deviceFeatures';
+import { linkedHostsOf } from './src/settings/linkedHosts';
+import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/settings/previewAddresses';
 import { privacyManifest } from './src/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {

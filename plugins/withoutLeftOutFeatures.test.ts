@@ -1,4 +1,4 @@
-import { deviceFeatureFacts } from '../src/deviceFeatures';
+import { deviceFeatureFacts } from '../src/settings/deviceFeatures';
 import { adsSetUp } from '../tools/brand/brandLibraries';
 
 import { removeLeftOutFromManifest, removeLeftOutFromPodfile, type LeftOut } from './withoutLeftOutFeatures';

@@ -8,7 +8,7 @@ import {
   type InfoPlist,
 } from 'expo/config-plugins';
 
-import type { DeviceFeatureFacts } from '../src/deviceFeatures';
+import type { DeviceFeatureFacts } from '../src/settings/deviceFeatures';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { MyApp } from './root/MyApp';
-import { buildSettings } from './buildSettings';
-import { assertValidBuildSettings } from './buildSettingsValidation';
-import { isFeatureOn } from './deviceFeatures';
+import { buildSettings } from './settings/buildSettings';
+import { assertValidBuildSettings } from './settings/buildSettingsValidation';
+import { isFeatureOn } from './settings/deviceFeatures';
 import type { PreferenceStore } from './platform/preferences/types';
 import { ServicesProvider, type Services } from './platform/services';
 import { HomePageProviderScope } from './provider/homePageProvider';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../settings/buildSettings';
 
 import { createAdsClient } from './ads';
 import { createAppLifecycle } from './appLifecycle';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../settings/buildSettings';
 
 import { afterFirstScreen } from './afterFirstScreen';
 import { createAdsClient } from './ads';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../settings/buildSettings';
 import { appTree } from '../main';
 import type { WebViewComponent } from '../platform/webview/types';
 import { createFakeServices } from '../testing/fakeServices';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../src/buildSettings';
+import { buildSettings } from '../../src/settings/buildSettings';
 
 import { fingerprintPlaceholder } from '../store/siteAssociation';
 

@@ -45,8 +45,8 @@ const { signInSettingsOf } = require('../../src/pages/homepage/signInRequest');
 const { providerEndpoints } = require('../../src/platform/webview/authorizationEndpoints');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
-/** @type {typeof import('../../src/platformText')} */
-const { textFor } = require('../../src/platformText');
+/** @type {typeof import('../../src/settings/platformText')} */
+const { textFor } = require('../../src/settings/platformText');
 
 const auditDir = fileURLToPath(new URL('.', import.meta.url));
 const shellViewport = { width: 1100, height: 1000 };

@@ -1,6 +1,6 @@
 // Whether the app can wrap the site at the address audited at all: its build takes an https
 // siteAddress only.
-import { isSecureAddress } from '../../src/buildSettingsValidation';
+import { isSecureAddress } from '../../src/settings/buildSettingsValidation';
 
 import type { Finding } from './findings';
 

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrandPictures, BuildSettings } from '../../src/buildSettings';
-import { findBuildSettingFaults } from '../../src/buildSettingsValidation';
+import type { BrandPictures, BuildSettings } from '../../src/settings/buildSettings';
+import { findBuildSettingFaults } from '../../src/settings/buildSettingsValidation';
 
 import {
   appPictureSizes,

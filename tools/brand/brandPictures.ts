@@ -1,4 +1,4 @@
-import type { BrandPictures } from '../../src/buildSettings';
+import type { BrandPictures } from '../../src/settings/buildSettings';
 
 export interface PictureSize {
   width: number;

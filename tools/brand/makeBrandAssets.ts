@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { BrandPictures } from '../../src/buildSettings';
+import type { BrandPictures } from '../../src/settings/buildSettings';
 
 import { brandFolderName, pictureFile, picturePathRule, type Brand } from './brand';
 import { configPictureSizes } from './brandPictures';

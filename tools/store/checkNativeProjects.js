@@ -3,7 +3,7 @@ require('../../plugins/requireTypeScript');
 const { cp, rm, writeFile } = require('node:fs/promises');
 const path = require('node:path');
 
-const { deviceFeatureFacts, deviceFeatures } = require('../../src/deviceFeatures');
+const { deviceFeatureFacts, deviceFeatures } = require('../../src/settings/deviceFeatures');
 const { brandFolderName } = require('../brand/brand');
 const { describeFault } = require('./fault');
 const {

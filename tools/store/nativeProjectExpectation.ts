@@ -1,7 +1,7 @@
 import { excludedData, type ExcludedData } from '../../plugins/withDataExtractionRules';
-import type { BuildSettings } from '../../src/buildSettings';
-import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/deviceFeatures';
-import { linkedHostsOf } from '../../src/linkedHosts';
+import type { BuildSettings } from '../../src/settings/buildSettings';
+import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/settings/deviceFeatures';
+import { linkedHostsOf } from '../../src/settings/linkedHosts';
 import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
 import {
   lastApiLevelWithStoragePermission,

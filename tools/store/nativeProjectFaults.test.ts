@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildSettings, type BuildSettings } from '../../src/buildSettings';
+import { buildSettings, type BuildSettings } from '../../src/settings/buildSettings';
 import { loadBrand } from '../brand/brand';
 import { brandByName, fixtureBrand } from '../brand/selectedBrand';
 

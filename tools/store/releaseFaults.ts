@@ -1,7 +1,12 @@
-import type { BrandPictures, BuildSettings, PlatformText } from '../../src/buildSettings';
-import { deviceFeatureFacts, featuresOn, isFeatureOn, type DeviceFeature } from '../../src/deviceFeatures';
-import { linkedHostsOf } from '../../src/linkedHosts';
-import { textFor, type PhonePlatform } from '../../src/platformText';
+import type { BrandPictures, BuildSettings, PlatformText } from '../../src/settings/buildSettings';
+import {
+  deviceFeatureFacts,
+  featuresOn,
+  isFeatureOn,
+  type DeviceFeature,
+} from '../../src/settings/deviceFeatures';
+import { linkedHostsOf } from '../../src/settings/linkedHosts';
+import { textFor, type PhonePlatform } from '../../src/settings/platformText';
 import type { BrandPictureFile } from '../brand/brand';
 
 import { templatePictures, templatePurpose, templateSettings } from './templateBrand';

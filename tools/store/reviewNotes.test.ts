@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../../src/buildSettings';
+import { buildSettings, type BuildSettings } from '../../src/settings/buildSettings';
 
 import { reviewNoteRows } from './reviewNotes';
 

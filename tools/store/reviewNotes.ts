@@ -1,8 +1,8 @@
 // What App Review reads beside a template app: the native features this brand's app adds to its site
 // (guideline 4.2 asks for more than a repackaged website), as the brand has them.
-import type { BuildSettings } from '../../src/buildSettings';
-import { deviceFeatureFacts, featuresOn } from '../../src/deviceFeatures';
-import { linkedHostsOf } from '../../src/linkedHosts';
+import type { BuildSettings } from '../../src/settings/buildSettings';
+import { deviceFeatureFacts, featuresOn } from '../../src/settings/deviceFeatures';
+import { linkedHostsOf } from '../../src/settings/linkedHosts';
 
 /** One native feature of the app, as a reviewer can try it. */
 export interface ReviewNote {

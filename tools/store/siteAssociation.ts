@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../../src/buildSettings';
-import { linkedHostsOf } from '../../src/linkedHosts';
+import type { BuildSettings } from '../../src/settings/buildSettings';
+import { linkedHostsOf } from '../../src/settings/linkedHosts';
 
 /** Stands in the Android file until the business puts the signing key's own fingerprint there. */
 export const fingerprintPlaceholder = 'SHA-256 fingerprint of the app signing key, as AA:BB:…';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../src/buildSettings';
+import type { BuildSettings } from '../../src/settings/buildSettings';
 
 /**
  * A business's own value for every setting that a store build must not keep at the template's: a

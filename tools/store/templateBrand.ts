@@ -2,7 +2,7 @@
 // from: a store build that still carries any of it is not yet the business's app.
 
 import { brandSettings } from '../../brands/sorvanto/settings';
-import type { DeviceFeatureFacts } from '../../src/deviceFeatures';
+import type { DeviceFeatureFacts } from '../../src/settings/deviceFeatures';
 
 /** The template's own settings, which a brand copied from its folder starts with. */
 export const templateSettings = brandSettings;

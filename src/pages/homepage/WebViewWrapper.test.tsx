@@ -1,8 +1,8 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../buildSettings';
+import { buildSettings } from '../../settings/buildSettings';
 import { phonePlatform } from '../../platform/os';
-import { textFor } from '../../platformText';
+import { textFor } from '../../settings/platformText';
 import { ResolverError, SocketError } from '../../platform/resolver/types';
 import type { ChangeNotifier } from '../../provider/changeNotifier';
 import { useHomePageProvider } from '../../provider/homePageProvider';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../buildSettings';
+import { buildSettings } from '../../settings/buildSettings';
 import { createFakeServices } from '../../testing/fakeServices';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 import { fire, OpenIntroduction, startHomePage } from '../../testing/renderHomePage';

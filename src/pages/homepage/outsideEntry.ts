@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildSettings } from '../../buildSettings';
-import { linkedHostsOf } from '../../linkedHosts';
+import { buildSettings } from '../../settings/buildSettings';
+import { linkedHostsOf } from '../../settings/linkedHosts';
 import { useServices } from '../../platform/services';
 import { homePageRoute } from '../../root/routes';
 import { useRouteStack } from '../../root/routeStack';

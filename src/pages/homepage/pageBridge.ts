@@ -1,6 +1,6 @@
-import { buildSettings } from '../../buildSettings';
+import { buildSettings } from '../../settings/buildSettings';
 import { phonePlatform } from '../../platform/os';
-import { textFor } from '../../platformText';
+import { textFor } from '../../settings/platformText';
 import type { PushClient } from '../../platform/push/types';
 import type { WebViewController } from '../../platform/webview/types';
 

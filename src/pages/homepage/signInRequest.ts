@@ -1,6 +1,6 @@
-import type { BuildSettings } from '../../buildSettings';
-import { isSecureAddress } from '../../buildSettingsValidation';
-import { linkedHostsOf } from '../../linkedHosts';
+import type { BuildSettings } from '../../settings/buildSettings';
+import { isSecureAddress } from '../../settings/buildSettingsValidation';
+import { linkedHostsOf } from '../../settings/linkedHosts';
 import type { OperatingSystem } from '../../platform/os';
 import {
   authorizationEndpointOf,

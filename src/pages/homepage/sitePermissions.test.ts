@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../../buildSettings';
+import { buildSettings, type BuildSettings } from '../../settings/buildSettings';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
@@ -55,7 +55,7 @@ type FeatureSettings = Pick<BuildSettings, 'cameraPurpose' | 'microphonePurpose'
 function answersOfBrandWith(features: FeatureSettings): typeof import('./sitePermissions') {
   let answers: typeof import('./sitePermissions') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../buildSettings', () => ({ buildSettings: { ...buildSettings, ...features } }));
+    jest.doMock('../../settings/buildSettings', () => ({ buildSettings: { ...buildSettings, ...features } }));
     answers = jest.requireActual<typeof import('./sitePermissions')>('./sitePermissions');
   });
   return answers!;

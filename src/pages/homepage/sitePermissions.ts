@@ -1,5 +1,5 @@
-import { buildSettings } from '../../buildSettings';
-import { deviceFeatureFacts, deviceFeatures, isFeatureOn } from '../../deviceFeatures';
+import { buildSettings } from '../../settings/buildSettings';
+import { deviceFeatureFacts, deviceFeatures, isFeatureOn } from '../../settings/deviceFeatures';
 import { sameOrigin } from '../../platform/webview/origin';
 import type {
   GeolocationPermissionAnswer,

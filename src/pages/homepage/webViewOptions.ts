@@ -1,7 +1,7 @@
 import { grey } from '../../root/colors';
-import { buildSettings } from '../../buildSettings';
+import { buildSettings } from '../../settings/buildSettings';
 import { phonePlatform } from '../../platform/os';
-import { textFor } from '../../platformText';
+import { textFor } from '../../settings/platformText';
 import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
 import type { WebViewOptions } from '../../platform/webview/types';
 

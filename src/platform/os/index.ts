@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { PhonePlatform } from '../../platformText';
+import type { PhonePlatform } from '../../settings/platformText';
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { buildSettings } from '../../buildSettings';
-import { phonePlatform } from '../../platform/os';
-import { textFor } from '../../platformText';
+import { buildSettings } from '../../settings/buildSettings';
+import { phonePlatform } from '../os';
+import { textFor } from '../../settings/platformText';
 import { deferred } from '../../testing/deferred';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 import type { OperatingSystem } from '../os';

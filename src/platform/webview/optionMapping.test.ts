@@ -1,7 +1,7 @@
 import { mapWebViewOptions } from './optionMapping';
-import { buildSettings } from '../../buildSettings';
-import { phonePlatform } from '../../platform/os';
-import { textFor } from '../../platformText';
+import { buildSettings } from '../../settings/buildSettings';
+import { phonePlatform } from '../os';
+import { textFor } from '../../settings/platformText';
 import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
 
 import type { WebViewOptions } from './types';
