@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 
 import { MyApp } from './root/MyApp';
-import { buildSettings, type BuildSettings } from './settings/buildSettings';
+import { buildSettings } from './settings/buildSettings';
+import type { BuildSettings } from './settings/types';
 import { main } from './main';
 import { SocketError } from './platform/resolver/types';
 import { ServicesProvider } from './platform/services';

@@ -1,6 +1,6 @@
 // The shipped brand: every value a business changes to ship its own app, beside its pictures in
 // assets/. Copy this folder to brands/<name>/ for a brand of your own and build it with APP_BRAND=<name>.
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 
 export const brandSettings: BuildSettings = {
   appName: 'SORVANTO White Label',

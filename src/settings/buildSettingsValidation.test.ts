@@ -1,4 +1,5 @@
-import { buildSettings, type BuildSettings } from './buildSettings';
+import { buildSettings } from './buildSettings';
+import type { BuildSettings } from './types';
 import { assertValidBuildSettings, findBuildSettingFaults } from './buildSettingsValidation';
 
 describe('build settings validation', () => {

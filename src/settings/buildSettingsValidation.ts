@@ -1,4 +1,4 @@
-import type { BuildSettings, PlatformText } from './buildSettings';
+import type { BuildSettings, PlatformText } from './types';
 import { deviceFeatureFacts, deviceFeatures } from './deviceFeatures';
 import { queriedSchemes } from '../pages/homepage/linkDestination';
 import { neverOutsideSchemes, webSchemes } from '../platform/webview/schemes';

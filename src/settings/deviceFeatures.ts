@@ -1,6 +1,6 @@
 // The device features a brand may give its site, and what each one brings into the app when it is on.
 // Plain TypeScript: app.config.ts and the store checks read it as well as the app.
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from './types';
 
 export type DeviceFeature = 'camera' | 'microphone' | 'location';
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from './types';
 
 /** The hosts whose https links open in the app: those set, or else the host of the site itself. */
 export function linkedHostsOf(settings: Pick<BuildSettings, 'linkedHosts' | 'siteAddress'>): string[] {

@@ -1,4 +1,4 @@
-import type { PlatformText } from './buildSettings';
+import type { PlatformText } from './types';
 
 /** A phone platform, as a setting given per platform names it. */
 export type PhonePlatform = 'android' | 'ios';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from './types';
 
 /** What the browser preview's export opens instead of the site and the resolver of the brand. */
 export interface PreviewAddresses {

@@ -1,7 +1,7 @@
 // The files a site serves so that Android and iOS let the app open its links: Digital Asset Links
 // (assetlinks.json) and the apple-app-site-association file, read by their published formats and
 // checked against the brand's package name, bundle id and team.
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { linkedHostsOf } from '../../src/settings/linkedHosts';
 import { associationFilePaths, siteAssociation } from '../store/siteAssociation';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { brandSettings as fixtureSettings } from '../../brands/fixture/settings';
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 
 import { findBrandPictureFaults, loadBrand } from './brand';
 import { brandByName, brandNames, fixtureBrand, selectedBrand, shippedBrand } from './selectedBrand';

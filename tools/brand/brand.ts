@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrandPictures, BuildSettings } from '../../src/settings/buildSettings';
+import type { BrandPictures, BuildSettings } from '../../src/settings/types';
 import { findBuildSettingFaults } from '../../src/settings/buildSettingsValidation';
 
 import {

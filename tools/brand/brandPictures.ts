@@ -1,4 +1,4 @@
-import type { BrandPictures } from '../../src/settings/buildSettings';
+import type { BrandPictures } from '../../src/settings/types';
 
 export interface PictureSize {
   width: number;

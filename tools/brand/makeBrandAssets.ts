@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { BrandPictures } from '../../src/settings/buildSettings';
+import type { BrandPictures } from '../../src/settings/types';
 
 import { brandFolderName, pictureFile, picturePathRule, type Brand } from './brand';
 import { configPictureSizes } from './brandPictures';

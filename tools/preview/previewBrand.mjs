@@ -11,7 +11,7 @@ const { brandByName, selectedBrand } = require('../brand/selectedBrand');
  * @typedef {object} PreviewBrand
  * @property {string} name
  * @property {string} folder
- * @property {import('../../src/settings/buildSettings').BuildSettings} settings
+ * @property {import('../../src/settings/types').BuildSettings} settings
  */
 
 /**

@@ -1,5 +1,5 @@
 import { excludedData, type ExcludedData } from '../../plugins/withDataExtractionRules';
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/settings/deviceFeatures';
 import { linkedHostsOf } from '../../src/settings/linkedHosts';
 import { queriedSchemes } from '../../src/pages/homepage/linkDestination';

@@ -1,7 +1,8 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildSettings, type BuildSettings } from '../../src/settings/buildSettings';
+import { buildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { loadBrand } from '../brand/brand';
 import { brandByName, fixtureBrand } from '../brand/selectedBrand';
 

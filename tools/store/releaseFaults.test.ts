@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { brandPictureFiles, loadBrand, type BrandPictureFile } from '../brand/brand';
 import { brandByName, fixtureBrand, shippedBrand } from '../brand/selectedBrand';
 

@@ -1,4 +1,4 @@
-import type { BrandPictures, BuildSettings, PlatformText } from '../../src/settings/buildSettings';
+import type { BrandPictures, BuildSettings, PlatformText } from '../../src/settings/types';
 import {
   deviceFeatureFacts,
   featuresOn,

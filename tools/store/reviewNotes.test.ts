@@ -1,4 +1,5 @@
-import { buildSettings, type BuildSettings } from '../../src/settings/buildSettings';
+import { buildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 
 import { reviewNoteRows } from './reviewNotes';
 

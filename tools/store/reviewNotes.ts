@@ -1,6 +1,6 @@
 // What App Review reads beside a template app: the native features this brand's app adds to its site
 // (guideline 4.2 asks for more than a repackaged website), as the brand has them.
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { deviceFeatureFacts, featuresOn } from '../../src/settings/deviceFeatures';
 import { linkedHostsOf } from '../../src/settings/linkedHosts';
 

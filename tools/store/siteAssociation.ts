@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { linkedHostsOf } from '../../src/settings/linkedHosts';
 
 /** Stands in the Android file until the business puts the signing key's own fingerprint there. */

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildSettings, type BuildSettings } from '../../src/settings/buildSettings';
+import { buildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 import { copyProject } from './prebuild';
 import { storeReadySettings } from './storeReadySettings';
 
@@ -23,7 +24,7 @@ beforeAll(async () => {
   await cp(path.join(copy, 'brands/sorvanto'), folder, { recursive: true });
   await writeFile(
     path.join(folder, 'settings.ts'),
-    `import type { BuildSettings } from '../../src/settings/buildSettings';\n\nexport const brandSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+    `import type { BuildSettings } from '../../src/buildSettings';\n\nexport const brandSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
   );
   // Its build profiles, copied from the fixture brand's as the README says.
   const easFile = path.join(copy, 'eas.json');

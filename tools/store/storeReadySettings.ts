@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../src/settings/buildSettings';
+import type { BuildSettings } from '../../src/settings/types';
 
 /**
  * A business's own value for every setting that a store build must not keep at the template's: a

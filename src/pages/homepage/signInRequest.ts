@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../settings/buildSettings';
+import type { BuildSettings } from '../../settings/types';
 import { isSecureAddress } from '../../settings/buildSettingsValidation';
 import { linkedHostsOf } from '../../settings/linkedHosts';
 import type { OperatingSystem } from '../../platform/os';

@@ -1,4 +1,5 @@
-import { buildSettings, type BuildSettings } from '../../settings/buildSettings';
+import { buildSettings } from '../../settings/buildSettings';
+import type { BuildSettings } from '../../settings/types';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
