@@ -18,7 +18,7 @@ import { assertValidBuildSettings } from './src/settings/buildSettingsValidation
 import { factsOfFeaturesLeftOut, factsOfFeaturesOn } from './src/settings/deviceFeatures';
 import { linkedHostsOf } from './src/settings/linkedHosts';
 import { previewAddressesOfThisBuild, withPreviewAddresses } from './src/settings/previewAddresses';
-import { privacyManifest } from './src/privacyManifest';
+import { privacyManifest } from './src/buildOnly/privacyManifest';
 import { poppinsFontFiles } from './src/platform/fonts/poppinsFaces';
 import {
   lastApiLevelWithStoragePermission,

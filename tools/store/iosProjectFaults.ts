@@ -253,7 +253,7 @@ const listedKeys = {
   NSPrivacyAccessedAPITypes: 'NSPrivacyAccessedAPIType',
 } as const;
 
-/** The generated manifest says what src/privacyManifest.ts says, entry by entry. */
+/** The generated manifest says what src/buildOnly/privacyManifest.ts says, entry by entry. */
 function privacyManifestDifferenceFaults(
   manifest: Dictionary,
   expectation: NativeProjectExpectation,
@@ -261,7 +261,7 @@ function privacyManifestDifferenceFaults(
   const file = iosFiles(expectation).privacyManifest;
   const expected = expectation.privacyManifest as unknown as Dictionary;
   const faults: Fault[] = [];
-  const source = '(as src/privacyManifest.ts declares it)';
+  const source = '(as src/buildOnly/privacyManifest.ts declares it)';
   for (const key of ['NSPrivacyTracking', 'NSPrivacyTrackingDomains']) {
     if (shown(manifest[key]) !== shown(expected[key])) {
       faults.push({

@@ -7,7 +7,7 @@ import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,
 } from '../../src/platform/permissions/androidStorage';
-import { privacyManifest, type PrivacyManifest } from '../../src/privacyManifest';
+import { privacyManifest, type PrivacyManifest } from '../../src/buildOnly/privacyManifest';
 import { advertisingIdPermission } from '../brand/brandLibraries';
 
 /** Why a permission is on the allow-list, and the last API level that gets it, if there is one. */
@@ -37,7 +37,7 @@ export interface NativeProjectExpectation {
   ads: { androidAppId: string; iosAppId: string } | null;
   /** Each device feature's purpose text by its Info.plist key, or null where the brand leaves it out. */
   usageTexts: Readonly<Record<string, string | null>>;
-  /** The privacy manifest that src/privacyManifest.ts gives the app. */
+  /** The privacy manifest that src/buildOnly/privacyManifest.ts gives the app. */
   privacyManifest: PrivacyManifest;
   /** Whether the app runs on iPads, which then need every orientation. */
   supportsTablet: boolean;

@@ -317,20 +317,20 @@ describe('a fault put back into the generated files is named with its file, entr
       'tracking declared without asking',
       iosFiles.privacyManifest,
       (text) => text.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
-      `${iosFiles.privacyManifest}: NSPrivacyTracking: expected false (as src/privacyManifest.ts declares it), found true`,
+      `${iosFiles.privacyManifest}: NSPrivacyTracking: expected false (as src/buildOnly/privacyManifest.ts declares it), found true`,
       `${iosFiles.infoPlist}: NSUserTrackingUsageDescription: expected a text, as ${iosFiles.privacyManifest} declares tracking, found nothing`,
     ],
     [
       'data collected to track while not tracking',
       iosFiles.privacyManifest,
       (text) => text.replace(/(<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'),
-      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]} (as src/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":true,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]}`,
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]} (as src/buildOnly/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":true,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeAppFunctionality"]}`,
     ],
     [
       'a reason changed in the privacy manifest',
       iosFiles.privacyManifest,
       (text) => text.replace('<string>CA92.1</string>', '<string>1C8F.1</string>'),
-      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected {"NSPrivacyAccessedAPITypeReasons":["CA92.1"]} (as src/privacyManifest.ts declares it), found {"NSPrivacyAccessedAPITypeReasons":["1C8F.1"]}`,
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected {"NSPrivacyAccessedAPITypeReasons":["CA92.1"]} (as src/buildOnly/privacyManifest.ts declares it), found {"NSPrivacyAccessedAPITypeReasons":["1C8F.1"]}`,
     ],
     [
       'a category removed from the privacy manifest',
@@ -340,7 +340,7 @@ describe('a fault put back into the generated files is named with its file, entr
           /\s*<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryDiskSpace<\/string>[\s\S]*?<\/dict>/,
           '',
         ),
-      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryDiskSpace: expected {"NSPrivacyAccessedAPITypeReasons":["85F4.1","E174.1"]} (as src/privacyManifest.ts declares it), found nothing`,
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryDiskSpace: expected {"NSPrivacyAccessedAPITypeReasons":["85F4.1","E174.1"]} (as src/buildOnly/privacyManifest.ts declares it), found nothing`,
     ],
     [
       "the ads vendor's data types declared as the app's",
@@ -350,7 +350,7 @@ describe('a fault put back into the generated files is named with its file, entr
           '<key>NSPrivacyCollectedDataTypes</key>\n    <array>',
           '<key>NSPrivacyCollectedDataTypes</key>\n    <array><dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataTypeAdvertisingData</string><key>NSPrivacyCollectedDataTypeLinked</key><true/><key>NSPrivacyCollectedDataTypeTracking</key><false/><key>NSPrivacyCollectedDataTypePurposes</key><array><string>NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising</string></array></dict>',
         ),
-      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeAdvertisingData: expected nothing (as src/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising"]}`,
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeAdvertisingData: expected nothing (as src/buildOnly/privacyManifest.ts declares it), found {"NSPrivacyCollectedDataTypeLinked":true,"NSPrivacyCollectedDataTypeTracking":false,"NSPrivacyCollectedDataTypePurposes":["NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising"]}`,
     ],
     [
       'an app target signed without its entitlements',
@@ -386,7 +386,7 @@ describe('a fault put back into the generated files is named with its file, entr
           /(<key>NSPrivacyTrackingDomains<\/key>\s*)<array\/>/,
           '$1<array><string>ads.example.com</string></array>',
         ),
-      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected [] (as src/privacyManifest.ts declares it), found ["ads.example.com"]`,
+      `${iosFiles.privacyManifest}: NSPrivacyTrackingDomains: expected [] (as src/buildOnly/privacyManifest.ts declares it), found ["ads.example.com"]`,
     ],
     [
       "the site's links left unverified",
@@ -516,8 +516,8 @@ describe('a fault put back into the generated files is named with its file, entr
             /(<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>)/,
             '$1<dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string><key>NSPrivacyAccessedAPITypeReasons</key><array><string>1C8F.1</string></array></dict>',
           ),
-      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected one entry (as src/privacyManifest.ts declares it), found 2 entries`,
-      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected one entry (as src/privacyManifest.ts declares it), found 2 entries`,
+      `${iosFiles.privacyManifest}: NSPrivacyCollectedDataTypes NSPrivacyCollectedDataTypeDeviceID: expected one entry (as src/buildOnly/privacyManifest.ts declares it), found 2 entries`,
+      `${iosFiles.privacyManifest}: NSPrivacyAccessedAPITypes NSPrivacyAccessedAPICategoryUserDefaults: expected one entry (as src/buildOnly/privacyManifest.ts declares it), found 2 entries`,
     ],
     [
       'the notification permission taken out of every library',

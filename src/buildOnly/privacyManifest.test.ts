@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { privacyManifest, type AccessedApiType } from './privacyManifest';
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '../..');
 
 /** The privacy manifests that React Native and the installed modules ship for their own pods. */
 function modulesManifests(): string[] {
