@@ -9,3 +9,12 @@ export function linkedHostsOf(settings: Pick<BuildSettings, 'linkedHosts' | 'sit
     return [];
   }
 }
+
+/** The site's origin (the preview's loopback http site among them), or https on a linked host. */
+export function isTheSite(
+  url: URL,
+  { siteOrigin, linkedHosts }: { siteOrigin: string; linkedHosts: readonly string[] },
+): boolean {
+  if (url.origin === siteOrigin) return true;
+  return url.protocol === 'https:' && url.port === '' && linkedHosts.includes(url.hostname);
+}

@@ -1,5 +1,6 @@
 import type { WebViewController } from '../../platform/webview/types';
 import { webSchemes } from '../../platform/webview/schemes';
+import { isTheSite } from '../../settings/linkedHosts';
 import type { OutsideSource } from '../../utils/addressesFromOutside';
 
 import { linkDestination, type LinkDestination } from './linkDestination';
@@ -41,15 +42,6 @@ function onSiteOrigin(address: string, appScheme: string, siteOrigin: string): U
   const rest = address.slice(appScheme.length + 1).replace(/^[/\\]+/, '');
   const url = parse(`${siteOrigin}/${rest}`);
   return url !== null && url.origin === siteOrigin ? url : null;
-}
-
-/** The site's origin (the preview's loopback http site among them), or https on a linked host. */
-export function isTheSite(
-  url: URL,
-  { siteOrigin, linkedHosts }: Pick<OutsideSettings, 'siteOrigin' | 'linkedHosts'>,
-): boolean {
-  if (url.origin === siteOrigin) return true;
-  return url.protocol === 'https:' && url.port === '' && linkedHosts.includes(url.hostname);
 }
 
 /**

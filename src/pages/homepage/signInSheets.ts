@@ -3,8 +3,8 @@ import type { OperatingSystem } from '../../platform/os';
 import type { SignInSheet, SignInSheetResult } from '../../platform/signInSheet/types';
 import { sameOrigin } from '../../platform/webview/origin';
 import type { NavigationAction, WebViewController } from '../../platform/webview/types';
+import { isTheSite } from '../../settings/linkedHosts';
 
-import { isTheSite } from './openFromOutside';
 import { signInVerdict, type SignInSettings } from './signInRequest';
 
 export interface SignInServices {
