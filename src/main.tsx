@@ -9,7 +9,7 @@ import { ServicesProvider, type Services } from './platform/services';
 import { HomePageProviderScope } from './provider/homePageProvider';
 import { WebViewProviderScope } from './provider/webViewProvider';
 import { showRoot } from './rootSlot';
-import { listenForLinks, listenForNotificationTaps } from './utils/addressesFromOutside';
+import { listenForLinks, listenForNotificationTaps } from './addressesFromOutside/arrivals';
 import { checkInternetConnection } from './utils/reachability';
 
 /** Asks the store for its instance, which loads the stored preferences; keeps nothing. */

@@ -11,7 +11,7 @@ import { createSoftKeyboard } from './keyboard';
 import { createIncomingLinks, createUrlOpener } from './linking';
 import { createRuntimePermissions } from './permissions';
 import { createPreferenceStore } from './preferences';
-import { createOutsideEvents } from './preview/outsideEvents';
+import { createOutsideEvents } from '../addressesFromOutside/outsideEvents';
 import { createPushClient } from './push';
 import { createRouteHistory } from './routeHistory';
 import { createDnsOverHttpsResolver } from './resolver';

@@ -6,7 +6,7 @@
 import { readJsonBody, sendJson, sendText } from './responses.mjs';
 
 const outsidePath = '/__preview/outside';
-// The app's own listener names this path too (src/platform/preview/outsideEvents.ts).
+// The app's own listener names this path too (src/addressesFromOutside/outsideEvents.ts).
 const outsideEventsPath = '/__preview/outside/events';
 
 const kinds = new Set(['notification', 'link']);

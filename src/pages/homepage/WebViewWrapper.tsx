@@ -34,7 +34,7 @@ import { handleDownloadStart } from './downloads';
 import { handlePageFile } from './pageFiles';
 import { PageLoads, useSignOfLifeOnReturn } from './pageLiveness';
 import { registerPushUserHandlers } from './pushUser';
-import { useFirstAddress, useOutsideEntry } from './outsideEntry';
+import { useFirstAddress, useOutsideEntry } from '../../addressesFromOutside/outsideEntry';
 import { PageBackground, ScreenColours } from './PageBackground';
 import { evaluatePageColour, pageColoursOf } from './pageColour';
 import { PageSession } from './pageSession';

@@ -1,4 +1,4 @@
-import type { OutsideEvents } from '../preview/outsideEvents';
+import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
 import { webSchemes } from '../webview/schemes';
 

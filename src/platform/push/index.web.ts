@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../diagnostics/types';
-import type { OutsideEvents } from '../preview/outsideEvents';
+import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
 import type { PushClient } from './types';
 

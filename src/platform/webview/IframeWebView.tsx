@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
-import type { OutsideEvents } from '../preview/outsideEvents';
+import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 
 import { afterPendingEvents, type Defer } from './eventMapping';

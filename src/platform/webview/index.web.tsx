@@ -1,5 +1,5 @@
 import { createDiagnostics } from '../diagnostics';
-import type { OutsideEvents } from '../preview/outsideEvents';
+import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 
 import { createIframeWebView } from './IframeWebView';
 import type { WebContentDebugging, WebViewComponent } from './types';

@@ -6,7 +6,7 @@ import {
   listenForNotificationTaps,
   notificationAddress,
   type AddressFromOutside,
-} from './addressesFromOutside';
+} from './arrivals';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

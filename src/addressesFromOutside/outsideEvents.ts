@@ -1,4 +1,4 @@
-import { isFromShell, isPreviewMessage, type PreviewMessage } from './previewMessages';
+import { isFromShell, isPreviewMessage, type PreviewMessage } from '../platform/preview/previewMessages';
 
 /**
  * What reaches the app from outside in the preview: a tapped notification, a link, or the site

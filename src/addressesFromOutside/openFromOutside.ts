@@ -1,10 +1,10 @@
-import type { WebViewController } from '../../platform/webview/types';
-import { webSchemes } from '../../platform/webview/schemes';
-import { isTheSite } from '../../settings/linkedHosts';
-import type { OutsideSource } from '../../utils/addressesFromOutside';
+import type { WebViewController } from '../platform/webview/types';
+import { webSchemes } from '../platform/webview/schemes';
+import { isTheSite } from '../settings/linkedHosts';
+import type { OutsideSource } from './arrivals';
 
-import { linkDestination, type LinkDestination } from './linkDestination';
-import { openOutside, schemeOf, type DecisionServices } from './navigationDecision';
+import { linkDestination, type LinkDestination } from '../pages/homepage/linkDestination';
+import { openOutside, schemeOf, type DecisionServices } from '../pages/homepage/navigationDecision';
 
 /** What the entry needs to know of the build. */
 export interface OutsideSettings {

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../settings/buildSettings';
-import { createFakeServices } from '../../testing/fakeServices';
-import { FakeWebViewController } from '../../testing/fakeWebView';
-import { fire, OpenIntroduction, startHomePage } from '../../testing/renderHomePage';
-import { deliverAddressesFromOutside, type OutsideSource } from '../../utils/addressesFromOutside';
-import { setInternetAvailable } from '../../utils/reachability';
+import { buildSettings } from '../settings/buildSettings';
+import { createFakeServices } from '../testing/fakeServices';
+import { FakeWebViewController } from '../testing/fakeWebView';
+import { fire, OpenIntroduction, startHomePage } from '../testing/renderHomePage';
+import { deliverAddressesFromOutside, type OutsideSource } from './arrivals';
+import { setInternetAvailable } from '../utils/reachability';
 
 import { openFromOutside } from './openFromOutside';
 

@@ -1,5 +1,5 @@
-import { createIncomingLinks } from '../linking/index.web';
-import { createPushClient } from '../push/index.web';
+import { createIncomingLinks } from '../platform/linking/index.web';
+import { createPushClient } from '../platform/push/index.web';
 
 import { createOutsideEvents, outsideEventsAddress, type EventStream } from './outsideEvents';
 

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildSettings } from '../../settings/buildSettings';
-import { linkedHostsOf } from '../../settings/linkedHosts';
-import { useServices } from '../../platform/services';
-import { homePageRoute } from '../../root/routes';
-import { useRouteStack } from '../../root/routeStack';
+import { buildSettings } from '../settings/buildSettings';
+import { linkedHostsOf } from '../settings/linkedHosts';
+import { useServices } from '../platform/services';
+import { homePageRoute } from '../root/routes';
+import { useRouteStack } from '../root/routeStack';
 import {
   deliverAddressesFromOutside,
   dropHeldAddressFromOutside,
   heldAddressFromOutside,
   type AddressFromOutside,
-} from '../../utils/addressesFromOutside';
+} from './arrivals';
 
 import { decideOutsideAddress, openFromOutside, type OutsideSettings } from './openFromOutside';
-import type { PageSession } from './pageSession';
-import type { ShownIds } from './shownIds';
+import type { PageSession } from '../pages/homepage/pageSession';
+import type { ShownIds } from '../pages/homepage/shownIds';
 
 function outsideSettings(): OutsideSettings {
   return {
