@@ -1,5 +1,5 @@
-import type { WebViewController } from '../platform/webview/types';
-import { webSchemes } from '../platform/webview/schemes';
+import type { WebViewController } from '../platform/webview/shared/types';
+import { webSchemes } from '../platform/webview/shared/schemes';
 import { isTheSite } from '../settings/linkedHosts';
 import type { OutsideSource } from './arrivals';
 

@@ -17,7 +17,7 @@ import type { HostResolver } from './resolver/types';
 import type { ShareSheet } from './sharing/types';
 import type { SignInSheet } from './signInSheet/types';
 import type { SiteCheck } from './siteCheck/types';
-import type { WebContentDebugging, WebViewComponent } from './webview/types';
+import type { WebContentDebugging, WebViewComponent } from './webview/shared/types';
 
 /** Every platform facility the app uses, assembled once per run. */
 export interface Services {

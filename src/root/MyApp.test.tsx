@@ -4,7 +4,7 @@ import { Dimensions, Pressable, Text } from 'react-native';
 
 import { buildSettings } from '../settings/buildSettings';
 import { appTree } from '../main';
-import type { WebViewComponent } from '../platform/webview/types';
+import type { WebViewComponent } from '../platform/webview/shared/types';
 import { createFakeServices } from '../testing/fakeServices';
 import { layOutRoot } from '../testing/layOutRoot';
 

@@ -1,7 +1,7 @@
 import type { BuildSettings, PlatformText } from './types';
 import { deviceFeatureFacts, deviceFeatures } from './deviceFeatures';
 import { queriedSchemes } from '../pages/homepage/linkDestination';
-import { neverOutsideSchemes, webSchemes } from '../platform/webview/schemes';
+import { neverOutsideSchemes, webSchemes } from '../platform/webview/shared/schemes';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;
 // Expo account names: letters, digits, hyphens and underscores.

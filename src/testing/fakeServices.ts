@@ -8,7 +8,7 @@ import type { RouteHistory } from '../platform/routeHistory/types';
 import type { Services } from '../platform/services';
 import type { SharedFile, ShareSheetOutcome } from '../platform/sharing/types';
 import type { SignInSheetResult } from '../platform/signInSheet/types';
-import type { ShareContent, WebViewComponent } from '../platform/webview/types';
+import type { ShareContent, WebViewComponent } from '../platform/webview/shared/types';
 
 import { ControlledOperation } from './deferred';
 

@@ -7,7 +7,7 @@ import type {
   WebViewComponent,
   WebViewController,
   WebViewProps,
-} from '../platform/webview/types';
+} from '../platform/webview/shared/types';
 
 import { ControlledOperation } from './deferred';
 

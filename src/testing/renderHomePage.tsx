@@ -6,7 +6,7 @@ import { appTree, main } from '../main';
 import { currentRoot } from '../rootSlot';
 import type { OperatingSystem } from '../platform/os';
 import { useRouteStack } from '../root/routeStack';
-import type { WebViewComponent } from '../platform/webview/types';
+import type { WebViewComponent } from '../platform/webview/shared/types';
 
 import { createFakeServices, type FakeServices } from './fakeServices';
 import { createFakeWebView } from './fakeWebView';

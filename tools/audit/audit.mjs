@@ -41,8 +41,8 @@ const { linkDestination } = require('../../src/pages/homepage/linkDestination');
 const { schemeOf } = require('../../src/pages/homepage/navigationDecision');
 /** @type {typeof import('../../src/pages/homepage/signInRequest')} */
 const { signInSettingsOf } = require('../../src/pages/homepage/signInRequest');
-/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
-const { providerEndpoints } = require('../../src/platform/webview/authorizationEndpoints');
+/** @type {typeof import('../../src/platform/webview/shared/authorizationEndpoints')} */
+const { providerEndpoints } = require('../../src/platform/webview/shared/authorizationEndpoints');
 /** @type {typeof import('../../src/pages/homepage/pageColour')} */
 const { pageColourScript, pageColoursOf } = require('../../src/pages/homepage/pageColour');
 /** @type {typeof import('../../src/settings/platformText')} */

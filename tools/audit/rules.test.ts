@@ -1,5 +1,5 @@
 import { signInReasons, type SignInSettings } from '../../src/pages/homepage/signInRequest';
-import { providerEndpoints } from '../../src/platform/webview/authorizationEndpoints';
+import { providerEndpoints } from '../../src/platform/webview/shared/authorizationEndpoints';
 
 import type { RuleId, Severity } from './findings';
 import type { FrameObservation, PageObservation, PageRecords, PageSurvey } from './observations';

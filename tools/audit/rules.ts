@@ -8,9 +8,9 @@ import { signInReasons, signInVerdict } from '../../src/pages/homepage/signInReq
 import {
   authorizationEndpointOf,
   providerEndpoints,
-} from '../../src/platform/webview/authorizationEndpoints';
-import { originOf } from '../../src/platform/webview/origin';
-import { webSchemes } from '../../src/platform/webview/schemes';
+} from '../../src/platform/webview/shared/authorizationEndpoints';
+import { originOf } from '../../src/platform/webview/shared/origin';
+import { webSchemes } from '../../src/platform/webview/shared/schemes';
 import { argbToCssColour } from '../../src/utils/argbColour';
 
 import { byImportance, firstFew, plural, shortened, shownBytes, type Finding } from './findings';

@@ -1,7 +1,7 @@
 // The preview serves the site under its own loopback origins; the audit judges addresses as the
 // site has them once published, by the app's own origin rule.
 import type { SignInSettings } from '../../src/pages/homepage/signInRequest';
-import { originOf, sameOrigin } from '../../src/platform/webview/origin';
+import { originOf, sameOrigin } from '../../src/platform/webview/shared/origin';
 
 export interface PreviewSiteOrigins {
   /** Where the preview serves the site (or the demo site). */

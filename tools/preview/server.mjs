@@ -28,8 +28,11 @@ import { createSignInProvider } from './signInProvider.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
-/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
-const { previewSignInPath, signInEndpointsOf } = require('../../src/platform/webview/authorizationEndpoints');
+/** @type {typeof import('../../src/platform/webview/shared/authorizationEndpoints')} */
+const {
+  previewSignInPath,
+  signInEndpointsOf,
+} = require('../../src/platform/webview/shared/authorizationEndpoints');
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 

@@ -8,11 +8,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
-/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
-const { authorizationEndpointOf } = require('../../src/platform/webview/authorizationEndpoints');
+/** @type {typeof import('../../src/platform/webview/shared/authorizationEndpoints')} */
+const { authorizationEndpointOf } = require('../../src/platform/webview/shared/authorizationEndpoints');
 
 /**
- * @typedef {import('../../src/platform/webview/authorizationEndpoints').AuthorizationEndpoint} AuthorizationEndpoint
+ * @typedef {import('../../src/platform/webview/shared/authorizationEndpoints').AuthorizationEndpoint} AuthorizationEndpoint
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {{ takes: (request: Request, location: string) => boolean, handOver: (location: string) => void }} SignInHandOver
  * @param {{ endpoints: readonly AuthorizationEndpoint[], handOver: (location: string) => void }} options

@@ -10,8 +10,8 @@ import { escapeHtml, sendNoticePage, sendText } from './responses.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
-/** @type {typeof import('../../src/platform/webview/authorizationEndpoints')} */
-const { previewSignInPath } = require('../../src/platform/webview/authorizationEndpoints');
+/** @type {typeof import('../../src/platform/webview/shared/authorizationEndpoints')} */
+const { previewSignInPath } = require('../../src/platform/webview/shared/authorizationEndpoints');
 
 /** The one callback path it sends people back to, on a site origin of the preview. */
 export const signInCallbackPath = '/signin/callback';

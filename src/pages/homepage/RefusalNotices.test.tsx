@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { downloadRequestOf } from '../../platform/webview/pageRequests';
+import { downloadRequestOf } from '../../platform/webview/shared/pageRequests';
 import { fire, renderHomePage } from '../../testing/renderHomePage';
 
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,8 @@
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { UrlOpener } from '../../platform/linking/types';
 import type { RuntimePermissions } from '../../platform/permissions/types';
-import { webAddressOf } from '../../platform/webview/schemes';
-import type { DownloadStartRequest, WebViewController } from '../../platform/webview/types';
+import { webAddressOf } from '../../platform/webview/shared/schemes';
+import type { DownloadStartRequest, WebViewController } from '../../platform/webview/shared/types';
 
 export interface DownloadServices {
   diagnostics: Diagnostics;

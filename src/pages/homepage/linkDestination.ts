@@ -1,4 +1,8 @@
-import { inlineDocumentSchemes, neverOutsideSchemes, webSchemes } from '../../platform/webview/schemes';
+import {
+  inlineDocumentSchemes,
+  neverOutsideSchemes,
+  webSchemes,
+} from '../../platform/webview/shared/schemes';
 
 /**
  * Where a navigation of the page goes. Web pages load inside the web view; a link that only another

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebViewController } from '../../platform/webview/shared/types';
 import { createFakeServices } from '../../testing/fakeServices';
 
 import { decideNavigation } from './navigationDecision';

@@ -4,7 +4,7 @@ import type {
   NavigationAction,
   NavigationActionPolicy,
   WebViewController,
-} from '../../platform/webview/types';
+} from '../../platform/webview/shared/types';
 
 import { linkDestination, type LinkDestination } from './linkDestination';
 import type { SignInSheets } from './signInSheets';

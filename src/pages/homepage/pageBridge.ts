@@ -2,7 +2,7 @@ import { buildSettings } from '../../settings/buildSettings';
 import { phonePlatform } from '../../platform/os';
 import { textFor } from '../../settings/platformText';
 import type { PushClient } from '../../platform/push/types';
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebViewController } from '../../platform/webview/shared/types';
 
 /** What "requestOnesignalhandler" answers: the members in this order, both always texts. */
 export interface PushIdentityRecord {

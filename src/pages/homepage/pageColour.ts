@@ -1,4 +1,4 @@
-import { landedElsewhere, type WebViewController } from '../../platform/webview/types';
+import { landedElsewhere, type WebViewController } from '../../platform/webview/shared/types';
 
 /**
  * Evaluated in the page after every completed load: the body's and the root's computed colours, the

@@ -1,7 +1,7 @@
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { ShareSheet } from '../../platform/sharing/types';
 import { maxPageFileBytes } from '../../platform/webview/runtime/protocol';
-import type { PageFileOutcome } from '../../platform/webview/types';
+import type { PageFileOutcome } from '../../platform/webview/shared/types';
 
 export const pageFileTexts = {
   tooLarge: 'The file is larger than 25 MB, the most the app can share',

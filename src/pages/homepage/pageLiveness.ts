@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { AppLifecycle } from '../../platform/appLifecycle/types';
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebViewController } from '../../platform/webview/shared/types';
 
 /** Shorter stays away leave the page as it was: phones end a page's process only after a while. */
 export const minAwayMs = 5000;

@@ -1,7 +1,7 @@
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { OperatingSystem } from '../../platform/os';
-import { PullToRefreshController } from '../../platform/webview/pullToRefresh';
-import type { WebRequest, WebViewController } from '../../platform/webview/types';
+import { PullToRefreshController } from '../../platform/webview/shared/pullToRefresh';
+import type { WebRequest, WebViewController } from '../../platform/webview/shared/types';
 
 import { pullToRefreshOptions } from './webViewOptions';
 

@@ -1,6 +1,6 @@
 import type { PushClient } from '../../platform/push/types';
 import { HandlerRefusal } from '../../platform/webview/runtime/pageChannel';
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebViewController } from '../../platform/webview/shared/types';
 
 /** The push service's documented bounds for an external id and for tags. */
 export const pushUserBounds = {

@@ -1,4 +1,4 @@
-import { providerEndpoints, signInEndpointsOf } from '../../platform/webview/authorizationEndpoints';
+import { providerEndpoints, signInEndpointsOf } from '../../platform/webview/shared/authorizationEndpoints';
 import type { OperatingSystem } from '../../platform/os';
 
 import { signInReasons, signInVerdict, type SignInSettings } from './signInRequest';

@@ -5,7 +5,7 @@ import type { OperatingSystem } from '../../platform/os';
 import {
   authorizationEndpointOf,
   type AuthorizationEndpoint,
-} from '../../platform/webview/authorizationEndpoints';
+} from '../../platform/webview/shared/authorizationEndpoints';
 
 /** What the decision needs to know of the build. */
 export interface SignInSettings {

@@ -1,7 +1,7 @@
 import type { OperatingSystem } from '../../platform/os';
 import type { SignInSheet } from '../../platform/signInSheet/types';
-import { providerEndpoints } from '../../platform/webview/authorizationEndpoints';
-import type { NavigationAction } from '../../platform/webview/types';
+import { providerEndpoints } from '../../platform/webview/shared/authorizationEndpoints';
+import type { NavigationAction } from '../../platform/webview/shared/types';
 import { createFakeServices } from '../../testing/fakeServices';
 import { FakeWebViewController } from '../../testing/fakeWebView';
 

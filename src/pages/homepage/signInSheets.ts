@@ -1,8 +1,8 @@
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { OperatingSystem } from '../../platform/os';
 import type { SignInSheet, SignInSheetResult } from '../../platform/signInSheet/types';
-import { sameOrigin } from '../../platform/webview/origin';
-import type { NavigationAction, WebViewController } from '../../platform/webview/types';
+import { sameOrigin } from '../../platform/webview/shared/origin';
+import type { NavigationAction, WebViewController } from '../../platform/webview/shared/types';
 import { isTheSite } from '../../settings/linkedHosts';
 
 import { signInVerdict, type SignInSettings } from './signInRequest';

@@ -1,12 +1,12 @@
 import { buildSettings } from '../../settings/buildSettings';
 import { deviceFeatureFacts, deviceFeatures, isFeatureOn } from '../../settings/deviceFeatures';
-import { sameOrigin } from '../../platform/webview/origin';
+import { sameOrigin } from '../../platform/webview/shared/origin';
 import type {
   GeolocationPermissionAnswer,
   PermissionRequest,
   PermissionResponse,
   WebViewController,
-} from '../../platform/webview/types';
+} from '../../platform/webview/shared/types';
 
 // The site's own pages get what they ask for, any other origin nothing; nobody is asked, and the
 // app's own permissions are not consulted: what the platform then delivers is the platform's affair.

@@ -2,8 +2,8 @@ import { grey } from '../../root/colors';
 import { buildSettings } from '../../settings/buildSettings';
 import { phonePlatform } from '../../platform/os';
 import { textFor } from '../../settings/platformText';
-import type { PullToRefreshOptions } from '../../platform/webview/pullToRefresh';
-import type { WebViewOptions } from '../../platform/webview/types';
+import type { PullToRefreshOptions } from '../../platform/webview/shared/pullToRefresh';
+import type { WebViewOptions } from '../../platform/webview/shared/types';
 
 export const webViewOptions: WebViewOptions = {
   crossPlatform: {

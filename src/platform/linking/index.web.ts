@@ -1,6 +1,6 @@
 import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 import { previewChannel, type PreviewMessage } from '../preview/previewMessages';
-import { webSchemes } from '../webview/schemes';
+import { webSchemes } from '../webview/shared/schemes';
 
 import type { IncomingLinks, UrlOpener } from './types';
 

@@ -1,4 +1,4 @@
-import type { ShareContent } from '../webview/types';
+import type { ShareContent } from '../webview/shared/types';
 
 /** Messages between the preview's shell page and the app frame; both live on the app origin. */
 export const previewChannel = 'sorvanto-preview';

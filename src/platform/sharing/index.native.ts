@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type { OperatingSystem } from '../os';
-import { webAddressOf } from '../webview/schemes';
+import { webAddressOf } from '../webview/shared/schemes';
 
 import { freeName } from './freeName';
 import type { ShareSheet } from './types';

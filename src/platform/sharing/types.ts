@@ -1,4 +1,4 @@
-import type { ShareContent } from '../webview/types';
+import type { ShareContent } from '../webview/shared/types';
 
 /** A file to offer to other apps, under the name that they will show. */
 export interface SharedFile {

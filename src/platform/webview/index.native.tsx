@@ -2,9 +2,9 @@ import { randomUUID } from 'expo-crypto';
 
 import { operatingSystem } from '../os';
 
-import { DebuggingSwitch } from './debuggingSwitch';
-import { createDeviceWebView } from './DeviceWebView';
-import type { WebContentDebugging, WebViewComponent } from './types';
+import { DebuggingSwitch } from './device/debuggingSwitch';
+import { createDeviceWebView } from './device/DeviceWebView';
+import type { WebContentDebugging, WebViewComponent } from './shared/types';
 
 const debugging = new DebuggingSwitch();
 

@@ -1,8 +1,8 @@
 import { createDiagnostics } from '../diagnostics';
 import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
 
-import { createIframeWebView } from './IframeWebView';
-import type { WebContentDebugging, WebViewComponent } from './types';
+import { createIframeWebView } from './browser/IframeWebView';
+import type { WebContentDebugging, WebViewComponent } from './shared/types';
 
 const diagnostics = createDiagnostics();
 

@@ -1,5 +1,5 @@
-import { originOf } from '../origin';
-import type { JavaScriptHandler } from '../types';
+import { originOf } from '../shared/origin';
+import type { JavaScriptHandler } from '../shared/types';
 
 import { PageFileAssembler, type PageFileOutcome } from './pageFiles';
 import {

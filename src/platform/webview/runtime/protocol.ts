@@ -1,6 +1,6 @@
 // The messages between the page runtime and the app: JSON text, every message tagged with the channel.
-import type { AuthorizationEndpoint } from '../authorizationEndpoints';
-import { webAddressOf } from '../schemes';
+import type { AuthorizationEndpoint } from '../shared/authorizationEndpoints';
+import { webAddressOf } from '../shared/schemes';
 
 export const channelName = 'sorvanto';
 

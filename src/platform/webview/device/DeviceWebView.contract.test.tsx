@@ -1,15 +1,19 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import type { OperatingSystem } from '../os';
+import type { OperatingSystem } from '../../os';
 
-import { originOf } from './origin';
+import { originOf } from '../shared/origin';
 
 import { DebuggingSwitch } from './debuggingSwitch';
 import { createDeviceWebView } from './DeviceWebView';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
-import { channelName } from './runtime/protocol';
-import { describeWebViewContract, underDocument, type WebViewDriver } from './testing/webViewContract';
-import type { WebViewProps } from './types';
+import { channelName } from '../runtime/protocol';
+import {
+  describeWebViewContract,
+  underDocument,
+  type WebViewDriver,
+} from '../shared/testing/webViewContract';
+import type { WebViewProps } from '../shared/types';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeLibraryWebView'));
 

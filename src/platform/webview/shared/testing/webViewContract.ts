@@ -2,10 +2,10 @@
 // test supplies a driver that plays the page and the platform at that adapter's own edge.
 import { act } from 'react';
 
-import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
+import { webViewOptions as screenOptions } from '../../../../pages/homepage/webViewOptions';
 import { PullToRefreshController } from '../pullToRefresh';
-import { pageChannelTexts, PageEvaluationError } from '../runtime/pageChannel';
-import { channelName, maxPageMessageLength } from '../runtime/protocol';
+import { pageChannelTexts, PageEvaluationError } from '../../runtime/pageChannel';
+import { channelName, maxPageMessageLength } from '../../runtime/protocol';
 import type { JavaScriptHandler, WebViewController, WebViewHandlers, WebViewProps } from '../types';
 
 /** One adapter under test, seen from the platform's side. Making one does nothing until mount. */

@@ -6,9 +6,9 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 
 import { createIframeWebView } from './IframeWebView';
-import { PullToRefreshController } from './pullToRefresh';
-import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
-import type { WebViewController, WebViewHandlers, WebViewProps } from './types';
+import { PullToRefreshController } from '../shared/pullToRefresh';
+import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
+import type { WebViewController, WebViewHandlers, WebViewProps } from '../shared/types';
 
 interface Root {
   render(children: ReactNode): void;

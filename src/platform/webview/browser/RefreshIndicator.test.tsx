@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PullToRefreshController } from './pullToRefresh';
+import { PullToRefreshController } from '../shared/pullToRefresh';
 import { RefreshIndicator } from './RefreshIndicator';
 
 test('shows the indicator in its colour from a pull until the app ends the refresh', () => {

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../tools/browser/chromium';
-import { deferred } from '../../testing/deferred';
-import { evaluatePageColour } from '../../pages/homepage/pageColour';
+import { launchChromium } from '../../../../tools/browser/chromium';
+import { deferred } from '../../../testing/deferred';
+import { evaluatePageColour } from '../../../pages/homepage/pageColour';
 
-import { pageRuntimeInjection } from './runtime/injection';
-import { pageChannelTexts } from './runtime/pageChannel';
-import { RecordingHandlers } from './testing/recordingHandlers';
+import { pageRuntimeInjection } from '../runtime/injection';
+import { pageChannelTexts } from '../runtime/pageChannel';
+import { RecordingHandlers } from '../shared/testing/recordingHandlers';
 import { WebViewSession } from './webViewSession';
 
 // The app's real session in Node, Android's way, over Chromium pages that run the runtime a device

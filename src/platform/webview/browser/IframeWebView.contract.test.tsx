@@ -6,9 +6,13 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 
 import { createIframeWebView } from './IframeWebView';
-import { channelName } from './runtime/protocol';
-import { describeWebViewContract, underDocument, type WebViewDriver } from './testing/webViewContract';
-import type { WebViewProps } from './types';
+import { channelName } from '../runtime/protocol';
+import {
+  describeWebViewContract,
+  underDocument,
+  type WebViewDriver,
+} from '../shared/testing/webViewContract';
+import type { WebViewProps } from '../shared/types';
 
 interface Root {
   render(children: ReactNode): void;

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
-import type { OutsideEvents } from '../../addressesFromOutside/outsideEvents';
-import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
+import type { OutsideEvents } from '../../../addressesFromOutside/outsideEvents';
+import { isFromShell, isPreviewMessage } from '../../preview/previewMessages';
 
-import { afterPendingEvents, type Defer } from './eventMapping';
+import { afterPendingEvents, type Defer } from '../shared/eventMapping';
 import { frameAttributesOf } from './frameAttributes';
 import { FrameSession } from './frameSession';
 import { frameLayoutOf, type ScreenBox } from './phoneViewport';
 import { RefreshIndicator } from './RefreshIndicator';
-import type { WebViewComponent, WebViewProps } from './types';
+import type { WebViewComponent, WebViewProps } from '../shared/types';
 
 export interface IframeWebViewSettings {
   /** Unguessable ids for the evaluations sent to the page. */

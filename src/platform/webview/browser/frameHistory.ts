@@ -1,4 +1,4 @@
-import type { HistoryEntry } from './runtime/protocol';
+import type { HistoryEntry } from '../runtime/protocol';
 
 /**
  * Chromium keeps this many entries of a tab's history and drops the oldest beyond it

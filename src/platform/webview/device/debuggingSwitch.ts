@@ -1,4 +1,4 @@
-import type { WebContentDebugging } from './types';
+import type { WebContentDebugging } from '../shared/types';
 
 /**
  * The process-wide debugging switch. react-native-webview only has a per-view prop, so every web view

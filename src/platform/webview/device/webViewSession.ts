@@ -6,16 +6,16 @@ import {
   senderOriginOf,
   type Defer,
   type ShouldStartLoadRequest,
-} from './eventMapping';
-import type { OperatingSystem } from '../os';
+} from '../shared/eventMapping';
+import type { OperatingSystem } from '../../os';
 
-import { commandInjection, navigationInjection } from './runtime/injection';
-import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
-import type { CommandFacts } from './runtime/protocol';
-import type { WebViewController, WebViewHandlers } from './types';
-import { originOf, sameOrigin } from './origin';
+import { commandInjection, navigationInjection } from '../runtime/injection';
+import { PageChannel, type PageRequests, type PageSender } from '../runtime/pageChannel';
+import type { CommandFacts } from '../runtime/protocol';
+import type { WebViewController, WebViewHandlers } from '../shared/types';
+import { originOf, sameOrigin } from '../shared/origin';
 import { navigationKind, PageNavigationAsks } from './pageNavigationAsks';
-import { downloadRequestOf, isBlankWindow, pageRequestsFor } from './pageRequests';
+import { downloadRequestOf, isBlankWindow, pageRequestsFor } from '../shared/pageRequests';
 import { ShownOriginGrant } from './shownOriginGrant';
 
 type EventOf<Prop extends keyof LibraryProps> = Parameters<

@@ -1,25 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { buildSettings } from '../../settings/buildSettings';
-import { phonePlatform } from '../os';
-import { textFor } from '../../settings/platformText';
-import { deferred } from '../../testing/deferred';
-import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
-import type { OperatingSystem } from '../os';
+import { buildSettings } from '../../../settings/buildSettings';
+import { phonePlatform } from '../../os';
+import { textFor } from '../../../settings/platformText';
+import { deferred } from '../../../testing/deferred';
+import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
+import type { OperatingSystem } from '../../os';
 
-import { providerEndpoints } from './authorizationEndpoints';
+import { providerEndpoints } from '../shared/authorizationEndpoints';
 import { DebuggingSwitch } from './debuggingSwitch';
 import { createDeviceWebView, type LibraryViewProps } from './DeviceWebView';
-import type { Defer } from './eventMapping';
-import { WebView, webContentDebugging } from './index.native';
-import { PullToRefreshController } from './pullToRefresh';
-import { injectionTexts, pageRuntimeInjection } from './runtime/injection';
-import { evaluationAnswerWaitMs, pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
+import type { Defer } from '../shared/eventMapping';
+import { WebView, webContentDebugging } from '../index.native';
+import { PullToRefreshController } from '../shared/pullToRefresh';
+import { injectionTexts, pageRuntimeInjection } from '../runtime/injection';
+import { evaluationAnswerWaitMs, pageChannelTexts, PageEvaluationError } from '../runtime/pageChannel';
 import { askMayFollowMs } from './pageNavigationAsks';
 import { fakeLibrary, resetFakeLibrary } from './testing/fakeLibraryWebView';
-import { RecordingHandlers } from './testing/recordingHandlers';
-import type { WebViewProps } from './types';
+import { RecordingHandlers } from '../shared/testing/recordingHandlers';
+import type { WebViewProps } from '../shared/types';
 
 const screenUserAgent = textFor(buildSettings.webViewUserAgent, phonePlatform);
 

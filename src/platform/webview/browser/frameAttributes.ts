@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { WebViewOptions } from './types';
+import type { WebViewOptions } from '../shared/types';
 
 /** The browser's own default behind a page that paints nothing. */
 const opaqueFrameBackground = '#ffffff';

@@ -2,15 +2,15 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { StyleSheet } from 'react-native';
 import LibraryWebView, { type WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { OperatingSystem } from '../os';
+import type { OperatingSystem } from '../../os';
 
 import type { DebuggingSwitch } from './debuggingSwitch';
-import { providerEndpoints } from './authorizationEndpoints';
-import { afterPendingEvents, type Defer } from './eventMapping';
+import { providerEndpoints } from '../shared/authorizationEndpoints';
+import { afterPendingEvents, type Defer } from '../shared/eventMapping';
 import { mapWebViewOptions } from './optionMapping';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
-import { pageRuntimeInjection } from './runtime/injection';
-import type { WebViewComponent, WebViewProps } from './types';
+import { pageRuntimeInjection } from '../runtime/injection';
+import type { WebViewComponent, WebViewProps } from '../shared/types';
 import { WebViewSession } from './webViewSession';
 
 export interface DeviceWebViewSettings {

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { PullToRefreshController } from './pullToRefresh';
-import type { PageFileOutcome } from './runtime/pageFiles';
-import type { ShareContent, ShareOutcome } from './runtime/protocol';
+import type { PageFileOutcome } from '../runtime/pageFiles';
+import type { ShareContent, ShareOutcome } from '../runtime/protocol';
 
-export type { PageFile, PageFileOutcome } from './runtime/pageFiles';
-export type { ShareContent, ShareOutcome } from './runtime/protocol';
+export type { PageFile, PageFileOutcome } from '../runtime/pageFiles';
+export type { ShareContent, ShareOutcome } from '../runtime/protocol';
 
 /** Options that apply on every platform. */
 export interface CrossPlatformWebViewOptions {

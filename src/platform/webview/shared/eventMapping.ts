@@ -1,6 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { OperatingSystem } from '../os';
+import type { OperatingSystem } from '../../os';
 
 import { originOf } from './origin';
 

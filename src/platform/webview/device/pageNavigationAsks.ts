@@ -1,4 +1,4 @@
-import { inlineDocumentSchemes, webSchemes } from './schemes';
+import { inlineDocumentSchemes, webSchemes } from '../shared/schemes';
 
 /** How long the page's ask holds for a navigation that has not yet reached the web view. */
 export const pageAskLastsMs = 10_000;

@@ -1,6 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { OperatingSystem } from '../os';
+import type { OperatingSystem } from '../../os';
 
 import type {
   AndroidWebViewOptions,
@@ -9,7 +9,7 @@ import type {
   DataDetectorType,
   IosWebViewOptions,
   WebViewOptions,
-} from './types';
+} from '../shared/types';
 
 type LibraryProp = keyof LibraryProps;
 type DevicePlatform = 'android' | 'ios';

@@ -1,11 +1,11 @@
-import type { Defer } from './eventMapping';
+import type { Defer } from '../shared/eventMapping';
 import { FrameHistory } from './frameHistory';
-import { PageChannel, type PageRequests, type PageSender } from './runtime/pageChannel';
-import { decodePageMessage, encodeCommand, type HistoryEntry } from './runtime/protocol';
-import type { WebViewController, WebViewHandlers } from './types';
-import { originOf } from './origin';
-import { PageNavigationAsks } from './pageNavigationAsks';
-import { pageRequestsFor } from './pageRequests';
+import { PageChannel, type PageRequests, type PageSender } from '../runtime/pageChannel';
+import { decodePageMessage, encodeCommand, type HistoryEntry } from '../runtime/protocol';
+import type { WebViewController, WebViewHandlers } from '../shared/types';
+import { originOf } from '../shared/origin';
+import { PageNavigationAsks } from '../device/pageNavigationAsks';
+import { pageRequestsFor } from '../shared/pageRequests';
 
 /** What the app may do with the window of a frame of another origin. */
 export interface FrameWindow {

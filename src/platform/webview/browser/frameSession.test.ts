@@ -1,8 +1,8 @@
 import { FrameSession, frameTexts, unknownLoadErrorCode, type FrameWindow } from './frameSession';
-import type { HistoryChange, HistoryEntry } from './runtime/protocol';
-import { pageChannelTexts, PageEvaluationError } from './runtime/pageChannel';
-import { RecordingHandlers } from './testing/recordingHandlers';
-import type { WebViewController } from './types';
+import type { HistoryChange, HistoryEntry } from '../runtime/protocol';
+import { pageChannelTexts, PageEvaluationError } from '../runtime/pageChannel';
+import { RecordingHandlers } from '../shared/testing/recordingHandlers';
+import type { WebViewController } from '../shared/types';
 
 const site = 'https://site.test';
 const home = `${site}/`;

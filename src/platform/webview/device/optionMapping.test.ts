@@ -1,10 +1,10 @@
 import { mapWebViewOptions } from './optionMapping';
-import { buildSettings } from '../../settings/buildSettings';
-import { phonePlatform } from '../os';
-import { textFor } from '../../settings/platformText';
-import { webViewOptions as screenOptions } from '../../pages/homepage/webViewOptions';
+import { buildSettings } from '../../../settings/buildSettings';
+import { phonePlatform } from '../../os';
+import { textFor } from '../../../settings/platformText';
+import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
 
-import type { WebViewOptions } from './types';
+import type { WebViewOptions } from '../shared/types';
 
 const userAgent = textFor(buildSettings.webViewUserAgent, phonePlatform);
 

@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { argbToCssColour } from '../../utils/argbColour';
+import { argbToCssColour } from '../../../utils/argbColour';
 
-import type { PullToRefreshController } from './pullToRefresh';
+import type { PullToRefreshController } from '../shared/pullToRefresh';
 
 interface Props {
   controller: PullToRefreshController;

@@ -1,4 +1,4 @@
-import type { PageRequests } from './runtime/pageChannel';
+import type { PageRequests } from '../runtime/pageChannel';
 import type { DownloadStartRequest, WebViewController, WebViewHandlers } from './types';
 
 /** A download known by its address alone, as the page runtime and iOS report one. */

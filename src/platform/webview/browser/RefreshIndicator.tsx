@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCssColour } from '../../utils/argbColour';
+import { argbToCssColour } from '../../../utils/argbColour';
 
-import type { PullToRefreshController } from './pullToRefresh';
+import type { PullToRefreshController } from '../shared/pullToRefresh';
 
 /**
  * Android's refresh disc at the top of the page, shown while the controller refreshes, for a web
