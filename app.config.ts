@@ -12,7 +12,7 @@ import { withPermissionsUpToSdk } from './plugins/withPermissionsUpToSdk';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSinglePushExtension } from './plugins/withSinglePushExtension';
 import { withoutUndefinedTeam } from './plugins/withoutUndefinedTeam';
-import { queriedSchemes } from './src/pages/homepage/linkDestination';
+import { queriedSchemes } from './src/platform/linking/queriedSchemes';
 import { appleLanguageId, supportedLocales } from './src/root/locales';
 import { assertValidBuildSettings } from './src/settings/buildSettingsValidation';
 import { factsOfFeaturesLeftOut, factsOfFeaturesOn } from './src/settings/deviceFeatures';

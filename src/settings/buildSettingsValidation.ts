@@ -1,6 +1,6 @@
 import type { BuildSettings, PlatformText } from './types';
 import { deviceFeatureFacts, deviceFeatures } from './deviceFeatures';
-import { queriedSchemes } from '../pages/homepage/linkDestination';
+import { queriedSchemes } from '../platform/linking/queriedSchemes';
 import { neverOutsideSchemes, webSchemes } from '../platform/webview/shared/schemes';
 
 const appleTeamIdPattern = /^[A-Z0-9]{10}$/;

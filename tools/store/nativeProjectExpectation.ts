@@ -2,7 +2,7 @@ import { excludedData, type ExcludedData } from '../../plugins/withDataExtractio
 import type { BuildSettings } from '../../src/settings/types';
 import { deviceFeatureFacts, deviceFeatures, factsOfFeaturesOn } from '../../src/settings/deviceFeatures';
 import { linkedHostsOf } from '../../src/settings/linkedHosts';
-import { queriedSchemes } from '../../src/pages/homepage/linkDestination';
+import { queriedSchemes } from '../../src/platform/linking/queriedSchemes';
 import {
   lastApiLevelWithStoragePermission,
   lastApiLevelWithWritePermission,

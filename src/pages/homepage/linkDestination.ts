@@ -20,12 +20,6 @@ export type LinkDestination =
     }
   | { where: 'refused' };
 
-/**
- * Schemes whose handlers the app may ask about (downloads open web addresses outside, links the rest):
- * Android 11 and later, and iOS, answer "none" for a scheme the app has not declared in advance.
- */
-export const queriedSchemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'market'] as const;
-
 function parse(address: string): URL | null {
   try {
     return new URL(address.trim());
