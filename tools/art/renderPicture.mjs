@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
+import { findChromium, offlineChromiumFlags } from '../chromium/chromiumExecutable.mjs';
 import brandSelection from '../brand/selectedBrand.js';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
-import { startPreview, type PreviewServer } from '../browser/preview';
+import { launchChromium } from '../chromium/chromium';
+import { startPreview, type PreviewServer } from '../chromium/preview';
 
 import { auditSite, observerScript, StartPageError } from './audit.mjs';
 import type { Finding, RuleId } from './findings';

@@ -17,8 +17,8 @@ const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
 /** @type {typeof import('./report')} */
 const { exitStatusOf, formatReport } = require('./report');
-/** @type {typeof import('../browser/chromium')} */
-const { launchChromium } = require('../browser/chromium');
+/** @type {typeof import('../chromium/chromium')} */
+const { launchChromium } = require('../chromium/chromium');
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const defaultPages = 10;

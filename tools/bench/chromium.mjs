@@ -1,7 +1,7 @@
 // @ts-check
 import { chromium } from 'playwright-core';
 
-import { findChromium, offlineChromiumFlags } from '../browser/chromiumExecutable.mjs';
+import { findChromium, offlineChromiumFlags } from '../chromium/chromiumExecutable.mjs';
 
 /** The installed Chromium, headless and off the network, as the browser tests run it. */
 export function launchChromium() {

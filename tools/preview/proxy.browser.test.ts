@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
-import { startPreview, type PreviewServer } from '../browser/preview';
-import { saveScreenshot } from '../browser/screenshots';
-import { TestParent } from '../browser/testParent';
+import { launchChromium } from '../chromium/chromium';
+import { startPreview, type PreviewServer } from '../chromium/preview';
+import { saveScreenshot } from '../chromium/screenshots';
+import { TestParent } from '../chromium/testParent';
 
 import { htmlBodyLimit } from './proxy.mjs';
 

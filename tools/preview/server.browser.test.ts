@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
-import { startPreview, type PreviewServer } from '../browser/preview';
-import { saveScreenshot } from '../browser/screenshots';
+import { launchChromium } from '../chromium/chromium';
+import { startPreview, type PreviewServer } from '../chromium/preview';
+import { saveScreenshot } from '../chromium/screenshots';
 
 import { findBuildSettingsFault } from './settingsCheck.mjs';
 

@@ -1,9 +1,9 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
-import { startPreview, type PreviewServer } from '../browser/preview';
-import { saveScreenshot } from '../browser/screenshots';
-import { isFrameLoad, isPageLifecycle, TestParent } from '../browser/testParent';
+import { launchChromium } from '../chromium/chromium';
+import { startPreview, type PreviewServer } from '../chromium/preview';
+import { saveScreenshot } from '../chromium/screenshots';
+import { isFrameLoad, isPageLifecycle, TestParent } from '../chromium/testParent';
 
 const bodyColourScript = 'window.getComputedStyle(document.body).backgroundColor;';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../../tools/browser/chromium';
+import { launchChromium } from '../../../../tools/chromium/chromium';
 import { deferred } from '../../../testing/deferred';
 import { evaluatePageColour } from '../../../pages/homepage/pageColour';
 

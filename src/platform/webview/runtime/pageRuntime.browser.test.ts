@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../../tools/browser/chromium';
-import { saveScreenshot } from '../../../../tools/browser/screenshots';
+import { launchChromium } from '../../../../tools/chromium/chromium';
+import { saveScreenshot } from '../../../../tools/chromium/screenshots';
 import { injectScript } from '../../../../tools/preview/pageRuntimeInjection.mjs';
 
 import { pageRuntimeInjection } from './injection';
