@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { WebViewWrapper } from '../pages/homepage/WebViewWrapper';
 import { SafeAreaHost } from '../platform/safeArea';
 
-import { useLateParts } from './lateParts';
+import { useDeferredParts } from './deferredParts';
 import { RouteStackScope } from './routeStack';
 import { computeScreenMetrics, writeScreenMetrics } from './screenMetrics';
 
@@ -25,7 +25,7 @@ export function MyApp() {
     writeScreenMetrics(computeScreenMetrics(width, height));
   }, []);
 
-  const parts = useLateParts();
+  const parts = useDeferredParts();
 
   return (
     <View testID="app-root" style={styles.root} onLayout={onLayout}>

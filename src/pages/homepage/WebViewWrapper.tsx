@@ -11,8 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { useLateParts } from '../../root/lateParts';
-import type { LateParts } from '../../root/lateParts/types';
+import { useDeferredParts } from '../../root/deferredParts';
+import type { DeferredParts } from '../../root/deferredParts/types';
 import { useHomePageShown } from '../../root/routeStack';
 import { buildSettings } from '../../settings/buildSettings';
 import { previewAddressesOfThisBuild } from '../../settings/previewAddresses';
@@ -64,7 +64,7 @@ const WebViewInProviders = memo(function WebViewInProviders(props: WebViewProps)
  */
 export function WebViewWrapper() {
   const services = useServices();
-  const parts = useLateParts();
+  const parts = useDeferredParts();
   const shown = useHomePageShown();
   const internetAvailable = useInternetAvailable();
   // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
@@ -204,7 +204,7 @@ export function WebViewWrapper() {
     restorePage();
     session.controller?.reload();
   };
-  const _buildNoInternetWidget = (late: LateParts) => (
+  const _buildNoInternetWidget = (late: DeferredParts) => (
     <late.NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />
   );
   // The overlay comes with the later parts, as the dialogs and the notice do.

@@ -3,10 +3,10 @@ import type { ImageSourcePropType } from 'react-native';
 import type { PoppinsFonts } from '../../platform/fonts/types';
 import { deferred } from '../../testing/deferred';
 
-import { LatePartsLoader } from './loader';
-import type { LateParts } from './types';
+import { DeferredPartsLoader } from './loader';
+import type { DeferredParts } from './types';
 
-const parts = { noInternetPicture: 7 } as unknown as LateParts;
+const parts = { noInternetPicture: 7 } as unknown as DeferredParts;
 
 /** Faces that load at run time, ready when the test says. */
 function loadingFonts() {
@@ -28,12 +28,12 @@ function loadingFonts() {
 }
 
 function startLoader() {
-  const chunk = deferred<LateParts>();
+  const chunk = deferred<DeferredParts>();
   const pictures = deferred<void>();
   const asked: string[] = [];
   const preloaded: (readonly ImageSourcePropType[])[] = [];
   let scheduled: (() => void) | null = null;
-  const loader = new LatePartsLoader({
+  const loader = new DeferredPartsLoader({
     importParts: () => {
       asked.push('chunk');
       return chunk.promise;

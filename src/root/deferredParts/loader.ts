@@ -3,11 +3,11 @@ import type { ImageSourcePropType } from 'react-native';
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { PoppinsFonts } from '../../platform/fonts/types';
 
-import type { LateParts } from './types';
+import type { DeferredParts } from './types';
 
-export interface LatePartsSource {
+export interface DeferredPartsSource {
   /** The parts' chunk, from the app's own origin. */
-  importParts(): Promise<LateParts>;
+  importParts(): Promise<DeferredParts>;
   preloadPictures(pictures: readonly ImageSourcePropType[]): Promise<void>;
   /** When the chunk may be asked for. */
   schedule(start: () => void): void;
@@ -29,12 +29,12 @@ function whenReady(fonts: PoppinsFonts): Promise<void> {
  * the overlay's picture and the Poppins faces are all there, so that whatever they show appears whole
  * in its first frame. A part asked for before then waits.
  */
-export class LatePartsLoader {
-  private parts: LateParts | null = null;
+export class DeferredPartsLoader {
+  private parts: DeferredParts | null = null;
   private started = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly source: LatePartsSource) {}
+  constructor(private readonly source: DeferredPartsSource) {}
 
   start({ fonts, diagnostics }: { fonts: PoppinsFonts; diagnostics: Diagnostics }): void {
     if (this.started) return;
@@ -57,7 +57,7 @@ export class LatePartsLoader {
     });
   }
 
-  readonly current = (): LateParts | null => this.parts;
+  readonly current = (): DeferredParts | null => this.parts;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

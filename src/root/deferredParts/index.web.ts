@@ -4,10 +4,10 @@ import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { preloadPictures } from '../../platform/pictures';
 import { useServices } from '../../platform/services';
 
-import { LatePartsLoader } from './loader';
-import type { LateParts } from './types';
+import { DeferredPartsLoader } from './loader';
+import type { DeferredParts } from './types';
 
-const loader = new LatePartsLoader({
+const loader = new DeferredPartsLoader({
   importParts: () => import('./parts'),
   // Called, not passed: the bundler then leaves the module unevaluated until the chunk is in.
   preloadPictures: (pictures) => preloadPictures(pictures),
@@ -15,7 +15,7 @@ const loader = new LatePartsLoader({
 });
 
 /** The parts once they are all there, null until then. */
-export function useLateParts(): LateParts | null {
+export function useDeferredParts(): DeferredParts | null {
   const services = useServices();
   useEffect(() => loader.start(services), [services]);
   return useSyncExternalStore(loader.subscribe, loader.current);

@@ -1,7 +1,7 @@
 import * as parts from './parts';
-import type { LateParts } from './types';
+import type { DeferredParts } from './types';
 
 /** On a device everything is in the bundle: the parts are there from the first render. */
-export function useLateParts(): LateParts {
+export function useDeferredParts(): DeferredParts {
   return parts;
 }

@@ -1,0 +1,1 @@
+export type DeferredParts = typeof import('./parts');

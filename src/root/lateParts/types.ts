@@ -1,1 +1,0 @@
-export type LateParts = typeof import('./parts');
