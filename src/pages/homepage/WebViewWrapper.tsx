@@ -24,7 +24,7 @@ import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
 import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
-import { useBackNavigation } from './backNavigation';
+import { useBackAndRetry } from './backAndRetry';
 import { registerPageBridge } from './pageBridge';
 import { useShownIds } from './shownIds';
 import { answerGeolocationPrompt, answerResourceRequest } from './sitePermissions';
@@ -85,7 +85,7 @@ export function WebViewWrapper() {
   const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const notices = useShownIds();
-  const { confirmations, leave, retry } = useBackNavigation(session, rebuild);
+  const { confirmations, leave, retry } = useBackAndRetry(session, rebuild);
   const restorePage = useCallback(() => {
     if (!pageLost) return;
     recovery.retried();

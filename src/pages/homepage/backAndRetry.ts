@@ -19,7 +19,7 @@ interface ScreenContext {
  * The web screen's back handling while it has focus, the exit confirmations it opens, and the
  * offline overlay's Retry, which walks back as a back action would.
  */
-export function useBackNavigation(
+export function useBackAndRetry(
   session: PageSession,
   rebuild: () => void,
 ): { confirmations: ShownIds; leave: () => void; retry: () => void } {
