@@ -13,7 +13,7 @@ import {
 } from './arrivals';
 
 import { decideOutsideAddress, openFromOutside, type OutsideSettings } from './openFromOutside';
-import type { PageSession } from '../pages/homepage/pageSession';
+import type { PageControls } from '../pages/homepage/pageControls';
 import type { ShownIds } from '../pages/homepage/shownIds';
 
 function outsideSettings(): OutsideSettings {
@@ -55,11 +55,11 @@ export function useFirstAddress(): FirstAddress {
 export function useOutsideEntry(
   first: FirstAddress,
   {
-    session,
+    controls,
     confirmations,
     restorePage,
     loadAsked,
-  }: { session: PageSession; confirmations: ShownIds; restorePage: () => void; loadAsked: () => void },
+  }: { controls: PageControls; confirmations: ShownIds; restorePage: () => void; loadAsked: () => void },
 ): { webViewCreated: () => void; pageLoaded: () => void } {
   const services = useServices();
   const routes = useRouteStack();
@@ -68,7 +68,7 @@ export function useOutsideEntry(
 
   const open = useCallback(
     ({ address, source }: AddressFromOutside) => {
-      const controller = session.controller;
+      const controller = controls.controller;
       if (controller === null) {
         waiting.current = { address, source };
         return;
@@ -87,7 +87,7 @@ export function useOutsideEntry(
         },
       });
     },
-    [services, session, routes, confirmations, restorePage, loadAsked],
+    [services, controls, routes, confirmations, restorePage, loadAsked],
   );
   const latestOpen = useRef(open);
   useEffect(() => {

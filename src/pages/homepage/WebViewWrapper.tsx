@@ -37,7 +37,7 @@ import { registerPushUserHandlers } from './pushUser';
 import { useFirstAddress, useOutsideEntry } from '../../addressesFromOutside/outsideEntry';
 import { PageBackground, ScreenColours } from './PageBackground';
 import { evaluatePageColour, pageColoursOf } from './pageColour';
-import { PageSession } from './pageSession';
+import { PageControls } from './pageControls';
 import { signInSettingsOf } from './signInRequest';
 import { SignInSheets } from './signInSheets';
 import { webViewOptions } from './webViewOptions';
@@ -69,7 +69,7 @@ export function WebViewWrapper() {
   const internetAvailable = useInternetAvailable();
   // Parsed here rather than at import, so a bad address fails with the build-settings check's message.
   const first = useFirstAddress();
-  const [session] = useState(() => new PageSession(services.os, { url: first.url }, services.diagnostics));
+  const [controls] = useState(() => new PageControls(services.os, { url: first.url }, services.diagnostics));
   const [screenColours] = useState(() => new ScreenColours());
   const [recovery] = useState(() => new PageRecovery());
   const [loads] = useState(() => new PageLoads());
@@ -85,7 +85,7 @@ export function WebViewWrapper() {
   const [pageLost, setPageLost] = useState(false);
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const notices = useShownIds();
-  const { confirmations, leave, retry } = useBackAndRetry(session, rebuild);
+  const { confirmations, leave, retry } = useBackAndRetry(controls, rebuild);
   const restorePage = useCallback(() => {
     if (!pageLost) return;
     recovery.retried();
@@ -94,7 +94,7 @@ export function WebViewWrapper() {
   // A page asked for from outside counts as loading at once: the return check leaves it be.
   const loadAsked = useCallback(() => loads.loadAsked(), [loads]);
   const { webViewCreated, pageLoaded } = useOutsideEntry(first, {
-    session,
+    controls,
     confirmations,
     restorePage,
     loadAsked,
@@ -115,11 +115,11 @@ export function WebViewWrapper() {
     },
     [loads, recovery, services],
   );
-  const controllerShown = useCallback(() => session.controller, [session]);
+  const controllerShown = useCallback(() => controls.controller, [controls]);
   const onSilentPage = useCallback(() => {
-    const controller = session.controller;
+    const controller = controls.controller;
     if (controller) pageDied(controller, 'The page did not answer after the app came back');
-  }, [session, pageDied]);
+  }, [controls, pageDied]);
   useSignOfLifeOnReturn({ lifecycle: services.lifecycle, controller: controllerShown, loads, onSilentPage });
   // A sign-in that a script made after the last load is on disk before the phone may end the app.
   useEffect(
@@ -149,7 +149,7 @@ export function WebViewWrapper() {
   const handlers = useMemo<WebViewHandlers>(
     () => ({
       onWebViewCreated: (controller) => {
-        session.attach(controller);
+        controls.attach(controller);
         registerPageBridge(controller, services.push);
         registerPushUserHandlers(controller, services.push);
         webViewCreated();
@@ -173,11 +173,11 @@ export function WebViewWrapper() {
             },
             (error: unknown) => services.diagnostics.log(error),
           )
-          .finally(() => void session.pullToRefreshController.endRefreshing());
+          .finally(() => void controls.pullToRefreshController.endRefreshing());
       },
       onLoadError: () => {
         loads.loadEnded();
-        void session.pullToRefreshController.endRefreshing();
+        void controls.pullToRefreshController.endRefreshing();
       },
       shouldOverrideUrlLoading: (controller, action) =>
         decideNavigation(controller, action, services, signIns),
@@ -197,12 +197,12 @@ export function WebViewWrapper() {
       onPageFile: (_controller, outcome) =>
         handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
     }),
-    [services, session, notices, loads, pageDied, signIns, webViewCreated, pageLoaded, screenColours],
+    [services, controls, notices, loads, pageDied, signIns, webViewCreated, pageLoaded, screenColours],
   );
 
   const reloadLostPage = () => {
     restorePage();
-    session.controller?.reload();
+    controls.controller?.reload();
   };
   const _buildNoInternetWidget = (late: DeferredParts) => (
     <late.NoInternetOverlay onRetry={pageLost ? reloadLostPage : retry} />
@@ -213,10 +213,10 @@ export function WebViewWrapper() {
   // Always at the same place in the tree, so no rebuild ever creates a second web view.
   const _buildWebView = () => (
     <WebViewInProviders
-      initialRequest={session.firstRequest}
+      initialRequest={controls.firstRequest}
       callerOrigin={siteOrigin}
       options={webViewOptions}
-      pullToRefreshController={session.pullToRefreshController}
+      pullToRefreshController={controls.pullToRefreshController}
       handlers={handlers}
     />
   );

@@ -4,7 +4,7 @@ import { useServices } from '../../platform/services';
 import { useHomePageShown } from '../../root/routeStack';
 import { setInternetAvailable } from '../../utils/reachability';
 
-import type { PageSession } from './pageSession';
+import type { PageControls } from './pageControls';
 import { useShownIds, type ShownIds } from './shownIds';
 
 /** Retry hides the overlay this long after the tap, whatever the network does meanwhile. */
@@ -20,7 +20,7 @@ interface ScreenContext {
  * offline overlay's Retry, which walks back as a back action would.
  */
 export function useBackAndRetry(
-  session: PageSession,
+  controls: PageControls,
   rebuild: () => void,
 ): { confirmations: ShownIds; leave: () => void; retry: () => void } {
   const services = useServices();
@@ -33,7 +33,7 @@ export function useBackAndRetry(
   /** Walks the page's history; at its start, asks whether to leave. True: the screen may be left. */
   const _onWillPop = useCallback(
     async (screenContext: ScreenContext): Promise<boolean> => {
-      const controller = session.controller;
+      const controller = controls.controller;
       // No web view yet, or one that cannot say: there is no page to go back to.
       let canGoBack = false;
       try {
@@ -48,7 +48,7 @@ export function useBackAndRetry(
       screenContext.openExitConfirmation();
       return true;
     },
-    [services, session],
+    [services, controls],
   );
 
   const shown = useHomePageShown();

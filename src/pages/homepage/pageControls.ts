@@ -6,7 +6,7 @@ import type { WebRequest, WebViewController } from '../../platform/webview/share
 import { pullToRefreshOptions } from './webViewOptions';
 
 /** What the web screen keeps for its whole life: the page's controller and the refresh indicator. */
-export class PageSession {
+export class PageControls {
   /** None until the web view reports its creation. */
   private webViewController: WebViewController | null = null;
 
