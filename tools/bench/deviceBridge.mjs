@@ -10,7 +10,7 @@ import { runCommand } from '../preview/build.mjs';
 import { describeRuns } from './figures.mjs';
 import { repositoryRoot } from './projects.mjs';
 
-const entry = 'src/platform/webview/device/webViewSession.ts';
+const entry = 'src/platform/webview/device/deviceWebViewSession.ts';
 const figuresLine = /^deviceBridge (\{.*\})$/m;
 
 /**

@@ -3,7 +3,7 @@
 // with Expo's JavaScript URL parser in place of Node's, as on a phone. Prints one line of figures.
 const { URL: ExpoUrl } = require('whatwg-url-minimum');
 
-const { WebViewSession } = require(process.argv[2] ?? '');
+const { DeviceWebViewSession } = require(process.argv[2] ?? '');
 
 const warmUps = 300;
 const calls = 2000;
@@ -37,7 +37,7 @@ async function timeCalls(os) {
   /** @type {any} */
   let controller = null;
   const ignore = () => {};
-  const session = new WebViewSession(
+  const session = new DeviceWebViewSession(
     {
       onWebViewCreated: (/** @type {any} */ created) => (controller = created),
       onLoadStart: ignore,

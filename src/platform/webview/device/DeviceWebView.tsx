@@ -11,7 +11,7 @@ import { mapWebViewOptions } from './optionMapping';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
 import { pageRuntimeInjection } from '../runtime/injection';
 import type { WebViewComponent, WebViewProps } from '../shared/types';
-import { WebViewSession } from './webViewSession';
+import { DeviceWebViewSession } from './deviceWebViewSession';
 
 export interface DeviceWebViewSettings {
   os: OperatingSystem;
@@ -45,7 +45,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
   }: WebViewProps) {
     const [session] = useState(
       () =>
-        new WebViewSession(handlers, {
+        new DeviceWebViewSession(handlers, {
           os,
           newId,
           runtimeKey,

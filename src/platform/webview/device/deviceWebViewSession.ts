@@ -57,7 +57,7 @@ export const sessionTexts = {
  * app's handler calls. Every member that the library calls is a stable function. onConsoleMessage is
  * never called: react-native-webview does not report the page's console.
  */
-export class WebViewSession {
+export class DeviceWebViewSession {
   readonly controller: WebViewController;
   private view: LibraryView | null = null;
   private handlers: WebViewHandlers;

@@ -8,7 +8,7 @@ import { evaluatePageColour } from '../../../pages/homepage/pageColour';
 import { pageRuntimeInjection } from '../runtime/injection';
 import { pageChannelTexts } from '../runtime/pageChannel';
 import { RecordingHandlers } from '../shared/testing/recordingHandlers';
-import { WebViewSession } from './webViewSession';
+import { DeviceWebViewSession } from './deviceWebViewSession';
 
 // The app's real session in Node, Android's way, over Chromium pages that run the runtime a device
 // injects: what the session injects runs in whatever document the page shows by then, as
@@ -39,7 +39,7 @@ const pages: Record<string, string> = {
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const sessions: WebViewSession[] = [];
+const sessions: DeviceWebViewSession[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -80,7 +80,7 @@ async function android() {
   });
   const injected: Promise<unknown>[] = [];
   const handlers = new RecordingHandlers();
-  const session = new WebViewSession(handlers, {
+  const session = new DeviceWebViewSession(handlers, {
     initialUrl: `${site}/`,
     os: 'android',
     newId: () => randomBytes(16).toString('hex'),
