@@ -1,3 +1,4 @@
+// @ts-check
 // Finds import circles among the project's own modules, type-only imports included: ESLint's
 // import/no-cycle leaves those out, yet a circle of types still ties every module in it to the others
 // (a brand's settings to the code that loads the brand, say). `npm run lint` runs it.
@@ -96,7 +97,7 @@ function findImportCycles(root = projectRoot, entries = checkedEntries) {
     );
   }
   return stronglyConnected(edges)
-    .filter((group) => group.length > 1 || (edges.get(group[0]) ?? []).includes(group[0]))
+    .filter(([first, ...others]) => others.length > 0 || (edges.get(first ?? '') ?? []).includes(first ?? ''))
     .map((group) => group.map((file) => path.relative(root, file)).sort());
 }
 
@@ -120,8 +121,7 @@ function stronglyConnected(edges) {
     if (index.has(start)) continue;
     /** @type {[string, number][]} */
     const work = [[start, 0]];
-    while (work.length > 0) {
-      const top = work[work.length - 1];
+    for (let top = work.at(-1); top !== undefined; top = work.at(-1)) {
       const [node, next] = top;
       if (next === 0) {
         index.set(node, counter);
@@ -134,16 +134,14 @@ function stronglyConnected(edges) {
       if (next < targets.length) {
         top[1] = next + 1;
         const target = targets[next];
-        if (!edges.has(target)) continue;
+        if (target === undefined || !edges.has(target)) continue;
         if (!index.has(target)) work.push([target, 0]);
         else if (onStack.has(target)) low.set(node, Math.min(low.get(node) ?? 0, index.get(target) ?? 0));
         continue;
       }
       work.pop();
-      if (work.length > 0) {
-        const parent = work[work.length - 1][0];
-        low.set(parent, Math.min(low.get(parent) ?? 0, low.get(node) ?? 0));
-      }
+      const parent = work.at(-1)?.[0];
+      if (parent !== undefined) low.set(parent, Math.min(low.get(parent) ?? 0, low.get(node) ?? 0));
       if (low.get(node) === index.get(node)) {
         /** @type {string[]} */
         const group = [];
