@@ -1,5 +1,6 @@
-// Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function into
-// the text that the web views inject, so it must stay self-contained: type imports only, no helpers.
+// Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function, with
+// the functions of its parts in page/ inside it, into the text that the web views inject, so it must
+// stay self-contained: type imports and the parts only, no helpers.
 import type { pageChannelTexts } from './pageChannel';
 import type {
   bridgeReadyEvent,
@@ -12,69 +13,44 @@ import type {
   ShareContent,
   ShareOutcome,
 } from './protocol';
-
-interface MessageSink {
-  postMessage(text: string): void;
-}
-
-interface RuntimeWindow extends Window {
-  ReactNativeWebView?: MessageSink;
-  webkit?: { messageHandlers?: { ReactNativeWebView?: MessageSink } };
-}
-
-interface PendingCall {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
-type Fields = Record<string, unknown>;
+import { saveBuiltIns, type Fields } from './page/context';
 
 export function installSorvantoRuntime(config: RuntimeConfig): void {
-  const page = window as RuntimeWindow;
-  // Bound now, so a page that later replaces Function.prototype.call cannot reach these.
-  const hasOwn = Function.prototype.call.bind(Object.prototype.hasOwnProperty) as (
-    target: object,
-    key: string,
-  ) => boolean;
-  // Android may inject the runtime twice into one document. A page that takes the key first keeps the
-  // runtime out of its own document only: the app sends no page an answer owed to another origin.
-  const key = config.key;
-  if (hasOwn(page, key)) return;
-
-  const defineProperty = Object.defineProperty;
-  const freeze = Object.freeze;
-  const createRecord = Object.create as <Value>(prototype: null) => Record<string, Value>;
-  // invoke(f, self, ...args) is f.call(self, ...args), bound now against later replacement.
-  const invoke = Function.prototype.call.bind(Function.prototype.call) as (
-    target: unknown,
-    self: unknown,
-    ...args: unknown[]
-  ) => unknown;
-  const stringify = JSON.stringify;
-  const parse = JSON.parse;
-  const PromiseType = Promise;
-  const ErrorType = Error;
-  const TypeErrorType = TypeError;
-  const ByteArray = Uint8Array;
-  const URLType = (page as Window & typeof globalThis).URL;
-  const SearchParamsType = (page as Window & typeof globalThis).URLSearchParams;
-  const FormDataType = (page as Window & typeof globalThis).FormData;
-  const RegExpType = RegExp;
-  const testPattern = RegExp.prototype.test;
-  // Called through a reference, eval runs the source in the page's global scope (indirect eval).
-  const globalEval = (page as Window & typeof globalThis).eval;
-  const secureRandom =
-    page.crypto && page.crypto.getRandomValues ? page.crypto.getRandomValues.bind(page.crypto) : null;
-  const listen = page.addEventListener.bind(page);
-  const dispatch = page.dispatchEvent.bind(page);
-  const EventType = (page as Window & typeof globalThis).Event;
-  const location = page.location;
-  const document = page.document;
-  const navigator = page.navigator;
-  const DOMExceptionType = (page as Window & typeof globalThis).DOMException;
-  // Bound now: the file a link names is read with the page's own fetch, which a page may replace later.
-  const fetchFile = typeof page.fetch === 'function' ? page.fetch.bind(page) : null;
-  const FileReaderType = (page as Window & typeof globalThis).FileReader;
+  const context = saveBuiltIns(config);
+  if (context === null) return;
+  const {
+    page,
+    hasOwn,
+    key,
+    defineProperty,
+    freeze,
+    createRecord,
+    invoke,
+    stringify,
+    parse,
+    PromiseType,
+    ErrorType,
+    TypeErrorType,
+    ByteArray,
+    URLType,
+    SearchParamsType,
+    FormDataType,
+    RegExpType,
+    testPattern,
+    globalEval,
+    secureRandom,
+    listen,
+    dispatch,
+    EventType,
+    location,
+    document,
+    navigator,
+    DOMExceptionType,
+    fetchFile,
+    FileReaderType,
+    pendingCalls,
+    pendingAsks,
+  } = context;
   const maxFileBytes: typeof maxPageFileBytes = 26214400;
   const fileChunkBytes: typeof pageFileChunkBytes = 589824;
   const hexDigits = '0123456789abcdef';
@@ -88,8 +64,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const maxMessageLength: typeof maxPageMessageLength = 1048576;
   const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
   const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
-  const pendingCalls = createRecord<PendingCall>(null);
-  const pendingAsks = createRecord<(allow: boolean) => void>(null);
 
   /** Null where no window of the app is there to hear (a window that a frame opened in the preview). */
   function transport(): ((text: string) => void) | null {
