@@ -4,16 +4,14 @@
 import type { pageChannelTexts } from './pageChannel';
 import type {
   bridgeReadyEvent,
-  channelName,
   maxPageFileBytes,
-  maxPageMessageLength,
-  PageMessage,
   pageFileChunkBytes,
   RuntimeConfig,
   ShareContent,
   ShareOutcome,
 } from './protocol';
 import { saveBuiltIns, type Fields } from './page/context';
+import { installMessages } from './page/messages';
 import { installTransport } from './page/transport';
 
 export function installSorvantoRuntime(config: RuntimeConfig): void {
@@ -32,7 +30,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     PromiseType,
     ErrorType,
     TypeErrorType,
-    ByteArray,
     URLType,
     SearchParamsType,
     FormDataType,
@@ -54,36 +51,19 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   } = context;
   const maxFileBytes: typeof maxPageFileBytes = 26214400;
   const fileChunkBytes: typeof pageFileChunkBytes = 589824;
-  const hexDigits = '0123456789abcdef';
-  const channel: typeof channelName = 'sorvanto';
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
   // The browser's standard refusals, with texts that say the app, not the user or a policy, refused.
   const refusedMedia = 'The app does not let this page use the camera or microphone';
   const refusedLocation = 'The app does not let this page use the location';
   // A window with no app above it to ask, as an unknown name is refused.
   const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
-  const maxMessageLength: typeof maxPageMessageLength = 1048576;
-  const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
-  const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
 
   const transport = installTransport(context, receive);
   const { post, postText } = transport;
-  // Tells the app which document speaks: a same-document navigation keeps it, a new document does not,
-  // nor does a document that the browser brings back from its back-forward cache.
-  let doc = secureRandom ? newId() : null;
-
-  function compose(type: PageMessage['type'], fields: string): string {
-    const docField = doc === null ? '' : field('doc', stringify(doc));
-    return '{"channel":' + stringify(channel) + ',"type":' + stringify(type) + docField + fields + '}';
-  }
-
-  function send(type: PageMessage['type'], fields: string): void {
-    postText(compose(type, fields));
-  }
-
-  function field(name: string, json: string): string {
-    return ',' + stringify(name) + ':' + json;
-  }
+  const messages = installMessages(context, transport);
+  const { channel, maxMessageLength, newId, field, compose, send } = messages;
+  const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
+  const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
 
   function own(record: Fields, key: string): unknown {
     return hasOwn(record, key) ? record[key] : undefined;
@@ -97,18 +77,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     } catch {
       return 'The script failed';
     }
-  }
-
-  function newId(): string {
-    if (!secureRandom) throw new ErrorType('No secure random source');
-    const bytes = secureRandom(new ByteArray(16));
-    let id = '';
-    for (let index = 0; index < bytes.length; index += 1) {
-      const byte = bytes[index] as number;
-      // Indexing, not String.prototype.charAt, which a page may have replaced.
-      id += (hexDigits[byte >> 4] as string) + (hexDigits[byte & 15] as string);
-    }
-    return id;
   }
 
   function answerEvaluation(id: string, source: string): void {
@@ -187,7 +155,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   function meantForThisDocument(fields: Fields): boolean {
     const forDoc = own(fields, 'doc');
     const forOrigin = own(fields, 'origin');
-    if (forDoc !== undefined && forDoc !== doc) return false;
+    if (forDoc !== undefined && forDoc !== messages.documentId()) return false;
     return forOrigin === undefined || forOrigin === location.origin;
   }
 
@@ -949,7 +917,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   // Back from the back-forward cache, it is a new document to the app, which forgot it when it left.
   listen('pageshow', (event: PageTransitionEvent) => {
     if (!event.persisted || !secureRandom) return;
-    doc = newId();
+    messages.newDocument();
     send('pageStarted', field('url', stringify(location.href)) + entryField('traverse'));
   });
   // For scripts of the page that ran first: they wait for this event rather than poll.
