@@ -10,13 +10,14 @@ import type {
   ShareContent,
   ShareOutcome,
 } from './protocol';
-import { saveBuiltIns, type Fields } from './page/context';
+import { guard, isPageWindow, isSitePage, saveBuiltIns, schemeOf, type Fields } from './page/context';
 import { installMessages } from './page/messages';
 import { installTransport } from './page/transport';
 
 export function installSorvantoRuntime(config: RuntimeConfig): void {
-  const context = saveBuiltIns(config);
-  if (context === null) return;
+  const saved = saveBuiltIns(config);
+  if (saved === null) return;
+  const context = saved;
   const {
     page,
     hasOwn,
@@ -135,7 +136,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     }
     const url = own(fields, 'url');
     if (type === 'readFile' && typeof url === 'string') {
-      if (meantForThisDocument(fields) && isSitePage() && isOwnFile(url)) readFile(url, '');
+      if (meantForThisDocument(fields) && isSitePage(context) && isOwnFile(url)) readFile(url, '');
       return;
     }
     const id = own(fields, 'id');
@@ -190,22 +191,12 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     });
   }
 
-  /** Replaces a method on a prototype for good, so the page cannot put the original back. */
-  function guard(prototype: object | undefined, name: string, method: (...args: never[]) => unknown): void {
-    if (!prototype) return;
-    try {
-      defineProperty(prototype, name, { value: method, writable: false, configurable: false });
-    } catch {
-      // The page fixed the method first; the platform's own rule then decides alone.
-    }
-  }
-
   function guardMedia(): void {
     const prototype = (page as Window & typeof globalThis).MediaDevices?.prototype;
     const getUserMedia = prototype?.getUserMedia;
     const DOMExceptionType = (page as Window & typeof globalThis).DOMException;
     if (!prototype || typeof getUserMedia !== 'function') return;
-    guard(prototype, 'getUserMedia', function (this: unknown, constraints?: MediaStreamConstraints) {
+    guard(context, prototype, 'getUserMedia', function (this: unknown, constraints?: MediaStreamConstraints) {
       const devices = this;
       const resources: string[] = [];
       if (constraints && constraints.video) resources[resources.length] = 'camera';
@@ -237,6 +228,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       );
     };
     guard(
+      context,
       prototype,
       'getCurrentPosition',
       function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
@@ -251,6 +243,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const watches = createRecord<number | 'cleared'>(null);
     let lastWatch = 0;
     guard(
+      context,
       prototype,
       'watchPosition',
       function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
@@ -265,7 +258,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         return watch;
       },
     );
-    guard(prototype, 'clearWatch', function (this: unknown, watch: number) {
+    guard(context, prototype, 'clearWatch', function (this: unknown, watch: number) {
       const platformWatch = watches[watch];
       watches[watch] = 'cleared';
       if (typeof platformWatch === 'number') invoke(clearWatch, this, platformWatch);
@@ -282,13 +275,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const href = node && node.href;
     if (typeof href !== 'string' || href === '') return;
     event.preventDefault();
-    if (isSitePage() && isOwnFile(href)) readFile(href, (node as Element).getAttribute('download') || '');
+    if (isSitePage(context) && isOwnFile(href))
+      readFile(href, (node as Element).getAttribute('download') || '');
     else send('download', field('url', stringify(href)));
-  }
-
-  /** The scheme of an address, lower case with its colon; empty when it has none. */
-  function schemeOf(href: string): string {
-    return href.slice(0, href.indexOf(':') + 1).toLowerCase();
   }
 
   /** A file that this page made: a data: address, or a blob: address of the page's own origin. */
@@ -301,11 +290,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     } catch {
       return false;
     }
-  }
-
-  /** The site's own page, not a frame in it: the only one whose files and shares the app takes. */
-  function isSitePage(): boolean {
-    return config.siteOrigin !== null && location.origin === config.siteOrigin && isPageWindow();
   }
 
   /**
@@ -370,13 +354,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     const guardedClick = function (this: HTMLAnchorElement) {
       if (this.isConnected === false) {
         this.addEventListener('click', followDownloadLink, { once: true });
-        if (isPageWindow()) this.addEventListener('click', followLink, { once: true });
+        if (isPageWindow(context)) this.addEventListener('click', followLink, { once: true });
       }
       invoke(click, this);
     };
-    guard(prototype, 'click', guardedClick);
+    guard(context, prototype, 'click', guardedClick);
     if (typeof dispatchOnLink !== 'function') return;
-    guard(prototype, 'dispatchEvent', function (this: HTMLAnchorElement, event: Event) {
+    guard(context, prototype, 'dispatchEvent', function (this: HTMLAnchorElement, event: Event) {
       const heard = this.isConnected !== false && event.bubbles && event.cancelable;
       if (!(event instanceof EventType) || event.type !== 'click' || heard)
         return invoke(dispatchOnLink, this, event);
@@ -421,7 +405,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     if (!prototype || !navigator || typeof navigator.share === 'function') return;
     const activation = navigator.userActivation;
     let sharing = false;
-    guard(prototype, 'share', function (data?: unknown) {
+    guard(context, prototype, 'share', function (data?: unknown) {
       return new PromiseType<void>((resolve, reject) => {
         if (sharing) throw domError('NotAllowedError', 'A share is open already');
         if (activation && !activation.isActive) throw domError('NotAllowedError', 'Sharing needs a tap');
@@ -453,17 +437,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         postText(text);
       });
     });
-    guard(prototype, 'canShare', function (data?: unknown) {
+    guard(context, prototype, 'canShare', function (data?: unknown) {
       return !(shareContentOf(data) instanceof ErrorType);
     });
-  }
-
-  /** Whether this document is the web view's page rather than a frame inside it. */
-  function isPageWindow(): boolean {
-    // A device injects the runtime into the main frame only.
-    if (config.transport !== 'parentWindow') return true;
-    const named = location.ancestorOrigins;
-    return !named || (named.length > 0 && named[0] === config.appOrigin);
   }
 
   function opensNewWindow(target: string): boolean {
@@ -546,7 +522,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     if (web && !opensNewWindow(typeof node.target === 'string' ? node.target : '') && !isSignIn(href)) return;
     event.preventDefault();
     // A file the page made opens nowhere but in another app.
-    if (isSitePage() && isOwnFile(href)) readFile(href, '');
+    if (isSitePage(context) && isOwnFile(href)) readFile(href, '');
     else send('open', field('url', stringify(href)));
   }
 
@@ -597,7 +573,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
 
   /** window.open loads in the web view itself, as the app decides; a blank window leaves the page be. */
   function guardWindowOpen(): void {
-    guard(page, 'open', function (url?: unknown) {
+    guard(context, page, 'open', function (url?: unknown) {
       const address = url === undefined || url === null ? '' : '' + url;
       let href: string;
       try {
@@ -606,7 +582,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
         return null;
       }
       if (isBlank(href)) return blankWindow();
-      if (isSitePage() && isOwnFile(href)) readFile(href, '');
+      if (isSitePage(context) && isOwnFile(href)) readFile(href, '');
       else send('open', field('url', stringify(href)));
       return null;
     });
@@ -879,8 +855,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   guardGeolocation();
   listen('click', followDownloadLink);
   guardDetachedClicks();
-  if (isSitePage()) provideShare();
-  if (isPageWindow()) {
+  if (isSitePage(context)) provideShare();
+  if (isPageWindow(context)) {
     listen('click', followLink);
     guardWindowOpen();
     reportEntries();

@@ -1,6 +1,6 @@
 // What every part of the page runtime shares: the page's built-ins, saved when the runtime starts so
-// that a page which later replaces one cannot reach the runtime through it. This is the one part
-// that reads the page's globals.
+// that a page which later replaces one cannot reach the runtime through it (this is the one part
+// that reads the page's globals), and the checks that several parts make.
 import type { RuntimeConfig } from '../protocol';
 
 export interface MessageSink {
@@ -107,3 +107,37 @@ export function saveBuiltIns(config: RuntimeConfig) {
 }
 
 export type RuntimeContext = NonNullable<ReturnType<typeof saveBuiltIns>>;
+
+/** Whether this document is the web view's page rather than a frame inside it. */
+export function isPageWindow({ config, location }: RuntimeContext): boolean {
+  // A device injects the runtime into the main frame only.
+  if (config.transport !== 'parentWindow') return true;
+  const named = location.ancestorOrigins;
+  return !named || (named.length > 0 && named[0] === config.appOrigin);
+}
+
+/** The site's own page, not a frame in it: the only one whose files and shares the app takes. */
+export function isSitePage(context: RuntimeContext): boolean {
+  const { config, location } = context;
+  return config.siteOrigin !== null && location.origin === config.siteOrigin && isPageWindow(context);
+}
+
+/** Replaces a method on a prototype for good, so the page cannot put the original back. */
+export function guard(
+  { defineProperty }: RuntimeContext,
+  prototype: object | undefined,
+  name: string,
+  method: (...args: never[]) => unknown,
+): void {
+  if (!prototype) return;
+  try {
+    defineProperty(prototype, name, { value: method, writable: false, configurable: false });
+  } catch {
+    // The page fixed the method first; the platform's own rule then decides alone.
+  }
+}
+
+/** The scheme of an address, lower case with its colon; empty when it has none. */
+export function schemeOf(href: string): string {
+  return href.slice(0, href.indexOf(':') + 1).toLowerCase();
+}
