@@ -2,15 +2,9 @@
 // the functions of its parts in page/ inside it, into the text that the web views inject, so it must
 // stay self-contained: type imports and the parts only, no helpers.
 import type { pageChannelTexts } from './pageChannel';
-import type {
-  bridgeReadyEvent,
-  maxPageFileBytes,
-  pageFileChunkBytes,
-  RuntimeConfig,
-  ShareContent,
-  ShareOutcome,
-} from './protocol';
+import type { bridgeReadyEvent, RuntimeConfig, ShareContent, ShareOutcome } from './protocol';
 import { guard, isPageWindow, isSitePage, saveBuiltIns, schemeOf, type Fields } from './page/context';
+import { installFiles } from './page/files';
 import { installMessages } from './page/messages';
 import { installTransport } from './page/transport';
 
@@ -45,13 +39,9 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     document,
     navigator,
     DOMExceptionType,
-    fetchFile,
-    FileReaderType,
     pendingCalls,
     pendingAsks,
   } = context;
-  const maxFileBytes: typeof maxPageFileBytes = 26214400;
-  const fileChunkBytes: typeof pageFileChunkBytes = 589824;
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
   // The browser's standard refusals, with texts that say the app, not the user or a policy, refused.
   const refusedMedia = 'The app does not let this page use the camera or microphone';
@@ -63,6 +53,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const { post, postText } = transport;
   const messages = installMessages(context, transport);
   const { channel, maxMessageLength, newId, field, compose, send } = messages;
+  const files = installFiles(context, transport, messages);
+  const { isOwnFile, readFile, followDownloadLink } = files;
   const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
   const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
 
@@ -263,80 +255,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
       watches[watch] = 'cleared';
       if (typeof platformWatch === 'number') invoke(clearWatch, this, platformWatch);
     });
-  }
-
-  /** A link with a download attribute goes to the app, unless the page handled the click itself. */
-  function followDownloadLink(event: Event): void {
-    if (event.defaultPrevented) return;
-    let node = event.target as (Node & Partial<HTMLAnchorElement>) | null;
-    while (node && !(node.nodeName === 'A' && node.hasAttribute && node.hasAttribute('download'))) {
-      node = node.parentNode as (Node & Partial<HTMLAnchorElement>) | null;
-    }
-    const href = node && node.href;
-    if (typeof href !== 'string' || href === '') return;
-    event.preventDefault();
-    if (isSitePage(context) && isOwnFile(href))
-      readFile(href, (node as Element).getAttribute('download') || '');
-    else send('download', field('url', stringify(href)));
-  }
-
-  /** A file that this page made: a data: address, or a blob: address of the page's own origin. */
-  function isOwnFile(href: string): boolean {
-    const scheme = schemeOf(href);
-    if (scheme === 'data:') return true;
-    if (scheme !== 'blob:') return false;
-    try {
-      return new URLType(href).origin === location.origin;
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * Reads a file the page made and hands it to the app in pieces. The read starts at once: pages
-   * often revoke a blob address right after the click that uses it.
-   */
-  function readFile(href: string, name: string): void {
-    if (!fetchFile || !FileReaderType || !post) return;
-    let id: string;
-    let response: Promise<Response>;
-    try {
-      id = newId();
-      response = fetchFile(href);
-    } catch {
-      return;
-    }
-    const idField = field('id', stringify(id));
-    response
-      .then((answer) => answer.blob())
-      .then((blob) => {
-        const size = blob.size;
-        const chunks = size > maxFileBytes ? 0 : Math.ceil(size / fileChunkBytes);
-        send(
-          'file',
-          idField +
-            field('name', stringify(name)) +
-            field('mimeType', stringify(blob.type)) +
-            field('size', stringify(size)) +
-            field('chunks', stringify(chunks)),
-        );
-        const sendChunk = (index: number): void => {
-          if (index >= chunks) return;
-          const reader = new FileReaderType();
-          reader.onload = () => {
-            const text = reader.result;
-            if (typeof text !== 'string') return;
-            const data = text.slice(text.indexOf(',') + 1);
-            send('fileChunk', idField + field('index', stringify(index)) + field('data', stringify(data)));
-            sendChunk(index + 1);
-          };
-          reader.readAsDataURL(blob.slice(index * fileChunkBytes, (index + 1) * fileChunkBytes));
-        };
-        sendChunk(0);
-      })
-      .catch(() => {
-        // Revoked or unreadable: there is no file to hand over, as a browser would find none.
-      });
   }
 
   /**
@@ -853,7 +771,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const bridgeInstalled = defineGlobal('SorvantoBridge', { callHandler, ready: true });
   guardMedia();
   guardGeolocation();
-  listen('click', followDownloadLink);
+  files.followDownloadLinks();
   guardDetachedClicks();
   if (isSitePage(context)) provideShare();
   if (isPageWindow(context)) {
