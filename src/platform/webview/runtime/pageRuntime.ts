@@ -3,7 +3,8 @@
 // stay self-contained: type imports and the parts only, no helpers.
 import type { pageChannelTexts } from './pageChannel';
 import type { bridgeReadyEvent, RuntimeConfig, ShareContent, ShareOutcome } from './protocol';
-import { guard, isPageWindow, isSitePage, saveBuiltIns, schemeOf, type Fields } from './page/context';
+import { installCommands } from './page/commands';
+import { guard, isPageWindow, isSitePage, saveBuiltIns, schemeOf } from './page/context';
 import { installFiles } from './page/files';
 import { installMessages } from './page/messages';
 import { installTransport } from './page/transport';
@@ -14,14 +15,12 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const context = saved;
   const {
     page,
-    hasOwn,
     key,
     defineProperty,
     freeze,
     createRecord,
     invoke,
     stringify,
-    parse,
     PromiseType,
     ErrorType,
     TypeErrorType,
@@ -30,7 +29,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     FormDataType,
     RegExpType,
     testPattern,
-    globalEval,
     secureRandom,
     listen,
     dispatch,
@@ -49,115 +47,18 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   // A window with no app above it to ask, as an unknown name is refused.
   const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
 
-  const transport = installTransport(context, receive);
+  // Commands reach the page only after the install is done, so the transport may hand them to a part
+  // installed after it.
+  const transport = installTransport(context, (text) => commands.receive(text));
   const { post, postText } = transport;
   const messages = installMessages(context, transport);
-  const { channel, maxMessageLength, newId, field, compose, send } = messages;
+  const { maxMessageLength, newId, field, compose, send } = messages;
   const files = installFiles(context, transport, messages);
   const { isOwnFile, readFile, followDownloadLink } = files;
+  const commands = installCommands(context, messages, files);
+  const { receive } = commands;
   const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
   const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
-
-  function own(record: Fields, key: string): unknown {
-    return hasOwn(record, key) ? record[key] : undefined;
-  }
-
-  function describe(error: unknown): string {
-    try {
-      const message =
-        typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
-      return typeof message === 'string' ? message : '' + error;
-    } catch {
-      return 'The script failed';
-    }
-  }
-
-  function answerEvaluation(id: string, source: string): void {
-    const idField = field('id', stringify(id));
-    let json: string | undefined;
-    try {
-      const value: unknown = globalEval(source);
-      try {
-        json = stringify(value === undefined ? null : value);
-      } catch {
-        json = undefined;
-      }
-    } catch (error) {
-      send('evaluated', idField + field('ok', 'false') + field('error', stringify(describe(error))));
-      return;
-    }
-    if (json === undefined) {
-      send(
-        'evaluated',
-        idField + field('ok', 'false') + field('error', stringify('The value cannot be carried as JSON')),
-      );
-      return;
-    }
-    send('evaluated', idField + field('ok', 'true') + field('value', json));
-  }
-
-  function settleCall(reply: Fields, id: string): void {
-    const call = pendingCalls[id];
-    if (!call) return;
-    const ok = own(reply, 'ok');
-    const error = own(reply, 'error');
-    if (ok === true && hasOwn(reply, 'value')) {
-      delete pendingCalls[id];
-      call.resolve(reply.value);
-    } else if (ok === false) {
-      delete pendingCalls[id];
-      call.reject(new ErrorType(typeof error === 'string' ? error : 'The app refused the call'));
-    }
-  }
-
-  function receive(text: unknown): void {
-    if (typeof text !== 'string') return;
-    let command: unknown;
-    try {
-      command = parse(text);
-    } catch {
-      return;
-    }
-    if (typeof command !== 'object' || command === null) return;
-    const fields = command as Fields;
-    if (own(fields, 'channel') !== channel) return;
-    const type = own(fields, 'type');
-    if (type === 'reload') {
-      location.reload();
-      return;
-    }
-    const url = own(fields, 'url');
-    if (type === 'readFile' && typeof url === 'string') {
-      if (meantForThisDocument(fields) && isSitePage(context) && isOwnFile(url)) readFile(url, '');
-      return;
-    }
-    const id = own(fields, 'id');
-    if (typeof id !== 'string') return;
-    if (!meantForThisDocument(fields)) {
-      // The app waits for an evaluation's answer: it hears at once that this document did not run it.
-      if (type === 'evaluate') send('elsewhere', field('id', stringify(id)));
-      return;
-    }
-    const source = own(fields, 'source');
-    if (type === 'evaluate' && typeof source === 'string') answerEvaluation(id, source);
-    else if (type === 'reply') settleCall(fields, id);
-    else if (type === 'answer') settleAsk(id, own(fields, 'allow') === true);
-  }
-
-  /** A command names the document and origin it is for; where it names them, this must be both. */
-  function meantForThisDocument(fields: Fields): boolean {
-    const forDoc = own(fields, 'doc');
-    const forOrigin = own(fields, 'origin');
-    if (forDoc !== undefined && forDoc !== messages.documentId()) return false;
-    return forOrigin === undefined || forOrigin === location.origin;
-  }
-
-  function settleAsk(id: string, allow: boolean): void {
-    const settle = pendingAsks[id];
-    if (!settle) return;
-    delete pendingAsks[id];
-    settle(allow);
-  }
 
   /** Asks the app whether this page may use a device feature; anything but a yes is a no. */
   function ask(feature: 'media' | 'geolocation', resources: string[]): Promise<boolean> {
