@@ -4,6 +4,7 @@
 import type { pageChannelTexts } from './pageChannel';
 import type { bridgeReadyEvent, RuntimeConfig, ShareContent, ShareOutcome } from './protocol';
 import { installCommands } from './page/commands';
+import { installDeviceGuards } from './page/deviceGuards';
 import { guard, isPageWindow, isSitePage, saveBuiltIns, schemeOf } from './page/context';
 import { installFiles } from './page/files';
 import { installMessages } from './page/messages';
@@ -18,7 +19,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     key,
     defineProperty,
     freeze,
-    createRecord,
     invoke,
     stringify,
     PromiseType,
@@ -38,12 +38,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     navigator,
     DOMExceptionType,
     pendingCalls,
-    pendingAsks,
   } = context;
   const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
-  // The browser's standard refusals, with texts that say the app, not the user or a policy, refused.
-  const refusedMedia = 'The app does not let this page use the camera or microphone';
-  const refusedLocation = 'The app does not let this page use the location';
   // A window with no app above it to ask, as an unknown name is refused.
   const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
 
@@ -59,104 +55,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const { receive } = commands;
   const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
   const tooLongShare = 'The share is too long for the app: at most ' + maxMessageLength + ' characters';
-
-  /** Asks the app whether this page may use a device feature; anything but a yes is a no. */
-  function ask(feature: 'media' | 'geolocation', resources: string[]): Promise<boolean> {
-    return new PromiseType((resolve) => {
-      let id: string;
-      try {
-        id = newId();
-      } catch {
-        resolve(false);
-        return;
-      }
-      if (!post) {
-        resolve(false);
-        return;
-      }
-      pendingAsks[id] = resolve;
-      send(
-        'ask',
-        field('id', stringify(id)) +
-          field('feature', stringify(feature)) +
-          field('resources', stringify(resources)),
-      );
-    });
-  }
-
-  function guardMedia(): void {
-    const prototype = (page as Window & typeof globalThis).MediaDevices?.prototype;
-    const getUserMedia = prototype?.getUserMedia;
-    const DOMExceptionType = (page as Window & typeof globalThis).DOMException;
-    if (!prototype || typeof getUserMedia !== 'function') return;
-    guard(context, prototype, 'getUserMedia', function (this: unknown, constraints?: MediaStreamConstraints) {
-      const devices = this;
-      const resources: string[] = [];
-      if (constraints && constraints.video) resources[resources.length] = 'camera';
-      if (constraints && constraints.audio) resources[resources.length] = 'microphone';
-      return ask('media', resources).then((allow) =>
-        allow
-          ? invoke(getUserMedia, devices, constraints)
-          : PromiseType.reject(new DOMExceptionType(refusedMedia, 'NotAllowedError')),
-      );
-    });
-  }
-
-  function guardGeolocation(): void {
-    const prototype = (page as Window & typeof globalThis).Geolocation?.prototype;
-    if (!prototype) return;
-    const getCurrentPosition = prototype.getCurrentPosition;
-    const watchPosition = prototype.watchPosition;
-    const clearWatch = prototype.clearWatch;
-    const refuse = (failure: unknown) => {
-      if (typeof failure !== 'function') return;
-      failure(
-        freeze({
-          code: 1,
-          message: refusedLocation,
-          PERMISSION_DENIED: 1,
-          POSITION_UNAVAILABLE: 2,
-          TIMEOUT: 3,
-        }),
-      );
-    };
-    guard(
-      context,
-      prototype,
-      'getCurrentPosition',
-      function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
-        const geolocation = this;
-        void ask('geolocation', []).then((allow) => {
-          if (allow) invoke(getCurrentPosition, geolocation, success, failure, options);
-          else refuse(failure);
-        });
-      },
-    );
-    // A watch id is due at once; the platform's own watch starts only once the app allows it.
-    const watches = createRecord<number | 'cleared'>(null);
-    let lastWatch = 0;
-    guard(
-      context,
-      prototype,
-      'watchPosition',
-      function (this: unknown, success: unknown, failure?: unknown, options?: unknown) {
-        const geolocation = this;
-        lastWatch += 1;
-        const watch = lastWatch;
-        void ask('geolocation', []).then((allow) => {
-          if (watches[watch] === 'cleared') return;
-          if (allow) watches[watch] = invoke(watchPosition, geolocation, success, failure, options) as number;
-          else refuse(failure);
-        });
-        return watch;
-      },
-    );
-    guard(context, prototype, 'clearWatch', function (this: unknown, watch: number) {
-      const platformWatch = watches[watch];
-      watches[watch] = 'cleared';
-      if (typeof platformWatch === 'number') invoke(clearWatch, this, platformWatch);
-    });
-  }
 
   /**
    * An anchor outside the document is clicked without passing the window's listener: it gets the
@@ -670,8 +568,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
 
   defineGlobal(key, config.transport === 'reactNative' ? { receive } : {});
   const bridgeInstalled = defineGlobal('SorvantoBridge', { callHandler, ready: true });
-  guardMedia();
-  guardGeolocation();
+  installDeviceGuards(context, transport, messages);
   files.followDownloadLinks();
   guardDetachedClicks();
   if (isSitePage(context)) provideShare();
