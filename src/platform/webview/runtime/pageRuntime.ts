@@ -1,8 +1,8 @@
 // Runs inside every page before its own scripts. tools/pageRuntime.mjs compiles this one function, with
 // the functions of its parts in page/ inside it, into the text that the web views inject, so it must
 // stay self-contained: type imports and the parts only, no helpers.
-import type { pageChannelTexts } from './pageChannel';
-import type { bridgeReadyEvent, RuntimeConfig } from './protocol';
+import type { RuntimeConfig } from './protocol';
+import { installBridge } from './page/bridge';
 import { installCommands } from './page/commands';
 import { installDeviceGuards } from './page/deviceGuards';
 import { isPageWindow, isSitePage, saveBuiltIns } from './page/context';
@@ -16,69 +16,16 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const saved = saveBuiltIns(config);
   if (saved === null) return;
   const context = saved;
-  const {
-    page,
-    key,
-    defineProperty,
-    freeze,
-    stringify,
-    PromiseType,
-    ErrorType,
-    secureRandom,
-    listen,
-    dispatch,
-    EventType,
-    location,
-    document,
-    pendingCalls,
-  } = context;
-  const readyEvent: typeof bridgeReadyEvent = 'sorvantobridgeready';
-  // A window with no app above it to ask, as an unknown name is refused.
-  const refusedCall: typeof pageChannelTexts.unknownHandler = 'No handler is registered under this name';
+  const { page, stringify, secureRandom, listen, location, document } = context;
 
   // Commands reach the page only after the install is done, so the transport may hand them to a part
   // installed after it.
   const transport = installTransport(context, (text) => commands.receive(text));
-  const { post, postText } = transport;
   const messages = installMessages(context, transport);
-  const { maxMessageLength, newId, field, compose, send } = messages;
+  const { field, send } = messages;
   const files = installFiles(context, transport, messages);
   const commands = installCommands(context, messages, files);
-  const { receive } = commands;
   const links = installLinks(context, messages, files);
-  const tooLongCall = 'The call is too long for the app: at most ' + maxMessageLength + ' characters of JSON';
-
-  function callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
-    return new PromiseType((resolve, reject) => {
-      if (typeof name !== 'string') throw new ErrorType('callHandler needs the name of a handler');
-      if (!post) throw new ErrorType(refusedCall);
-      const id = newId();
-      const argsJson = stringify(args);
-      const text = compose(
-        'call',
-        field('id', stringify(id)) + field('name', stringify(name)) + field('args', argsJson),
-      );
-      // The app drops longer messages unread, so the call would never be answered.
-      if (text.length > maxMessageLength) throw new ErrorType(tooLongCall);
-      pendingCalls[id] = { resolve, reject };
-      postText(text);
-    });
-  }
-
-  /** False when the page took the name first; the rest of the runtime still serves the app. */
-  function defineGlobal(name: string, value: object): boolean {
-    try {
-      defineProperty(page, name, {
-        value: freeze(value),
-        writable: false,
-        configurable: false,
-        enumerable: false,
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
 
   let lastAtTop: boolean | null = null;
   /** Where the touch in progress landed, from the touched node up to the window; null between touches. */
@@ -309,8 +256,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     send('pageLoaded', field('url', stringify(location.href)));
   }
 
-  defineGlobal(key, config.transport === 'reactNative' ? { receive } : {});
-  const bridgeInstalled = defineGlobal('SorvantoBridge', { callHandler, ready: true });
+  const bridge = installBridge(context, transport, messages, commands);
   installDeviceGuards(context, transport, messages);
   files.followDownloadLinks();
   links.guardDetachedClicks();
@@ -341,14 +287,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     messages.newDocument();
     send('pageStarted', field('url', stringify(location.href)) + entryField('traverse'));
   });
-  // For scripts of the page that ran first: they wait for this event rather than poll.
-  if (bridgeInstalled) {
-    try {
-      dispatch(new EventType(readyEvent));
-    } catch {
-      // A listener of the page failed; that is the page's own affair.
-    }
-  }
+  bridge.announce();
   reportScroll();
   if (document.readyState === 'complete') reportLoaded();
   else listen('load', reportLoaded);

@@ -114,3 +114,5 @@ export function installCommands(
 
   return { receive };
 }
+
+export type Commands = ReturnType<typeof installCommands>;
