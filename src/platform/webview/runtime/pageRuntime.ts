@@ -7,6 +7,7 @@ import { installCommands } from './page/commands';
 import { installDeviceGuards } from './page/deviceGuards';
 import { isPageWindow, isSitePage, saveBuiltIns } from './page/context';
 import { installFiles } from './page/files';
+import { installHistory } from './page/history';
 import { installLinks } from './page/links';
 import { installMessages } from './page/messages';
 import { installScrollState } from './page/scrollState';
@@ -17,7 +18,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const saved = saveBuiltIns(config);
   if (saved === null) return;
   const context = saved;
-  const { page, stringify, secureRandom, listen, location, document } = context;
+  const { page, stringify, listen, document } = context;
 
   // Commands reach the page only after the install is done, so the transport may hand them to a part
   // installed after it.
@@ -28,33 +29,7 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   const commands = installCommands(context, messages, files);
   const links = installLinks(context, messages, files);
   const scrollState = installScrollState(context, messages);
-
-  // Absent in engines without the navigation API; the app then counts the history as it can.
-  const navigationApi = (page as { navigation?: Navigation }).navigation;
-
-  /** The page's history entry and how the page came to it, as a field; empty where the browser does not say. */
-  function entryField(change: unknown): string {
-    try {
-      const key = navigationApi && navigationApi.currentEntry ? navigationApi.currentEntry.key : null;
-      if (typeof key !== 'string' || typeof change !== 'string') return '';
-      return field('entry', '{"key":' + stringify(key) + ',"change":' + stringify(change) + '}');
-    } catch {
-      return '';
-    }
-  }
-
-  /** Same-document entries (pushState, replaceState, a fragment, a step among them) tell the app's history. */
-  function reportEntries(): void {
-    if (!navigationApi) return;
-    try {
-      navigationApi.addEventListener('currententrychange', (event: NavigationCurrentEntryChangeEvent) => {
-        const entry = entryField(event.navigationType);
-        if (entry !== '') send('entry', field('url', stringify(location.href)) + entry);
-      });
-    } catch {
-      // The page took the navigation API apart; the app's count of its history is then approximate.
-    }
-  }
+  const pageHistory = installHistory(context, messages, scrollState);
 
   /**
    * The page's viewport tag, the last one as the browsers take it, whenever the parser or a script
@@ -110,11 +85,6 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
     return false;
   }
 
-  function reportLoaded(): void {
-    scrollState.report();
-    send('pageLoaded', field('url', stringify(location.href)));
-  }
-
   const bridge = installBridge(context, transport, messages, commands);
   installDeviceGuards(context, transport, messages);
   files.followDownloadLinks();
@@ -122,26 +92,13 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   if (isSitePage(context)) installShare(context, transport, messages);
   if (isPageWindow(context)) {
     links.followLinks();
-    reportEntries();
+    pageHistory.reportEntries();
     if (config.transport === 'parentWindow') reportViewport();
     links.watchNavigations();
   }
   scrollState.watch();
-  let activation: unknown = null;
-  try {
-    activation = navigationApi && navigationApi.activation ? navigationApi.activation.navigationType : null;
-  } catch {
-    activation = null;
-  }
-  send('pageStarted', field('url', stringify(location.href)) + entryField(activation));
-  // Back from the back-forward cache, it is a new document to the app, which forgot it when it left.
-  listen('pageshow', (event: PageTransitionEvent) => {
-    if (!event.persisted || !secureRandom) return;
-    messages.newDocument();
-    send('pageStarted', field('url', stringify(location.href)) + entryField('traverse'));
-  });
+  pageHistory.reportStart();
   bridge.announce();
   scrollState.report();
-  if (document.readyState === 'complete') reportLoaded();
-  else listen('load', reportLoaded);
+  pageHistory.reportLoad();
 }
