@@ -13,77 +13,22 @@ import { installMessages } from './page/messages';
 import { installScrollState } from './page/scrollState';
 import { installShare } from './page/share';
 import { installTransport } from './page/transport';
+import { installViewportReport } from './page/viewportTag';
 
 export function installSorvantoRuntime(config: RuntimeConfig): void {
-  const saved = saveBuiltIns(config);
-  if (saved === null) return;
-  const context = saved;
-  const { page, stringify, listen, document } = context;
-
+  const context = saveBuiltIns(config);
+  if (context === null) return;
+  // First every part saves what it keeps of the page; then the parts start, in an order the app relies
+  // on: the ready event once every guard is in place, the page's start before its scroll position.
   // Commands reach the page only after the install is done, so the transport may hand them to a part
   // installed after it.
   const transport = installTransport(context, (text) => commands.receive(text));
   const messages = installMessages(context, transport);
-  const { field, send } = messages;
   const files = installFiles(context, transport, messages);
   const commands = installCommands(context, messages, files);
   const links = installLinks(context, messages, files);
   const scrollState = installScrollState(context, messages);
   const pageHistory = installHistory(context, messages, scrollState);
-
-  /**
-   * The page's viewport tag, the last one as the browsers take it, whenever the parser or a script
-   * adds or changes one, and once the document is parsed, when a page without one is known.
-   */
-  function reportViewport(): void {
-    let reported: string | null | undefined;
-    const report = () => {
-      let content: string | null = null;
-      try {
-        const tags = document.querySelectorAll('meta[name="viewport" i]');
-        const tag = tags.length > 0 ? tags[tags.length - 1] : null;
-        content = tag ? tag.getAttribute('content') || '' : null;
-      } catch {
-        content = null;
-      }
-      if (content === reported) return;
-      reported = content;
-      send('viewport', field('content', content === null ? 'null' : stringify(content)));
-    };
-    const Observer = (page as Window & typeof globalThis).MutationObserver;
-    try {
-      new Observer((records) => {
-        for (let index = 0; index < records.length; index += 1) {
-          const record = records[index] as MutationRecord;
-          if (record.type === 'attributes' ? record.target.nodeName === 'META' : touchesMeta(record)) {
-            report();
-            return;
-          }
-        }
-      }).observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['name', 'content'],
-      });
-    } catch {
-      // Without the observer the parsed document's tag still counts.
-    }
-    if (document.readyState === 'loading') listen('DOMContentLoaded', report);
-    else report();
-  }
-
-  function touchesMeta(record: MutationRecord): boolean {
-    return holdsMeta(record.addedNodes) || holdsMeta(record.removedNodes);
-  }
-
-  function holdsMeta(nodes: NodeList): boolean {
-    for (let index = 0; index < nodes.length; index += 1) {
-      const name = (nodes[index] as Node).nodeName;
-      if (name === 'META' || name === 'HEAD') return true;
-    }
-    return false;
-  }
 
   const bridge = installBridge(context, transport, messages, commands);
   installDeviceGuards(context, transport, messages);
@@ -93,7 +38,8 @@ export function installSorvantoRuntime(config: RuntimeConfig): void {
   if (isPageWindow(context)) {
     links.followLinks();
     pageHistory.reportEntries();
-    if (config.transport === 'parentWindow') reportViewport();
+    // Only the preview lays pages out by their viewport tag; a device's web view does that itself.
+    if (config.transport === 'parentWindow') installViewportReport(context, messages);
     links.watchNavigations();
   }
   scrollState.watch();

@@ -1,6 +1,6 @@
 // What every part of the page runtime shares: the page's built-ins, saved when the runtime starts so
-// that a page which later replaces one cannot reach the runtime through it (this is the one part
-// that reads the page's globals), and the checks that several parts make.
+// that a page which later replaces one cannot reach the runtime through it, and the checks that
+// several parts make.
 import type { RuntimeConfig } from '../protocol';
 
 export interface MessageSink {
