@@ -1,5 +1,5 @@
 // What the app asks of the page: evaluations, replies to its calls, answers to its asks, a reload, a
-// file to read. Each command that names a document and an origin runs only where it landed in them.
+// file to read. A command that names a document or an origin runs only there.
 import { isSitePage, type Fields, type RuntimeContext } from './context';
 import type { Files } from './files';
 import type { Messages } from './messages';
