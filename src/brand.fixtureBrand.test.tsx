@@ -64,7 +64,7 @@ test("the fixture brand's site may use the location, and its asks for the camera
   for (const resources of [['camera'], ['microphone'], ['camera', 'microphone']]) {
     await expect(answerResourceRequest(controller, { origin: site, resources })).resolves.toEqual({
       resources: [],
-      action: 0,
+      action: 'DENY',
     });
   }
 });

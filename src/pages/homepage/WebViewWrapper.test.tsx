@@ -263,10 +263,10 @@ test('the screen prints "false" twice for its whole life, and its changes leave 
 test('a web page loads inside; a phone number opens outside and the page stays', async () => {
   const { webView, journal } = renderScreen();
   await fire(() => webView.created());
-  expect(webView.navigate('https://other.example/')).toEqual({ action: 1 });
+  expect(webView.navigate('https://other.example/')).toEqual({ action: 'ALLOW' });
   let policy;
   await fire(() => (policy = webView.navigate('tel:+5511999999999')));
-  expect(policy).toEqual({ action: 0 });
+  expect(policy).toEqual({ action: 'CANCEL' });
   expect(journal.filter((entry) => entry.startsWith('urlOpener.'))).toEqual([
     'urlOpener.openUrl tel:+5511999999999',
   ]);

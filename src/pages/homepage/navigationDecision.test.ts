@@ -23,12 +23,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const intent = (fields: string) => `intent://scan/#Intent;${fields}end`;
 
 test.each([
-  ['a web page proceeds inside', 'https://example.com/next', true, 1, [], []],
+  ['a web page proceeds inside', 'https://example.com/next', true, 'ALLOW', [], []],
   [
     'a phone number opens outside',
     'tel:+5511999990000',
     true,
-    0,
+    'CANCEL',
     ['urlOpener.openUrl tel:+5511999990000'],
     [],
   ],
@@ -36,7 +36,7 @@ test.each([
     'an intent opens its app and needs no fallback',
     intent('scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;'),
     true,
-    0,
+    'CANCEL',
     ['urlOpener.openUrl zxing://scan/'],
     [],
   ],
@@ -44,7 +44,7 @@ test.each([
     'an intent that nothing handles loads its web fallback inside',
     intent('scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;'),
     false,
-    0,
+    'CANCEL',
     ['urlOpener.openUrl zxing://scan/'],
     ['https://example.com/scan'],
   ],
@@ -52,11 +52,11 @@ test.each([
     'an intent that nothing handles, without a web fallback, goes to its store page',
     intent('scheme=zxing;package=com.example.scan;'),
     false,
-    0,
+    'CANCEL',
     ['urlOpener.openUrl zxing://scan/', 'urlOpener.openUrl market://details?id=com.example.scan'],
     [],
   ],
-  ['a file of the phone goes nowhere', 'file:///sdcard/secret.txt', true, 0, [], []],
+  ['a file of the phone goes nowhere', 'file:///sdcard/secret.txt', true, 'CANCEL', [], []],
 ])('%s', async (_name, url, opens, action, opened, loaded) => {
   const decision = decide(url, { opens });
   expect(decision.policy).toEqual({ action });

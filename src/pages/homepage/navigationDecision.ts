@@ -9,8 +9,8 @@ import type {
 import { linkDestination, type LinkDestination } from './linkDestination';
 import type { SignInSheets } from './signInSheets';
 
-const proceed: NavigationActionPolicy = { action: 1 };
-const stay: NavigationActionPolicy = { action: 0 };
+const proceed: NavigationActionPolicy = { action: 'ALLOW' };
+const stay: NavigationActionPolicy = { action: 'CANCEL' };
 
 export interface DecisionServices {
   urlOpener: UrlOpener;

@@ -56,7 +56,7 @@ function screen(os: OperatingSystem, sheet: Partial<SignInSheet> = {}) {
 
 test('the sheet opens at once, before it answers, and the page stays where it was', () => {
   const { navigate, opened, loaded, log } = screen('ios');
-  expect(navigate()).toBe(0);
+  expect(navigate()).toBe('CANCEL');
   expect(opened()).toEqual([`signInSheet.open ${signIn} ${callback}`]);
   expect(loaded).toEqual([]);
   expect(log).toEqual(["===>Facebook sign-in opens in the system's sheet"]);
@@ -108,12 +108,12 @@ test.each([
 test('a second sign-in while the sheet is open is refused; once it closed, one opens again', async () => {
   const { navigate, sheet, opened, log } = screen('ios');
   navigate();
-  expect(navigate()).toBe(0);
+  expect(navigate()).toBe('CANCEL');
   expect(opened()).toHaveLength(1);
   expect(log.at(-1)).toBe('===>Refused a Facebook sign-in: a sign-in sheet is open already');
   sheet.release({ type: 'cancel', error: null });
   await settle();
-  expect(navigate()).toBe(0);
+  expect(navigate()).toBe('CANCEL');
   expect(opened()).toHaveLength(2);
 });
 
@@ -129,9 +129,9 @@ test('a sheet that does not open leaves the page where it was and lets the next 
 
 test("on Android only the page's own ask opens the sheet, and one ask opens one", () => {
   const { navigateAsked, opened, log } = screen('android');
-  expect(navigateAsked()).toBe(0);
+  expect(navigateAsked()).toBe('CANCEL');
   expect(opened()).toHaveLength(1);
-  expect(navigateAsked()).toBe(1);
+  expect(navigateAsked()).toBe('ALLOW');
   expect(opened()).toHaveLength(1);
   expect(log.at(-1)).toBe(
     '===>Facebook sign-in stays in the web view: the page shown did not ask for it (a frame, or a script of the page, navigated)',
@@ -152,7 +152,7 @@ test.each([
   ],
 ] as const)('%s proceeds in the web view, with the reason in the log', (_case, os, action, sheet) => {
   const { navigate, opened, log } = screen(os, sheet);
-  expect(navigate(action)).toBe(1);
+  expect(navigate(action)).toBe('ALLOW');
   expect(opened()).toEqual([]);
   expect(log).toHaveLength(1);
   expect(log[0]).toMatch(/^===>Facebook sign-in stays in the web view: /);
@@ -162,6 +162,6 @@ test("a refused request leaves the page's ask for the navigation it is", () => {
   const { navigate } = screen('android');
   let asked = 0;
   const elsewhere = signIn.replace(callback, 'https://evil.example/cb');
-  expect(navigate({ request: { url: elsewhere }, pageAsked: () => Boolean((asked += 1)) })).toBe(1);
+  expect(navigate({ request: { url: elsewhere }, pageAsked: () => Boolean((asked += 1)) })).toBe('ALLOW');
   expect(asked).toBe(0);
 });

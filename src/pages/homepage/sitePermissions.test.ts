@@ -38,7 +38,7 @@ describe.each([
   test(`is ${isSite ? 'granted every resource, in order' : 'granted none'}`, async () => {
     const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
     await expect(answerResourceRequest(controller, { origin, resources })).resolves.toEqual(
-      isSite ? { resources, action: 1 } : { resources: [], action: 0 },
+      isSite ? { resources, action: 'GRANT' } : { resources: [], action: 'DENY' },
     );
   });
 });
@@ -46,7 +46,7 @@ describe.each([
 test('the site asking for no resource is granted the empty list', async () => {
   await expect(answerResourceRequest(controller, { origin: site.origin, resources: [] })).resolves.toEqual({
     resources: [],
-    action: 1,
+    action: 'GRANT',
   });
 });
 
@@ -92,7 +92,7 @@ test.each<[string, FeatureSettings, Record<'location' | 'camera' | 'microphone' 
     const { answerGeolocationPrompt: location, answerResourceRequest: media } = answersOfBrandWith(features);
     const origin = site.origin;
     const asked = async (resources: string[]) =>
-      (await media(controller, { origin, resources })).action === 1;
+      (await media(controller, { origin, resources })).action === 'GRANT';
     expect({
       location: (await location(controller, origin)).allow,
       camera: await asked(['camera']),

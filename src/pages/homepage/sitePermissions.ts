@@ -41,7 +41,7 @@ export async function answerResourceRequest(
 }
 
 function siteContentPermissionGrant(resources: string[]): PermissionResponse {
-  return { resources: [...resources], action: 1 };
+  return { resources: [...resources], action: 'GRANT' };
 }
 
-const refusal: PermissionResponse = { resources: [], action: 0 };
+const refusal: PermissionResponse = { resources: [], action: 'DENY' };

@@ -28,7 +28,7 @@ function recordingHandlers(calls: string[], name: string): WebViewHandlers {
     onLoadStart: (_: WebViewController, url) => calls.push(`${name}: loadStart ${url}`),
     onLoadStop: (_: WebViewController, url) => calls.push(`${name}: loadStop ${url}`),
     onLoadError: (_: WebViewController, url) => calls.push(`${name}: loadError ${url}`),
-    shouldOverrideUrlLoading: () => ({ action: 1 }),
+    shouldOverrideUrlLoading: () => ({ action: 'ALLOW' }),
     onConsoleMessage: () => {},
     onUpdateVisitedHistory: () => {},
   };

@@ -453,7 +453,7 @@ test("the decision of a link the page hands over hears the origin of the page sh
   const shown: (string | null)[] = [];
   handlers.shouldOverrideUrlLoading = (_, action) => {
     shown.push(action.shownOrigin);
-    return { action: 0 };
+    return { action: 'CANCEL' };
   };
   const signIn = 'https://id.test/authorize';
   page(home);

@@ -197,8 +197,8 @@ describe('page life-cycle', () => {
   });
 
   test.each([
-    [{ action: 1 } as const, true],
-    [{ action: 0 } as const, false],
+    [{ action: 'ALLOW' } as const, true],
+    [{ action: 'CANCEL' } as const, false],
   ])('answers a navigation with the handler policy %j', (policy, proceeds) => {
     const { handlers } = mount();
     handlers.policy = policy;
@@ -224,11 +224,11 @@ describe('page life-cycle', () => {
   });
 
   test.each([
-    ["the server's redirect to a sign-in, kept from the web view", 'redirect', 0, true],
-    ['a redirect that loads', 'redirect', 1, false],
-    ["a script's navigation once the new document came", 'afterDocument', 0, false],
-    ["a frame's navigation", 'frame', 0, false],
-    ['an app address', 'app', 0, false],
+    ["the server's redirect to a sign-in, kept from the web view", 'redirect', 'CANCEL', true],
+    ['a redirect that loads', 'redirect', 'ALLOW', false],
+    ["a script's navigation once the new document came", 'afterDocument', 'CANCEL', false],
+    ["a frame's navigation", 'frame', 'CANCEL', false],
+    ['an app address', 'app', 'CANCEL', false],
   ] as const)(
     'on iOS %s: the load under way ends at the page that asked only when iOS ends it unreported',
     async (_case, how, action, ends) => {
@@ -880,7 +880,7 @@ describe("the page's ask, for a decision that acts on the page's word alone", ()
     const asked: boolean[] = [];
     handlers.shouldOverrideUrlLoading = (_, action) => {
       asked.push(action.pageAsked?.() ?? action.isForMainFrame);
-      return { action: 0 };
+      return { action: 'CANCEL' };
     };
     navigate('https://accounts.google.com/o/oauth2/v2/auth');
     pageSays({ type: 'navigating' }, site);
@@ -909,7 +909,7 @@ test.each<[string, OperatingSystem, (url: string) => unknown]>([
     const shown: (string | null)[] = [];
     handlers.shouldOverrideUrlLoading = (_, action) => {
       shown.push(action.shownOrigin);
-      return { action: 0 };
+      return { action: 'CANCEL' };
     };
     navigate('https://accounts.google.com/o/oauth2/v2/auth');
     showSite();
@@ -929,8 +929,8 @@ describe('windows and dead pages', () => {
   };
 
   test.each([
-    [1, 'https://accounts.example/auth'],
-    [0, siteAddress],
+    ['ALLOW', 'https://accounts.example/auth'],
+    ['CANCEL', siteAddress],
   ] as const)('a window the page opens is put to the navigation decision (answer %s)', (action, shown) => {
     const { handlers } = mount('android');
     showSite();
@@ -1023,7 +1023,7 @@ describe('device features', () => {
         onPermissionRequest: async (
           _: unknown,
           { origin, resources }: { origin: string; resources: string[] },
-        ) => (origin === site ? { resources, action: 1 } : { resources: [], action: 0 }),
+        ) => (origin === site ? { resources, action: 'GRANT' } : { resources: [], action: 'DENY' }),
         onGeolocationPermissionsShowPrompt: async (_: unknown, origin: string) => ({
           origin,
           allow: origin === site,
@@ -1061,8 +1061,8 @@ describe('device features', () => {
       Object.assign(handlers, {
         onPermissionRequest: async (_: unknown, { resources }: { resources: string[] }) =>
           resources.every((resource) => granted.includes(resource))
-            ? { resources, action: 1 }
-            : { resources: [], action: 0 },
+            ? { resources, action: 'GRANT' }
+            : { resources: [], action: 'DENY' },
       });
       act(() => library().onLoadStart(nativeEvent({ url: `${siteAddress}camera` })));
       await act(async () => {});

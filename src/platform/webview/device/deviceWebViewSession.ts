@@ -269,7 +269,7 @@ export class DeviceWebViewSession {
       pageAsked,
       shownOrigin: originOf(this.navigation.url),
     };
-    return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 1;
+    return this.handlers.shouldOverrideUrlLoading(this.controller, action).action === 'ALLOW';
   }
 
   /** A blob: address of the site's origin while the site's page is shown. */

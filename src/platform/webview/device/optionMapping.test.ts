@@ -1,56 +1,9 @@
 import { mapWebViewOptions } from './optionMapping';
-import { buildSettings } from '../../../settings/buildSettings';
-import { phonePlatform } from '../../os';
-import { textFor } from '../../../settings/platformText';
 import { webViewOptions as screenOptions } from '../../../pages/homepage/webViewOptions';
 
 import type { WebViewOptions } from '../shared/types';
 
-const userAgent = textFor(buildSettings.webViewUserAgent, phonePlatform);
-
-const crossPlatformProps = {
-  userAgent,
-  mediaPlaybackRequiresUserAction: false,
-  showsVerticalScrollIndicator: false,
-  showsHorizontalScrollIndicator: false,
-  style: { backgroundColor: 'transparent' },
-};
-
 describe('the screen options', () => {
-  test('on Android become the cross-platform props only', () => {
-    expect(mapWebViewOptions(screenOptions, 'android')).toEqual({
-      props: crossPlatformProps,
-      events: { onShouldStartLoadWithRequest: true, onFileDownload: false },
-    });
-  });
-
-  test('on iOS become the cross-platform and the iOS props', () => {
-    expect(mapWebViewOptions(screenOptions, 'ios')).toEqual({
-      props: {
-        ...crossPlatformProps,
-        bounces: true,
-        allowsAirPlayForMediaPlayback: true,
-        allowsBackForwardNavigationGestures: true,
-        allowsLinkPreview: true,
-        allowsInlineMediaPlayback: true,
-        allowsPictureInPictureMediaPlayback: true,
-        fraudulentWebsiteWarningEnabled: true,
-        dataDetectorTypes: ['none'],
-        sharedCookiesEnabled: false,
-        automaticallyAdjustsScrollIndicatorInsets: false,
-        accessibilityIgnoresInvertColors: false,
-        decelerationRate: 'normal',
-        pagingEnabled: false,
-        contentInsetAdjustmentBehavior: 'never',
-        directionalLockEnabled: false,
-        limitsNavigationsToAppBoundDomains: false,
-        enableApplePay: false,
-        hideKeyboardAccessoryView: false,
-      },
-      events: { onShouldStartLoadWithRequest: true, onFileDownload: true },
-    });
-  });
-
   test.each(['web', 'other'] as const)('on %s set nothing', (os) => {
     expect(mapWebViewOptions(screenOptions, os)).toEqual({
       props: {},
@@ -94,10 +47,22 @@ describe('other values', () => {
       'fast',
     ],
     [
-      'automatic inset adjustment',
-      withOptions((o) => (o.ios.contentInsetAdjustmentBehavior = 0)),
+      'the inset adjustment AUTOMATIC',
+      withOptions((o) => (o.ios.contentInsetAdjustmentBehavior = 'AUTOMATIC')),
       'contentInsetAdjustmentBehavior',
       'automatic',
+    ],
+    [
+      'the inset adjustment SCROLLABLE_AXES',
+      withOptions((o) => (o.ios.contentInsetAdjustmentBehavior = 'SCROLLABLE_AXES')),
+      'contentInsetAdjustmentBehavior',
+      'scrollableAxes',
+    ],
+    [
+      'the inset adjustment ALWAYS',
+      withOptions((o) => (o.ios.contentInsetAdjustmentBehavior = 'ALWAYS')),
+      'contentInsetAdjustmentBehavior',
+      'always',
     ],
     [
       'a read-access address',

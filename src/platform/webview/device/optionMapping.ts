@@ -54,7 +54,7 @@ const dataDetectorTypes: Record<DataDetectorType, Extract<LibraryProps['dataDete
 const contentInsetAdjustmentBehaviors: Record<
   ContentInsetAdjustmentBehavior,
   NonNullable<LibraryProps['contentInsetAdjustmentBehavior']>
-> = { 0: 'automatic', 1: 'scrollableAxes', 2: 'never', 3: 'always' };
+> = { AUTOMATIC: 'automatic', SCROLLABLE_AXES: 'scrollableAxes', NEVER: 'never', ALWAYS: 'always' };
 
 /** Every option key and what it becomes in react-native-webview 13.16.1. */
 export const webViewOptionMappings: {

@@ -40,7 +40,9 @@ export function pageRequestsFor(
         return (await screen.onGeolocationPermissionsShowPrompt?.(controller(), origin))?.allow === true;
       }
       const response = await screen.onPermissionRequest?.(controller(), { origin, resources });
-      return response?.action === 1 && resources.every((resource) => response.resources.includes(resource));
+      return (
+        response?.action === 'GRANT' && resources.every((resource) => response.resources.includes(resource))
+      );
     },
     download: (url) => handlers().onDownloadStart?.(controller(), downloadRequestOf(url)),
     share: async (content) => (await handlers().onShareRequest?.(controller(), content)) ?? 'failed',
@@ -49,7 +51,7 @@ export function pageRequestsFor(
     open: (url, pageAsked = () => true) => {
       if (isBlankWindow(url)) return;
       const action = { request: { url }, isForMainFrame: true, pageAsked, shownOrigin: shownOrigin() };
-      if (handlers().shouldOverrideUrlLoading(controller(), action).action === 1)
+      if (handlers().shouldOverrideUrlLoading(controller(), action).action === 'ALLOW')
         controller().loadUrl({ url });
     },
   };

@@ -22,11 +22,9 @@ export interface AndroidWebViewOptions {
   useHybridComposition: boolean;
 }
 
-/** 0 is the granularity "DYNAMIC". */
-export type SelectionGranularity = 0 | 1;
+export type SelectionGranularity = 'DYNAMIC' | 'CHARACTER';
 export type DataDetectorType = 'NONE' | 'PHONE_NUMBER' | 'LINK' | 'ADDRESS' | 'CALENDAR_EVENT' | 'ALL';
-/** 2 is the behaviour "NEVER". */
-export type ContentInsetAdjustmentBehavior = 0 | 1 | 2 | 3;
+export type ContentInsetAdjustmentBehavior = 'AUTOMATIC' | 'SCROLLABLE_AXES' | 'NEVER' | 'ALWAYS';
 
 export interface IosWebViewOptions {
   disallowOverScroll: boolean;
@@ -89,9 +87,8 @@ export interface NavigationAction {
   shownOrigin: string | null;
 }
 
-/** 1 lets the navigation proceed, 0 cancels it. */
 export interface NavigationActionPolicy {
-  action: 0 | 1;
+  action: 'ALLOW' | 'CANCEL';
 }
 
 export interface ConsoleMessage {
@@ -114,10 +111,9 @@ export interface PermissionRequest {
   resources: string[];
 }
 
-/** 1 grants the listed resources, 0 grants none. */
 export interface PermissionResponse {
   resources: string[];
-  action: 0 | 1;
+  action: 'GRANT' | 'DENY';
 }
 
 export interface GeolocationPermissionAnswer {

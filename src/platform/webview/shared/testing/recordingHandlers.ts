@@ -10,7 +10,7 @@ import type {
 export class RecordingHandlers implements WebViewHandlers {
   readonly calls: string[] = [];
   controller: WebViewController | null = null;
-  policy: NavigationActionPolicy = { action: 1 };
+  policy: NavigationActionPolicy = { action: 'ALLOW' };
   onWebViewCreated = (controller: WebViewController) => {
     this.controller = controller;
     this.calls.push('created');

@@ -68,7 +68,7 @@ class RecordingHandlers implements WebViewHandlers {
     this.calls.push(`loadError ${url}`);
     this.loadErrors.push({ code, message });
   };
-  shouldOverrideUrlLoading = () => ({ action: 1 }) as const;
+  shouldOverrideUrlLoading = () => ({ action: 'ALLOW' }) as const;
   onConsoleMessage = () => {};
   onUpdateVisitedHistory = () => {};
 }
@@ -381,7 +381,7 @@ export function describeWebViewContract(name: string, makeDriver: () => WebViewD
             request: { origin: string; resources: string[] },
           ) => {
             seen.push(`resources ${request.origin} ${request.resources.join(',')}`);
-            return { resources: request.resources, action: 1 };
+            return { resources: request.resources, action: 'GRANT' };
           },
           onGeolocationPermissionsShowPrompt: async (_: WebViewController, origin: string) => {
             seen.push(`geolocation ${origin}`);
