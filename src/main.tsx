@@ -49,6 +49,7 @@ async function runStartUp(services: Services): Promise<void> {
     await waitFor(services, () => services.webContentDebugging.setEnabled(buildSettings.webContentDebugging));
   }
   startWithoutWaiting(services, () => checkInternetConnection(services, buildSettings));
+  // Everything to the device log, where a developer reads it; no alert dialogs over the user's screen.
   startWithoutWaiting(services, () => push.setLogLevels(6, 0));
   startWithoutWaiting(services, () => push.setAppId(buildSettings.pushAppId));
   startWithoutWaiting(services, () => listenForNotificationTaps(services));

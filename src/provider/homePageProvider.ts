@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './changeNotifier';
 import { createNotifierScope } from './notifierScope';
 
-/** Holds nothing and never notifies; the web screen subscribes to it. */
+/** Holds nothing and never notifies yet: the web screen follows it, ready for state of the home page. */
 export class HomePageProvider extends ChangeNotifier {}
 
 const scope = createNotifierScope('HomePageProvider', () => new HomePageProvider());

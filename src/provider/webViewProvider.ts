@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './changeNotifier';
 import { createNotifierScope } from './notifierScope';
 
-/** Holds nothing that anything reads and never notifies; the web screen subscribes to it. */
+/** Holds nothing and never notifies yet: the web view follows it, ready for state of its own. */
 export class WebViewProvider extends ChangeNotifier {}
 
 const scope = createNotifierScope('WebViewProvider', () => new WebViewProvider());

@@ -51,6 +51,7 @@ const siteOrigin = originOf(buildSettings.siteAddress);
  * Neither notifier ever notifies; a notification would only describe the web view again. Its props
  * never change, so a rebuild of the screen leaves the web view alone.
  */
+// Subscribed though neither notifies yet: state added to them later rebuilds the web view unwired.
 const WebViewInProviders = memo(function WebViewInProviders(props: WebViewProps) {
   useWebViewProvider();
   useHomePageProvider();
@@ -136,6 +137,7 @@ export function WebViewWrapper() {
   useEffect(() => {
     if (initialised.current) return;
     initialised.current = true;
+    // The device log has always marked the web screen's start with two "false" lines: keep the pair.
     services.diagnostics.debugPrint('false');
     services.diagnostics.debugPrint('false');
     // A run that ended while a share sheet was open left its file behind.
@@ -181,7 +183,9 @@ export function WebViewWrapper() {
       },
       shouldOverrideUrlLoading: (controller, action) =>
         decideNavigation(controller, action, services, signIns),
+      // The page's console belongs to the site's own tools: the app's log keeps only the app's lines.
       onConsoleMessage: () => {},
+      // Back navigation asks the web view's own history when it needs it, so no copy is kept here.
       onUpdateVisitedHistory: () => {},
       onDownloadStart: (controller, request) =>
         handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
