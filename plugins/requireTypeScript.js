@@ -12,6 +12,10 @@ if (!require.extensions['.ts']) {
         esModuleInterop: true,
       },
     });
-    module._compile(outputText, filename);
+    // Node's own hook for a module's source, which its published types leave out.
+    /** @type {NodeJS.Module & { _compile(code: string, file: string): void }} */ (module)._compile(
+      outputText,
+      filename,
+    );
   };
 }

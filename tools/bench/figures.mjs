@@ -14,7 +14,10 @@ export function quantile(values, at) {
   const position = (sorted.length - 1) * at;
   const below = Math.floor(position);
   const above = Math.min(below + 1, sorted.length - 1);
-  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
+  // Both fall inside the list, which is not empty.
+  const low = /** @type {number} */ (sorted[below]);
+  const high = /** @type {number} */ (sorted[above]);
+  return low + (high - low) * (position - below);
 }
 
 /** @param {number[]} values */

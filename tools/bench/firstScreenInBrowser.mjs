@@ -96,16 +96,20 @@ async function watchStart(browser, address, siteAddress) {
         marks.modulesAtFrame = marks.modules;
       };
       const { appendChild, insertBefore } = Node.prototype;
-      Node.prototype.appendChild = function (node) {
-        const added = appendChild.call(this, node);
-        noteFrame(this, node);
-        return added;
-      };
-      Node.prototype.insertBefore = function (node, before) {
-        const added = insertBefore.call(this, node, before);
-        noteFrame(this, node);
-        return added;
-      };
+      Node.prototype.appendChild = /** @type {typeof appendChild} */ (
+        function (/** @type {Node} */ node) {
+          const added = appendChild.call(this, node);
+          noteFrame(this, node);
+          return added;
+        }
+      );
+      Node.prototype.insertBefore = /** @type {typeof insertBefore} */ (
+        function (/** @type {Node} */ node, /** @type {Node | null} */ before) {
+          const added = insertBefore.call(this, node, before);
+          noteFrame(this, node);
+          return added;
+        }
+      );
     });
     await page.goto(address, { waitUntil: 'load' });
     await page.waitForTimeout(settleMs);

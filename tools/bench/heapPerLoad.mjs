@@ -128,10 +128,12 @@ export async function benchHeapPerLoad({ preview, bare, browser }) {
   console.log(
     `\nHeap per page load: the site's frame loading ${Math.max(...measuredAfter)} pages in turn, after a forced garbage collection each time`,
   );
-  for (const [name, figures] of [
+  /** @type {[string, HeapFigure[]][]} */
+  const measured = [
     ['the app', app],
     ['bare wrapper', wrapper],
-  ]) {
+  ];
+  for (const [name, figures] of measured) {
     console.log(`  ${name}`);
     console.log(`    V8's heap                 ${describeHeap(figures, 'usedBytes')}`);
     console.log(`    of which compiled code    ${describeHeap(figures, 'codeBytes')}`);

@@ -3,7 +3,7 @@
 const path = require('node:path');
 
 const base = { preset: 'jest-expo', rootDir: path.resolve(__dirname, '../..') };
-const onPlatform = (platform) => ({
+const onPlatform = (/** @type {'android' | 'ios'} */ platform) => ({
   ...base,
   displayName: `first-commit-${platform}`,
   haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },

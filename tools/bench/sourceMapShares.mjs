@@ -66,11 +66,12 @@ export function bytesByPackage(code, map) {
       if (sourceDelta !== undefined) sourceIndex += sourceDelta;
       segments.push({ column, source: sourceDelta === undefined ? null : sourceIndex });
     }
-    if (segments.length === 0) {
+    const first = segments[0];
+    if (first === undefined) {
       add('unmapped', line);
       return;
     }
-    add('unmapped', line.slice(0, segments[0].column));
+    add('unmapped', line.slice(0, first.column));
     segments.forEach(({ column: start, source }, index) => {
       const end = segments[index + 1]?.column ?? line.length;
       add(source === null ? 'unmapped' : packageOf(map.sources[source] ?? ''), line.slice(start, end));

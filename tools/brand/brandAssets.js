@@ -8,14 +8,16 @@ const { selectedBrand } = require('./selectedBrand');
 const usage =
   'Usage: [APP_BRAND=name] npm run brand-assets -- logo.png  (a square picture of at least 1024 × 1024)';
 
+/** @param {string[]} args */
 async function main(args) {
-  if (args.length !== 1 || args[0] === '--help' || args[0] === '-h') {
+  const [picture] = args;
+  if (picture === undefined || args.length !== 1 || picture === '--help' || picture === '-h') {
     console.error(usage);
     process.exitCode = 2;
     return;
   }
   const brand = loadBrandSettings(selectedBrand());
-  const { written, warnings } = await makeBrandAssets(args[0], brand);
+  const { written, warnings } = await makeBrandAssets(picture, brand);
   for (const line of written) console.log(`wrote ${line}`);
   for (const warning of warnings) console.warn(`warning: ${warning}`);
 }

@@ -5,7 +5,7 @@ const path = require('node:path');
 const projectRoot = path.resolve(__dirname, '../..');
 
 module.exports = {
-  process: (_source, filename) => ({
+  process: (/** @type {string} */ _source, /** @type {string} */ filename) => ({
     code: `module.exports = ${JSON.stringify({ testUri: path.relative(projectRoot, filename).split(path.sep).join('/') })};`,
   }),
 };

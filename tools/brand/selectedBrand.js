@@ -57,7 +57,7 @@ function selectedBrand(env = process.env) {
   try {
     return brandByName(env.APP_BRAND);
   } catch (error) {
-    throw new Error(`APP_BRAND: ${error.message}`);
+    throw new Error(`APP_BRAND: ${/** @type {Error} */ (error).message}`);
   }
 }
 

@@ -27,6 +27,8 @@ const expectation = nativeProjectExpectation(brand.settings);
  * The brand's settings with every device feature and the ads client on, and with all of them off,
  * each named, leaving out the one that is the brand's own: a business that switches any of them runs
  * its next prebuild on top of folders made with the others.
+ * @param {typeof brand.settings} settings
+ * @returns {[string, typeof brand.settings][]}
  */
 function switchedSettings(settings) {
   const on = { ...settings, ads: true };
@@ -36,12 +38,18 @@ function switchedSettings(settings) {
     on[purposeSetting] = settings[purposeSetting] ?? `${settings.appName} lets its site use the ${label}.`;
     off[purposeSetting] = null;
   }
-  return [
+  /** @type {[string, typeof brand.settings][]} */
+  const switched = [
     ['every device feature and ads on', on],
     ['every device feature and ads off', off],
-  ].filter(([, switched]) => JSON.stringify(switched) !== JSON.stringify(settings));
+  ];
+  return switched.filter(([, switched]) => JSON.stringify(switched) !== JSON.stringify(settings));
 }
 
+/**
+ * @param {string} copy
+ * @param {string} run
+ */
 async function faultsOf(copy, run) {
   const faults = await findNativeProjectFaults(await readCheckedFiles(copy, expectation), expectation);
   return faults.map((fault) => `${run}: ${describeFault(fault)}`);
@@ -58,7 +66,7 @@ async function main() {
     const changed = differingFiles(first, await snapshotNativeFolders(copy));
     problems.push(...changed.map((file) => `a second prebuild --clean: ${file} differs from the first`));
     // How a business applies a change to folders it keeps: each run must give what a clean one gives.
-    const onTop = async (run) => {
+    const onTop = async (/** @type {string} */ run) => {
       prebuild(copy, { clean: false });
       problems.push(...(await faultsOf(copy, run)));
       const grown = differingFiles(first, await snapshotNativeFolders(copy));
@@ -78,13 +86,17 @@ async function main() {
     // What the builds link and bundle, which the generated projects only name at build time.
     const bundles = path.join(copy, 'dist-bundles');
     exportPhoneBundles(copy, bundles);
-    const linked = Object.fromEntries(
-      phonePlatforms.map((platform) => [platform, autolinkedPackages(copy, platform)]),
+    // Object.fromEntries types its keys as any string; these are the platforms' own.
+    /** @typedef {import('./linkedLibraries').LinkedPlatform} LinkedPlatform */
+    const linked = /** @type {Record<LinkedPlatform, string[]>} */ (
+      Object.fromEntries(phonePlatforms.map((platform) => [platform, autolinkedPackages(copy, platform)]))
     );
-    const bundled = Object.fromEntries(
-      await Promise.all(
-        phonePlatforms.map(async (platform) => [platform, await bundledPackages(bundles, platform)]),
-      ),
+    const bundled = /** @type {Record<LinkedPlatform, Set<string>>} */ (
+      Object.fromEntries(
+        await Promise.all(
+          phonePlatforms.map(async (platform) => [platform, await bundledPackages(bundles, platform)]),
+        ),
+      )
     );
     problems.push(...adsLibraryFaults(expectation, linked, bundled).map(describeFault));
     if (problems.length > 0) {

@@ -24,7 +24,7 @@ try {
   }
   outDir = values.out;
 } catch (error) {
-  console.error(`${error.message}\n\n${usage}`);
+  console.error(`${/** @type {Error} */ (error).message}\n\n${usage}`);
   process.exit(2);
 }
 

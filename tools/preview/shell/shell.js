@@ -437,20 +437,27 @@ bindSwitch({
 // own screens, a dialog's shade). The points are in the app frame's own pixels.
 const statusBar = /** @type {HTMLElement} */ (document.querySelector('.status-bar'));
 const homeIndicator = /** @type {HTMLElement} */ (document.querySelector('.home-indicator'));
+/** @typedef {[x: number, y: number]} Point */
+/** @typedef {[red: number, green: number, blue: number]} Rgb */
+/** @type {Point[]} */
 const statusBarPoints = [
   [36, 14],
   [200, 14],
   [368, 14],
 ];
+/** @type {Point[]} */
 const homeIndicatorPoints = [[200, 790]];
+/** @type {Rgb} */
 const white = [255, 255, 255];
+/** @type {Rgb} */
 const black = [0, 0, 0];
 
 /** @param {string} text a computed colour, "rgb(r, g, b)" or "rgba(r, g, b, a)"; others count as none */
 function parseColour(text) {
   const match = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(text);
   if (!match) return { rgb: black, alpha: 0 };
-  return { rgb: match.slice(1, 4).map(Number), alpha: match[4] === undefined ? 1 : Number(match[4]) };
+  const rgb = /** @type {Rgb} */ (match.slice(1, 4).map(Number));
+  return { rgb, alpha: match[4] === undefined ? 1 : Number(match[4]) };
 }
 
 /** @param {Element} element its opacity with that of every element around it */
@@ -474,27 +481,34 @@ function appColourAt(x, y) {
   for (const layer of layers.reverse()) {
     const { rgb, alpha } = parseColour(getComputedStyle(layer).backgroundColor);
     const coverage = alpha === 0 ? 0 : alpha * opacityOf(layer);
-    colour = colour.map((channel, index) => channel * (1 - coverage) + rgb[index] * coverage);
+    const [red, green, blue] = colour;
+    colour = [
+      red * (1 - coverage) + rgb[0] * coverage,
+      green * (1 - coverage) + rgb[1] * coverage,
+      blue * (1 - coverage) + rgb[2] * coverage,
+    ];
   }
   return colour;
 }
 
 /**
  * The colour's relative luminance, from 0 to 1.
- * @param {number[]} rgb
+ * @param {Rgb} rgb
  */
 function luminance(rgb) {
-  const [r, g, b] = rgb.map((channel) => {
-    const value = channel / 255;
-    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
+  const [r, g, b] = /** @type {Rgb} */ (
+    rgb.map((channel) => {
+      const value = channel / 255;
+      return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    })
+  );
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /**
  * Dark or light, whichever keeps the larger contrast over the worst of the colours behind: black
  * or white text keeps at least 4.5 : 1 over any one colour.
- * @param {number[][]} points
+ * @param {Point[]} points
  */
 function toneOver(points) {
   const behind = points.map(([x, y]) => luminance(appColourAt(x, y)));
