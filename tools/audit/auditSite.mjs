@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { auditPort } from '../ports.mjs';
 import { previewBrand, selectPreviewBrand } from '../preview/previewBrand.mjs';
 import { findReachabilityProblem } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
@@ -22,8 +23,8 @@ const { launchChromium } = require('../chromium/chromium');
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const defaultPages = 10;
-// Ports of its own, beside a preview on 8080; the app's export for them is kept between runs.
-const defaultPort = 8480;
+// The app's export for these ports is kept between runs.
+const defaultPort = auditPort;
 const defaultOutput = path.join(repositoryRoot, 'artifacts', 'audit');
 /** Where the demo site keeps a page for each rule. */
 const demoStart = '/audit/';

@@ -5,11 +5,12 @@ import { writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { benchBareWrapperPort } from '../ports.mjs';
 import { expoExport } from '../preview/build.mjs';
 import { sendStaticFile } from '../preview/staticFiles.mjs';
 import { appExportEnv, baselineRoot } from './projects.mjs';
 
-const port = 8490;
+const port = benchBareWrapperPort;
 
 /**
  * @typedef {object} BareWrapperWeb

@@ -2,10 +2,11 @@
 // One preview for the browser benchmarks, on ports of its own, that says when the site is asked for.
 import path from 'node:path';
 
+import { benchPreviewPort } from '../ports.mjs';
 import { buildPreviewExport } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 
-const port = 8480;
+const port = benchPreviewPort;
 const siteRequestTimeoutMs = 30_000;
 
 /**

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { previewPort } from '../ports.mjs';
+
 import { createAppOriginHandler } from './appOrigin.mjs';
 import { buildPreviewExport, previewBuildEnv, previewDist, stopRunningCommands } from './build.mjs';
 import { createDemoSiteHandler, orderPagePath } from './demoSite.mjs';
@@ -36,7 +38,7 @@ const {
 
 const previewDir = fileURLToPath(new URL('.', import.meta.url));
 
-const defaultPort = 8080;
+const defaultPort = previewPort;
 /** A request must have arrived whole, body and all, by then: a trickled body holds a connection no longer. */
 const defaultRequestTimeoutMs = 10_000;
 const demoSiteDir = path.join(previewDir, 'site');
