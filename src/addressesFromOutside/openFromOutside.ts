@@ -89,8 +89,11 @@ export interface OutsideEntry {
   controller: WebViewController;
   /** Whether a page has finished loading since the web view was created. */
   firstPageLoaded(): boolean;
-  /** Brings the web screen to the front, with nothing over its page but the offline overlay. */
-  toFront(): void;
+  /**
+   * Brings the web screen to the front, with nothing over its page but the offline overlay, for
+   * the address about to load in it.
+   */
+  toFront(address: string): void;
 }
 
 const sourceNames: Record<OutsideSource, string> = { notification: 'a notification', link: 'a link' };
@@ -106,7 +109,7 @@ export function openFromOutside(address: string, source: OutsideSource, entry: O
   const decision = decideOutsideAddress(address, source, entry.settings);
   switch (decision.kind) {
     case 'load':
-      entry.toFront();
+      entry.toFront(decision.address);
       if (entry.firstPageLoaded()) controller.loadUrl({ url: decision.address });
       else controller.replaceUrl({ url: decision.address });
       return;

@@ -59,7 +59,12 @@ export function useOutsideEntry(
     confirmations,
     restorePage,
     loadAsked,
-  }: { controls: PageControls; confirmations: ShownIds; restorePage: () => void; loadAsked: () => void },
+  }: {
+    controls: PageControls;
+    confirmations: ShownIds;
+    restorePage: () => void;
+    loadAsked: (address: string) => void;
+  },
 ): { webViewCreated: () => void; pageLoaded: () => void } {
   const services = useServices();
   const routes = useRouteStack();
@@ -78,12 +83,12 @@ export function useOutsideEntry(
         settings: outsideSettings(),
         controller,
         firstPageLoaded: () => loaded.current,
-        toFront: () => {
+        toFront: (loading) => {
           // The introduction comes off as finishing it would, without its preference.
           routes.popTo(homePageRoute);
           confirmations.clear();
           restorePage();
-          loadAsked();
+          loadAsked(loading);
         },
       });
     },

@@ -355,35 +355,37 @@ describe('coming back from the background', () => {
     expect(signsAsked(webView.controller.calls)).toBe(awayMs < 5000 || page === 'loading' ? 0 : 1);
   });
 
-  // Android hands the link over before the app is active again; iOS's universal link comes after.
+  // Android (onNewIntent before onResume) and iOS (a universal link before didBecomeActive) both hand
+  // a link over while the app is still away; one can also come once it is back.
+  const callback = new URL('/signin/callback?code=1&state=s', buildSettings.siteAddress).href;
+  const orders = new URL('/orders/42', buildSettings.siteAddress).href;
   test.each([
-    ['before the app is in front again', true],
-    ['after the app is in front again', false],
-  ])("a sign-in's callback that comes in as a link %s loads, and is never reloaded", async (_name, first) => {
-    const callback = new URL('/signin/callback?code=1&state=s', buildSettings.siteAddress).href;
+    ["a sign-in's callback handed over while away, which the web view begins late", callback, 'away', true],
+    [
+      "a sign-in's callback handed over after the return, which the web view begins late",
+      callback,
+      'back',
+      true,
+    ],
+    ['a link handed over while away to a page gone silent', orders, 'away', false],
+    ['a link handed over after the return to a page gone silent', orders, 'back', false],
+    ['a link handed over before leaving to a page gone silent', orders, 'before', false],
+  ] as const)('%s', async (_name, address, when, begins) => {
     const fake = await startHomePage();
     const { webView } = fake;
     await fire(() => webView.created());
-    // The sign-in page left behind is silent, and the web view reports the callback's load only later.
     webView.controller.evaluation.hold();
-    await awayAndBack(fake, 60_000, () => (first ? fake.openLink(callback) : undefined));
-    if (!first) await fire(() => fake.openLink(callback));
+    if (when === 'before') await fire(() => fake.openLink(address));
+    await awayAndBack(fake, 60_000, () => (when === 'away' ? fake.openLink(address) : undefined));
+    if (when === 'back') await fire(() => fake.openLink(address));
+    if (begins) await fire(() => webView.loadStart(address));
     await waitForAnswer();
     await fire(() => {});
-    expect(webView.controller.calls.filter((call) => call.endsWith(callback))).toHaveLength(1);
+    // A load that began is left to finish; one a dead page never began loads again, not the old page.
+    expect(webView.controller.calls.filter((call) => call.endsWith(address))).toEqual(
+      begins ? [`replaceUrl ${address}`] : [`replaceUrl ${address}`, `loadUrl ${address}`],
+    );
     expect(webView.controller.calls).not.toContain('reload');
-  });
-
-  test('a link that a page gone silent never loaded is not waited for after the next stay away', async () => {
-    const fake = await startHomePage();
-    const { webView } = fake;
-    await fire(() => webView.created());
-    webView.controller.evaluation.hold();
-    await fire(() => fake.openLink(new URL('/orders/42', buildSettings.siteAddress).href));
-    await awayAndBack(fake, 60_000);
-    await waitForAnswer();
-    await fire(() => {});
-    expect(webView.controller.calls.at(-1)).toBe('reload');
   });
 
   test('a silent page counts with the page process ending: the third within a minute waits for Retry', async () => {

@@ -79,7 +79,7 @@ export function WebViewWrapper() {
       new SignInSheets(
         signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild.signInProvider)),
         services,
-        () => loads.loadAsked(),
+        (address) => loads.loadAsked(address),
       ),
   );
   // The page's process ended more often than it may be reloaded; Retry brings it back.
@@ -92,8 +92,7 @@ export function WebViewWrapper() {
     recovery.retried();
     setPageLost(false);
   }, [pageLost, recovery]);
-  // A page asked for from outside counts as loading at once: the return check leaves it be.
-  const loadAsked = useCallback(() => loads.loadAsked(), [loads]);
+  const loadAsked = useCallback((address: string) => loads.loadAsked(address), [loads]);
   const { webViewCreated, pageLoaded } = useOutsideEntry(first, {
     controls,
     confirmations,
@@ -104,23 +103,31 @@ export function WebViewWrapper() {
   const keyboardHeight = useSyncExternalStore(services.keyboard.subscribe, services.keyboard.height);
 
   const pageDied = useCallback(
-    (controller: WebViewController, what: string) => {
+    (controller: WebViewController, what: string, asked: string | null = null) => {
       loads.loadEnded();
-      if (recovery.pageDied() === 'reload') {
+      if (recovery.pageDied() === 'waitForRetry') {
+        services.diagnostics.log(`${what} again: waiting for Retry`);
+        setPageLost(true);
+      } else if (asked === null) {
         services.diagnostics.log(`${what}: reloading the page`);
         controller.reload();
       } else {
-        services.diagnostics.log(`${what} again: waiting for Retry`);
-        setPageLost(true);
+        // A load of its own, not the page's navigation: a dead page runs no script. No address in
+        // the log: a callback carries the person's code.
+        services.diagnostics.log(`${what}: loading the address the app asked for`);
+        controller.loadUrl({ url: asked });
       }
     },
     [loads, recovery, services],
   );
   const controllerShown = useCallback(() => controls.controller, [controls]);
-  const onSilentPage = useCallback(() => {
-    const controller = controls.controller;
-    if (controller) pageDied(controller, 'The page did not answer after the app came back');
-  }, [controls, pageDied]);
+  const onSilentPage = useCallback(
+    (asked: string | null) => {
+      const controller = controls.controller;
+      if (controller) pageDied(controller, 'The page did not answer after the app came back', asked);
+    },
+    [controls, pageDied],
+  );
   useSignOfLifeOnReturn({ lifecycle: services.lifecycle, controller: controllerShown, loads, onSilentPage });
   // A sign-in that a script made after the last load is on disk before the phone may end the app.
   useEffect(

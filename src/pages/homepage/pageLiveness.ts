@@ -9,40 +9,39 @@ export const minAwayMs = 5000;
 export const signOfLifeWaitMs = 2000;
 const signOfLifeScript = 'true';
 
-/** Whether a load is under way, and a count of those started, for the rule below. */
+/** Whether a load is under way, a count of those started, and an address asked for but not begun. */
 export class PageLoads {
   private loading = false;
   private started = 0;
-  private askedUnreported = false;
+  private asked: string | null = null;
 
   loadStarted(): void {
     this.loading = true;
     this.started += 1;
-    this.askedUnreported = false;
+    this.asked = null;
   }
 
   loadEnded(): void {
     this.loading = false;
-    this.askedUnreported = false;
+    this.asked = null;
   }
 
   /**
-   * The app asked the web view for a page (a link from outside, a sign-in's callback): it counts as
-   * started, and as loading until the web view reports it, since Android hands a link over before
-   * the app is in front again.
+   * The app asked the web view for an address (a link from outside, a sign-in's callback). Phones
+   * hand a link over before the app is active again, so a page gone silent in the background gets
+   * it and never starts it: recovery loads it then, rather than the page it replaces.
    */
-  loadAsked(): void {
-    this.started += 1;
-    this.askedUnreported = true;
-  }
-
-  /** An ask that a page gone silent never turned into a load is not waited for past the next stay away. */
-  appLeft(): void {
-    this.askedUnreported = false;
+  loadAsked(address: string): void {
+    this.asked = address;
   }
 
   isLoading(): boolean {
-    return this.loading || this.askedUnreported;
+    return this.loading;
+  }
+
+  /** The address the app asked for that no load has begun since, if any. */
+  askedNotStarted(): string | null {
+    return this.asked;
   }
 
   /** A mark to ask later whether a load started since. */
@@ -53,15 +52,6 @@ export class PageLoads {
   startedSince(mark: number): boolean {
     return this.started !== mark;
   }
-}
-
-/**
- * A page is reloaded for silence only when it did not answer, and it neither was loading as the app
- * came back nor began to load since: that may be a link or a sign-in's callback arriving with the
- * return, which a reload would lose.
- */
-export function mayReloadSilentPage(loads: PageLoads, markAtReturn: number): boolean {
-  return !loads.isLoading() && !loads.startedSince(markAtReturn);
 }
 
 /**
@@ -86,8 +76,11 @@ export interface ReturnCheckDeps {
   lifecycle: AppLifecycle;
   controller: () => WebViewController | null;
   loads: PageLoads;
-  /** The page stayed silent: it is treated as a page whose process ended. */
-  onSilentPage(): void;
+  /**
+   * The page stayed silent: it is treated as a page whose process ended, and comes back at `asked`
+   * when the app asked for an address that it never began to load.
+   */
+  onSilentPage(asked: string | null): void;
   now?: () => number;
 }
 
@@ -109,7 +102,6 @@ export function useSignOfLifeOnReturn({
     return lifecycle.onPresenceChange((presence) => {
       if (presence === 'background') {
         leftAt = now();
-        loads.appLeft();
         return;
       }
       const away = leftAt === null ? 0 : now() - leftAt;
@@ -120,7 +112,8 @@ export function useSignOfLifeOnReturn({
       checking = true;
       void pageIsSilent(shown).then((silent) => {
         checking = false;
-        if (silent && mayReloadSilentPage(loads, mark)) onSilentPage();
+        // A load begun meanwhile (a slow callback) shows the web view alive, whatever the old page says.
+        if (silent && !loads.startedSince(mark)) onSilentPage(loads.askedNotStarted());
       });
     });
   }, [lifecycle, controller, loads, onSilentPage, now]);

@@ -31,7 +31,7 @@ export class SignInSheets {
   constructor(
     private readonly settings: SignInSettings,
     private readonly services: SignInServices,
-    private readonly loadAsked: () => void = () => {},
+    private readonly loadAsked: (address: string) => void = () => {},
   ) {}
 
   /** Whether the navigation is a sign-in that the sheet takes (or refuses, as a second one). */
@@ -81,7 +81,7 @@ export class SignInSheets {
           );
         } else {
           diagnostics.log('The sign-in came back from the sheet: loading the callback');
-          this.loadAsked();
+          this.loadAsked(result.url);
           controller.loadUrl({ url: result.url });
         }
         return;
