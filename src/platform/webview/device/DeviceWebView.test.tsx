@@ -223,29 +223,43 @@ describe('page life-cycle', () => {
     await expect(controller().getUrl()).resolves.toBe(siteAddress);
   });
 
+  const broken = `${site}/broken`;
   test.each([
-    ["the server's redirect to a sign-in, kept from the web view", 'redirect', 'CANCEL', true],
-    ['a redirect that loads', 'redirect', 'ALLOW', false],
-    ["a script's navigation once the new document came", 'afterDocument', 'CANCEL', false],
-    ["a frame's navigation", 'frame', 'CANCEL', false],
-    ['an app address', 'app', 'CANCEL', false],
+    ["the server's redirect to a sign-in, kept from the web view", 'redirect', 'CANCEL', siteAddress],
+    ['two redirects, the second to a sign-in kept from the web view', 'twoHops', 'CANCEL', siteAddress],
+    ['a redirect to a sign-in after a load that failed', 'afterFailure', 'CANCEL', broken],
+    ['a redirect that loads', 'redirect', 'ALLOW', null],
+    ["a script's navigation once the new document came", 'afterDocument', 'CANCEL', null],
+    ["a frame's navigation", 'frame', 'CANCEL', null],
+    ['an app address', 'app', 'CANCEL', null],
   ] as const)(
     'on iOS %s: the load under way ends at the page that asked only when iOS ends it unreported',
-    async (_case, how, action, ends) => {
+    async (_case, how, action, endsAt) => {
       const { handlers, controller } = mount('ios');
       const start = `${site}/signin/start`;
       act(() => library().onLoadStart(nativeEvent({ url: siteAddress })));
       act(() => library().onLoad(nativeEvent({ url: siteAddress })));
+      if (how === 'afterFailure') {
+        act(() => library().onLoadStart(nativeEvent({ url: broken })));
+        act(() => library().onError(nativeEvent({ url: broken, code: -1004, description: 'refused' })));
+      }
       act(() => library().onLoadStart(nativeEvent({ url: start })));
       if (how === 'afterDocument') pageSays({ type: 'pageStarted', url: start, doc: 'doc-2' }, start);
+      if (how === 'twoHops') {
+        // The library reports a start for each redirect it allows.
+        const hop = `${site}/signin/google`;
+        handlers.policy = { action: 'ALLOW' };
+        library().onShouldStartLoadWithRequest({ url: hop, isTopFrame: true } as never);
+        act(() => library().onLoadStart(nativeEvent({ url: hop })));
+      }
       handlers.policy = { action };
       const url = how === 'app' ? 'tel:+5511999990000' : 'https://accounts.google.com/o/oauth2/v2/auth?x=1';
       library().onShouldStartLoadWithRequest({ url, isTopFrame: how !== 'frame' } as never);
       const stops = handlers.calls.filter((call) => call.startsWith('loadStop'));
       expect(stops).toEqual(
-        ends ? [`loadStop ${siteAddress}`, `loadStop ${siteAddress}`] : [`loadStop ${siteAddress}`],
+        endsAt ? [`loadStop ${siteAddress}`, `loadStop ${endsAt}`] : [`loadStop ${siteAddress}`],
       );
-      await expect(controller().getUrl()).resolves.toBe(ends ? siteAddress : start);
+      await expect(controller().getUrl()).resolves.toBe(endsAt ?? start);
     },
   );
 

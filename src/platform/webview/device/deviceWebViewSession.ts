@@ -177,7 +177,8 @@ export class DeviceWebViewSession {
     if (origin === null || origin !== this.shownOrigin) this.channel.originChanged();
     // The new page's runtime may speak before the navigation state catches up.
     if (url !== null) {
-      this.loadStartedFrom = { url, shownBefore: this.navigation.url };
+      // A server's redirect starts a load of its own on iOS: the page shown is still the first start's.
+      this.loadStartedFrom = { url, shownBefore: this.loadStartedFrom?.shownBefore ?? this.navigation.url };
       this.navigate({ ...this.navigation, url });
       // Android reports it from doUpdateVisitedHistory, once the main frame committed; iOS before it loads.
       if (this.settings.os === 'android') this.asks.mayHaveCommitted(url);
@@ -194,6 +195,7 @@ export class DeviceWebViewSession {
   readonly onError = (event: EventOf<'onError'>): void => {
     const { url, code, description } = event.nativeEvent;
     this.channel.pageGone();
+    this.loadStartedFrom = null;
     this.loads.failedWith(() => {
       // The failed page may have no runtime to report its scroll position; let the user pull to retry.
       this.setAtTop(true);
