@@ -129,6 +129,12 @@ describe("what the sheet opens: Google's account chooser on Android, so that a t
       `${google()}&prompt=consent`,
     ],
     [
+      "Google's older parameter at its default on Android, which Google refuses beside prompt",
+      'android',
+      google(`&approval_prompt=auto&redirect_uri=${encodeURIComponent(callback)}`),
+      `${google()}&prompt=select_account`,
+    ],
+    [
       "Google's older consent parameter on Android",
       'android',
       `${google()}&approval_prompt=force`,

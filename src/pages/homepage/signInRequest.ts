@@ -82,13 +82,23 @@ function callbackFault(written: string, settings: SignInSettings, os: OperatingS
   return url.port === '' && settings.linkedHosts.includes(url.hostname) ? null : signInReasons.otherOrigin;
 }
 
-/** Android's Chrome hands a redirect to an app only after a tap: the account chooser makes sure of one. */
+const nameOf = (parameter: string) => [...new URLSearchParams(parameter).keys()][0];
+
+/**
+ * Android's Chrome hands a redirect to an app only after a tap: the account chooser makes sure of one.
+ * The rest stays as written. Google's `approval_prompt=auto`, its default, goes: Google refuses it
+ * beside `prompt`.
+ */
 function withAccountChooser(address: string): string {
   const hash = address.indexOf('#');
   const base = hash === -1 ? address : address.slice(0, hash);
   const fragment = hash === -1 ? '' : address.slice(hash);
-  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
-  return `${base}${joiner}prompt=select_account${fragment}`;
+  const query = base.indexOf('?');
+  const kept = (query === -1 ? '' : base.slice(query + 1))
+    .split('&')
+    .filter((parameter) => parameter !== '' && nameOf(parameter) !== 'approval_prompt');
+  const path = query === -1 ? base : base.slice(0, query);
+  return `${path}?${[...kept, 'prompt=select_account'].join('&')}${fragment}`;
 }
 
 /**
@@ -125,7 +135,10 @@ export function signInVerdict(
   if (prompts.some((prompt) => prompt.split(' ').includes('none'))) return stays(signInReasons.silent);
   // Google refuses a request that names both approval_prompt and prompt; its force asks for a tap anyway.
   const chooser =
-    os === 'android' && provider === 'Google' && prompts.length === 0 && !parameters.has('approval_prompt');
+    os === 'android' &&
+    provider === 'Google' &&
+    prompts.length === 0 &&
+    parameters.getAll('approval_prompt').every((approval) => approval === 'auto');
   return {
     kind: 'sheet',
     provider,
