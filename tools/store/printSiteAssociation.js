@@ -13,6 +13,15 @@ const usage = `Usage: [APP_BRAND=name] npm run site-association [-- --out DIR]
 
   --out DIR  write the two files under DIR, at the paths the hosts serve them (DIR/.well-known/…)`;
 
+/**
+ * The system's own words for a failed write ("not a directory"), without its code and call.
+ * @param {unknown} error
+ */
+function systemReason(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  return /^[A-Z]+: ([^,]+)/.exec(message)?.[1] ?? message;
+}
+
 let outDir;
 try {
   const { values } = parseArgs({
@@ -42,8 +51,13 @@ if (outDir === undefined) {
 } else {
   for (const { path: served, text } of files) {
     const file = path.join(outDir, ...served.split('/'));
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, `${text}\n`);
+    try {
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, `${text}\n`);
+    } catch (error) {
+      console.error(`cannot write ${file}: ${systemReason(error)}`);
+      process.exit(2);
+    }
     console.log(`wrote ${file}`);
   }
   console.log(

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -97,6 +97,32 @@ describe('npm run site-association', () => {
     expect(written.stdout).toContain(`wrote ${path.join(out, '.well-known', 'assetlinks.json')}`);
     expect(written.stdout).toContain(fingerprintPlaceholder);
   }, 60_000);
+
+  test.each([
+    ['a file', (dir: string) => writeFile(dir, ''), 'not a directory'],
+    [
+      'a folder whose .well-known is a file',
+      (dir: string) => mkdir(dir).then(() => writeFile(path.join(dir, '.well-known'), '')),
+      'file already exists',
+    ],
+    [
+      'a folder where assetlinks.json is a folder',
+      (dir: string) => mkdir(path.join(dir, '.well-known', 'assetlinks.json'), { recursive: true }),
+      'illegal operation on a directory',
+    ],
+  ])(
+    'with --out onto %s says which file it cannot write and why, with no stack',
+    async (_name, prepare, reason) => {
+      const target = path.join(out, 'site');
+      await prepare(target);
+      const written = run(['--out', target]);
+      expect([written.status, written.stderr.trim()]).toEqual([
+        2,
+        `cannot write ${path.join(target, '.well-known', 'assetlinks.json')}: ${reason}`,
+      ]);
+    },
+    60_000,
+  );
 
   test('refuses an option it does not know, and a brand without its Apple team, writing nothing', async () => {
     const unknown = run(['--output', out]);
