@@ -43,6 +43,11 @@ export interface Finding {
   /** Every address or element it concerns (the subject names the first few). */
   items: string[];
   measure?: Measure;
+  /**
+   * What pages with this fault have alike, where the subject names this page's own figure: pages
+   * are alike by it, and their grouped line gives the range of their figures.
+   */
+  alike?: string;
 }
 
 /** Blockers first, then warnings, then notes; within a severity, in the order of the rules. */
@@ -68,6 +73,13 @@ export function shortened(text: string, length = 100): string {
 /** A count with its noun: "1 page", "3 pages". */
 export function plural(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
+}
+
+/** A measured figure as a report shows it: "3.6 MB", "7.4 s", "1.2 : 1". */
+export function shownMeasure({ name, value }: Measure): string {
+  if (name === 'bytes') return shownBytes(value);
+  if (name === 'firstContentfulPaintMs') return `${(value / 1000).toFixed(1)} s`;
+  return `${value.toFixed(1)} : 1`;
 }
 
 /** Bytes as a report shows them: "740 KB", "3.6 MB". */

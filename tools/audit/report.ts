@@ -5,6 +5,7 @@ import {
   plural,
   severities,
   shownBytes,
+  shownMeasure,
   type Finding,
   type RuleId,
   type Severity,
@@ -64,8 +65,19 @@ export interface RepeatedFinding extends Finding {
 }
 
 /** The same finding, as a person reads it: about the same thing, with the same consequence and fix. */
-function sameness({ rule, severity, subject, seen, fix }: Finding): string {
-  return JSON.stringify([rule, severity, subject, seen, fix]);
+function sameness({ rule, severity, subject, alike, seen, fix }: Finding): string {
+  return JSON.stringify([rule, severity, alike ?? subject, seen, fix]);
+}
+
+/** The subject of a finding that several pages have: what they share, and the range of their figures. */
+function sharedSubject(findings: Finding[]): string {
+  const [{ subject, alike, measure }] = findings as [Finding, ...Finding[]];
+  if (alike === undefined || measure === undefined) return subject;
+  const values = findings.map((finding) => finding.measure?.value ?? measure.value);
+  const [low, high] = [Math.min(...values), Math.max(...values)].map((value) =>
+    shownMeasure({ ...measure, value }),
+  );
+  return `${alike} (${low === high ? low : `${low} to ${high}`})`;
 }
 
 /**
@@ -76,16 +88,25 @@ export function groupRepeatedFindings(pages: Omit<PageReport, 'repeated'>[]): {
   pages: PageReport[];
   repeatedFindings: RepeatedFinding[];
 } {
-  const byKind = new Map<string, RepeatedFinding>();
+  const byKind = new Map<string, { pages: string[]; findings: Finding[] }>();
   for (const page of pages) {
     for (const finding of page.findings) {
       const kind = sameness(finding);
       const known = byKind.get(kind);
-      if (!known) byKind.set(kind, { ...finding, pages: [page.address] });
-      else if (!known.pages.includes(page.address)) known.pages.push(page.address);
+      if (!known) byKind.set(kind, { pages: [page.address], findings: [finding] });
+      else if (!known.pages.includes(page.address)) {
+        known.pages.push(page.address);
+        known.findings.push(finding);
+      }
     }
   }
-  const repeated = new Map([...byKind].filter(([, finding]) => finding.pages.length > 1));
+  const repeated = new Map<string, RepeatedFinding>();
+  for (const [kind, { pages: alike, findings }] of byKind) {
+    if (alike.length < 2) continue;
+    // One page's figure stands for none of them: the subject gives their range.
+    const { rule, severity, seen, fix, items } = findings[0] as Finding;
+    repeated.set(kind, { rule, severity, subject: sharedSubject(findings), seen, fix, items, pages: alike });
+  }
   return {
     pages: pages.map((page) => ({
       ...page,

@@ -3,6 +3,7 @@ import { providerEndpoints } from '../../src/platform/webview/shared/authorizati
 
 import type { RuleId, Severity } from './findings';
 import type { FrameObservation, PageObservation, PageRecords, PageSurvey } from './observations';
+import { groupRepeatedFindings } from './report';
 import { pageFigures, pageFindings } from './rules';
 import { siteAddresses } from './siteAddresses';
 
@@ -504,5 +505,59 @@ describe('embedded-sign-in says what the app does with each sign-in', () => {
     );
     expect(findings.map((finding) => finding.severity)).toEqual([severity]);
     expect(`${findings[0]?.subject} ${findings[0]?.seen}`).toContain(said);
+  });
+});
+
+describe('a slow or heavy page on several pages', () => {
+  const pageOf = (address: string, change: (page: PageObservation) => void) =>
+    planted((p) => {
+      change(p);
+      p.address = `${previewSite}${address}`;
+    });
+  const grouped = async (changes: ((page: PageObservation) => void)[]) =>
+    groupRepeatedFindings(
+      await Promise.all(
+        changes.map(async (change, index) => {
+          const page = pageOf(`/p${index}`, change);
+          return {
+            address: page.address,
+            status: 200,
+            title: '',
+            figures: pageFigures(page),
+            findings: await pageFindings(page, site),
+            screenshot: null,
+          };
+        }),
+      ),
+    );
+  const paint = (ms: number | null) => (p: PageObservation) => (p.firstContentfulPaintMs = ms);
+  const weight = (bytes: number) => (p: PageObservation) =>
+    p.requests.push({ url: `${previewSite}/hero.jpg`, bytes: bytes - 50_000 });
+
+  test.each<[string, ((page: PageObservation) => void)[], string[], string[][]]>([
+    [
+      'paints at different times: one line with their range',
+      [paint(7300), paint(6900), paint(7000), paint(7400)],
+      ['first contentful paint over 4 s on slow 4G with a 4× slower CPU (6.9 s to 7.4 s)'],
+      [[], [], [], []],
+    ],
+    [
+      'weighs a few bytes apart: one line',
+      [weight(3_100_000), weight(3_100_037)],
+      ['first load over 3.0 MB (3.1 MB)'],
+      [[], []],
+    ],
+    [
+      'never paints: one line, apart from a page that paints late',
+      [paint(null), paint(null), paint(5200)],
+      ['no contentful paint within 15 s on slow 4G with a 4× slower CPU'],
+      [[], [], ['first contentful paint 5.2 s on slow 4G with a 4× slower CPU, over 4 s']],
+    ],
+  ])('%s', async (_, changes, repeated, ownFindings) => {
+    const report = await grouped(changes);
+
+    expect(report.repeatedFindings.map((finding) => finding.subject)).toEqual(repeated);
+    expect(report.repeatedFindings.every((finding) => finding.measure === undefined)).toBe(true);
+    expect(report.pages.map((page) => page.findings.map((finding) => finding.subject))).toEqual(ownFindings);
   });
 });

@@ -578,6 +578,7 @@ function pageWeight(page: PageObservation): Finding[] {
       rule: 'page-weight',
       severity: 'note',
       subject: `first load ${shownBytes(bytes)} in ${plural(page.requests.length, 'request')}, over ${shownBytes(thresholds.bytes)}`,
+      alike: `first load over ${shownBytes(thresholds.bytes)}`,
       seen: "on a mobile network a first load this large takes many seconds, and it comes out of the person's data",
       fix: 'Send pictures at the size they are shown (WebP or AVIF), drop scripts the page does not use, and load what lies below the first screen lazily.',
       items: [],
@@ -589,10 +590,14 @@ function pageWeight(page: PageObservation): Finding[] {
     findings.push({
       rule: 'page-weight',
       severity: 'note',
-      subject:
-        paint === null
-          ? `no contentful paint within ${thresholds.paintWaitMs / 1000} s on slow 4G with a 4× slower CPU`
-          : `first contentful paint ${(paint / 1000).toFixed(1)} s on slow 4G with a 4× slower CPU, over ${thresholds.firstContentfulPaintMs / 1000} s`,
+      ...(paint === null
+        ? {
+            subject: `no contentful paint within ${thresholds.paintWaitMs / 1000} s on slow 4G with a 4× slower CPU`,
+          }
+        : {
+            subject: `first contentful paint ${(paint / 1000).toFixed(1)} s on slow 4G with a 4× slower CPU, over ${thresholds.firstContentfulPaintMs / 1000} s`,
+            alike: `first contentful paint over ${thresholds.firstContentfulPaintMs / 1000} s on slow 4G with a 4× slower CPU`,
+          }),
       seen: 'on a mid-range phone and a slow mobile network the person looks at an empty page that long',
       fix: "Send less before the first paint: inline the first screen's CSS, defer scripts, and serve the first screen's pictures small.",
       items: [],
