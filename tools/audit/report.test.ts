@@ -13,7 +13,8 @@ const finding = (rule: Finding['rule'], severity: Finding['severity'], subject: 
   rule,
   severity,
   subject,
-  seen: `what a person sees of ${subject}`,
+  // One text per rule, as the rules write it: only the subject tells two findings of a rule apart.
+  seen: `what a person sees of ${rule}`,
   fix: `the fix for ${rule}`,
   items: [],
 });
@@ -60,9 +61,9 @@ test('one line per finding, under its page and its figures, marked by severity; 
     [
       'https://shop.example/',
       '  painted #ffffff · 1.2 MB in 12 requests · loaded in 800 ms · first paint 2.1 s on slow 4G',
-      '  ✖ blocker viewport       no viewport element — what a person sees of no viewport element',
-      '  · note    non-web-links  tel:+551199 — what a person sees of tel:+551199',
-      '  · note    non-web-links  mailto:a@shop.example — what a person sees of mailto:a@shop.example',
+      '  ✖ blocker viewport       no viewport element — what a person sees of viewport',
+      '  · note    non-web-links  tel:+551199 — what a person sees of non-web-links',
+      '  · note    non-web-links  mailto:a@shop.example — what a person sees of non-web-links',
       '',
       'https://shop.example/b',
       '  painted #ffffff · 1.2 MB in 12 requests · loaded in 800 ms · first paint 2.1 s on slow 4G',
@@ -107,6 +108,7 @@ test('a finding that several pages have alike is one line that says how many, in
       ['https://shop.example/demo?transition=fade', 'https://shop.example/demo?transition=zoom'],
     ],
   ]);
+  // The third page's new window is another address: its own line, not one of the repeated.
   expect(audited.pages.map((each) => [each.findings.map((one) => one.subject), each.repeated])).toEqual([
     [[], ['viewport', 'new-windows']],
     [[], ['viewport', 'new-windows']],
@@ -118,9 +120,9 @@ test('a finding that several pages have alike is one line that says how many, in
   expect(text).toContain(
     [
       'On several pages',
-      '  ✖ blocker viewport     on 3 pages: no viewport element — what a person sees of no viewport element',
+      '  ✖ blocker viewport     on 3 pages: no viewport element — what a person sees of viewport',
       '      https://shop.example/demo?transition=fade, https://shop.example/demo?transition=zoom, https://shop.example/demo?transition=none',
-      '  ▲ warning new-windows  on 2 pages: 1 link for a new window: https://shop.example/help — what a person sees of 1 link for a new window: https://shop.example/help',
+      '  ▲ warning new-windows  on 2 pages: 1 link for a new window: https://shop.example/help — what a person sees of new-windows',
     ].join('\n'),
   );
   expect(text).toContain(
