@@ -83,6 +83,13 @@ describe('build settings validation', () => {
     ],
     ['one with letters swapped', { pushAppdI: 'x' }, 'pushAppdI is not a setting: did you mean pushAppId?'],
     ['one in other capitals', { AppName: 'Shop' }, 'AppName is not a setting: did you mean appName?'],
+    [
+      'one with two pairs of letters swapped',
+      { stieAdrdess: 'x' },
+      'stieAdrdess is not a setting: did you mean siteAddress?',
+    ],
+    ['one in capitals only', { SITEADDRESS: 'x' }, 'SITEADDRESS is not a setting: did you mean siteAddress?'],
+    ['one three edits away', { sitAdres: 'x' }, 'sitAdres is not a setting'],
     ['one near no setting', { colour: '#FFFFFF' }, 'colour is not a setting'],
     [
       'a misspelt picture',
