@@ -244,6 +244,19 @@ describe('the app in the browser preview', () => {
     );
     await layoutWidth(600);
     await expect(frameBox()).resolves.toEqual(screenBox);
+    // Of several tags the last one holds, as on a phone, whichever of them changed.
+    await frame.evaluate(() =>
+      document.head.append(
+        Object.assign(document.createElement('meta'), { name: 'viewport', content: 'width=700' }),
+      ),
+    );
+    await layoutWidth(700);
+    await frame.evaluate(() => {
+      const [first, last] = document.querySelectorAll('meta[name="viewport"]');
+      last?.setAttribute('content', 'width=720');
+      first?.setAttribute('content', 'width=500');
+    });
+    await layoutWidth(720);
 
     await shell.systemBack();
     await shell.showsPage('home');
