@@ -100,30 +100,42 @@ test('a file that is no picture, or none at all, is refused with what to give in
   );
 });
 
+const redDisc = '<circle cx="512" cy="512" r="400" fill="#D32F2F"/>';
+const svg = (body: string) =>
+  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">${body}</svg>`);
+
 test.each([
-  ['a JPEG, which has no transparency', 'jpeg'],
-  ['a PNG of opaque pixels only', 'png'],
+  ['a JPEG, which has no transparency', 'jpeg', 100, null],
+  ['a PNG of opaque pixels only', 'png', 100, null],
+  [
+    'a PNG on a white square with rounded transparent corners',
+    'png',
+    97,
+    svg(`<rect width="1024" height="1024" rx="180" fill="#FFFFFF"/>${redDisc}`),
+  ],
+  [
+    'a PNG with its corner pixel cut off',
+    'png',
+    99,
+    svg(`<path d="M1 0H1024V1024H0V1Z" fill="#FFFFFF"/>${redDisc}`),
+  ],
 ] as const)(
   '%s is taken, with a warning that names the adaptive and themed icons it spoils',
-  async (_name, format) => {
+  async (_name, format, percent, drawn) => {
     const file = path.join(folder, `logo.${format}`);
-    await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#FFFFFF' } })
-      .composite([
-        {
-          input: Buffer.from(
-            '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="#D32F2F"/></svg>',
-          ),
-        },
-      ])
-      .toFormat(format)
-      .toFile(file);
+    const canvas = drawn
+      ? sharp(drawn)
+      : sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#FFFFFF' } }).composite([
+          { input: svg(redDisc) },
+        ]);
+    await canvas.toFormat(format).toFile(file);
 
     const { written, warnings } = await makeBrandAssets(file, brand);
 
     expect(written).toHaveLength(5);
     expect(warnings).toHaveLength(1);
     for (const part of [
-      `${file} has no transparent pixels`,
+      `${file} is opaque over ${percent} % of its square`,
       'pictures.adaptiveIconForeground (brands/padaria/assets/adaptive-foreground.png)',
       'pictures.adaptiveIconMonochrome (brands/padaria/assets/adaptive-monochrome.png) is a solid square',
     ])

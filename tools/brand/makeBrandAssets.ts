@@ -14,12 +14,15 @@ export const smallestLogoSide = 1024;
 // Android masks the adaptive icon's 108 dp layers to a shape of its own choosing; only the middle
 // 66 dp are sure to show.
 const adaptiveSafeShare = 66 / 108;
+// A logo on its own background fills its square, its corners rounded or not; a mark on transparency
+// leaves a good part of it clear (a disc that touches every edge covers 79 %).
+const backgroundShare = 0.9;
 
 interface Logo {
   /** Square, turned as its camera meant it, with an alpha channel. */
   picture: Buffer;
-  /** Whether any of its pixels lets what lies behind it show. */
-  transparent: boolean;
+  /** How much of its square it covers, from 0 (all transparent) to 1 (all opaque). */
+  coverage: number;
 }
 
 async function squareLogo(file: string): Promise<Logo> {
@@ -47,7 +50,8 @@ async function squareLogo(file: string): Promise<Logo> {
   }
   // Turned as its camera meant it, with an alpha channel, so every picture below starts the same.
   const picture = await sharp(bytes).autoOrient().ensureAlpha().png().toBuffer();
-  return { picture, transparent: !(await sharp(picture).stats()).isOpaque };
+  const alpha = (await sharp(picture).stats()).channels[3];
+  return { picture, coverage: (alpha?.mean ?? 255) / 255 };
 }
 
 const resized = (logo: Buffer, side: number) => sharp(logo).resize(side, side, { kernel: 'lanczos3' });
@@ -98,12 +102,12 @@ const makers: Record<keyof BrandPictures, (logo: Buffer, brand: Brand) => Promis
   favicon: (logo) => resized(logo, configPictureSizes.favicon.width).png().toBuffer(),
 };
 
-/** What a logo without any transparent pixel spoils, by the pictures that show it. */
-function opaqueLogoWarning(logoFile: string, brand: Brand): string {
+/** What a logo on its own background spoils, by the pictures that show it. */
+function opaqueLogoWarning(logoFile: string, coverage: number, brand: Brand): string {
   const named = (key: keyof BrandPictures) =>
     `pictures.${key} (${brandFolderName(brand)}/${brand.settings.pictures[key]})`;
   return (
-    `${logoFile} has no transparent pixels, so the adaptive icon ${named('adaptiveIconForeground')} ` +
+    `${logoFile} is opaque over ${Math.floor(coverage * 100)} % of its square, so the adaptive icon ${named('adaptiveIconForeground')} ` +
     'shows it as a square, its background and all, over the icon colour, and the themed icon ' +
     `${named('adaptiveIconMonochrome')} is a solid square: give the logo on a transparent background ` +
     '(a PNG, WebP, AVIF or SVG), or replace those two pictures by hand'
@@ -136,5 +140,8 @@ export async function makeBrandAssets(
     const { width, height } = configPictureSizes[key];
     written.push(`${brandFolderName(brand)}/${brand.settings.pictures[key]}  ${width} × ${height}`);
   }
-  return { written, warnings: logo.transparent ? [] : [opaqueLogoWarning(logoFile, brand)] };
+  return {
+    written,
+    warnings: logo.coverage > backgroundShare ? [opaqueLogoWarning(logoFile, logo.coverage, brand)] : [],
+  };
 }
