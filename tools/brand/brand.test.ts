@@ -99,6 +99,21 @@ describe("a brand's folder", () => {
     ]);
   });
 
+  test('a misspelt picture setting is named, and the picture it leaves unset is missing, not "undefined"', async () => {
+    const { icon, ...pictures } = fixtureSettings.pictures;
+    await writeFile(
+      path.join(folder, 'settings.ts'),
+      `export const brandSettings = ${JSON.stringify({ ...fixtureSettings, pictures: { ...pictures, icn: icon } })};`,
+    );
+    expect(() => loadBrand({ name: 'padaria', folder })).toThrow(
+      [
+        'The brand "padaria" is not fit to build:',
+        '- brands/padaria/settings.ts: pictures.icn is not a setting: did you mean pictures.icon?',
+        `- brands/padaria/: pictures.icon is missing: set it to a PNG file inside the brand's folder, such as "assets/icon.png"`,
+      ].join('\n'),
+    );
+  });
+
   test('a build of a brand with faults in its settings and pictures names every one, with its file', async () => {
     await writeFile(
       path.join(folder, 'settings.ts'),

@@ -60,6 +60,12 @@ export function findBrandPictureFaults(folder: string, settings: BuildSettings):
   const faults: string[] = [];
   for (const [key, expected] of Object.entries(configPictureSizes)) {
     const picturePath: unknown = settings.pictures?.[key as keyof typeof configPictureSizes];
+    if (picturePath === undefined) {
+      faults.push(
+        `pictures.${key} is missing: set it to a PNG file inside the brand's folder, such as "assets/icon.png"`,
+      );
+      continue;
+    }
     const label = `pictures.${key} ("${String(picturePath)}")`;
     const file = pictureFile(folder, picturePath);
     if (file === null) {
