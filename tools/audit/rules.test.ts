@@ -179,7 +179,7 @@ describe('what each rule finds, and only it', () => {
     [
       'window.open of a mail address while loading',
       planted((_, s) => s.records?.opens.push('mailto:orders@shop.example')),
-      [],
+      ['new-windows'],
     ],
     ['a panel that scrolls', planted((_, s) => s.scrollers.push('div#chat')), ['inner-scroll']],
     [
@@ -360,6 +360,30 @@ describe('what the findings tell', () => {
     );
 
     expect(finding?.seen).toContain(seen);
+  });
+
+  test.each([
+    [
+      'an intent of an app',
+      'intent://open/#Intent;scheme=padaria;package=br.com.paoquente.app;end',
+      "the page's load, before any tap, opens the app that handles padaria:",
+    ],
+    ['a phone number', 'tel:+5511999990000', "the page's load, before any tap, opens the phone's dialler"],
+    [
+      'a file of the phone',
+      'file:///sdcard/list.pdf',
+      "the app refuses it: the page's load, before any tap, does nothing",
+    ],
+  ])('a window.open of %s while loading says what the app opens unasked', async (_, address, seen) => {
+    const findings = await pageFindings(
+      planted((__, s) => s.records?.opens.push(address)),
+      site,
+    );
+
+    expect(findings.map(({ rule, subject }) => [rule, subject])).toEqual([
+      ['new-windows', `window.open of ${address} while loading`],
+    ]);
+    expect(findings[0]?.seen).toContain(seen);
   });
 
   test.each([

@@ -242,7 +242,7 @@ function loadsInPlace(address: string): boolean {
   return address === '' || webSchemes.has(schemeOf(address));
 }
 
-function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
+async function newWindows(page: PageObservation, site: SiteAddresses): Promise<Finding[]> {
   const findings: Finding[] = [];
   // A new window's link to another app opens that app and leaves the page: non-web-links says so.
   const links = unique(
@@ -282,6 +282,18 @@ function newWindows(page: PageObservation, site: SiteAddresses): Finding[] {
       seen: 'an address loads in place of the page at once and window.open returns null; a blank window is a stand-in with no document, whose later address loads in place of the page',
       fix: 'Open windows only on a tap, and do not use the window that window.open returns.',
       items: shown,
+    });
+  }
+  // Another app's address: the app hands it on at once, so that app opens over the page unasked.
+  for (const address of unique(allOpens.filter((open) => !loadsInPlace(open)))) {
+    const { seen } = await whatTheAppDoes(address, site, "the page's load, before any tap,");
+    findings.push({
+      rule: 'new-windows',
+      severity: 'warning',
+      subject: `window.open of ${shortened(address, 80)} while loading`,
+      seen,
+      fix: 'Open other apps only on a tap (a link or a button), never from a script as the page loads.',
+      items: [address],
     });
   }
   return findings;
@@ -521,11 +533,15 @@ async function tapOn(
   return tap;
 }
 
-async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen: string; fix: string }> {
+async function whatTheAppDoes(
+  href: string,
+  site: SiteAddresses,
+  cause = 'a tap',
+): Promise<{ seen: string; fix: string }> {
   const destination = linkDestination(href, true);
   if (destination.where === 'inside') return { seen: 'loads inside the app', fix: 'Nothing to do.' };
   const refused = {
-    seen: "the app refuses it: a tap does nothing (a page's files and inline documents never leave the app)",
+    seen: `the app refuses it: ${cause} does nothing (a page's files and inline documents never leave the app)`,
     fix: 'Link to a web address instead.',
   };
   if (destination.where === 'refused') return refused;
@@ -534,7 +550,7 @@ async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen
   const [opened] = handled.opened;
   const [loaded] = handled.loaded;
   if (opened === undefined && loaded === undefined) return refused;
-  if (opened === undefined) return { seen: `a tap loads ${site.onSite(loaded ?? '')} in the app`, fix };
+  if (opened === undefined) return { seen: `${cause} loads ${site.onSite(loaded ?? '')} in the app`, fix };
   const [, fallbackOpened] = unhandled.opened;
   const [fallbackLoaded] = unhandled.loaded;
   const otherwise =
@@ -544,7 +560,7 @@ async function whatTheAppDoes(href: string, site: SiteAddresses): Promise<{ seen
         ? `${fallbackOpened} opens outside`
         : 'nothing happens';
   return {
-    seen: `a tap opens ${handlerOf(opened)}, and the page stays; where no app handles it, ${otherwise}`,
+    seen: `${cause} opens ${handlerOf(opened)}, and the page stays; where no app handles it, ${otherwise}`,
     fix,
   };
 }
