@@ -1253,6 +1253,34 @@ describe('notifications and links into the app', () => {
     expect(shell.siteFrame().url()).toBe(preview.urls.siteAddress);
   });
 
+  test('"Open a link" and a window.open naming a fragment of the page shown keep its bridge and its refresh', async () => {
+    const shell = await AppInShell.open(page);
+    await shell.showsPage('home');
+    await shell.site.locator('#link-bridge').click();
+    await shell.showsPage('bridge');
+    const frame = shell.siteFrame();
+    const bridge = `${preview.urls.siteOrigin}/bridge.html`;
+    const callsTheApp = () =>
+      frame.evaluate(() =>
+        (window as unknown as BridgeWindow).SorvantoBridge.callHandler('requestOnesignalhandler').then(
+          (answer) => typeof answer,
+          (error: Error) => error.message,
+        ),
+      );
+
+    await fromOutside(shell, 'open-link', `${bridge}#contact`);
+    await frame.waitForFunction(() => location.hash === '#contact');
+    await expect(callsTheApp()).resolves.toBe('object');
+    await frame.evaluate(() => window.open('#top'));
+    await frame.waitForFunction(() => location.hash === '#top');
+    await expect(callsTheApp()).resolves.toBe('object');
+
+    await frame.evaluate(() => Object.assign(window, { beforeTheReload: true }));
+    await shell.shell.locator('#pull-to-refresh').click();
+    await frame.waitForFunction(() => !('beforeTheReload' in window) && document.readyState === 'complete');
+    await expect(callsTheApp()).resolves.toBe('object');
+  });
+
   test('a tap while the app is closed opens it on its page, whose back asks to leave, as at a cold start', async () => {
     // No other tab's app may be listening, such as the first visit's when this test runs alone.
     if (!firstVisit.tab.isClosed()) await firstVisit.tab.close();

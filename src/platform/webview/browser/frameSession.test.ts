@@ -376,6 +376,51 @@ describe('history and navigation', () => {
     },
   );
 
+  // An address from outside, a link for a new window or a window.open, loaded by the app.
+  test.each(
+    (
+      [
+        ['a fragment of the page shown', home, `${home}#contact`, 'push'],
+        ['another fragment of the page shown', `${home}#prices`, `${home}#contact`, 'push'],
+        ['the fragment the page shows', `${home}#contact`, `${home}#contact`, 'replace'],
+      ] as const
+    ).flatMap(([name, ...row]) =>
+      (['after', 'before'] as const).map((loadEvent) => [name, loadEvent, ...row] as const),
+    ),
+  )(
+    'the app loading %s (its load event %s the step) keeps the page: its bridge, its reload, its way back',
+    async (_name, loadEvent, shown, url, change) => {
+      const { session, controller, frame, handlers, backSteps, page, say, waiting } = open(shown);
+      page(shown, entry('first', 'replace'));
+      controller.loadUrl({ url });
+      const step = () => say({ type: 'entry', url, entry: entry('outside', change) });
+      if (loadEvent === 'after') [step, session.onFrameLoad].forEach((event) => event());
+      else [session.onFrameLoad, step].forEach((event) => event());
+      for (const task of [...waiting]) task();
+
+      expect(handlers.calls.filter((call) => call.startsWith('loadError'))).toEqual([]);
+      controller.reload();
+      expect(frame.posted.map(({ command }) => command.type)).toEqual(['reload']);
+      say({ type: 'entry', url: `${home}#y`, entry: entry('y', 'push') });
+      controller.goBack();
+      say({ type: 'entry', url, entry: entry('outside', 'traverse') });
+      expect(await controller.getUrl()).toBe(url);
+      expect(await controller.canGoBack()).toBe(change === 'push');
+      expect(backSteps).toEqual(['back']);
+    },
+  );
+
+  test.each([
+    ['a fragment of another page', `${site}/navy.html#contact`],
+    ['the page shown without its fragment, a document of its own', home],
+  ])('the app loading %s that fails is a failed load', (_name, url) => {
+    const { controller, handlers, page, failedLoad } = open(`${home}#prices`);
+    page(`${home}#prices`, entry('first', 'replace'));
+    controller.loadUrl({ url });
+    failedLoad();
+    expect(handlers.calls.at(-1)).toBe(`loadError ${url} ${unknownLoadErrorCode} ${frameTexts.loadFailed}`);
+  });
+
   test('a failed load after a step within the document is still a failed load', async () => {
     const { controller, handlers, page, say, failedLoad } = open();
     page(home, entry('first', 'replace'));

@@ -46,6 +46,12 @@ interface ShownPage {
   origin: string;
 }
 
+/** An address that only moves to a fragment of the document at `shown`, which stays. */
+function isFragmentOf(url: string, shown: string): boolean {
+  const withoutFragment = (address: string) => address.split('#', 1)[0];
+  return url.includes('#') && withoutFragment(url) === withoutFragment(shown);
+}
+
 /** Whatever can be posted to: the frame's window, or one of its own child frames. */
 function canPost(source: unknown): source is Pick<FrameWindow, 'postMessage'> {
   return typeof (source as { postMessage?: unknown } | null)?.postMessage === 'function';
@@ -79,6 +85,11 @@ export class FrameSession {
    * when the step lands on the frame's first entry, although no document loaded.
    */
   private steppedInDocument = false;
+  /**
+   * The app sent the page shown to a fragment of its own document: Chromium fires the frame's load
+   * event for that step too, before or after the page's report of it.
+   */
+  private loadingFragment = false;
   private cancelFailure: (() => void) | null = null;
   private created = false;
   /** The viewport tag last passed on; undefined before the first page's. */
@@ -158,6 +169,7 @@ export class FrameSession {
     if (fromFrame && message.type === 'navigating' && this.page?.origin === event.origin) {
       this.steppedInDocument = false;
       this.asks.asked();
+      this.loadingFragment = false;
     }
     if (message.type === 'viewport') {
       if (fromFrame && this.page?.origin === event.origin) this.viewportShown(message.content);
@@ -236,6 +248,7 @@ export class FrameSession {
     if (this.cancelFailure) this.dropPendingFailure();
     else this.startedSinceFrameLoad = true;
     this.steppedInDocument = false;
+    this.loadingFragment = false;
     this.channel.pageGone();
     this.asks.documentCommitted();
     this.page = { url, origin };
@@ -248,7 +261,9 @@ export class FrameSession {
 
   /** The page moved within its document: its address and its history entry follow. */
   private entryChanged(url: string, entry: HistoryEntry): void {
-    if (entry.change !== 'traverse') this.steppedInDocument = false;
+    const stepWithLoadEvent = entry.change === 'traverse' || this.loadingFragment;
+    this.loadingFragment = false;
+    if (!stepWithLoadEvent) this.steppedInDocument = false;
     // The document that reports the step is still there: a load event just before was the step's.
     else if (this.cancelFailure) this.dropPendingFailure();
     else this.steppedInDocument = true;
@@ -300,6 +315,7 @@ export class FrameSession {
     const frame = this.frameWindow();
     if (frame === null) return;
     this.requestedUrl = url;
+    this.loadingFragment = this.page !== null && isFragmentOf(url, this.page.url);
     // The document that comes takes the entry of the one shown.
     if (replace) this.history.reloading();
     if (replace || url === this.page?.url) frame.location.replace(url);
