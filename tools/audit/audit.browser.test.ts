@@ -148,6 +148,21 @@ async function writeWeighedPages(): Promise<void> {
     ),
     writeFile(path.join(folder, 'inner.html'), frame('')),
     writeFile(
+      path.join(folder, 'worker.html'),
+      page(
+        'Under a worker',
+        `<a href="worker-second.html">On</a><script>navigator.serviceWorker.register('worker.js')</script>`,
+      ),
+    ),
+    writeFile(path.join(folder, 'worker-second.html'), page('Under a worker again', '')),
+    // Every answer through the worker, from the network, as a network-first worker gives it.
+    writeFile(
+      path.join(folder, 'worker.js'),
+      `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));`,
+    ),
+    writeFile(
       path.join(folder, 'frame.css'),
       `p { margin: 0; }\n${'a { color: rgb(0, 0, 255); }\n'.repeat(100)}`,
     ),
@@ -171,6 +186,18 @@ function headerBytesOf(address: string): Promise<number> {
     });
     socket.on('error', reject);
   });
+}
+
+/** What the files at these addresses take from the network: each as the site has it, with its headers. */
+function transferred(addresses: string[]): Promise<number> {
+  return Promise.all(
+    addresses.map(async (address) => {
+      const file = new URL(address).pathname;
+      const onDisk = path.join(siteDir, file.endsWith('/') ? `${file}index.html` : file);
+      const body = address === cdnScriptAddress() ? cdnScript.length : (await stat(onDisk)).size;
+      return (await headerBytesOf(address)) + body;
+    }),
+  ).then((sizes) => sizes.reduce((total, bytes) => total + bytes, 0));
 }
 
 function pageAt(file: string): PageReport {
@@ -231,23 +258,35 @@ describe('the demo site, through the app', () => {
       // unless told.
       allow: [new URL(cdnScriptAddress()).host, new URL(thirdSiteOrigin()).host],
     });
-    // The files as the site has them, each with the headers of its answer.
-    const transferred = (addresses: string[]) =>
-      Promise.all(
-        addresses.map(async (address) => {
-          const file = new URL(address).pathname;
-          const onDisk = path.join(siteDir, file.endsWith('/') ? `${file}index.html` : file);
-          const body = address === cdnScriptAddress() ? cdnScript.length : (await stat(onDisk)).size;
-          return (await headerBytesOf(address)) + body;
-        }),
-      ).then((sizes) => sizes.reduce((total, bytes) => total + bytes, 0));
-
     expect(weighed.pages.map((page) => page.address)).toEqual(pages.map(([address]) => address));
     for (const [index, [, addresses]] of pages.entries()) {
       const sum = await transferred(addresses);
       const { figures } = weighed.pages[index] as PageReport;
       expect(sum).toBeGreaterThan(110_000);
       expect(figures.requests).toBe(addresses.length);
+      expect(Math.abs(figures.bytes - sum) / sum).toBeLessThan(0.05);
+    }
+  });
+
+  test('weighs a page under a service worker by what the worker fetched, a page that a worker answered before it too', async () => {
+    const { siteOrigin } = preview.urls;
+    const pages = weighedPages().map(([address, addresses]): [string, string[]] => {
+      const file = address.endsWith('/') ? 'worker.html' : 'worker-second.html';
+      return [`${siteOrigin}/weighed/${file}`, [`${siteOrigin}/weighed/${file}`, ...addresses.slice(1)]];
+    });
+    const weighed = await auditSite({
+      preview,
+      browser,
+      site: { ...demoSite(), start: pages[0]?.[0] ?? '' },
+      bound: pages.length,
+      outputDir: null,
+      allow: [new URL(cdnScriptAddress()).host, new URL(thirdSiteOrigin()).host],
+    });
+
+    expect(weighed.pages.map((page) => page.address)).toEqual(pages.map(([address]) => address));
+    for (const [index, [, addresses]] of pages.entries()) {
+      const sum = await transferred(addresses);
+      const { figures } = weighed.pages[index] as PageReport;
       expect(Math.abs(figures.bytes - sum) / sum).toBeLessThan(0.05);
     }
   });

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { compileFunction } from '../pageRuntime.mjs';
 import { createRuntimeScript } from '../preview/pageRuntimeInjection.mjs';
 import { hostAndPort, portOf, startNetworkGuard } from './networkGuard.mjs';
-import { emptyCaches, recordTransfers } from './transferRecorder.mjs';
+import { recordTransfers } from './transferRecorder.mjs';
 
 const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
@@ -436,7 +436,7 @@ async function readAtMost(response, limit) {
  *   them; what it adds to each
  */
 async function recordRequests(page, cdp, webView, { appOrigin, siteOrigin, previewOrigins, injectedBytes }) {
-  const transfers = await recordTransfers(cdp, appOrigin);
+  const transfers = await recordTransfers(cdp, { appOrigin, siteOrigins: previewOrigins });
   let recording = false;
   /** @type {Map<Frame, string[]>} */
   let setCookies = new Map();
@@ -475,6 +475,7 @@ async function recordRequests(page, cdp, webView, { appOrigin, siteOrigin, previ
   });
 
   return {
+    emptyCaches: transfers.emptyCaches,
     async start() {
       await transfers.start();
       setCookies = new Map();
@@ -791,8 +792,8 @@ async function paintedBy(app, colourAnswer) {
  * @param {string} address the page's address in the preview
  * @returns {Promise<number | null>}
  */
-async function firstContentfulPaint({ webView, cdp }, address) {
-  await emptyCaches(cdp);
+async function firstContentfulPaint({ webView, cdp, recorder }, address) {
+  await recorder.emptyCaches();
   await cdp.send('Network.emulateNetworkConditions', slowMobile.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowMobile.cpuSlowdown });
   const startedAt = Date.now();

@@ -20,9 +20,10 @@ const holdNewTargets = { autoAttach: true, waitForDebuggerOnStart: true, flatten
 
 /**
  * @param {import('playwright-core').CDPSession} cdp the page's session, its network events enabled
- * @param {string} appOrigin the preview app's origin: its own frames' requests are not the page's
+ * @param {{ appOrigin: string, siteOrigins: Iterable<string> }} origins the preview app's origin, whose
+ *   own frames' requests are not the page's; the origins the site's pages are served from
  */
-export async function recordTransfers(cdp, appOrigin) {
+export async function recordTransfers(cdp, { appOrigin, siteOrigins }) {
   /** @type {InstanceType<typeof TransferLog> | null} */
   let log = null;
   /** The shell's and the app's own frames. @type {Set<string>} */
@@ -34,6 +35,8 @@ export async function recordTransfers(cdp, appOrigin) {
    * @type {Set<string>}
    */
   const visitTargets = new Set();
+  /** Origins that registered a service worker, whose workers and caches each load starts without. */
+  const workerOrigins = new Set(siteOrigins);
 
   /** @param {string} method @param {any} params @param {boolean} fromPageTarget */
   const onNetworkEvent = (method, params, fromPageTarget) => {
@@ -89,10 +92,27 @@ export async function recordTransfers(cdp, appOrigin) {
   cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => receive([sessionId], message));
   await cdp.send('Target.setAutoAttach', holdNewTargets);
 
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const { scopeURL } of registrations) workerOrigins.add(new URL(scopeURL).origin);
+  });
+  await cdp.send('ServiceWorker.enable');
+
+  /**
+   * Empties the browser's caches, the memory cache of the page's process among them, which disabling
+   * the cache leaves serving the resources of a page loaded before; and the site's service workers
+   * and their caches, which would answer in the network's place: every load is a first load.
+   */
+  const emptyCaches = async () => {
+    await cdp.send('Network.clearBrowserCache');
+    for (const origin of workerOrigins)
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  };
+
   return {
+    emptyCaches,
     /** Empties the caches and starts a count. */
     async start() {
-      await emptyCaches(cdp);
+      await emptyCaches();
       const { frameTree } = await cdp.send('Page.getFrameTree');
       const app = frameTree.childFrames?.find((child) => child.frame.url.startsWith(`${appOrigin}/app`));
       appFrames = new Set([frameTree.frame.id, ...(app ? [app.frame.id] : [])]);
@@ -107,13 +127,4 @@ export async function recordTransfers(cdp, appOrigin) {
       return transfers;
     },
   };
-}
-
-/**
- * Empties the browser's caches, the memory cache of the page's process among them, which disabling
- * the cache leaves serving the resources of a page loaded before: every load is a first load.
- * @param {import('playwright-core').CDPSession} cdp
- */
-export async function emptyCaches(cdp) {
-  await cdp.send('Network.clearBrowserCache');
 }

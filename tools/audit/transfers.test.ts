@@ -8,7 +8,11 @@ const sent =
   (log) =>
     log.requestWillBeSent({ requestId, frameId, request: { url } }, fromPageTarget);
 const answered =
-  (requestId: string, headers: number, extra: Partial<{ fromDiskCache: boolean }> = {}): Step =>
+  (
+    requestId: string,
+    headers: number,
+    extra: Partial<{ fromDiskCache: boolean; fromServiceWorker: boolean }> = {},
+  ): Step =>
   (log) =>
     log.responseReceived({
       requestId,
@@ -96,6 +100,18 @@ test.each<[string, Step[], [string, number][]]>([
       finished('1', 1200),
     ],
     [[`${page}/new`, 1380]],
+  ],
+  [
+    "a service worker's answer, once: as the worker fetched it, not again as the page received it",
+    [
+      sent('1', `${page}/lib.js`),
+      sent('w1', `${page}/lib.js`, undefined, false),
+      answered('w1', 200),
+      finished('w1', 76_200),
+      answered('1', 0, { fromServiceWorker: true }),
+      finished('1', 0),
+    ],
+    [[`${page}/lib.js`, 76_200]],
   ],
   [
     'a request still loading: what has come of it',

@@ -17,6 +17,7 @@ export interface ResponseReceived {
     encodedDataLength: number;
     fromDiskCache?: boolean;
     fromPrefetchCache?: boolean;
+    fromServiceWorker?: boolean;
   };
 }
 export interface DataReceived {
@@ -44,14 +45,16 @@ interface Entry {
   receivedBytes: number;
   finishedBytes: number | null;
   fromCache: boolean;
+  /** Answered by a service worker: what crossed the network for it is the worker's own request. */
+  fromWorker: boolean;
 }
 
 /**
  * The transfers of one load. Events come from the page's own target, for which `counts` says
- * whether a frame belongs to the page, and from the targets of its frames of other sites (and their
- * workers), all of which belong to it. A request is counted once, whichever targets report it: the
- * memory and disk caches and `data:` addresses give nothing, and an answer of a service worker counts
- * once, where the page received it (the worker's own fetches run in a target not listened to).
+ * whether a frame belongs to the page, and from the targets of its frames of other sites and of the
+ * workers, service workers among them, all of which belong to it. A request is counted once,
+ * whichever targets report it: the memory and disk caches and `data:` addresses give nothing, and a
+ * service worker's answer is no transfer of the page's, where the worker's own request for it is.
  */
 export class TransferLog {
   private readonly entries = new Map<string, Entry>();
@@ -76,6 +79,7 @@ export class TransferLog {
       receivedBytes: 0,
       finishedBytes: null,
       fromCache: false,
+      fromWorker: false,
     });
   }
 
@@ -89,6 +93,7 @@ export class TransferLog {
     if (!entry) return;
     entry.mimeType = response.mimeType;
     if (response.fromDiskCache || response.fromPrefetchCache) entry.fromCache = true;
+    if (response.fromServiceWorker) entry.fromWorker = true;
     entry.receivedBytes = response.encodedDataLength;
   }
 
@@ -104,10 +109,12 @@ export class TransferLog {
 
   /** Every request so far; one still loading counts what has come of it. */
   transfers(): Transfer[] {
-    return [...this.entries.values()].map((entry) => ({
-      url: entry.url,
-      mimeType: entry.mimeType,
-      bytes: entry.fromCache ? 0 : entry.redirectBytes + (entry.finishedBytes ?? entry.receivedBytes),
-    }));
+    return [...this.entries.values()]
+      .filter((entry) => !entry.fromWorker)
+      .map((entry) => ({
+        url: entry.url,
+        mimeType: entry.mimeType,
+        bytes: entry.fromCache ? 0 : entry.redirectBytes + (entry.finishedBytes ?? entry.receivedBytes),
+      }));
   }
 }
