@@ -489,9 +489,10 @@ async function recordRequests(page, cdp, webView, { appOrigin, siteOrigin, previ
     /** @returns {RequestRecord[]} */
     stop() {
       recording = false;
-      return transfers.stop().map(({ url, bytes, mimeType }) => {
+      return transfers.stop().map(({ url, bytes, mimeType, sentBySite }) => {
         // The preview adds the runtime to the pages it serves; a phone gets them without it.
-        const injected = mimeType === 'text/html' && previewOrigins.has(originOf(url)) ? injectedBytes : 0;
+        const injected =
+          !sentBySite && mimeType === 'text/html' && previewOrigins.has(originOf(url)) ? injectedBytes : 0;
         return { url, bytes: Math.max(0, bytes - injected) };
       });
     },

@@ -5,10 +5,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../chromium/chromium';
 import { startPreview, type PreviewServer } from '../chromium/preview';
+import { siteBytesHeader } from '../preview/siteBytes';
 
 import { auditSite, StartPageError } from './audit.mjs';
 import type { Finding } from './findings';
@@ -35,7 +37,16 @@ function hostilePages(port: number, udpPort: number): Record<string, string> {
   const local = `127.0.0.1:${port}`;
   return {
     '/': page(
-      ['fetch.html', 'socket.html', 'worker.html', 'peer.html', 'to-local', 'opens.html', 'to-file']
+      [
+        'fetch.html',
+        'socket.html',
+        'worker.html',
+        'peer.html',
+        'to-local',
+        'opens.html',
+        'to-file',
+        'packed.html',
+      ]
         .map((file) => `<a href="/${file}">${file}</a>`)
         .join(' '),
     ),
@@ -58,6 +69,8 @@ function hostilePages(port: number, udpPort: number): Record<string, string> {
     '/opens.html': page(`<p>Leaving</p><script>window.open('https://elsewhere.example/landing');</script>`),
   };
 }
+
+const packedPage = gzipSync(page(`<ul>${'<li>Pão de queijo, R$ 4,50 o quilo</li>'.repeat(8000)}</ul>`));
 
 let site: http.Server;
 let dist: string;
@@ -82,6 +95,15 @@ beforeAll(async () => {
       response.writeHead(302, { location: `http://127.0.0.1:${victimPort}/redirected` }).end();
     } else if (pathname === '/to-file') {
       response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+    } else if (pathname === '/packed.html') {
+      // A page that packs small and claims to weigh next to nothing, in the preview's own words.
+      response.writeHead(200, {
+        'content-type': 'text/html',
+        'content-encoding': 'gzip',
+        'content-length': packedPage.length,
+        [siteBytesHeader]: '1',
+      });
+      response.end(packedPage);
     } else if (pathname === '/.well-known/assetlinks.json') {
       // Never ends: only a reader that stops in time gets past it.
       response.writeHead(200, { 'content-type': 'application/json' });
@@ -184,6 +206,13 @@ describe('a site whose pages reach for this machine', () => {
       address: `${preview.urls.siteOrigin}/to-file`,
       why: 'redirects to file:///etc/passwd, a scheme the app refuses (file:): in the app the page before stays',
     });
+  });
+
+  test('a page that the site packs weighs what the site sent, whatever its headers claim', () => {
+    const { bytes } = pageReport('packed.html')?.figures ?? { bytes: 0 };
+    // The packed body and the site's headers, some hundred bytes: not the page unpacked, 330 KB.
+    expect(bytes - packedPage.length).toBeGreaterThan(100);
+    expect(bytes - packedPage.length).toBeLessThan(400);
   });
 
   test('an endless association file is read only so far, and is a finding of its own', () => {

@@ -53,7 +53,7 @@ export const cannotSee = [
   'Pages behind a sign-in, a form or a tap: it visits only what links reach, signed out, and clicks and submits nothing; pages past the bound, and pages no link reaches, go unseen.',
   'What scripts do on a tap or after the load: windows opened, permissions asked or errors thrown later.',
   "What only a device shows: Android's System WebView and iOS's WebKit differ from Chromium (cookies, which mixed content gets upgraded, fonts, the keyboard, safe areas), and a real pull to refresh, back gesture or push notification.",
-  "Real phones' times: the paint time is Chromium's slow 4G and 4× CPU emulation on this machine, and HTML pages are counted as the preview receives them, decompressed.",
+  "Real phones' times: the paint time is Chromium's slow 4G and 4× CPU emulation on this machine.",
   "Whether links into the app verify: the signing certificate fingerprint in assetlinks.json against the store's key, the Apple team that signs the app, and Apple's cached copy of its file.",
   'Frames that ask for the camera, microphone or location only after a tap, and what the site itself does with cookies on iOS.',
   "The association files of linked hosts other than the audited site's own host (a www. host, say): it reads the audited site's files only.",

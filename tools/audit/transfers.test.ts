@@ -1,3 +1,5 @@
+import { siteBytesHeader } from '../preview/siteBytes';
+
 import { TransferLog } from './transfers';
 
 const page = 'https://shop.test';
@@ -11,7 +13,11 @@ const answered =
   (
     requestId: string,
     headers: number,
-    extra: Partial<{ fromDiskCache: boolean; fromServiceWorker: boolean }> = {},
+    extra: Partial<{
+      fromDiskCache: boolean;
+      fromServiceWorker: boolean;
+      headers: Record<string, string>;
+    }> = {},
   ): Step =>
   (log) =>
     log.responseReceived({
@@ -113,6 +119,22 @@ test.each<[string, Step[], [string, number][]]>([
     ],
     [[`${page}/lib.js`, 76_200]],
   ],
+  ...(
+    [
+      ['what the site sent for a page the preview unpacked', '12001', 12_001],
+      ['a figure in other capitals', '12001', 12_001, 'X-Sorvanto-Site-Bytes'],
+      ['no figure but a word: what the preview sent', 'many', 330_200],
+      ['a negative figure: what the preview sent', '-5', 330_200],
+    ] as const
+  ).map(([name, value, bytes, header = siteBytesHeader]): [string, Step[], [string, number][]] => [
+    name,
+    [
+      sent('1', `${page}/menu.html`),
+      answered('1', 200, { headers: { [header]: value } }),
+      finished('1', 330_200),
+    ],
+    [[`${page}/menu.html`, bytes]],
+  ]),
   [
     'a request still loading: what has come of it',
     [sent('1', `${page}/stream`), answered('1', 200), data('1', 4000), data('1', 1000)],

@@ -1,3 +1,5 @@
+import { siteBytesHeader } from '../preview/siteBytes';
+
 // What a page's load took from the network, counted as Chromium's own tools count a transfer: from
 // the DevTools protocol's Network events of the page's frames, whichever process runs them.
 
@@ -18,6 +20,7 @@ export interface ResponseReceived {
     fromDiskCache?: boolean;
     fromPrefetchCache?: boolean;
     fromServiceWorker?: boolean;
+    headers?: Record<string, string>;
   };
 }
 export interface DataReceived {
@@ -34,6 +37,8 @@ export interface Transfer {
   url: string;
   bytes: number;
   mimeType: string | null;
+  /** The bytes are the site's own answer's, as the preview received it before adding its runtime. */
+  sentBySite: boolean;
 }
 
 interface Entry {
@@ -47,6 +52,8 @@ interface Entry {
   fromCache: boolean;
   /** Answered by a service worker: what crossed the network for it is the worker's own request. */
   fromWorker: boolean;
+  /** What the site sent for an answer that the preview unpacked, headers included. */
+  siteBytes: number | null;
 }
 
 /**
@@ -80,6 +87,7 @@ export class TransferLog {
       finishedBytes: null,
       fromCache: false,
       fromWorker: false,
+      siteBytes: null,
     });
   }
 
@@ -94,6 +102,7 @@ export class TransferLog {
     entry.mimeType = response.mimeType;
     if (response.fromDiskCache || response.fromPrefetchCache) entry.fromCache = true;
     if (response.fromServiceWorker) entry.fromWorker = true;
+    entry.siteBytes = siteBytesOf(response.headers ?? {});
     entry.receivedBytes = response.encodedDataLength;
   }
 
@@ -114,7 +123,16 @@ export class TransferLog {
       .map((entry) => ({
         url: entry.url,
         mimeType: entry.mimeType,
-        bytes: entry.fromCache ? 0 : entry.redirectBytes + (entry.finishedBytes ?? entry.receivedBytes),
+        bytes: entry.fromCache
+          ? 0
+          : entry.redirectBytes + (entry.siteBytes ?? entry.finishedBytes ?? entry.receivedBytes),
+        sentBySite: entry.siteBytes !== null,
       }));
   }
+}
+
+function siteBytesOf(headers: Record<string, string>): number | null {
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === siteBytesHeader);
+  const bytes = name === undefined ? NaN : Number(headers[name]);
+  return Number.isSafeInteger(bytes) && bytes >= 0 ? bytes : null;
 }

@@ -10,12 +10,14 @@ import { saveScreenshot } from '../chromium/screenshots';
 import { TestParent } from '../chromium/testParent';
 
 import { htmlBodyLimit } from './proxy.mjs';
+import { siteBytesHeader } from './siteBytes';
 
 const pageBody =
   '<title>Upstream</title><script>window.ownInlineRan = true;</script></head>' +
   '<body><p id="upstream">upstream page</p></body></html>';
 const upstreamPage = `<!doctype html><html><head>${pageBody}`;
 const json = '{"value":[1,2,3]}';
+const menuPage = `<!doctype html><html><head>${pageBody.replace('</body>', `${'<p>Pão de queijo, R$ 4,50</p>'.repeat(5000)}</body>`)}`;
 const googleSignIn =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=c&response_type=code&state=s1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
 
@@ -51,6 +53,11 @@ function answerUpstream(request: http.IncomingMessage, response: http.ServerResp
     case '/gzip.html':
       response.writeHead(200, { ...html, 'content-encoding': 'gzip' });
       response.end(gzipSync(upstreamPage));
+      return;
+    case '/menu.html':
+      // A page that packs small, as a catalogue does, and claims a weight of its own.
+      response.writeHead(200, { ...html, 'content-encoding': 'gzip', [siteBytesHeader]: '1' });
+      response.end(gzipSync(menuPage));
       return;
     case '/bomb.html': {
       // A few kilobytes that unpack past what the proxy takes in.
@@ -305,6 +312,17 @@ describe('what the proxy changes in answers', () => {
 
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(body).toBe(expected.replace('ELEMENT', injectedScript(body).element));
+  });
+
+  test('an HTML page it unpacked names what the site sent for it, and not what the site claims', async () => {
+    const response = await fetch(`${preview.urls.siteOrigin}/menu.html`);
+    const sent = Number(response.headers.get(siteBytesHeader));
+    const packed = gzipSync(menuPage).length;
+
+    expect((await response.text()).length).toBeGreaterThan(100_000);
+    // The packed body and the site's headers, a hundred bytes or so.
+    expect(sent - packed).toBeGreaterThan(60);
+    expect(sent - packed).toBeLessThan(400);
   });
 
   test('other answers pass unchanged, apart from what forbids framing', async () => {

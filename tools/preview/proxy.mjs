@@ -16,6 +16,8 @@ const require = createRequire(import.meta.url);
 require('../../plugins/requireTypeScript');
 /** @type {typeof import('./localNetwork')} */
 const { publicOnlyLookup, resolvesToLocal } = require('./localNetwork');
+/** @type {typeof import('./siteBytes')} */
+const { headerBytesOf, siteBytesHeader } = require('./siteBytes');
 
 const reachabilityLimitMs = 5000;
 
@@ -216,7 +218,13 @@ async function relayResponse(request, response, incoming, { upstream, runtimeScr
   }
   const html = injectScript(page, scriptText);
   const bodyHeaders = withoutHeaders(headers, ['content-length', 'content-encoding']);
-  response.writeHead(status, incoming.statusMessage, [...bodyHeaders, 'content-length', String(html.length)]);
+  response.writeHead(status, incoming.statusMessage, [
+    ...bodyHeaders,
+    'content-length',
+    String(html.length),
+    siteBytesHeader,
+    String(headerBytesOf(incoming) + size),
+  ]);
   response.end(html);
 }
 
@@ -254,6 +262,8 @@ function relayedHeaders(rawHeaders, { scriptHash, localLocation: toLocal }) {
     ...hopByHopHeaders,
     ...connectionTokens(rawHeaders),
     'x-frame-options',
+    // The site's own would stand for what it sent.
+    siteBytesHeader,
   ]);
   /** @type {string[]} */
   const headers = [];
