@@ -17,16 +17,23 @@ async function main() {
   const brand = loadSelectedBrand();
   const { faults, warnings } = releaseReadiness(brand.settings, brandPictureFiles(brand), brandPlace(brand));
   let profiles = null;
+  const easFaults = [];
   try {
     profiles = await brandProfiles(projectEasJson(projectDir), brand.name);
   } catch (error) {
-    faults.push(`eas.json: ${error instanceof Error ? error.message : String(error)}`);
+    easFaults.push(`eas.json: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (profiles !== null) faults.push(...profileFaults(profiles, brand.name));
+  if (profiles !== null) easFaults.push(...profileFaults(profiles, brand.name));
 
   for (const warning of warnings) console.warn(`warning: ${warning}`);
-  if (faults.length > 0 || profiles?.store == null) {
-    console.error(`Not ready for a store build; in ${brandFolderName(brand)}/:\n- ${faults.join('\n- ')}`);
+  if (faults.length > 0 || easFaults.length > 0 || profiles?.store == null) {
+    const places = [
+      ...(faults.length > 0 ? [`${brandFolderName(brand)}/`] : []),
+      ...(easFaults.length > 0 ? ['eas.json'] : []),
+    ];
+    console.error(
+      `Not ready for a store build; in ${places.join(' and ')}:\n- ${[...faults, ...easFaults].join('\n- ')}`,
+    );
     process.exitCode = 1;
     return;
   }

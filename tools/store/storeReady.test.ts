@@ -114,7 +114,7 @@ test("a second brand, ready in its settings, is refused until eas.json builds it
   expect(refused.status).toBe(1);
   expect(refused.stdout).toBe('');
   expect(refused.stderr).toMatch(
-    /Not ready for a store build; in brands\/loja\/:\n- eas\.json has no build profile for the brand "loja"/,
+    /Not ready for a store build; in eas\.json:\n- eas\.json has no build profile for the brand "loja"/,
   );
 
   // Found by the brand its builds select, whatever the profile is called.
