@@ -100,6 +100,23 @@ describe('build settings validation', () => {
     expect(findBuildSettingFaults({ ...buildSettings, ...change } as BuildSettings)).toEqual([fault]);
   });
 
+  // A settings file in plain JavaScript, or one cast past the type: a value of another type.
+  it.each(Object.keys(buildSettings))('never crashes on %s of another type', (key) => {
+    for (const value of [5, true, {}, []]) {
+      const settings = { ...buildSettings, [key]: value } as unknown as BuildSettings;
+      expect(() => findBuildSettingFaults(settings)).not.toThrow();
+    }
+  });
+
+  it.each([
+    ['appName', 'appName must be a text, got 5'],
+    ['androidPackage', 'androidPackage must be a text such as "com.example.shop", got "5"'],
+  ])('names %s that is no text', (key, fault) => {
+    expect(findBuildSettingFaults({ ...buildSettings, [key]: 5 } as unknown as BuildSettings)).toEqual([
+      fault,
+    ]);
+  });
+
   it('names a misspelt setting beside the setting it leaves unset', () => {
     const { siteAddress, ...rest } = buildSettings;
     expect(findBuildSettingFaults({ ...rest, siteAdress: siteAddress } as unknown as BuildSettings)).toEqual([

@@ -71,7 +71,8 @@ export function isSecureAddress(text: string): boolean {
   );
 }
 
-function androidPackageFault(name: string): string | null {
+function androidPackageFault(name: unknown): string | null {
+  if (typeof name !== 'string') return 'must be a text such as "com.example.shop"';
   const segments = name.split('.');
   if (segments.length < 2) return 'needs at least two segments, such as "com.example.shop"';
   const malformed = segments.find((segment) => !androidPackageSegment.test(segment));
@@ -292,7 +293,9 @@ export function findBuildSettingFaults(settings: BuildSettings): string[] {
       faults.push(`${key} must be a colour "#RRGGBB", such as "#56D156", got "${settings[key]}"`);
     }
   }
-  if (settings.appName.trim() === '') faults.push('appName must not be empty');
+  const appName: unknown = settings.appName;
+  if (typeof appName !== 'string') faults.push(`appName must be a text, got ${JSON.stringify(appName)}`);
+  else if (appName.trim() === '') faults.push('appName must not be empty');
   for (const key of ['webViewUserAgent', 'pageBridgeUserAgent'] as const) {
     const fault = platformTextFault(key, settings[key]);
     if (fault !== null) faults.push(fault);
