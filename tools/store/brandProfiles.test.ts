@@ -33,6 +33,19 @@ test.each([
     'lojas',
   ],
   [
+    "another brand's, not one that builds it on one platform only, nor a store one on one platform only",
+    {
+      ...plain,
+      'android-loja': { extends: 'production', android: { env: { APP_BRAND: 'loja' } } },
+      'loja-test': { extends: 'preview', env: { APP_BRAND: 'loja' }, android: { distribution: 'store' } },
+      lojas: { extends: 'production', env: { APP_BRAND: 'loja' } },
+    },
+    { lojas: {}, 'loja-test': {} },
+    'loja',
+    ['loja-test', 'lojas'],
+    'lojas',
+  ],
+  [
     'a brand of two store profiles: the one named as the README names it',
     {
       ...plain,

@@ -12,6 +12,8 @@ test.each([
   ['a scale below 1 alone', 'initial-scale=0.5', 800],
   ['a scale that widens a narrower width', 'width=device-width, initial-scale=0.5', 800],
   ["a width past the browsers' bound", 'width=50000', 10000],
+  ["a scale past the browsers' bound, taken as 10", 'initial-scale=50', 40],
+  ["a scale below the browsers' bound, taken as 0.1", 'initial-scale=0.01', 4000],
   ['a tag without a width or a scale', 'user-scalable=no', defaultLayoutWidth],
   ['an empty tag', '', defaultLayoutWidth],
   ['a width that is no number', 'width=wide', defaultLayoutWidth],
