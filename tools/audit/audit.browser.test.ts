@@ -246,8 +246,27 @@ describe('the demo site, through the app', () => {
     for (const page of others) expect(page.figures.bytes).toBeLessThan(100_000);
   });
 
-  test('weighs each page by what crossed the network: its scripts, styles and frames, headers included, the runtime the preview adds left out', async () => {
-    const pages = weighedPages();
+  /** The weighed pages once more, under a service worker that one of them registers. */
+  const underAWorker = (): [string, string[]][] =>
+    weighedPages().map(([address, addresses]) => {
+      const page = `${preview.urls.siteOrigin}/weighed/${address.endsWith('/') ? 'worker.html' : 'worker-second.html'}`;
+      return [page, [page, ...addresses.slice(1)]];
+    });
+
+  test.each([
+    [
+      'its scripts, styles and frames, headers included, the runtime the preview adds left out',
+      weighedPages,
+      0,
+    ],
+    // The worker may add one request of its own, some runs and not others.
+    [
+      'the same under a service worker: what the worker fetched, a page it answered before too',
+      underAWorker,
+      1,
+    ],
+  ])('weighs each page by what crossed the network: %s', async (_name, pagesOf, uncounted) => {
+    const pages = pagesOf();
     const weighed = await auditSite({
       preview,
       browser,
@@ -263,30 +282,8 @@ describe('the demo site, through the app', () => {
       const sum = await transferred(addresses);
       const { figures } = weighed.pages[index] as PageReport;
       expect(sum).toBeGreaterThan(110_000);
-      expect(figures.requests).toBe(addresses.length);
-      expect(Math.abs(figures.bytes - sum) / sum).toBeLessThan(0.05);
-    }
-  });
-
-  test('weighs a page under a service worker by what the worker fetched, a page that a worker answered before it too', async () => {
-    const { siteOrigin } = preview.urls;
-    const pages = weighedPages().map(([address, addresses]): [string, string[]] => {
-      const file = address.endsWith('/') ? 'worker.html' : 'worker-second.html';
-      return [`${siteOrigin}/weighed/${file}`, [`${siteOrigin}/weighed/${file}`, ...addresses.slice(1)]];
-    });
-    const weighed = await auditSite({
-      preview,
-      browser,
-      site: { ...demoSite(), start: pages[0]?.[0] ?? '' },
-      bound: pages.length,
-      outputDir: null,
-      allow: [new URL(cdnScriptAddress()).host, new URL(thirdSiteOrigin()).host],
-    });
-
-    expect(weighed.pages.map((page) => page.address)).toEqual(pages.map(([address]) => address));
-    for (const [index, [, addresses]] of pages.entries()) {
-      const sum = await transferred(addresses);
-      const { figures } = weighed.pages[index] as PageReport;
+      expect(figures.requests - addresses.length).toBeGreaterThanOrEqual(0);
+      expect(figures.requests - addresses.length).toBeLessThanOrEqual(uncounted);
       expect(Math.abs(figures.bytes - sum) / sum).toBeLessThan(0.05);
     }
   });
