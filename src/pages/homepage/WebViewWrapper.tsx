@@ -22,6 +22,7 @@ import { originOf } from '../../platform/webview/shared/origin';
 import type { WebViewController, WebViewHandlers, WebViewProps } from '../../platform/webview/shared/types';
 import { useHomePageProvider } from '../../provider/homePageProvider';
 import { useWebViewProvider } from '../../provider/webViewProvider';
+import { useMadeOnFirstUse } from '../../utils/madeOnFirstUse';
 import { checkInternetConnection, useInternetAvailable } from '../../utils/reachability';
 
 import { useBackAndRetry } from './backAndRetry';
@@ -72,9 +73,10 @@ export function WebViewWrapper() {
   const first = useFirstAddress();
   const [controls] = useState(() => new PageControls(services.os, { url: first.url }, services.diagnostics));
   const [screenColours] = useState(() => new ScreenColours());
-  const [recovery] = useState(() => new PageRecovery());
+  // Made when a page first dies or navigates: the first commit needs neither.
+  const recoveryOf = useMadeOnFirstUse(() => new PageRecovery());
   const [loads] = useState(() => new PageLoads());
-  const [signIns] = useState(
+  const signInsOf = useMadeOnFirstUse(
     () =>
       new SignInSheets(
         signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild.signInProvider)),
@@ -89,9 +91,9 @@ export function WebViewWrapper() {
   const { confirmations, leave, retry } = useBackAndRetry(controls, rebuild);
   const restorePage = useCallback(() => {
     if (!pageLost) return;
-    recovery.retried();
+    recoveryOf().retried();
     setPageLost(false);
-  }, [pageLost, recovery]);
+  }, [pageLost, recoveryOf]);
   const loadAsked = useCallback((address: string) => loads.loadAsked(address), [loads]);
   const { webViewCreated, pageLoaded } = useOutsideEntry(first, {
     controls,
@@ -105,7 +107,7 @@ export function WebViewWrapper() {
   const pageDied = useCallback(
     (controller: WebViewController, what: string, asked: string | null = null) => {
       loads.loadEnded();
-      if (recovery.pageDied() === 'waitForRetry') {
+      if (recoveryOf().pageDied() === 'waitForRetry') {
         services.diagnostics.log(`${what} again: waiting for Retry`);
         setPageLost(true);
       } else if (asked === null) {
@@ -118,7 +120,7 @@ export function WebViewWrapper() {
         controller.loadUrl({ url: asked });
       }
     },
-    [loads, recovery, services],
+    [loads, recoveryOf, services],
   );
   const controllerShown = useCallback(() => controls.controller, [controls]);
   const onSilentPage = useCallback(
@@ -189,7 +191,7 @@ export function WebViewWrapper() {
         void controls.pullToRefreshController.endRefreshing();
       },
       shouldOverrideUrlLoading: (controller, action) =>
-        decideNavigation(controller, action, services, signIns),
+        decideNavigation(controller, action, services, signInsOf()),
       // The page's console belongs to the site's own tools: the app's log keeps only the app's lines.
       onConsoleMessage: () => {},
       // Back navigation asks the web view's own history when it needs it, so no copy is kept here.
@@ -208,7 +210,7 @@ export function WebViewWrapper() {
       onPageFile: (_controller, outcome) =>
         handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
     }),
-    [services, controls, notices, loads, pageDied, signIns, webViewCreated, pageLoaded, screenColours],
+    [services, controls, notices, loads, pageDied, signInsOf, webViewCreated, pageLoaded, screenColours],
   );
 
   const reloadLostPage = () => {

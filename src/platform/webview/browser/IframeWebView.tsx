@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 import type { OutsideEvents } from '../../../addressesFromOutside/outsideEvents';
+import { useMadeOnFirstUse } from '../../../utils/madeOnFirstUse';
 import { isFromShell, isPreviewMessage } from '../../preview/previewMessages';
 
 import { afterPendingEvents, type Defer } from '../shared/eventMapping';
@@ -68,7 +69,8 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
   }: WebViewProps) {
     // Undefined until the first page says; the frame then fills the screen as a browser lays it out.
     const [viewport, setViewport] = useState<string | null>();
-    const [session] = useState(
+    // Only the effects use it: the frame asks for the site before the session's modules run.
+    const sessionOf = useMadeOnFirstUse(
       () =>
         new FrameSession(handlers, {
           newId,
@@ -86,9 +88,10 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
     const screenRef = useRef<HTMLDivElement>(null);
     const screen = useBoxSize(screenRef);
 
-    useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
-    useEffect(() => serverRedirects?.subscribe('redirect', session.serverRedirected), [session]);
+    useLayoutEffect(() => sessionOf().setHandlers(handlers), [sessionOf, handlers]);
+    useEffect(() => serverRedirects?.subscribe('redirect', sessionOf().serverRedirected), [sessionOf]);
     useEffect(() => {
+      const session = sessionOf();
       const onShellMessage = (event: MessageEvent) => {
         if (!isFromShell(event)) return;
         if (isPreviewMessage(event.data, 'pullToRefresh')) pullToRefreshController.userPulled();
@@ -96,11 +99,12 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
       };
       window.addEventListener('message', onShellMessage);
       return () => window.removeEventListener('message', onShellMessage);
-    }, [pullToRefreshController, session]);
+    }, [pullToRefreshController, sessionOf]);
     // Runs at commit, before any message of the frame can arrive.
     useLayoutEffect(() => {
       const frame = frameRef.current;
       if (!frame) return;
+      const session = sessionOf();
       window.addEventListener('message', session.onWindowMessage);
       frame.addEventListener('load', session.onFrameLoad);
       session.attachFrame(() => frame.contentWindow);
@@ -111,7 +115,7 @@ export function createIframeWebView(settings: IframeWebViewSettings): WebViewCom
         session.attachFrame(null);
         session.viewGone();
       };
-    }, [session]);
+    }, [sessionOf]);
 
     const layout = viewport === undefined || screen === null ? null : frameLayoutOf(viewport, screen);
     // A phone's web view lays a page out at its viewport's width and shows it scaled to the screen.
