@@ -1,4 +1,5 @@
 import { buildSettings } from '../settings/buildSettings';
+import { madeOnFirstUse } from '../utils/madeOnFirstUse';
 
 import { afterFirstScreen } from './afterFirstScreen';
 import { createAdsClient } from './ads';
@@ -26,12 +27,12 @@ import { createWebView, webContentDebugging } from './webview';
  * The site's frame asks first: in a browser, where the app's requests and the frame's take turns,
  * the probe's lookups go out once the first screen is up.
  */
-function lookupsAfterFirstScreen(resolver: HostResolver): HostResolver {
+function lookupsAfterFirstScreen(resolver: () => HostResolver): HostResolver {
   let firstScreen: Promise<void> | null = null;
   return {
     lookup: (hostName, signal) => {
       firstScreen ??= new Promise((resolve) => afterFirstScreen(resolve));
-      return firstScreen.then(() => resolver.lookup(hostName, signal));
+      return firstScreen.then(() => resolver().lookup(hostName, signal));
     },
   };
 }
@@ -41,6 +42,13 @@ export function createWebServices(): Services {
   const diagnostics = createDiagnostics();
   // The preview server's stand-in for the phone's notification taps and links.
   const outside = createOutsideEvents();
+  // Made at their first use, which comes after the site's frame is in the page: until then their
+  // modules stay unevaluated. Called in arrows, since naming an import runs its module.
+  const siteCheck = madeOnFirstUse(() => createSiteCheck());
+  const connectionType = madeOnFirstUse(() => createConnectionTypeQuery());
+  const shareSheet = madeOnFirstUse(() => createShareSheet());
+  const cookies = madeOnFirstUse(() => createCookieStore());
+  const signInSheet = madeOnFirstUse(() => createSignInSheet());
   return {
     os: 'web',
     permissions: createRuntimePermissions(diagnostics),
@@ -48,10 +56,14 @@ export function createWebServices(): Services {
     preferences: createPreferenceStore(),
     push: createPushClient(diagnostics, outside),
     resolver: lookupsAfterFirstScreen(
-      createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint }),
+      madeOnFirstUse(() => createDnsOverHttpsResolver({ endpoint: buildSettings.dnsOverHttpsEndpoint })),
     ),
-    siteCheck: createSiteCheck(),
-    connectionType: createConnectionTypeQuery(),
+    get siteCheck() {
+      return siteCheck();
+    },
+    get connectionType() {
+      return connectionType();
+    },
     diagnostics,
     // Loads the faces once the first screen is up, beside the site rather than before it.
     fonts: createPoppinsFonts(diagnostics),
@@ -59,9 +71,15 @@ export function createWebServices(): Services {
     incomingLinks: createIncomingLinks(outside),
     lifecycle: createAppLifecycle(),
     keyboard: createSoftKeyboard(),
-    shareSheet: createShareSheet(),
-    cookies: createCookieStore(),
-    signInSheet: createSignInSheet(),
+    get shareSheet() {
+      return shareSheet();
+    },
+    get cookies() {
+      return cookies();
+    },
+    get signInSheet() {
+      return signInSheet();
+    },
     routeHistory: createRouteHistory({ title: buildSettings.appName }),
     webContentDebugging,
     WebView: createWebView(outside),

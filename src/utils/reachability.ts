@@ -103,15 +103,16 @@ async function siteAnswers(siteCheck: SiteCheck, siteAddress: string): Promise<b
  * writes last.
  */
 export async function checkInternetConnection(
-  { resolver, siteCheck }: ProbeServices,
+  probe: ProbeServices,
   { probeHost, siteAddress }: ProbeTargets,
 ): Promise<boolean> {
   try {
-    const addresses = await withinTime((signal) => resolver.lookup(probeHost, signal), 'The lookup');
+    const addresses = await withinTime((signal) => probe.resolver.lookup(probeHost, signal), 'The lookup');
     if ((addresses[0]?.rawAddress.length ?? 0) > 0) setInternetAvailable(true);
   } catch (error) {
     if (lookupServiceFailed(error)) {
-      setInternetAvailable(await siteAnswers(siteCheck, siteAddress));
+      // Asked for only here: most probes never need the site check.
+      setInternetAvailable(await siteAnswers(probe.siteCheck, siteAddress));
       return internetAvailable;
     }
     if (!(error instanceof SocketError)) throw error;
