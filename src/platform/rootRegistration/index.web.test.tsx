@@ -12,6 +12,9 @@ jest.mock('expo', () => ({
   },
 }));
 
+// The render is watched outside act(), which would flush it whatever the registration did.
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
+
 test("draws start-up's tree in the root's first commit, within the task that started it", async () => {
   document.body.innerHTML = '<div id="root"></div>';
   let tree: string | null = null;
