@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import {
   LookupServiceRefusedError,
   LookupServiceUnreachableError,
@@ -8,30 +6,21 @@ import {
 } from '../platform/resolver/types';
 import type { SiteCheck } from '../platform/siteCheck/types';
 
+import { Store } from './store';
+import { useStore } from './useStore';
+
 /** Last known reachability of the network; true until a probe says otherwise. Memory only. */
-let internetAvailable = true;
-const listeners = new Set<() => void>();
+const internetAvailable = new Store(true);
 
-export function getInternetAvailable(): boolean {
-  return internetAvailable;
-}
-
-export function setInternetAvailable(value: boolean): void {
-  if (value === internetAvailable) return;
-  internetAvailable = value;
-  listeners.forEach((listener) => listener());
-}
-
-export function subscribeInternetAvailable(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const {
+  get: getInternetAvailable,
+  set: setInternetAvailable,
+  subscribe: subscribeInternetAvailable,
+} = internetAvailable;
 
 /** Rebuilds the caller whenever the flag changes (an offline iOS load ends without a load stop). */
 export function useInternetAvailable(): boolean {
-  return useSyncExternalStore(subscribeInternetAvailable, getInternetAvailable, getInternetAvailable);
+  return useStore(internetAvailable);
 }
 
 /** How long each of the probe's requests may take before it counts as failed at the network. */
@@ -113,10 +102,10 @@ export async function checkInternetConnection(
     if (lookupServiceFailed(error)) {
       // Asked for only here: most probes never need the site check.
       setInternetAvailable(await siteAnswers(probe.siteCheck, siteAddress));
-      return internetAvailable;
+      return getInternetAvailable();
     }
     if (!(error instanceof SocketError)) throw error;
     setInternetAvailable(false);
   }
-  return internetAvailable;
+  return getInternetAvailable();
 }
