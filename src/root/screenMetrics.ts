@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { Store } from '../utils/store';
+import { useStore } from '../utils/useStore';
 
 /** The window's sides as held in portrait, in logical pixels, and their one-per-cent units. */
 export interface ScreenMetrics {
@@ -16,30 +17,17 @@ export function computeScreenMetrics(maxWidth: number, maxHeight: number): Scree
   return { screenWidth, screenHeight, widthUnit: screenWidth / 100, heightUnit: screenHeight / 100 };
 }
 
-type Listener = () => void;
+const metrics = new Store(
+  computeScreenMetrics(0, 0),
+  (before, after) => before.screenWidth === after.screenWidth && before.screenHeight === after.screenHeight,
+);
 
-let current: ScreenMetrics = computeScreenMetrics(0, 0);
-const listeners = new Set<Listener>();
-
-export function getScreenMetrics(): ScreenMetrics {
-  return current;
-}
-
-export function subscribeToScreenMetrics(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const getScreenMetrics = metrics.get;
 
 /** Only the application root writes the metrics, at every layout. */
-export function writeScreenMetrics(metrics: ScreenMetrics): void {
-  if (metrics.screenWidth === current.screenWidth && metrics.screenHeight === current.screenHeight) return;
-  current = metrics;
-  for (const listener of [...listeners]) listener();
-}
+export const writeScreenMetrics = metrics.set;
 
 /** For screens that want to follow a rotation at once rather than at their next build. */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeToScreenMetrics, getScreenMetrics);
+  return useStore(metrics);
 }
