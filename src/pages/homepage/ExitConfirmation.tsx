@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenMetrics } from '../../root/screenMetrics';
+import { useStore } from '../../utils/useStore';
 import { Button } from '../../widget/Button';
 import { CustomText } from '../../widget/CustomText';
 import { Dialog, DialogActions, DialogTitle } from '../../widget/Dialog';
@@ -27,7 +27,7 @@ export function ExitConfirmationDialogs({
   confirmations: ShownIds;
   onLeave: () => void;
 }) {
-  const openings = useSyncExternalStore(confirmations.subscribe, confirmations.current);
+  const openings = useStore(confirmations.shown);
   const fontSize = 1.5 * useScreenMetrics().heightUnit;
   return (
     <>

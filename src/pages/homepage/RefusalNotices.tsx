@@ -1,6 +1,7 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
 
+import { useStore } from '../../utils/useStore';
 import { Snackbar } from '../../widget/Snackbar';
 
 import type { ShownIds } from './shownIds';
@@ -16,7 +17,7 @@ const dismissDistance = 24;
  */
 export function RefusalNoticeHost({ notices }: { notices: ShownIds }) {
   // One at a time, oldest first: each refused download gets its own notice.
-  const [first] = useSyncExternalStore(notices.subscribe, notices.current);
+  const [first] = useStore(notices.shown);
   if (first === undefined) return null;
   const text = notices.textOf(first) ?? refusalText;
   return <SwipeDownNotice key={first} text={text} onDismiss={() => notices.remove(first)} />;

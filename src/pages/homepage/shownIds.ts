@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
+import { Store, type ReadableStore } from '../../utils/store';
+
 /** What stands over the screen, oldest first, each by an id of its own: dialogs, notices. */
 export class ShownIds {
-  private ids: readonly number[] = [];
+  private readonly ids = new Store<readonly number[]>([]);
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly texts = new Map<number, string>();
 
-  readonly add = (): void => this.update([...this.ids, this.nextId++]);
+  readonly add = (): void => this.ids.set([...this.ids.get(), this.nextId++]);
 
   /** One that shows a text of its own. */
   readonly addWithText = (text: string): void => {
@@ -21,33 +22,21 @@ export class ShownIds {
 
   remove(id: number): void {
     this.texts.delete(id);
-    this.update(this.ids.filter((shown) => shown !== id));
+    this.ids.set(this.ids.get().filter((shown) => shown !== id));
   }
 
   /** Removes the newest one; false when none is shown. */
   removeNewest(): boolean {
-    if (this.ids.length === 0) return false;
-    this.update(this.ids.slice(0, -1));
+    if (this.ids.get().length === 0) return false;
+    this.ids.set(this.ids.get().slice(0, -1));
     return true;
   }
 
   clear(): void {
-    this.update([]);
+    this.ids.set([]);
   }
 
-  readonly current = (): readonly number[] => this.ids;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private update(ids: readonly number[]): void {
-    this.ids = ids;
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly shown: ReadableStore<readonly number[]> = this.ids;
 }
 
 /** One list for the screen's whole life. */
