@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { transparent } from '../../root/colors';
 import { argbToCssColour } from '../../utils/argbColour';
+import { Store } from '../../utils/store';
 
 import type { PageColours } from './pageColour';
 
@@ -10,24 +11,13 @@ import type { PageColours } from './pageColour';
  * The colours that each page load sets. Only the views that paint them follow a change, so a page
  * whose colour differs from the last one redraws two views rather than the whole screen.
  */
-export class ScreenColours {
-  private colours: PageColours = { around: transparent, beneath: transparent };
-  private readonly listeners = new Set<() => void>();
-
-  readonly current = (): PageColours => this.colours;
-
-  set(colours: PageColours): void {
-    if (colours.around === this.colours.around && colours.beneath === this.colours.beneath) return;
-    this.colours = colours;
-    for (const listener of [...this.listeners]) listener();
+export class ScreenColours extends Store<PageColours> {
+  constructor() {
+    super(
+      { around: transparent, beneath: transparent },
+      (before, after) => before.around === after.around && before.beneath === after.beneath,
+    );
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /** A view painted in one of the screen's colours; its children are left alone when the colour changes. */
@@ -47,7 +37,7 @@ export function PageBackground({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [read] = useState(() => () => colours.current()[layer]);
+  const [read] = useState(() => () => colours.get()[layer]);
   const colour = useSyncExternalStore(colours.subscribe, read);
   return (
     <View testID={testID} aria-hidden={hidden} style={[style, { backgroundColor: argbToCssColour(colour) }]}>
