@@ -1,11 +1,12 @@
+import { Store } from '../../../utils/store';
+
 /**
  * A device feature that the library grants by itself, switched to follow the screen's answer for
  * the origin shown: on while the screen grants that origin, off for any other and while the answer
  * is on its way.
  */
 export class ShownOriginGrant {
-  private granted: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly granted = new Store<string | null>(null);
 
   constructor(
     /** The screen's answer for an origin. */
@@ -13,26 +14,20 @@ export class ShownOriginGrant {
     private readonly shownOrigin: () => string | null,
   ) {}
 
-  readonly isOn = (): boolean => this.granted !== null && this.granted === this.shownOrigin();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  readonly isOn = (): boolean => {
+    const granted = this.granted.get();
+    return granted !== null && granted === this.shownOrigin();
   };
+
+  readonly subscribe = this.granted.subscribe;
 
   /** Another origin is shown, or none. */
   shown(origin: string | null): void {
-    this.set(null);
+    this.granted.set(null);
     if (origin === null) return;
     const answered = (allow: boolean) => {
-      if (this.shownOrigin() === origin) this.set(allow ? origin : null);
+      if (this.shownOrigin() === origin) this.granted.set(allow ? origin : null);
     };
     this.mayUse(origin).then(answered, () => answered(false));
-  }
-
-  private set(origin: string | null): void {
-    if (this.granted === origin) return;
-    this.granted = origin;
-    for (const listener of [...this.listeners]) listener();
   }
 }
