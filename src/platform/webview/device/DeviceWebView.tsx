@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { StyleSheet } from 'react-native';
 import LibraryWebView, { type WebViewProps as LibraryProps } from 'react-native-webview';
 
+import { useStore } from '../../../utils/useStore';
 import type { OperatingSystem } from '../../os';
 
 import type { DebuggingSwitch } from './debuggingSwitch';
@@ -66,7 +67,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const view = useSyncExternalStore(session.subscribeView, session.currentView);
     const source = useMemo(() => ({ uri: view.url }), [view]);
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
-    const debuggingEnabled = useSyncExternalStore(debugging.subscribe, debugging.isEnabled);
+    const debuggingEnabled = useStore(debugging.enabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
     const shownGrantOn = useSyncExternalStore(session.subscribeShownGrant, session.isShownGrantOn);
 

@@ -1,3 +1,4 @@
+import { Store, type ReadableStore } from '../../../utils/store';
 import type { WebContentDebugging } from '../shared/types';
 
 /**
@@ -5,21 +6,12 @@ import type { WebContentDebugging } from '../shared/types';
  * reads this one value and follows its changes.
  */
 export class DebuggingSwitch implements WebContentDebugging {
-  private enabled = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new Store(false);
 
-  readonly isEnabled = (): boolean => this.enabled;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly enabled: ReadableStore<boolean> = this.state;
 
   setEnabled(enabled: boolean): Promise<void> {
-    if (this.enabled !== enabled) {
-      this.enabled = enabled;
-      for (const listener of [...this.listeners]) listener();
-    }
+    this.state.set(enabled);
     return Promise.resolve();
   }
 }
