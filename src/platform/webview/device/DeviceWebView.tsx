@@ -69,7 +69,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useStore(debugging.enabled);
     const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
-    const shownGrantOn = useSyncExternalStore(session.subscribeShownGrant, session.isShownGrantOn);
+    const shownGrantOn = useStore(session.shownGrantOn);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);
     // Runs once the view is committed and its ref attached, before the library reports any load.

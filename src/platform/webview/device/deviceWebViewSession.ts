@@ -7,6 +7,7 @@ import {
   type Defer,
   type ShouldStartLoadRequest,
 } from '../shared/eventMapping';
+import type { ReadableStore } from '../../../utils/store';
 import type { OperatingSystem } from '../../os';
 
 import { commandInjection, navigationInjection } from '../runtime/injection';
@@ -386,9 +387,9 @@ export class DeviceWebViewSession {
    * only; Android gives the location to any origin while it is enabled. Each is on only while the
    * screen grants the origin shown.
    */
-  readonly isShownGrantOn = (): boolean => this.shownGrant.isOn();
-
-  readonly subscribeShownGrant = (listener: () => void): (() => void) => this.shownGrant.subscribe(listener);
+  get shownGrantOn(): ReadableStore<boolean> {
+    return this.shownGrant;
+  }
 
   private navigate(navigation: { url: string | null; canGoBack: boolean }): void {
     const before = this.shownOrigin;

@@ -1,11 +1,11 @@
-import { Store } from '../../../utils/store';
+import { Store, type ReadableStore } from '../../../utils/store';
 
 /**
  * A device feature that the library grants by itself, switched to follow the screen's answer for
  * the origin shown: on while the screen grants that origin, off for any other and while the answer
  * is on its way.
  */
-export class ShownOriginGrant {
+export class ShownOriginGrant implements ReadableStore<boolean> {
   private readonly granted = new Store<string | null>(null);
 
   constructor(
@@ -14,7 +14,8 @@ export class ShownOriginGrant {
     private readonly shownOrigin: () => string | null,
   ) {}
 
-  readonly isOn = (): boolean => {
+  /** Whether the feature is on. */
+  readonly get = (): boolean => {
     const granted = this.granted.get();
     return granted !== null && granted === this.shownOrigin();
   };
