@@ -68,7 +68,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
     const source = useMemo(() => ({ uri: view.url }), [view]);
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useStore(debugging.enabled);
-    const pageAtTop = useSyncExternalStore(session.subscribeAtTop, session.isAtTop);
+    const pageAtTop = useStore(session.atTop);
     const shownGrantOn = useStore(session.shownGrantOn);
 
     useLayoutEffect(() => session.setHandlers(handlers), [session, handlers]);

@@ -7,7 +7,7 @@ import {
   type Defer,
   type ShouldStartLoadRequest,
 } from '../shared/eventMapping';
-import type { ReadableStore } from '../../../utils/store';
+import { Store, type ReadableStore } from '../../../utils/store';
 import type { OperatingSystem } from '../../os';
 
 import { commandInjection, navigationInjection } from '../runtime/injection';
@@ -78,8 +78,7 @@ export class DeviceWebViewSession {
   /** The address of the last load start, and the one shown before it, until the load ends. */
   private loadStartedFrom: { url: string; shownBefore: string | null } | null = null;
   private created = false;
-  private atTop = true;
-  private readonly atTopListeners = new Set<() => void>();
+  private readonly atTopState = new Store(true);
   /** Android cannot reuse a view whose page process ended: the next reload or load builds a new one. */
   private viewDead = false;
   private shownView: ShownView;
@@ -104,7 +103,7 @@ export class DeviceWebViewSession {
       this.requests,
     );
     this.channel.addPageListener((event) => {
-      if (event.type === 'scroll') this.setAtTop(event.atTop);
+      if (event.type === 'scroll') this.atTopState.set(event.atTop);
       else if (event.type === 'navigating') this.asks.asked();
       else if (event.type === 'entry') this.asks.movedWithinDocument(event.url);
       else if (event.type === 'documentChanged') {
@@ -161,12 +160,7 @@ export class DeviceWebViewSession {
     this.channel.pageGone();
   };
 
-  readonly isAtTop = (): boolean => this.atTop;
-
-  readonly subscribeAtTop = (listener: () => void): (() => void) => {
-    this.atTopListeners.add(listener);
-    return () => this.atTopListeners.delete(listener);
-  };
+  readonly atTop: ReadableStore<boolean> = this.atTopState;
 
   readonly onLoadStart = (event: EventOf<'onLoadStart'>): void => {
     const url = pageAddress(event.nativeEvent.url);
@@ -199,7 +193,7 @@ export class DeviceWebViewSession {
     this.loadStartedFrom = null;
     this.loads.failedWith(() => {
       // The failed page may have no runtime to report its scroll position; let the user pull to retry.
-      this.setAtTop(true);
+      this.atTopState.set(true);
       this.handlers.onLoadError(this.controller, pageAddress(url), code, description);
     });
   };
@@ -396,11 +390,5 @@ export class DeviceWebViewSession {
     this.navigation = navigation;
     this.shownOrigin = originOf(navigation.url);
     if (this.shownOrigin !== before) this.shownGrant.shown(this.shownOrigin);
-  }
-
-  private setAtTop(atTop: boolean): void {
-    if (this.atTop === atTop) return;
-    this.atTop = atTop;
-    for (const listener of [...this.atTopListeners]) listener();
   }
 }
