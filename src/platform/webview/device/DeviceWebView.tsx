@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import LibraryWebView, { type WebViewProps as LibraryProps } from 'react-native-webview';
 
@@ -64,7 +64,7 @@ export function createDeviceWebView(settings: DeviceWebViewSettings): WebViewCom
       }),
     );
     // Created with the first address and never changed, unless a dead view is replaced by a new one.
-    const view = useSyncExternalStore(session.subscribeView, session.currentView);
+    const view = useStore(session.shownView);
     const source = useMemo(() => ({ uri: view.url }), [view]);
     const mapped = useMemo(() => mapWebViewOptions(options, os), [options]);
     const debuggingEnabled = useStore(debugging.enabled);

@@ -81,15 +81,14 @@ export class DeviceWebViewSession {
   private readonly atTopState = new Store(true);
   /** Android cannot reuse a view whose page process ended: the next reload or load builds a new one. */
   private viewDead = false;
-  private shownView: ShownView;
-  private readonly viewListeners = new Set<() => void>();
+  private readonly viewToShow: Store<ShownView>;
 
   constructor(
     handlers: WebViewHandlers,
     private readonly settings: SessionSettings,
   ) {
     this.handlers = handlers;
-    this.shownView = { generation: 0, url: settings.initialUrl };
+    this.viewToShow = new Store({ generation: 0, url: settings.initialUrl });
     this.loads = new LoadOutcomes(settings.deferLoadStop);
     this.requests = pageRequestsFor(
       () => this.handlers,
@@ -322,12 +321,9 @@ export class DeviceWebViewSession {
   /** iOS's page process ended; the same view reloads. */
   readonly onContentProcessDidTerminate = (): void => this.pageProcessGone();
 
-  readonly currentView = (): ShownView => this.shownView;
-
-  readonly subscribeView = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  get shownView(): ReadableStore<ShownView> {
+    return this.viewToShow;
+  }
 
   private pageProcessGone(): void {
     this.channel.pageGone();
@@ -338,8 +334,8 @@ export class DeviceWebViewSession {
 
   private replaceView(url: string | null): void {
     this.viewDead = false;
-    this.shownView = { generation: this.shownView.generation + 1, url: url ?? this.shownView.url };
-    for (const listener of [...this.viewListeners]) listener();
+    const shown = this.viewToShow.get();
+    this.viewToShow.set({ generation: shown.generation + 1, url: url ?? shown.url });
   }
 
   readonly onMessage = (event: EventOf<'onMessage'>): void => {
