@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useStore } from '../../../utils/useStore';
 
 import type { PullToRefreshController } from '../shared/pullToRefresh';
 import { RefreshDisc } from './RefreshDisc';
@@ -9,8 +9,7 @@ import { RefreshDisc } from './RefreshDisc';
  * the first screen evaluates no spinner it does not draw.
  */
 export function RefreshIndicator({ controller }: { controller: PullToRefreshController }) {
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const refreshing = useSyncExternalStore(subscribe, () => controller.isRefreshing);
+  const refreshing = useStore(controller.refreshing);
   if (!refreshing) return null;
   return <RefreshDisc color={controller.options.color} />;
 }

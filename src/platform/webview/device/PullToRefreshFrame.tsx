@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { argbToCssColour } from '../../../utils/argbColour';
+import { useStore } from '../../../utils/useStore';
 
 import type { PullToRefreshController } from '../shared/pullToRefresh';
 
@@ -14,8 +15,7 @@ interface Props {
 
 /** A refresh control around the web view, shown and ended by the app's controller. */
 export function PullToRefreshFrame({ controller, pageAtTop, children }: Props) {
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const refreshing = useSyncExternalStore(subscribe, () => controller.isRefreshing);
+  const refreshing = useStore(controller.refreshing);
   const onRefresh = useCallback(() => controller.userPulled(), [controller]);
   const pullable = controller.options.enabled && pageAtTop;
   const color = argbToCssColour(controller.options.color);

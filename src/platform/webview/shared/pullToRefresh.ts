@@ -1,18 +1,19 @@
+import { Store, type ReadableStore } from '../../../utils/store';
+
 export interface PullToRefreshOptions {
   enabled: boolean;
   /** Indicator colour, 32-bit ARGB. */
   color: number;
 }
 
-type Listener = () => void;
-
 /**
  * The app starts and ends the indicator; the web view adapter only shows it and reports pulls.
  * Shared by both adapters so a pull behaves the same on every platform.
  */
 export class PullToRefreshController {
-  private refreshing = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly state = new Store(false);
+
+  readonly refreshing: ReadableStore<boolean> = this.state;
 
   constructor(
     readonly options: PullToRefreshOptions,
@@ -20,29 +21,18 @@ export class PullToRefreshController {
   ) {}
 
   get isRefreshing(): boolean {
-    return this.refreshing;
+    return this.state.get();
   }
 
   /** Called by the adapter when the user pulls the page down. */
   userPulled(): void {
     if (!this.options.enabled) return;
-    this.setRefreshing(true);
+    this.state.set(true);
     this.onRefresh();
   }
 
   endRefreshing(): Promise<void> {
-    this.setRefreshing(false);
+    this.state.set(false);
     return Promise.resolve();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private setRefreshing(value: boolean): void {
-    if (this.refreshing === value) return;
-    this.refreshing = value;
-    for (const listener of [...this.listeners]) listener();
   }
 }
