@@ -22,7 +22,7 @@ const metrics = new Store(
   (before, after) => before.screenWidth === after.screenWidth && before.screenHeight === after.screenHeight,
 );
 
-export const getScreenMetrics = metrics.get;
+export const getScreenMetrics = metrics.current;
 
 /** Only the application root writes the metrics, at every layout. */
 export const writeScreenMetrics = metrics.set;

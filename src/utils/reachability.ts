@@ -13,7 +13,7 @@ import { useStore } from './useStore';
 const internetAvailable = new Store(true);
 
 export const {
-  get: getInternetAvailable,
+  current: getInternetAvailable,
   set: setInternetAvailable,
   subscribe: subscribeInternetAvailable,
 } = internetAvailable;

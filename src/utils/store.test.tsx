@@ -15,7 +15,7 @@ describe('Store', () => {
   ])('tells its listeners of each change, and not of %s', (_name, store, expected) => {
     let told = 0;
     store.subscribe(() => (told += 1));
-    const unchanged = store.get();
+    const unchanged = store.current();
     store.set(unchanged);
     store.set({ size: 1, label: 'b' });
     store.set({ size: 2, label: 'b' });
@@ -25,12 +25,12 @@ describe('Store', () => {
   it('hands the value set to a listener, and to one that subscribes later', () => {
     const store = new Store(0);
     const seen: number[] = [];
-    store.subscribe(() => seen.push(store.get()));
+    store.subscribe(() => seen.push(store.current()));
     store.set(1);
     store.set(1);
     store.set(2);
     expect(seen).toEqual([1, 2]);
-    expect(store.get()).toBe(2);
+    expect(store.current()).toBe(2);
   });
 
   it('renders a reader again for a change only', () => {

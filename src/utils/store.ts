@@ -1,7 +1,7 @@
 import { Emitter } from './emitter';
 
 export interface ReadableStore<T> {
-  readonly get: () => T;
+  readonly current: () => T;
   /** Hears every change of the value. Returns the unsubscribe. */
   readonly subscribe: (listener: () => void) => () => void;
 }
@@ -15,7 +15,7 @@ export class Store<T> implements ReadableStore<T> {
     private readonly same: (before: T, after: T) => boolean = (before, after) => before === after,
   ) {}
 
-  readonly get = (): T => this.value;
+  readonly current = (): T => this.value;
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 

@@ -4,5 +4,5 @@ import type { ReadableStore } from './store';
 
 /** The store's value; the caller renders again whenever it changes. */
 export function useStore<T>(store: ReadableStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useSyncExternalStore(store.subscribe, store.current, store.current);
 }

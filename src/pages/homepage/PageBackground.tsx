@@ -37,7 +37,7 @@ export function PageBackground({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [read] = useState(() => () => colours.get()[layer]);
+  const [read] = useState(() => () => colours.current()[layer]);
   const colour = useSyncExternalStore(colours.subscribe, read);
   return (
     <View testID={testID} aria-hidden={hidden} style={[style, { backgroundColor: argbToCssColour(colour) }]}>

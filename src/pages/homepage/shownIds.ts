@@ -8,7 +8,7 @@ export class ShownIds {
   private nextId = 0;
   private readonly texts = new Map<number, string>();
 
-  readonly add = (): void => this.ids.set([...this.ids.get(), this.nextId++]);
+  readonly add = (): void => this.ids.set([...this.ids.current(), this.nextId++]);
 
   /** One that shows a text of its own. */
   readonly addWithText = (text: string): void => {
@@ -22,13 +22,13 @@ export class ShownIds {
 
   remove(id: number): void {
     this.texts.delete(id);
-    this.ids.set(this.ids.get().filter((shown) => shown !== id));
+    this.ids.set(this.ids.current().filter((shown) => shown !== id));
   }
 
   /** Removes the newest one; false when none is shown. */
   removeNewest(): boolean {
-    if (this.ids.get().length === 0) return false;
-    this.ids.set(this.ids.get().slice(0, -1));
+    if (this.ids.current().length === 0) return false;
+    this.ids.set(this.ids.current().slice(0, -1));
     return true;
   }
 

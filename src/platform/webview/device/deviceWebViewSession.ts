@@ -334,7 +334,7 @@ export class DeviceWebViewSession {
 
   private replaceView(url: string | null): void {
     this.viewDead = false;
-    const shown = this.viewToShow.get();
+    const shown = this.viewToShow.current();
     this.viewToShow.set({ generation: shown.generation + 1, url: url ?? shown.url });
   }
 

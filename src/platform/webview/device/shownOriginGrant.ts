@@ -15,8 +15,8 @@ export class ShownOriginGrant implements ReadableStore<boolean> {
   ) {}
 
   /** Whether the feature is on. */
-  readonly get = (): boolean => {
-    const granted = this.granted.get();
+  readonly current = (): boolean => {
+    const granted = this.granted.current();
     return granted !== null && granted === this.shownOrigin();
   };
 

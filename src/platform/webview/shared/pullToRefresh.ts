@@ -21,7 +21,7 @@ export class PullToRefreshController {
   ) {}
 
   get isRefreshing(): boolean {
-    return this.state.get();
+    return this.state.current();
   }
 
   /** Called by the adapter when the user pulls the page down. */
