@@ -27,7 +27,7 @@ export function ExitConfirmationDialogs({
   confirmations: ShownIds;
   onLeave: () => void;
 }) {
-  const openings = useStore(confirmations.shown);
+  const openings = useStore(confirmations);
   const fontSize = 1.5 * useScreenMetrics().heightUnit;
   return (
     <>

@@ -17,7 +17,7 @@ const dismissDistance = 24;
  */
 export function RefusalNoticeHost({ notices }: { notices: ShownIds }) {
   // One at a time, oldest first: each refused download gets its own notice.
-  const [first] = useStore(notices.shown);
+  const [first] = useStore(notices);
   if (first === undefined) return null;
   const text = notices.textOf(first) ?? refusalText;
   return <SwipeDownNotice key={first} text={text} onDismiss={() => notices.remove(first)} />;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Store, type ReadableStore } from '../../utils/store';
 
 /** What stands over the screen, oldest first, each by an id of its own: dialogs, notices. */
-export class ShownIds {
+export class ShownIds implements ReadableStore<readonly number[]> {
   private readonly ids = new Store<readonly number[]>([]);
   private nextId = 0;
   private readonly texts = new Map<number, string>();
@@ -36,7 +36,9 @@ export class ShownIds {
     this.ids.set([]);
   }
 
-  readonly shown: ReadableStore<readonly number[]> = this.ids;
+  readonly current = this.ids.current;
+
+  readonly subscribe = this.ids.subscribe;
 }
 
 /** One list for the screen's whole life. */
