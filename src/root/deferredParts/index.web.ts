@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { preloadPictures } from '../../platform/pictures';
 import { useServices } from '../../platform/services';
+import { useStore } from '../../utils/useStore';
 
 import { DeferredPartsLoader } from './loader';
 import type { DeferredParts } from './types';
@@ -18,5 +19,5 @@ const loader = new DeferredPartsLoader({
 export function useDeferredParts(): DeferredParts | null {
   const services = useServices();
   useEffect(() => loader.start(services), [services]);
-  return useSyncExternalStore(loader.subscribe, loader.current);
+  return useStore(loader);
 }

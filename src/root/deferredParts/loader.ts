@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Diagnostics } from '../../platform/diagnostics/types';
 import type { PoppinsFonts } from '../../platform/fonts/types';
+import { Store, type ReadableStore } from '../../utils/store';
 
 import type { DeferredParts } from './types';
 
@@ -29,10 +30,9 @@ function whenReady(fonts: PoppinsFonts): Promise<void> {
  * the overlay's picture and the Poppins faces are all there, so that whatever they show appears whole
  * in its first frame. A part asked for before then waits.
  */
-export class DeferredPartsLoader {
-  private parts: DeferredParts | null = null;
+export class DeferredPartsLoader implements ReadableStore<DeferredParts | null> {
+  private readonly parts = new Store<DeferredParts | null>(null);
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly source: DeferredPartsSource) {}
 
@@ -48,21 +48,13 @@ export class DeferredPartsLoader {
         return loaded;
       });
       Promise.all([parts, whenReady(fonts)]).then(
-        ([loaded]) => {
-          this.parts = loaded;
-          for (const listener of [...this.listeners]) listener();
-        },
+        ([loaded]) => this.parts.set(loaded),
         (error: unknown) => diagnostics.log(error),
       );
     });
   }
 
-  readonly current = (): DeferredParts | null => this.parts;
+  readonly current = this.parts.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.parts.subscribe;
 }
