@@ -1,4 +1,7 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { Store, type ReadableStore } from '../utils/store';
+import { useStore } from '../utils/useStore';
 
 import { homePageRoute, initialRouteName, isRouteName, type RouteName } from './routes';
 
@@ -12,19 +15,13 @@ export interface RouteEntry {
  * The routes open, the first at the bottom and the one shown on top. The first route is always
  * there and there once: it is the one web screen, which lies under every other route.
  */
-export class RouteStack {
-  private entries: readonly RouteEntry[] = [{ name: initialRouteName, key: 0 }];
+export class RouteStack implements ReadableStore<readonly RouteEntry[]> {
+  private readonly entries = new Store<readonly RouteEntry[]>([{ name: initialRouteName, key: 0 }]);
   private lastKey = 0;
-  private readonly listeners = new Set<() => void>();
 
-  readonly current = (): readonly RouteEntry[] => this.entries;
+  readonly current = this.entries.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.entries.subscribe;
 
   /**
    * Shows a route: one on the stack already comes back to the top, the routes above it taken off;
@@ -35,31 +32,28 @@ export class RouteStack {
       this.popTo(initialRouteName);
       return;
     }
-    if (this.entries.some((entry) => entry.name === name)) {
+    if (this.current().some((entry) => entry.name === name)) {
       this.popTo(name);
       return;
     }
     this.lastKey += 1;
-    this.set([...this.entries, { name, key: this.lastKey }]);
+    this.entries.set([...this.current(), { name, key: this.lastKey }]);
   };
 
   /** Takes the route shown off; false when the first screen is alone and there is nothing to take. */
   readonly goBack = (): boolean => {
-    if (this.entries.length <= 1) return false;
-    this.set(this.entries.slice(0, -1));
+    const entries = this.current();
+    if (entries.length <= 1) return false;
+    this.entries.set(entries.slice(0, -1));
     return true;
   };
 
   /** Takes off every route above the named one; nothing happens when it is not on the stack. */
   readonly popTo = (name: RouteName): void => {
-    const index = this.entries.findIndex((entry) => entry.name === name);
-    if (index >= 0 && index < this.entries.length - 1) this.set(this.entries.slice(0, index + 1));
+    const entries = this.current();
+    const index = entries.findIndex((entry) => entry.name === name);
+    if (index >= 0 && index < entries.length - 1) this.entries.set(entries.slice(0, index + 1));
   };
-
-  private set(entries: readonly RouteEntry[]): void {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** The name of the route shown. */
@@ -82,8 +76,7 @@ export function useRouteStack(): RouteStack {
 }
 
 export function useRouteEntries(): readonly RouteEntry[] {
-  const stack = useRouteStack();
-  return useSyncExternalStore(stack.subscribe, stack.current);
+  return useStore(useRouteStack());
 }
 
 /** Whether the web screen is the route shown, rather than lying under another one. */
