@@ -1,3 +1,4 @@
+import { Store } from '../../utils/store';
 import { afterFirstScreen } from '../afterFirstScreen';
 import type { Diagnostics } from '../diagnostics/types';
 
@@ -16,29 +17,20 @@ const loadFaces: LoadFonts = () =>
  * load is logged and the browser's fallback face draws.
  */
 export function createPoppinsFonts(diagnostics: Diagnostics, load: LoadFonts = loadFaces): PoppinsFonts {
-  let ready = false;
-  const listeners = new Set<() => void>();
+  const ready = new Store(false);
 
   afterFirstScreen(() => {
     Promise.resolve()
       .then(load)
       .catch((error: unknown) => diagnostics.log(error))
-      .finally(() => {
-        ready = true;
-        for (const listener of [...listeners]) listener();
-      });
+      .finally(() => ready.set(true));
   });
 
   return {
     // Each face is its own family in the page's style sheet, declared at the normal weight: asking
     // for a bolder weight would make the browser thicken it a second time.
     faceOf: (weight) => ({ fontFamily: poppinsFaces[weight].fileName, fontWeight: 'normal' }),
-    isReady: () => ready,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    isReady: ready.current,
+    subscribe: ready.subscribe,
   };
 }
