@@ -1,3 +1,4 @@
+import { Store } from '../../utils/store';
 import { isFromShell, isPreviewMessage } from '../preview/previewMessages';
 
 import type { SoftKeyboard } from './types';
@@ -7,20 +8,15 @@ import type { SoftKeyboard } from './types';
  * the app its height above the home indicator, as Android reports it.
  */
 export function createSoftKeyboard(win: Window = window): SoftKeyboard {
-  let height = 0;
-  const listeners = new Set<() => void>();
+  const height = new Store(0);
   win.addEventListener('message', (event) => {
     if (!isPreviewMessage(event.data, 'keyboard') || !isFromShell(event, win)) return;
     const next = (event.data as { height?: unknown }).height;
-    if (typeof next !== 'number' || !(next >= 0) || next > 2000 || next === height) return;
-    height = next;
-    for (const listener of [...listeners]) listener();
+    if (typeof next !== 'number' || !(next >= 0) || next > 2000) return;
+    height.set(next);
   });
   return {
-    height: () => height,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    height: height.current,
+    subscribe: height.subscribe,
   };
 }
