@@ -19,6 +19,11 @@ export class Store<T> implements ReadableStore<T> {
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
+  /** Whether anyone follows the value, for a source that is worth watching only then. */
+  get heard(): boolean {
+    return this.changes.heard;
+  }
+
   readonly set = (value: T): void => {
     if (this.same(this.value, value)) return;
     this.value = value;

@@ -1,5 +1,6 @@
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
+import { Store } from '../../utils/store';
 import type { OperatingSystem } from '../os';
 
 import type { SoftKeyboard } from './types';
@@ -13,29 +14,23 @@ const noKeyboard: SoftKeyboard = { height: () => 0, subscribe: () => () => {} };
  */
 export function createSoftKeyboard(os: OperatingSystem): SoftKeyboard {
   if (os !== 'android') return noKeyboard;
-  let height = 0;
-  const listeners = new Set<() => void>();
+  const height = new Store(0);
   let subscriptions: { remove(): void }[] = [];
-  const changed = (next: number) => {
-    if (next === height) return;
-    height = next;
-    for (const listener of [...listeners]) listener();
-  };
   return {
-    height: () => height,
+    height: height.current,
     subscribe: (listener) => {
-      if (listeners.size === 0) {
+      if (!height.heard) {
         subscriptions = [
           Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
-            changed(Math.max(0, event.endCoordinates.height)),
+            height.set(Math.max(0, event.endCoordinates.height)),
           ),
-          Keyboard.addListener('keyboardDidHide', () => changed(0)),
+          Keyboard.addListener('keyboardDidHide', () => height.set(0)),
         ];
       }
-      listeners.add(listener);
+      const stop = height.subscribe(listener);
       return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
+        stop();
+        if (height.heard) return;
         for (const subscription of subscriptions) subscription.remove();
         subscriptions = [];
       };
