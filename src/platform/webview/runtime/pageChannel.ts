@@ -1,3 +1,4 @@
+import { Emitter } from '../../../utils/emitter';
 import { originOf } from '../shared/origin';
 import type { JavaScriptHandler } from '../shared/types';
 
@@ -130,7 +131,7 @@ export interface PageSender {
 export class PageChannel {
   private readonly evaluations = new Map<string, PendingEvaluation>();
   private readonly handlers = new Map<string, JavaScriptHandler>();
-  private readonly listeners = new Set<PageEventListener>();
+  private readonly events = new Emitter<PageEvent>();
   /** Counts the documents seen, so an answer to one that went away is never handed to the next one. */
   private page = 0;
   private documentToken: string | null = null;
@@ -186,8 +187,7 @@ export class PageChannel {
   }
 
   addPageListener(listener: PageEventListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.events.on(listener);
   }
 
   /** Text from a page; anything malformed, unasked for or from a sender not heard is ignored. */
@@ -229,7 +229,7 @@ export class PageChannel {
     } else if (message.type === 'download') this.requests?.download(message.url);
     else if (message.type === 'open') this.requests?.open(message.url);
     else if (message.type === 'evaluated') this.settle(message);
-    else for (const listener of [...this.listeners]) listener(message);
+    else this.events.emit(message);
   }
 
   /**
@@ -278,7 +278,7 @@ export class PageChannel {
           : undefined;
       this.forgetDocument(Math.max(this.loadBoundary, answered?.sequence ?? 0));
     }
-    for (const listener of [...this.listeners]) listener({ type: 'documentChanged' });
+    this.events.emit({ type: 'documentChanged' });
   }
 
   /** Rejects the evaluations numbered below `before`; drops what is owed to the earlier document's calls. */
