@@ -1,3 +1,4 @@
+import { Emitter } from '../../utils/emitter';
 import {
   isFromShell,
   isPreviewMessage,
@@ -14,7 +15,7 @@ const appClosedText = 'app closed';
  */
 export function createAppLifecycle(win: Window = window): AppLifecycle {
   const handlers: (() => boolean)[] = [];
-  const presenceListeners = new Set<(presence: AppPresence) => void>();
+  const presenceChanges = new Emitter<AppPresence>();
   let presence: AppPresence = 'foreground';
   let closed = false;
 
@@ -36,7 +37,7 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
     for (const next of ['background', 'foreground'] as const) {
       if (!isPreviewMessage(event.data, next) || !isFromShell(event, win) || next === presence) continue;
       presence = next;
-      for (const listener of [...presenceListeners]) listener(next);
+      presenceChanges.emit(next);
     }
   });
 
@@ -48,10 +49,7 @@ export function createAppLifecycle(win: Window = window): AppLifecycle {
   });
 
   return {
-    onPresenceChange: (listener) => {
-      presenceListeners.add(listener);
-      return () => presenceListeners.delete(listener);
-    },
+    onPresenceChange: presenceChanges.on,
     onSystemBack: (handler) => {
       handlers.push(handler);
       return () => {
