@@ -1,4 +1,5 @@
 import { isFromShell, isPreviewMessage, type PreviewMessage } from '../platform/preview/previewMessages';
+import { Emitter } from '../utils/emitter';
 
 /**
  * What reaches the app from outside in the preview: a tapped notification, a link, or the site
@@ -46,16 +47,14 @@ export function createOutsideEvents(
   win: Window = window,
 ): OutsideEvents {
   let opened = false;
-  const listeners = new Map<OutsideKind, Set<(address: string) => void>>(
-    kinds.map((kind) => [kind, new Set()]),
-  );
+  const listeners = new Map<OutsideKind, Emitter<string>>(kinds.map((kind) => [kind, new Emitter()]));
   const held = new Map<OutsideKind, string>();
 
   const received = (event: { kind: OutsideKind; url: string } | null) => {
     if (event === null) return;
-    const listening = [...(listeners.get(event.kind) ?? [])];
-    if (listening.length === 0) held.set(event.kind, event.url);
-    for (const listener of listening) listener(event.url);
+    const listening = listeners.get(event.kind);
+    if (!listening?.heard) held.set(event.kind, event.url);
+    listening?.emit(event.url);
   };
 
   return {
@@ -71,15 +70,13 @@ export function createOutsideEvents(
           if (typeof url === 'string') received({ kind: 'link', url });
         });
       }
-      listeners.get(kind)?.add(listener);
+      const stop = listeners.get(kind)?.on(listener);
       const waiting = held.get(kind);
       if (waiting !== undefined) {
         held.delete(kind);
         listener(waiting);
       }
-      return () => {
-        listeners.get(kind)?.delete(listener);
-      };
+      return () => stop?.();
     },
   };
 }
