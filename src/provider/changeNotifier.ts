@@ -1,19 +1,21 @@
+import { Emitter } from '../utils/emitter';
+
 type Listener = () => void;
 
 /** Listener bookkeeping for objects that tell their subscribers when they change. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter<void>();
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.listeners.on(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.off(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   dispose(): void {
