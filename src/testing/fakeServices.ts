@@ -9,6 +9,7 @@ import type { Services } from '../platform/services';
 import type { SharedFile, ShareSheetOutcome } from '../platform/sharing/types';
 import type { SignInSheetResult } from '../platform/signInSheet/types';
 import type { ShareContent, WebViewComponent } from '../platform/webview/shared/types';
+import { Emitter } from '../utils/emitter';
 
 import { ControlledOperation } from './deferred';
 
@@ -55,14 +56,15 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
   /** Every route that the app said it shows, in order. */
   const shownRoutes: string[] = [];
   const storedBooleans = new Map<string, boolean>();
-  const tapListeners = new Set<(tap: NotificationTap) => void>();
-  const linkListeners = new Set<(address: string) => void>();
+  const taps = new Emitter<NotificationTap>();
+  const links = new Emitter<string>();
   const routeRecord = fakeRouteHistory();
   /** A tap from before anything listened, which the push service hands to the first listener. */
   let heldTap: NotificationTap | null = null;
-  const presenceListeners = new Set<(presence: AppPresence) => void>();
+  const presenceChanges = new Emitter<AppPresence>();
   let keyboardHeight = 0;
-  const keyboardListeners = new Set<() => void>();
+  // Unlike the platform's, the fake tells of every height it is given, the same one again too.
+  const keyboardChanges = new Emitter<void>();
   /** What the share sheet was given, in order. */
   const sharedContents: ShareContent[] = [];
   const sharedFiles: SharedFile[] = [];
@@ -100,11 +102,11 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
       getPushSubscriptionId: () => note('push.getPushSubscriptionId', operations.pushSubscriptionId),
       onNotificationTap: (listener: (tap: NotificationTap) => void) => {
         journal.push('push.onNotificationTap');
-        tapListeners.add(listener);
+        const stop = taps.on(listener);
         const held = heldTap;
         heldTap = null;
         if (held) listener(held);
-        return () => tapListeners.delete(listener);
+        return stop;
       },
       login: (externalId: string) => void journal.push(`push.login ${externalId}`),
       logout: () => void journal.push('push.logout'),
@@ -132,16 +134,10 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     },
     incomingLinks: {
       initialLink: () => operations.initialLink.invoke(),
-      onLink: (listener: (address: string) => void) => {
-        linkListeners.add(listener);
-        return () => linkListeners.delete(listener);
-      },
+      onLink: links.on,
     },
     lifecycle: {
-      onPresenceChange: (listener: (presence: AppPresence) => void) => {
-        presenceListeners.add(listener);
-        return () => presenceListeners.delete(listener);
-      },
+      onPresenceChange: presenceChanges.on,
       onSystemBack: (handler: () => boolean) => {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);
@@ -155,10 +151,7 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
     },
     keyboard: {
       height: () => keyboardHeight,
-      subscribe: (listener: () => void) => {
-        keyboardListeners.add(listener);
-        return () => keyboardListeners.delete(listener);
-      },
+      subscribe: keyboardChanges.on,
     },
     shareSheet: {
       shareContent: (content: ShareContent) => {
@@ -194,22 +187,22 @@ export function createFakeServices(overrides: Partial<Services> = {}) {
 
   /** The user taps a notification: it reaches the listeners, or waits for the first one. */
   const tapNotification = (tap: NotificationTap): void => {
-    if (tapListeners.size === 0) heldTap = tap;
-    for (const listener of [...tapListeners]) listener(tap);
+    if (!taps.heard) heldTap = tap;
+    taps.emit(tap);
   };
   /** The system hands the running app a link. */
   const openLink = (address: string): void => {
-    for (const listener of [...linkListeners]) listener(address);
+    links.emit(address);
   };
 
   /** The person leaves the app, or comes back to it. */
   const setPresence = (presence: AppPresence): void => {
-    for (const listener of [...presenceListeners]) listener(presence);
+    presenceChanges.emit(presence);
   };
   /** The keyboard opens to this height, or closes at 0. */
   const setKeyboardHeight = (height: number): void => {
     keyboardHeight = height;
-    for (const listener of [...keyboardListeners]) listener();
+    keyboardChanges.emit();
   };
 
   return {
@@ -241,13 +234,13 @@ export type FakeServices = ReturnType<typeof createFakeServices>;
 function fakeRouteHistory() {
   const entries: { route: string | null; pushed: boolean }[] = [{ route: null, pushed: false }];
   let index = 0;
-  const listeners = new Set<(route: string | null) => void>();
+  const steps = new Emitter<string | null>();
   const step = (delta: number): void => {
     const target = index + delta;
     if (target < 0 || target >= entries.length) return;
     index = target;
     const route = entries[index]?.route ?? null;
-    for (const listener of [...listeners]) listener(route);
+    steps.emit(route);
   };
   const replace = (route: string) => {
     entries[index] = { route, pushed: false };
@@ -264,10 +257,7 @@ function fakeRouteHistory() {
       if (current?.pushed && current.route === from) void Promise.resolve().then(() => step(-1));
       else replace(to);
     },
-    onStep: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onStep: steps.on,
   };
   return {
     routeHistory,
