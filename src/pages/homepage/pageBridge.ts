@@ -3,11 +3,17 @@ import { phonePlatform } from '../../platform/os';
 import { textFor } from '../../settings/platformText';
 import type { PushClient } from '../../platform/push/types';
 import type { WebViewController } from '../../platform/webview/shared/types';
+import type { PageBridgeHandlers } from './pageBridgeHandlers';
 
-/** What "requestOnesignalhandler" answers: the members in this order, both always texts. */
-export interface PushIdentityRecord {
-  oneSignalUserId: string;
-  userAgent: string;
+type Answer<Name extends keyof PageBridgeHandlers> = ReturnType<PageBridgeHandlers[Name]>;
+
+/** The page's arguments arrive as the page sent them: each handler checks its own. */
+export function addBridgeHandler<Name extends keyof PageBridgeHandlers>(
+  controller: WebViewController,
+  name: Name,
+  handler: (args: unknown[]) => Answer<Name> | Promise<Answer<Name>>,
+): void {
+  controller.addJavaScriptHandler(name, handler);
 }
 
 /**
@@ -16,12 +22,12 @@ export interface PushIdentityRecord {
  * a short error rather than waiting for ever.
  */
 export function registerPageBridge(controller: WebViewController, push: PushClient): void {
-  controller.addJavaScriptHandler('requestOnesignalhandler', async (): Promise<PushIdentityRecord> => {
+  addBridgeHandler(controller, 'requestOnesignalhandler', async () => {
     const id = await push.getPushSubscriptionId();
     return {
       oneSignalUserId: typeof id === 'string' ? id : '',
       userAgent: textFor(buildSettings.pageBridgeUserAgent, phonePlatform),
     };
   });
-  controller.addJavaScriptHandler('returnOnesignalhandler', () => null);
+  addBridgeHandler(controller, 'returnOnesignalhandler', () => null);
 }

@@ -1,6 +1,7 @@
 import type { PushClient } from '../../platform/push/types';
 import { HandlerRefusal } from '../../platform/webview/runtime/pageChannel';
 import type { WebViewController } from '../../platform/webview/shared/types';
+import { addBridgeHandler } from './pageBridge';
 
 /** The push service's documented bounds for an external id and for tags. */
 export const pushUserBounds = {
@@ -96,23 +97,23 @@ function tagsOf(value: unknown): Record<string, string> {
  * answers null once the client took it; the service hears of it later, and says nothing back.
  */
 export function registerPushUserHandlers(controller: WebViewController, push: PushClient): void {
-  controller.addJavaScriptHandler('loginOnesignalhandler', ([id]) => {
+  addBridgeHandler(controller, 'loginOnesignalhandler', ([id]) => {
     push.login(externalIdOf(id));
     return null;
   });
-  controller.addJavaScriptHandler('logoutOnesignalhandler', () => {
+  addBridgeHandler(controller, 'logoutOnesignalhandler', () => {
     push.logout();
     return null;
   });
-  controller.addJavaScriptHandler('addTagOnesignalhandler', ([key, value]) => {
+  addBridgeHandler(controller, 'addTagOnesignalhandler', ([key, value]) => {
     push.addTag(tagKeyOf(key), tagValueOf(value));
     return null;
   });
-  controller.addJavaScriptHandler('addTagsOnesignalhandler', ([tags]) => {
+  addBridgeHandler(controller, 'addTagsOnesignalhandler', ([tags]) => {
     push.addTags(tagsOf(tags));
     return null;
   });
-  controller.addJavaScriptHandler('removeTagOnesignalhandler', ([key]) => {
+  addBridgeHandler(controller, 'removeTagOnesignalhandler', ([key]) => {
     push.removeTag(tagKeyOf(key));
     return null;
   });
