@@ -69,7 +69,7 @@ function planted(change: (page: PageObservation, survey: PageSurvey) => void): P
   return page;
 }
 
-/** Each page rule's severity as the README's table promises it, of a page other than the start. */
+/** Each page rule's severity as the table of docs/site-audit.md promises it, of a page other than the start. */
 const promisedSeverity: Record<
   Exclude<RuleId, 'https-site' | 'association-files' | 'session-cookies'>,
   Severity

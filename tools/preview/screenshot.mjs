@@ -1,5 +1,5 @@
 // @ts-check
-// Takes the README's picture of the preview from the real thing: the app's export for this preview,
+// Takes the picture of the preview in the README and docs/preview.md from the real thing: the app's export for this preview,
 // the demo site, Chromium. Run `npm run screenshot` after a change that shows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

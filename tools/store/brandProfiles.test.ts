@@ -46,7 +46,7 @@ test.each([
     'lojas',
   ],
   [
-    'a brand of two store profiles: the one named as the README names it',
+    'a brand of two store profiles: the one named as docs/shipping.md names it',
     {
       ...plain,
       'store-loja': { extends: 'production', env: { APP_BRAND: 'loja' } },

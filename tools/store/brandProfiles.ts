@@ -37,7 +37,7 @@ export async function brandProfiles(easJson: EasJsonAccessor, brand: string): Pr
     build.push(name);
     if (resolved.every((profile) => profile.distribution === 'store')) store.push(name);
   }
-  // Several store profiles of one brand: the one named as the README names them.
+  // Several store profiles of one brand: the one named as docs/shipping.md names them.
   const storeProfile =
     store.find((name) => name === (brand === shippedBrand ? 'production' : `production-${brand}`)) ??
     store[0] ??
@@ -51,7 +51,7 @@ export function profileFaults({ build, store, submit }: BrandProfiles, brand: st
   const suffix = brand === shippedBrand ? '' : `-${brand}`;
   if (build.length === 0) {
     return [
-      `eas.json has no build profile for the brand "${brand}" (none sets "env": { "APP_BRAND": "${brand}" }): add development${suffix}, preview${suffix} and production${suffix}, each extending the plain one with that env (see "Ship to the stores" in the README)`,
+      `eas.json has no build profile for the brand "${brand}" (none sets "env": { "APP_BRAND": "${brand}" }): add development${suffix}, preview${suffix} and production${suffix}, each extending the plain one with that env (see docs/shipping.md)`,
     ];
   }
   if (store === null) {

@@ -9,7 +9,7 @@ import type { BuildSettings } from '../../src/settings/types';
 import { copyProject } from './prebuild';
 import { storeReadySettings } from './storeReadySettings';
 
-// A business's own brand, made the way the README says, in a copy of the project: the shipped
+// A business's own brand, made the way docs/brand.md says, in a copy of the project: the shipped
 // brand's folder copied, every placeholder filled in, no camera, microphone, location or ads.
 const brand = 'anna-shop';
 const settings: BuildSettings = { ...buildSettings, ...storeReadySettings };
@@ -26,7 +26,7 @@ beforeAll(async () => {
     path.join(folder, 'settings.ts'),
     `import type { BuildSettings } from '../../src/buildSettings';\n\nexport const brandSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
   );
-  // Its build profiles, copied from the fixture brand's as the README says.
+  // Its build profiles, copied from the fixture brand's as docs/brand.md says.
   const easFile = path.join(copy, 'eas.json');
   const eas = JSON.parse(await readFile(easFile, 'utf8'));
   for (const section of ['build', 'submit']) {
