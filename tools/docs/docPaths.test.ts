@@ -53,13 +53,13 @@ function brokenLinks(file: string, text: string): string[] {
 /**
  * Paths in code spans: from a top-level entry of the repository (a brand's `<name>` read as the
  * shipped brand's), or a bare file name of the repository's own; the site's paths, generated native
- * folders and globs are not the repository's.
+ * folders, globs and other placeholders are not the repository's.
  */
 function missingPaths(file: string, text: string): string[] {
   const missing: string[] = [];
   for (const [, span] of text.matchAll(/`([^`\s]+)`/g)) {
     const named = (span as string).replace(/<name>/g, 'sorvanto').replace(/\/$/, '');
-    if (named.includes('*') || named.includes('…')) continue;
+    if (/[*…<>]/.test(named)) continue;
     if (named.includes('/')) {
       const fromDoc = path.join(path.dirname(file), named);
       if (topLevel.has(named.split('/')[0] as string) && !existsSync(path.join(root, named)))

@@ -1,6 +1,6 @@
 // @ts-check
-// Takes the picture of the preview in the README and docs/preview.md from the real thing: the app's export for this preview,
-// the demo site, Chromium. Run `npm run screenshot` after a change that shows.
+// Takes the picture of the preview that the README and docs/preview.md show from the real thing: the
+// app's export for this preview, the demo site, Chromium. Run `npm run screenshot` after a change that shows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
