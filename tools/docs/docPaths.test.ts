@@ -1,16 +1,30 @@
 // The docs name files, folders and each other's sections: a move or a renamed heading that leaves
 // one of them behind fails here, rather than with the reader who follows it.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
-const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-  cwd: root,
-  encoding: 'utf8',
-})
-  .split('\n')
-  .filter(Boolean);
+/** What installs, builds and runs write; none of it is the repository's. */
+const generated = new Set([
+  '.git',
+  'node_modules',
+  'dist',
+  'artifacts',
+  'coverage',
+  '.expo',
+  'android',
+  'ios',
+]);
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(path.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const file = folder ? `${folder}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return generated.has(entry.name) ? [] : filesUnder(file);
+    return [file];
+  });
+}
+
+const tracked = filesUnder('');
 const topLevel = new Set(tracked.map((file) => file.split('/')[0]));
 const baseNames = new Set(tracked.map((file) => path.basename(file)));
 const docs = tracked.filter((file) => file === 'README.md' || /^docs\/.*\.md$/.test(file));
