@@ -1,6 +1,7 @@
 // Fails to compile when the declaration and the bridge that the app installs and answers differ,
 // in either direction: a handler more or fewer, another argument, another answer.
 import type { PageBridgeHandlers } from '../../src/pages/homepage/pageBridgeHandlers';
+import type { InstalledBridge } from '../../src/platform/webview/runtime/page/bridge';
 import type { bridgeReadyEvent } from '../../src/platform/webview/runtime/protocol';
 import type { SorvantoBridge, SorvantoBridgeHandlers } from './sorvanto-bridge';
 
@@ -31,11 +32,17 @@ type CallAgreement = {
   ];
 };
 
+/** The runtime takes every call the declaration allows. */
+type CallReachesRuntime = {
+  [N in Name]: Parameters<DeclaredCall<N>> extends Parameters<InstalledBridge['callHandler']> ? true : false;
+};
+
 export type Checks = [
   Holds<Same<keyof Declared, Name>>,
   Holds<Same<HandlerAgreement[Name], [true, true]>>,
   Holds<Same<CallAgreement[Name], [true, true]>>,
-  Holds<Same<SorvantoBridge['ready'], true>>,
+  Holds<CallReachesRuntime[Name]>,
+  Holds<Same<SorvantoBridge['ready'], InstalledBridge['ready']>>,
   Holds<Same<NonNullable<Window['SorvantoBridge']>, SorvantoBridge>>,
   Holds<Same<WindowEventMap[typeof bridgeReadyEvent], Event>>,
 ];

@@ -7,6 +7,15 @@ import type { RuntimeContext } from './context';
 import type { Messages } from './messages';
 import type { Transport } from './transport';
 
+/**
+ * window.SorvantoBridge as the site's scripts find it: the declaration that site developers copy is
+ * checked against it.
+ */
+export interface InstalledBridge {
+  readonly ready: true;
+  callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+}
+
 export function installBridge(
   context: RuntimeContext,
   { post, postText }: Transport,
@@ -64,7 +73,7 @@ export function installBridge(
   }
 
   defineGlobal(key, config.transport === 'reactNative' ? { receive } : {});
-  const installed = defineGlobal('SorvantoBridge', { callHandler, ready: true });
+  const installed = defineGlobal('SorvantoBridge', { callHandler, ready: true } satisfies InstalledBridge);
 
   return {
     announce: () => {
