@@ -37,6 +37,7 @@ export async function recordTransfers(cdp, { appOrigin, siteOrigins }) {
   const visitTargets = new Set();
   /** Origins that registered a service worker, whose workers and caches each load starts without. */
   const workerOrigins = new Set(siteOrigins);
+  const proxiedOrigins = new Set(siteOrigins);
 
   /** @param {string} method @param {any} params @param {boolean} fromPageTarget */
   const onNetworkEvent = (method, params, fromPageTarget) => {
@@ -117,7 +118,7 @@ export async function recordTransfers(cdp, { appOrigin, siteOrigins }) {
       const app = frameTree.childFrames?.find((child) => child.frame.url.startsWith(`${appOrigin}/app`));
       appFrames = new Set([frameTree.frame.id, ...(app ? [app.frame.id] : [])]);
       const own = appFrames;
-      log = new TransferLog((frameId) => frameId !== undefined && !own.has(frameId));
+      log = new TransferLog((frameId) => frameId !== undefined && !own.has(frameId), proxiedOrigins);
       visitTargets.clear();
     },
     /** Ends the count. */

@@ -136,12 +136,21 @@ test.each<[string, Step[], [string, number][]]>([
     [[`${page}/menu.html`, bytes]],
   ]),
   [
+    'another host claiming a figure of its own: what crossed the network',
+    [
+      sent('1', 'https://cdn.test/big.js'),
+      answered('1', 200, { headers: { [siteBytesHeader]: '0' } }),
+      finished('1', 330_200),
+    ],
+    [['https://cdn.test/big.js', 330_200]],
+  ],
+  [
     'a request still loading: what has come of it',
     [sent('1', `${page}/stream`), answered('1', 200), data('1', 4000), data('1', 1000)],
     [[`${page}/stream`, 5200]],
   ],
 ])('counts %s', (_name, steps, transfers) => {
-  const log = new TransferLog((frameId) => frameId === 'site');
+  const log = new TransferLog((frameId) => frameId === 'site', new Set([page]));
   for (const step of steps) step(log);
   expect(log.transfers().map(({ url, bytes }) => [url, bytes])).toEqual(transfers);
 });

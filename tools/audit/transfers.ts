@@ -1,3 +1,4 @@
+import { originOf } from '../../src/platform/webview/shared/origin';
 import { siteBytesHeader } from '../preview/siteBytes';
 
 // What a page's load took from the network, counted as Chromium's own tools count a transfer: from
@@ -66,7 +67,14 @@ interface Entry {
 export class TransferLog {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly counts: (frameId: string | undefined) => boolean) {}
+  /**
+   * `proxied` names the origins the preview serves the site from: only its answers carry the
+   * figure of what the site sent; any other host could claim a weight of its own with that header.
+   */
+  constructor(
+    private readonly counts: (frameId: string | undefined) => boolean,
+    private readonly proxied: ReadonlySet<string>,
+  ) {}
 
   requestWillBeSent(event: RequestWillBeSent, fromPageTarget: boolean): void {
     const known = this.entries.get(event.requestId);
@@ -102,7 +110,9 @@ export class TransferLog {
     entry.mimeType = response.mimeType;
     if (response.fromDiskCache || response.fromPrefetchCache) entry.fromCache = true;
     if (response.fromServiceWorker) entry.fromWorker = true;
-    entry.siteBytes = siteBytesOf(response.headers ?? {});
+    entry.siteBytes = this.proxied.has(originOf(entry.url) ?? '')
+      ? siteBytesOf(response.headers ?? {})
+      : null;
     entry.receivedBytes = response.encodedDataLength;
   }
 
