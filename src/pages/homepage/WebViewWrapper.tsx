@@ -76,12 +76,13 @@ export function WebViewWrapper() {
   // Made when a page first dies or navigates: the first commit needs neither.
   const recoveryOf = useMadeOnFirstUse(() => new PageRecovery());
   const [loads] = useState(() => new PageLoads());
+  const loadAsked = useCallback((address: string) => loads.loadAsked(address), [loads]);
   const signInsOf = useMadeOnFirstUse(
     () =>
       new SignInSheets(
         signInSettingsOf(buildSettings, signInEndpointsOf(previewAddressesOfThisBuild.signInProvider)),
         services,
-        (address) => loads.loadAsked(address),
+        loadAsked,
       ),
   );
   // The page's process ended more often than it may be reloaded; Retry brings it back.
@@ -94,7 +95,6 @@ export function WebViewWrapper() {
     recoveryOf().retried();
     setPageLost(false);
   }, [pageLost, recoveryOf]);
-  const loadAsked = useCallback((address: string) => loads.loadAsked(address), [loads]);
   const { webViewCreated, pageLoaded } = useOutsideEntry(first, {
     controls,
     confirmations,
@@ -196,8 +196,14 @@ export function WebViewWrapper() {
       onConsoleMessage: () => {},
       // Back navigation asks the web view's own history when it needs it, so no copy is kept here.
       onUpdateVisitedHistory: () => {},
+      // Named one by one: a spread would read every service, and so make the ones made at first use.
       onDownloadStart: (controller, request) =>
-        handleDownloadStart(controller, request, { ...services, showRefusal: notices.add }),
+        handleDownloadStart(controller, request, {
+          diagnostics: services.diagnostics,
+          permissions: services.permissions,
+          urlOpener: services.urlOpener,
+          showRefusal: notices.add,
+        }),
       // Called rather than handed over, so the first screen evaluates none of their module.
       onPermissionRequest: (controller, request) => answerResourceRequest(controller, request),
       onGeolocationPermissionsShowPrompt: (controller, origin) => answerGeolocationPrompt(controller, origin),
@@ -208,7 +214,11 @@ export function WebViewWrapper() {
           return 'failed' as const;
         }),
       onPageFile: (_controller, outcome) =>
-        handlePageFile(outcome, { ...services, showNotice: notices.addWithText }),
+        handlePageFile(outcome, {
+          shareSheet: services.shareSheet,
+          diagnostics: services.diagnostics,
+          showNotice: notices.addWithText,
+        }),
     }),
     [services, controls, notices, loads, pageDied, signInsOf, webViewCreated, pageLoaded, screenColours],
   );
