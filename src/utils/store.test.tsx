@@ -34,16 +34,17 @@ describe('Store', () => {
   });
 
   it('renders a reader again for a change only', () => {
-    const store = new Store('first');
+    // A new object each time, which React alone would draw again: only the store's comparison keeps it.
+    const store = new Store({ label: 'first' }, (before, after) => before.label === after.label);
     let renders = 0;
     function Reader() {
       renders += 1;
-      return <Text>{useStore(store)}</Text>;
+      return <Text>{useStore(store).label}</Text>;
     }
     const screen = render(<Reader />);
-    act(() => store.set('first'));
+    act(() => store.set({ label: 'first' }));
     expect(renders).toBe(1);
-    act(() => store.set('second'));
+    act(() => store.set({ label: 'second' }));
     expect(screen.getByText('second')).toBeTruthy();
     expect(renders).toBe(2);
   });

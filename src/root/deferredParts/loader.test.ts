@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { PoppinsFonts } from '../../platform/fonts/types';
 import { deferred } from '../../testing/deferred';
+import { Store } from '../../utils/store';
 
 import { DeferredPartsLoader } from './loader';
 import type { DeferredParts } from './types';
@@ -10,21 +11,13 @@ const parts = { noInternetPicture: 7 } as unknown as DeferredParts;
 
 /** Faces that load at run time, ready when the test says. */
 function loadingFonts() {
-  let ready = false;
-  const listeners = new Set<() => void>();
+  const ready = new Store(false);
   const fonts: PoppinsFonts = {
     faceOf: () => ({ fontFamily: 'Poppins_600SemiBold', fontWeight: 'normal' }),
-    isReady: () => ready,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    isReady: ready.current,
+    subscribe: ready.subscribe,
   };
-  const arrive = () => {
-    ready = true;
-    for (const listener of [...listeners]) listener();
-  };
-  return { fonts, arrive };
+  return { fonts, arrive: () => ready.set(true) };
 }
 
 function startLoader() {
