@@ -43,6 +43,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`replaceUrl ${request.url}`);
   }
 
+  loadInNewPage(request: WebRequest): void {
+    this.calls.push(`loadInNewPage ${request.url}`);
+  }
+
   canGoBack(): Promise<boolean> {
     this.calls.push('canGoBack');
     return this.history.invoke();

@@ -383,7 +383,7 @@ describe('coming back from the background', () => {
     await fire(() => {});
     // A load that began is left to finish; one a dead page never began loads again, not the old page.
     expect(webView.controller.calls.filter((call) => call.endsWith(address))).toEqual(
-      begins ? [`replaceUrl ${address}`] : [`replaceUrl ${address}`, `loadUrl ${address}`],
+      begins ? [`replaceUrl ${address}`] : [`replaceUrl ${address}`, `loadInNewPage ${address}`],
     );
     expect(webView.controller.calls).not.toContain('reload');
   });

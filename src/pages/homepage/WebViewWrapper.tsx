@@ -114,10 +114,10 @@ export function WebViewWrapper() {
         services.diagnostics.log(`${what}: reloading the page`);
         controller.reload();
       } else {
-        // A load of its own, not the page's navigation: a dead page runs no script. No address in
-        // the log: a callback carries the person's code.
+        // Not through the page: a dead page runs no script. No address in the log: a callback
+        // carries the person's code.
         services.diagnostics.log(`${what}: loading the address the app asked for`);
-        controller.loadUrl({ url: asked });
+        controller.loadInNewPage({ url: asked });
       }
     },
     [loads, recoveryOf, services],

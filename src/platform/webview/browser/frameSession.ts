@@ -120,6 +120,8 @@ export class FrameSession {
       getUrl: () => Promise.resolve(this.currentUrl),
       loadUrl: (request) => this.load(request.url, false),
       replaceUrl: (request) => this.load(request.url, true),
+      // The frame navigates without the page's help already.
+      loadInNewPage: (request) => this.load(request.url, false),
       canGoBack: () => Promise.resolve(this.history.canGoBack()),
       goBack: () => this.goBack(),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),

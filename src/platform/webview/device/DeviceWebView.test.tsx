@@ -1007,6 +1007,19 @@ describe('windows and dead pages', () => {
     expect(library().source).toEqual({ uri: `${site}/other` });
   });
 
+  test.each(['android', 'ios'] as const)(
+    'on %s a page that runs no script any more is left for a new view at the address asked',
+    (os) => {
+      const { controller } = mount(os);
+      showSite();
+      const injectedBefore = fakeLibrary.injected.length;
+      act(() => controller().loadInNewPage({ url: `${site}/orders/42` }));
+      expect(fakeLibrary.mounts).toBe(2);
+      expect(library().source).toEqual({ uri: `${site}/orders/42` });
+      expect(fakeLibrary.injected.slice(injectedBefore)).toEqual([]);
+    },
+  );
+
   test('on iOS a dead page process is reported, and the same view reloads', () => {
     const { handlers, controller } = mount('ios');
     showSite();

@@ -129,6 +129,11 @@ export class DeviceWebViewSession {
       getUrl: () => Promise.resolve(this.navigation.url),
       loadUrl: (request) => this.loadUrl(request.url, false),
       replaceUrl: (request) => this.loadUrl(request.url, true),
+      // Loads go through the page as a script; a page that answers none takes a new view instead.
+      loadInNewPage: (request) => {
+        this.channel.pageGone();
+        this.replaceView(request.url);
+      },
       canGoBack: () => Promise.resolve(this.navigation.canGoBack),
       goBack: () => {
         if (!this.viewDead) this.view?.goBack();

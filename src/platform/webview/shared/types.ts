@@ -148,6 +148,8 @@ export interface WebViewController {
   loadUrl(request: WebRequest): void;
   /** Loads the address in place of the page shown, whose entry leaves the history. */
   replaceUrl(request: WebRequest): void;
+  /** Loads the address without asking the page shown, which may run no script any more. */
+  loadInNewPage(request: WebRequest): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   /** Registering a name again replaces the earlier handler. */
