@@ -756,8 +756,17 @@ describe('the command line', () => {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    // A command that ends without the text fails at once with what it printed, rather than at the
+    // test's time-out with nothing to read; once its streams close, all it printed has been read.
+    const closed = new Promise<false>((resolve) => child.once('close', () => resolve(false)));
     const printed = async (text: string) => {
-      while (!output.includes(text)) await new Promise((resolve) => child.stdout.once('data', resolve));
+      while (!output.includes(text)) {
+        const more = await Promise.race([
+          new Promise<true>((resolve) => child.stdout.once('data', () => resolve(true))),
+          closed,
+        ]);
+        if (!more && !output.includes(text)) throw new Error(`ended without printing ${text}:\n${output}`);
+      }
     };
     return { child, exited, printed, output: () => output };
   }
